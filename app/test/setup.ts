@@ -1,2 +1,7 @@
-// Shared set-up for the app's unit tests (jsdom).
-export {};
+// Diagnostics that the app writes to the console on purpose would only clutter test output.
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});

@@ -1,0 +1,93 @@
+import { Api, PageQuery, requestTimeout } from './api';
+import { decodeBody } from './body-text';
+import { json, startServer } from '../../../test/http-server';
+
+describe('URL building', () => {
+  it.each([
+    ['no query', 'https://h/api/app/cities', undefined, 'https://h/api/app/cities'],
+    ['empty query', 'https://h/api/app/cities', {}, 'https://h/api/app/cities?'],
+    ['empty query on a URL with a query', 'https://h/a?x=1', {}, 'https://h/a?x=1&'],
+    ['a query', 'https://h/a', { per_page: '20', page: '1' }, 'https://h/a?per_page=20&page=1'],
+    ['a URL with a query', 'https://h/a?x=1', { page: '2' }, 'https://h/a?x=1&page=2'],
+    ['a URL ending in "?"', 'https://h/a?', { page: '2' }, 'https://h/a?page=2'],
+    ['nothing encoded', 'https://h/a', { q: 'a b&c' }, 'https://h/a?q=a b&c'],
+  ])('%s', (_name, url, query, expected) => {
+    expect(Api._makeUrl(url, query)).toBe(expected);
+  });
+
+  it('pages with "per_page" then "page"', () => {
+    expect(new PageQuery(20, 1).toQuery()).toEqual({ per_page: '20', page: '1' });
+  });
+});
+
+describe('charset', () => {
+  const greek = new TextEncoder().encode('Αργυρόκαστρο, Korçë');
+  const latin1 = new Uint8Array([0x4b, 0x6f, 0x72, 0xe7, 0xeb]); // "Korçë" in Latin-1
+
+  it.each([
+    ['UTF-8 declared', greek, 'application/json; charset=utf-8', 'Αργυρόκαστρο, Korçë'],
+    ['nothing declared, valid UTF-8', greek, 'application/json', 'Αργυρόκαστρο, Korçë'],
+    ['nothing declared, not UTF-8', latin1, 'application/json', 'Korçë'],
+    ['Latin-1 declared', latin1, 'text/plain; charset=ISO-8859-1', 'Korçë'],
+    ['no content type', greek, null, 'Αργυρόκαστρο, Korçë'],
+  ])('%s', (_name, bytes, contentType, text) => {
+    expect(decodeBody(bytes, contentType)).toBe(text);
+  });
+});
+
+describe('requests against a real server', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    server = await startServer({
+      '/ok': json('{"data":[]}'),
+      '/greek': (_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(Buffer.from('{"name":"Σαράντα"}', 'utf8'));
+      },
+      '/created': json('{}', 201),
+      '/empty': (_req, res) => res.writeHead(204).end(),
+      '/missing': json('{"message":"Not found"}', 404),
+      '/slow': () => undefined,
+    });
+  });
+  afterAll(() => server.close());
+
+  it('answers 200 with the body text and sends no headers of its own', async () => {
+    const result = await Api.requestGet(`${server.url}ok`);
+    expect([result.data, result.error]).toEqual(['{"data":[]}', undefined]);
+    const sent = server.requests.at(-1)!;
+    expect(sent.headers.authorization).toBeUndefined();
+    expect(sent.headers['content-type']).toBeUndefined();
+  });
+
+  it('decodes an undeclared UTF-8 body as UTF-8', async () => {
+    expect((await Api.requestGet(`${server.url}greek`)).data).toBe('{"name":"Σαράντα"}');
+  });
+
+  it.each(['created', 'empty', 'missing'])('treats /%s as an error', async (path) => {
+    const result = await Api.requestGet(`${server.url}${path}`);
+    expect([result.data, result.error]).toEqual([undefined, 'Error']);
+  });
+
+  it('sends the paging query, and the URL alone without one', async () => {
+    await Api.requestGetPaging(`${server.url}ok`, new PageQuery(20, 1));
+    expect(server.requests.at(-1)!.url).toBe('/ok?per_page=20&page=1');
+    await Api.requestGetPaging(`${server.url}ok`);
+    expect(server.requests.at(-1)!.url).toBe('/ok');
+  });
+
+  it('fails on a transport error and after the time limit', async () => {
+    await expect(Api.requestGet('http://127.0.0.1:1/nothing')).rejects.toThrow();
+    const limit = requestTimeout.ms;
+    requestTimeout.ms = 100;
+    try {
+      await expect(Api.requestGet(`${server.url}slow`)).rejects.toThrow('time limit');
+    } finally {
+      requestTimeout.ms = limit;
+    }
+  });
+
+  it('fails before sending when the URL does not parse', async () => {
+    await expect(Api.requestGet('not a url')).rejects.toThrow();
+  });
+});

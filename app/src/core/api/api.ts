@@ -1,0 +1,85 @@
+import { responseText } from './body-text';
+
+/** The outcome of one request: the payload, or the error text "Error". */
+export class ResponseData<T = unknown> {
+  constructor(
+    public data?: T,
+    public error?: string,
+  ) {}
+}
+
+/** A decoded list; its items stay raw JSON until a screen reads them. */
+export class ResponseListData<T> {
+  constructor(public list: T[]) {}
+}
+
+export class PageQuery {
+  constructor(
+    public perPage: number,
+    public page: number,
+  ) {}
+
+  toQuery(): Record<string, string> {
+    return { per_page: String(this.perPage), page: String(this.page) };
+  }
+}
+
+/** A request that got no answer within the time limit. */
+export class RequestTimeout extends Error {
+  constructor(readonly url: string) {
+    super(`No answer within the time limit: ${url}`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+/**
+ * Content requests have a time limit: a backend that never answers must not leave the splash
+ * or a screen waiting for ever.
+ */
+export const requestTimeout = { ms: 15_000 };
+
+/** fetch with the time limit; rejects on transport failures as fetch does. */
+export async function fetchWithTimeout(url: string, init: RequestInit = {}): Promise<Response> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), requestTimeout.ms);
+  try {
+    return await fetch(url, { ...init, signal: controller.signal });
+  } catch (error) {
+    if (controller.signal.aborted) throw new RequestTimeout(url);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The one place where content requests reach the network. */
+export const Api = {
+  /** Query pairs are appended unchanged, in insertion order; nothing is percent-encoded here. */
+  _makeUrl(url: string, query?: Record<string, string>): string {
+    if (query === undefined) return url;
+    const pairs = Object.entries(query)
+      .map(([key, value]) => `${key}=${value}`)
+      .join('&');
+    const joiner = url.includes('?') ? (url.endsWith('?') ? '' : '&') : '?';
+    return url + joiner + pairs;
+  },
+
+  /** Status 200 gives the body text; any other status gives "Error". Transport failures reject. */
+  async _request(url: string): Promise<ResponseData<string>> {
+    new URL(url); // a URL that does not parse fails before anything is sent
+    const response = await fetchWithTimeout(url);
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      return new ResponseData<string>(undefined, 'Error');
+    }
+    return new ResponseData<string>(await responseText(response));
+  },
+
+  requestGet(url: string): Promise<ResponseData<string>> {
+    return Api._request(Api._makeUrl(url));
+  },
+
+  requestGetPaging(url: string, query?: PageQuery): Promise<ResponseData<string>> {
+    return Api._request(Api._makeUrl(url, query?.toQuery()));
+  },
+};

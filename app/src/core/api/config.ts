@@ -1,0 +1,44 @@
+export interface CameraPosition {
+  target: { lat: number; lng: number };
+  zoom: number;
+  bearing: number;
+  tilt: number;
+}
+
+export interface ConfigRecord {
+  /** Android application id, for the Google Play page. */
+  playStoreId: string;
+  /** App Store id (digits), for the App Store page. */
+  appStoreId: string;
+  /** Camera of a map whose city has no position: all of Albania. */
+  defaultCameraPosition: CameraPosition;
+  /** Display names of "en", "sq" and "el", shown as they are. */
+  languageNames: readonly string[];
+}
+
+const env = import.meta.env;
+
+/** A fresh record each call: callers may not share or change it. */
+export function Config(): ConfigRecord {
+  return {
+    playStoreId: (env.VITE_PLAY_STORE_ID as string | undefined) || 'al.axio.guide',
+    appStoreId: (env.VITE_APP_STORE_ID as string | undefined) || '0000000000',
+    defaultCameraPosition: {
+      target: { lat: 40.08602869681828, lng: 20.8157126708211 },
+      zoom: 7.0,
+      bearing: 0.0,
+      tilt: 0.0,
+    },
+    languageNames: ['English', 'Albanian', 'Greek'],
+  };
+}
+
+export const Setting = {
+  /** Items per page of paged requests ("per_page"). */
+  requestItemPerPage: 20,
+} as const;
+
+/** The OneSignal application id (a 36-character UUID); empty means push is off. */
+export function pushAppId(): string {
+  return (env.VITE_ONESIGNAL_APP_ID as string | undefined) ?? '';
+}

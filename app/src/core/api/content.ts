@@ -1,0 +1,66 @@
+import { isJsonObject, kindOf, parseJson, type JsonObject, type JsonValue } from '@/core/json/json';
+import { ReadError, readList, readObject } from '@/core/json/read';
+import { Api, PageQuery, ResponseData, ResponseListData } from './api';
+import { Platform } from './platform';
+
+function base(): string {
+  return Platform().platform.baseUrl;
+}
+
+/** The whole body must be one JSON object. */
+function decodeObject(text: string): JsonObject {
+  const value = parseJson(text);
+  if (!isJsonObject(value)) throw new ReadError('(body)', 'object', kindOf(value));
+  return value;
+}
+
+function requireList(json: JsonObject, key: string): JsonValue[] {
+  const list = readList(json, key);
+  if (list === undefined) throw new ReadError(key, 'list', 'null');
+  return list;
+}
+
+async function fetchList(path: string): Promise<ResponseListData<JsonValue>> {
+  const response = await Api.requestGetPaging(base() + path);
+  if (response.data === undefined) throw new Error(`${path}: ${response.error ?? 'Error'}`);
+  return new ResponseListData(requireList(decodeObject(response.data), 'data'));
+}
+
+export const ApiCity = {
+  fetchCities: () => fetchList('app/cities'),
+  fetchCitiesPopular: () => fetchList('app/cities/popular'),
+};
+
+export const ApiPost = {
+  fetchPosts: () => fetchList('app/posts/inspiration'),
+  fetchPages: () => fetchList('app/posts/pages'),
+};
+
+export const ApiSearch = {
+  /** Fails on an error answer or an answer without the list of places. */
+  async searchPlaces(keyword: string): Promise<ResponseData<JsonValue[]>> {
+    const url = `${base()}app/places/search?keyword=${encodeURIComponent(keyword)}`;
+    const response = await Api.requestGet(url);
+    if (response.data === undefined) throw new Error(`search: ${response.error ?? 'Error'}`);
+    const data = readObject(decodeObject(response.data), 'data');
+    if (!data) throw new ReadError('data', 'object', 'null');
+    return new ResponseData(requireList(data, 'places'), response.error);
+  },
+};
+
+export const PlaceProvider = {
+  async getFeature(cityId: string, query: PageQuery): Promise<ResponseListData<JsonValue>> {
+    const response = await Api.requestGetPaging(`${base()}app/cities/${cityId}`, query);
+    if (response.data === undefined) throw new Error(`features: ${response.error ?? 'Error'}`);
+    const data = readObject(decodeObject(response.data), 'data');
+    if (!data) throw new ReadError('data', 'object', 'null');
+    return new ResponseListData(requireList(data, 'features'));
+  },
+
+  /** An error answer is a value ("Error", no data), not a failure. */
+  async getPlaceDetail(placeId: string): Promise<ResponseData<JsonObject>> {
+    const response = await Api.requestGet(`${base()}app/places/${placeId}`);
+    const data = response.data === undefined ? undefined : decodeObject(response.data);
+    return new ResponseData(data, response.error);
+  },
+};

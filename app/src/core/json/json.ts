@@ -1,0 +1,47 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/**
+ * JSON as the backend sends it. Numbers stay in their source text so that an integer (41)
+ * and a real (41.0) can be told apart, and a real keeps its written form ("4.0").
+ */
+export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue | undefined;
+}
+
+export { LosslessNumber };
+
+/** Decodes a JSON text; throws a SyntaxError when the text is not JSON. */
+export function parseJson(text: string): JsonValue {
+  // A repeated key keeps its last value, as every other JSON reader does.
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+}
+
+/** Encodes a value as JSON text, writing numbers exactly as they were read. */
+export function stringifyJson(value: unknown): string {
+  return stringify(value) ?? 'null';
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isNumber(value);
+}
+
+export function isNumber(value: unknown): value is LosslessNumber {
+  return isLosslessNumber(value);
+}
+
+/** A number written without fraction or exponent. */
+export function isIntegerText(text: string): boolean {
+  return /^-?\d+$/.test(text);
+}
+
+export type JsonKind = 'null' | 'boolean' | 'text' | 'integer' | 'real' | 'object' | 'list';
+
+export function kindOf(value: JsonValue | undefined): JsonKind {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'boolean') return 'boolean';
+  if (typeof value === 'string') return 'text';
+  if (Array.isArray(value)) return 'list';
+  if (isNumber(value)) return isIntegerText(value.value) ? 'integer' : 'real';
+  return 'object';
+}

@@ -1,0 +1,98 @@
+import { isJsonObject, kindOf, stringifyJson, type JsonObject } from '@/core/json/json';
+import { ReadError, readList, readObject, readTextForm } from '@/core/json/read';
+import { PlaceProvider } from '@/core/api/content';
+import { Place } from '@/core/entities/place';
+import { PlaceType, Review } from '@/core/entities/place-parts';
+import { AppState, type AppStateRecord } from './app-state';
+import { bookmarkedController } from './app-streams';
+import type { PreferenceStore } from './stores';
+
+function isPlaceId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/** Reads the place of one bookmark from its detail answer; undefined when there is none. */
+function bookmarkedPlace(data: JsonObject): Place | undefined {
+  const placeJson = readObject(data, 'place');
+  if (!placeJson) return undefined;
+  const place = Place.fromJson(placeJson);
+  const score = readTextForm(data, 'review_score_avg');
+  if (score !== undefined) place.setRate(score);
+  // An answer that lacks one of these lists is read as if it were empty.
+  const reviews = (readList(data, 'reviews') ?? []).map((review) => {
+    if (!isJsonObject(review)) throw new ReadError('reviews[]', 'object', kindOf(review));
+    return new Review(review);
+  });
+  if (reviews.length > 0) place.reviewCount = reviews.length;
+  const types = (readList(data, 'place_types') ?? []).map((type) => {
+    if (!isJsonObject(type)) throw new ReadError('place_types[]', 'object', kindOf(type));
+    return new PlaceType(type);
+  });
+  if (types.length > 0) place.placeTypes = types;
+  return place;
+}
+
+/**
+ * Fetches every bookmarked place again, one after the other, and publishes the list once at
+ * the end. An id whose answer is an error, fails in transport or cannot be read is skipped and
+ * kept, so a bad network at start never loses a bookmark nor hides the others.
+ */
+export async function loadBookmarks(state: AppStateRecord): Promise<void> {
+  let ids: unknown;
+  try {
+    const stored = await state.stores.preferences.get('bookmarkedIds');
+    if (typeof stored !== 'string') return;
+    ids = JSON.parse(stored);
+  } catch (error) {
+    console.warn('Stored bookmarks not readable:', error);
+    return;
+  }
+  if (!Array.isArray(ids)) return;
+  state.bookmarkedIds = ids.filter(isPlaceId);
+
+  for (const id of [...state.bookmarkedIds]) {
+    try {
+      const result = await PlaceProvider.getPlaceDetail(String(id));
+      if (result.error !== undefined || !result.data) continue;
+      const data = readObject(result.data, 'data');
+      if (!data) continue;
+      const place = bookmarkedPlace(data);
+      if (place) state.bookmarkedPlaces.push(place);
+    } catch (error) {
+      console.warn(`Bookmark ${id} not reloaded:`, error);
+    }
+  }
+  bookmarkedController().add(state.bookmarkedPlaces);
+}
+
+// Each toggle writes the whole id list; chaining the writes keeps them in order, so the last
+// write always holds the final list.
+let pendingWrite: Promise<unknown> = Promise.resolve();
+
+/** Adds or removes one place (by id), publishes the list and stores the ids. */
+export function toggleBookmark(place: Place, preferences?: PreferenceStore): void {
+  const state = AppState();
+  const store = preferences ?? state.stores.preferences;
+  const index = state.bookmarkedPlaces.findIndex((bookmarked) => bookmarked.equals(place));
+  if (index >= 0) {
+    state.bookmarkedPlaces.splice(index, 1);
+    const idIndex = state.bookmarkedIds.indexOf(place.id as number);
+    if (idIndex >= 0) state.bookmarkedIds.splice(idIndex, 1);
+  } else {
+    state.bookmarkedPlaces.push(place);
+    if (place.id !== undefined) state.bookmarkedIds.push(place.id);
+  }
+  bookmarkedController().add(state.bookmarkedPlaces);
+  const text = stringifyJson(state.bookmarkedIds);
+  pendingWrite = pendingWrite
+    .then(() => store.set('bookmarkedIds', text))
+    .catch((error: unknown) => console.warn('Bookmarks not stored:', error));
+}
+
+/** Whether a list of bookmarked places holds the place (by id). */
+export function isBookmarked(
+  places: readonly Place[] | undefined,
+  place: Place | undefined,
+): boolean {
+  return !!places && !!place && places.some((bookmarked) => bookmarked.equals(place));
+}
