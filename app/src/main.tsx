@@ -1,2 +1,40 @@
-// Placeholder entry; the root view arrives with the app shell.
-document.getElementById('root')!.textContent = 'AXIO';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/icons.css';
+import './theme/global.css';
+
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { AppState } from '@/core/state/app-state';
+import { startI18n } from '@/core/i18n/i18n';
+import { initDevice } from '@/device/device';
+import { applyTextBold, applyTextScale } from './app/apply-text-settings';
+import { CupertinoStoreApp } from './app/cupertino-store-app';
+
+/** The process entry: the toolkit, the stored settings, the interface texts, the root view. */
+export async function main(): Promise<void> {
+  // iOS look and page transitions on every platform.
+  setupIonicReact({ mode: 'ios' });
+  const { stores } = initDevice();
+  const state = AppState();
+  // The stored text settings apply from the very first frame: no flash of small text.
+  await state.settingsLoaded;
+  applyTextScale(state.textScaleFactor);
+  applyTextBold(state.textBold);
+  document.documentElement.lang = state.locale;
+
+  // The texts load in parallel with the splash's lists: one round trip for both.
+  const i18n = startI18n({ language: state.locale, preferences: stores.preferences });
+  i18n.instance.on('languageChanged', (language) => {
+    document.documentElement.lang = language;
+  });
+  createRoot(document.getElementById('root')!).render(
+    <I18nextProvider i18n={i18n.instance}>
+      <CupertinoStoreApp translationsReady={i18n.ready} />
+    </I18nextProvider>,
+  );
+}
+
+void main();

@@ -13,11 +13,15 @@ export function translationsPath(): string {
  * never consulted; no second language fills gaps (a missing text shows its key, the English
  * text). Keys are English sentences, so the key and namespace separators are off.
  */
-export async function createI18n(options: {
+export function startI18n(options: {
   language: string;
   preferences: PreferenceStore;
   path?: string;
-}): Promise<i18n> {
+}): {
+  instance: i18n;
+  /** Settles once the start language's texts are loaded (or failed to load). */
+  ready: Promise<unknown>;
+} {
   const instance = i18next.createInstance();
   instance.use(
     translationsBackend({
@@ -29,7 +33,7 @@ export async function createI18n(options: {
   instance.on('languageChanged', (language) => {
     if (isLocale(language)) void options.preferences.set('locale', language).catch(() => undefined);
   });
-  await instance.init({
+  const ready = instance.init({
     lng: isLocale(options.language) ? options.language : 'en',
     supportedLngs: [...supportedLocales],
     fallbackLng: false,
@@ -41,5 +45,12 @@ export async function createI18n(options: {
     returnNull: false,
     react: { useSuspense: false },
   } as Parameters<i18n['init']>[0]);
+  return { instance, ready };
+}
+
+/** The service once its start language is loaded. */
+export async function createI18n(options: Parameters<typeof startI18n>[0]): Promise<i18n> {
+  const { instance, ready } = startI18n(options);
+  await ready;
   return instance;
 }

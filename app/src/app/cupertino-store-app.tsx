@@ -1,0 +1,100 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { AppState } from '@/core/state/app-state';
+import { textBold, textScaleFactor } from '@/core/state/app-streams';
+import { getDevice } from '@/device/device';
+import { pushAppId } from '@/core/api/config';
+import { DashboardTabs } from '@/views/main/dashboard-tabs';
+import { PopupHost } from '@/views/main/popup';
+import { preloadAllScreens, ScreenPage } from '@/views/main/screens';
+import { SplashPage } from '@/views/splash/splash-page';
+import { applyTextBold, applyTextScale } from './apply-text-settings';
+import { dashboardGeneration, useDashboardGeneration } from './dashboard-generation';
+
+/**
+ * Starts push notifications. Every failure is swallowed: push may then simply not arrive,
+ * and the guide carries on.
+ */
+export async function initOneSignal(): Promise<void> {
+  const { push } = getDevice();
+  try {
+    void push.setLogLevel(6, 0).catch(() => undefined);
+    void push.setAppId(pushAppId()).catch(() => undefined);
+    await push.promptForPushNotificationsWithUserResponse(true);
+  } catch {
+    // not reported anywhere, by design
+  }
+}
+
+/** The text scale of every screen, re-applied on every event of its stream. */
+function useTextScale(): void {
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const stream = textScaleFactor();
+    const stop = stream.listen(() => setVersion((v) => v + 1));
+    return () => {
+      stop();
+      stream.close();
+    };
+  }, []);
+  // The event's own value is ignored: the app state holds the scale.
+  useLayoutEffect(() => applyTextScale(AppState().textScaleFactor));
+}
+
+/** Bold text follows the latest event, starting from the stored setting. */
+function useTextBold(): void {
+  const [bold, setBold] = useState(() => AppState().textBold);
+  useEffect(() => textBold().listen(setBold), []);
+  useLayoutEffect(() => applyTextBold(bold), [bold]);
+}
+
+function Routes() {
+  const generation = useDashboardGeneration();
+  return (
+    <IonReactRouter>
+      <IonRouterOutlet animated={false}>
+        <Route path="/tabs/*" element={<DashboardTabs key={generation} />} />
+        <Route path="/city/:id" element={<ScreenPage name="city" />} />
+        <Route path="/city/:id/map" element={<ScreenPage name="cityMap" />} />
+        <Route path="/city/:id/overview" element={<ScreenPage name="cityOverview" />} />
+        <Route path="/place/:id" element={<ScreenPage name="place" />} />
+        <Route path="/place/:id/map" element={<ScreenPage name="placeMap" />} />
+        <Route path="/place/:id/overview" element={<ScreenPage name="placeOverview" />} />
+        <Route path="/search" element={<ScreenPage name="search" />} />
+        <Route path="/article/:id" element={<ScreenPage name="article" />} />
+        <Route path="/login" element={<ScreenPage name="login" />} />
+        <Route path="/register" element={<ScreenPage name="register" />} />
+        <Route path="*" element={<Navigate to="/tabs/home" replace />} />
+      </IonRouterOutlet>
+      <PopupHost />
+    </IonReactRouter>
+  );
+}
+
+/** The root view: the splash first, then the dashboard and every screen above it. */
+export function CupertinoStoreApp({ translationsReady }: { translationsReady: Promise<unknown> }) {
+  const [started, setStarted] = useState(false);
+  useTextScale();
+  useTextBold();
+  useEffect(() => {
+    void initOneSignal();
+  }, []);
+  const openDashboard = useCallback(() => {
+    dashboardGeneration.reset();
+    setStarted(true);
+    // The other screens' code loads while the visitor reads the dashboard.
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000));
+    idle(() => preloadAllScreens());
+  }, []);
+  return (
+    <IonApp>
+      {started ? (
+        <Routes />
+      ) : (
+        <SplashPage openDashboard={openDashboard} ready={translationsReady} />
+      )}
+    </IonApp>
+  );
+}

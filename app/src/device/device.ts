@@ -1,0 +1,83 @@
+import { Capacitor } from '@capacitor/core';
+import { pushAppId } from '@/core/api/config';
+import { setDeviceStores, type DeviceStores } from '@/core/state/stores';
+import {
+  fakeLocation,
+  recordingLauncher,
+  recordingPush,
+  recordingSettings,
+  type FakeLocationOptions,
+  type RecordedCall,
+} from './fakes';
+import { NativeLauncher, WebLauncher, type UrlLauncher } from './launcher';
+import { NativeLocation, WebLocation, type LocationService } from './location';
+import { NoPush, WebPush, type PushClient } from './push';
+import { StorePageOpener, type StorePage } from './store-page';
+import { platformStores } from './stores';
+import { NativeSettingsOpener, WebSettings, type SettingsOpener } from './system-settings';
+
+/** Every device service the app uses, chosen once at start. Screens never reach past it. */
+export interface Device {
+  stores: DeviceStores;
+  push: PushClient;
+  launcher: UrlLauncher;
+  location: LocationService;
+  settings: SettingsOpener;
+  storePage: StorePage;
+}
+
+/**
+ * End-to-end tests set this before the app loads to replace device services with recording
+ * fakes; the calls are then readable from the page. Nothing sets it in production.
+ */
+export interface DeviceTestHooks {
+  calls: RecordedCall[];
+  push?: boolean;
+  launcher?: boolean;
+  settings?: boolean;
+  location?: FakeLocationOptions;
+}
+
+declare global {
+  interface Window {
+    __guideDevice?: DeviceTestHooks;
+  }
+}
+
+let device: Device | undefined;
+
+function platformDevice(): Device {
+  const native = Capacitor.isNativePlatform();
+  const launcher = native ? new NativeLauncher() : new WebLauncher();
+  return {
+    stores: platformStores(),
+    // The native OneSignal plugin is wired in the phone shells; the web SDK needs an app id.
+    push: !native && pushAppId() ? new WebPush() : new NoPush(),
+    launcher,
+    location: native ? new NativeLocation() : new WebLocation(),
+    settings: native ? new NativeSettingsOpener() : new WebSettings(),
+    storePage: new StorePageOpener(launcher),
+  };
+}
+
+export function initDevice(overrides: Partial<Device> = {}): Device {
+  const chosen = { ...platformDevice(), ...overrides };
+  const hooks = typeof window !== 'undefined' ? window.__guideDevice : undefined;
+  if (hooks) {
+    hooks.calls ??= [];
+    if (hooks.push) chosen.push = recordingPush(hooks.calls);
+    if (hooks.launcher) {
+      chosen.launcher = recordingLauncher(hooks.calls);
+      chosen.storePage = new StorePageOpener(chosen.launcher);
+    }
+    if (hooks.settings) chosen.settings = recordingSettings(hooks.calls);
+    if (hooks.location) chosen.location = fakeLocation(hooks.calls, hooks.location);
+  }
+  device = chosen;
+  setDeviceStores(chosen.stores);
+  return chosen;
+}
+
+export function getDevice(): Device {
+  return device ?? initDevice();
+}

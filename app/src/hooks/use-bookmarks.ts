@@ -1,0 +1,14 @@
+import { useEffect, useReducer } from 'react';
+import type { Place } from '@/core/entities/place';
+import { AppState } from '@/core/state/app-state';
+import { bookmarkedController } from '@/core/state/app-streams';
+
+/**
+ * The bookmarked places, following every toggle made anywhere. The stream carries the same
+ * live list each time, so the view re-renders on each event rather than comparing lists.
+ */
+export function useBookmarks(): readonly Place[] {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => bookmarkedController().listen(rerender), []);
+  return AppState().bookmarkedPlaces;
+}

@@ -1,0 +1,71 @@
+import { IonContent, useIonRouter } from '@ionic/react';
+import DOMPurify from 'dompurify';
+import { useMemo, type MouseEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Post } from '@/core/entities/post';
+import { Icon } from '@/controls/icon';
+import { MyImage } from '@/controls/my-image';
+import './blog-viewer.css';
+
+/**
+ * Backend HTML is sanitized before it is drawn: no scripts, no event handlers, no frames, no
+ * forms; links stay visible but a tap on them does nothing.
+ */
+function sanitize(html: string): string {
+  return DOMPurify.sanitize(html, {
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'iframe',
+      'object',
+      'embed',
+    ],
+    FORBID_ATTR: ['style', 'target'],
+  });
+}
+
+const ignoreLinkTaps = (event: MouseEvent) => {
+  if ((event.target as HTMLElement).closest('a')) event.preventDefault();
+};
+
+/** One article or information page: picture header with its first category and title. */
+export function BlogViewer({ post }: { post: Post }) {
+  const { t } = useTranslation();
+  const router = useIonRouter();
+  const html = useMemo(() => sanitize(post.content), [post.content]);
+  const category = post.categories[0];
+  const close = () =>
+    router.canGoBack() ? router.goBack() : router.push('/tabs/home', 'back', 'replace');
+  return (
+    <>
+      <header className="blog-header">
+        {MyImage.from(post.thumb, { color: '#D8D8D8', alt: '' })}
+        <div className="blog-header-texts">
+          {category !== undefined && (
+            <div className="blog-header-category clamp-10">{category ?? ''}</div>
+          )}
+          <h1 className="blog-header-title clamp-10">{post.title}</h1>
+        </div>
+        <button
+          type="button"
+          className="plain-button blog-back"
+          aria-label={t('Back')}
+          onClick={close}
+        >
+          <Icon name="chevronLeft" size={24} color="#fff" />
+        </button>
+      </header>
+      <IonContent className="blog-content">
+        <article
+          className="blog-html"
+          onClickCapture={ignoreLinkTaps}
+          dangerouslySetInnerHTML={{ __html: html }}
+        />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,17 @@
+import type { Post } from '@/core/entities/post';
+import { MyImage } from '@/controls/my-image';
+import './home.css';
+
+/** An article's card: picture, first category, title in at most two lines. */
+export function ArticleCell({ post }: { post: Post }) {
+  const category = post.categories[0];
+  return (
+    <div className="article-cell">
+      <div className="article-cell-picture">
+        {MyImage.from(post.thumb, { borderRadius: 8, color: '#D8D8D8', alt: '' })}
+      </div>
+      {category !== undefined && <div className="article-cell-category">{category}</div>}
+      <div className="article-cell-title clamp-2">{post.title}</div>
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+import { IonContent, useIonRouter } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import type { City } from '@/core/entities/city';
+import { Post } from '@/core/entities/post';
+import { AppState } from '@/core/state/app-state';
+import { Icon } from '@/controls/icon';
+import { useRecords } from '@/hooks/use-records';
+import { useHomeNav } from '@/views/main/home-nav';
+import { preloadScreen } from '@/views/main/screens';
+import { fadeIn } from '@/views/main/transitions';
+import { ArticleCell } from './article-cell';
+import { CityCell, cityCellLabel } from './city-cell';
+import { FooterWidget } from './footer-widget';
+import './home.css';
+
+const readPost = (json: ConstructorParameters<typeof Post>[0]) => new Post(json);
+
+interface HomeProps {
+  /** The popular cities. */
+  cities: City[];
+  onViewAllCities: () => void;
+}
+
+/** The first tab: title, search entry, popular cities, travel articles and the funding notice. */
+export function Home({ cities, onViewAllCities }: HomeProps) {
+  const { t } = useTranslation();
+  const nav = useHomeNav();
+  const router = useIonRouter();
+  const posts = useRecords(AppState().posts, readPost);
+
+  const _pushHomeSearch = () => {
+    void preloadScreen('search').then(() =>
+      router.push('/search', 'forward', 'push', undefined, fadeIn),
+    );
+  };
+  const _openArticle = async (post: Post) => {
+    await preloadScreen('article');
+    router.push(`/article/${post.id}`, 'forward', 'push');
+  };
+
+  return (
+    <IonContent className="home">
+      <h1 className="home-title">{t('Explore Albania')}</h1>
+      <button
+        type="button"
+        className="plain-button home-search-box"
+        onClick={_pushHomeSearch}
+        style={{ viewTransitionName: 'home_search' }}
+      >
+        <Icon name="search" size={20} color="#5D5D5D" />
+        <span className="home-search-hint ellipsis">{t('Enter a city or location')}</span>
+      </button>
+
+      <div className="home-section-head">
+        <h2>{t('Popular cities')}</h2>
+        <button type="button" className="text-button" onClick={onViewAllCities}>
+          {t('View All')}
+        </button>
+      </div>
+      <ul className="home-strip home-city-strip" aria-label={t('Popular cities')}>
+        {cities.map((city, index) => (
+          <li key={city.id ?? index}>
+            <button
+              type="button"
+              className="plain-button home-strip-button"
+              aria-label={cityCellLabel(city, t('places'))}
+              onClick={() => nav.openCity(city)}
+            >
+              <CityCell city={city} eager={index < 2} />
+            </button>
+          </li>
+        ))}
+      </ul>
+
+      <div className="home-section-head">
+        <h2>{t('Travel Inspiration')}</h2>
+      </div>
+      <ul className="home-strip home-article-strip" aria-label={t('Travel Inspiration')}>
+        {posts.map((post, index) => (
+          <li key={post.id ?? index}>
+            <button
+              type="button"
+              className="plain-button home-strip-button"
+              onClick={() => void _openArticle(post)}
+            >
+              <ArticleCell post={post} />
+            </button>
+          </li>
+        ))}
+      </ul>
+
+      <FooterWidget />
+    </IonContent>
+  );
+}

@@ -1,0 +1,89 @@
+import {
+  IonPage,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  useIonRouter,
+} from '@ionic/react';
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Navigate, Route } from 'react-router-dom';
+import { City } from '@/core/entities/city';
+import { AppState } from '@/core/state/app-state';
+import { Icon } from '@/controls/icon';
+import type { GlyphName } from '@/controls/glyphs';
+import { useRecords } from '@/hooks/use-records';
+import { BookmarkMapScreen } from '@/views/bookmarks/bookmark-map-screen';
+import { Cities } from '@/views/cities/cities';
+import { Home } from '@/views/home/home';
+import { ProfilePage } from '@/views/profile/profile-page';
+import './dashboard-tabs.css';
+
+export const tabs: { path: string; icon: GlyphName; label: string }[] = [
+  { path: '/tabs/home', icon: 'home', label: 'Home' },
+  { path: '/tabs/cities', icon: 'city', label: 'All Cities' },
+  { path: '/tabs/bookmarks', icon: 'bookmark', label: 'Bookmarks' },
+  { path: '/tabs/profile', icon: 'user', label: 'Profile' },
+];
+
+/** The four top-level screens behind a bottom tab bar; every tab stays alive when hidden. */
+export function DashboardTabs() {
+  const { t } = useTranslation();
+  const router = useIonRouter();
+  const state = AppState();
+  // Read anew on every render, so a change of language shows at once.
+  const popular = useRecords(state.popularCities, City.fromJson);
+  const cities = useRecords(state.cities, City.fromJson);
+  const openTab = useCallback(
+    (index: number) => router.push(tabs[index]!.path, 'none', 'replace'),
+    [router],
+  );
+
+  return (
+    <IonTabs>
+      <IonRouterOutlet>
+        <Route
+          path="/tabs/home"
+          element={
+            <IonPage>
+              <Home cities={popular} onViewAllCities={() => openTab(1)} />
+            </IonPage>
+          }
+        />
+        <Route
+          path="/tabs/cities"
+          element={
+            <IonPage>
+              <Cities cities={cities} />
+            </IonPage>
+          }
+        />
+        <Route
+          path="/tabs/bookmarks"
+          element={
+            <IonPage>
+              <BookmarkMapScreen />
+            </IonPage>
+          }
+        />
+        <Route
+          path="/tabs/profile"
+          element={
+            <IonPage>
+              <ProfilePage />
+            </IonPage>
+          }
+        />
+        <Route path="*" element={<Navigate to="/tabs/home" replace />} />
+      </IonRouterOutlet>
+      <IonTabBar slot="bottom" className="dashboard-tab-bar">
+        {tabs.map((tab) => (
+          <IonTabButton key={tab.path} tab={tab.path} href={tab.path} aria-label={t(tab.label)}>
+            <Icon name={tab.icon} size={24} className="dashboard-tab-icon" />
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}

@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppState } from '@/core/state/app-state';
+import { loadData } from '@/core/state/preload';
+import './splash-page.css';
+
+const logo = `${import.meta.env.BASE_URL}assets/app/launch/splash_logo.png`;
+
+interface SplashPageProps {
+  /** Replaces the splash with the dashboard once the four lists are in. */
+  openDashboard: () => void;
+  /** Anything else the first screen must wait for (the interface texts), loaded meanwhile. */
+  ready?: Promise<unknown>;
+}
+
+/**
+ * The first screen: the logo while the four start-up lists load in parallel. When one of them
+ * cannot be loaded the splash says so and offers a retry, keeping the lists that arrived.
+ */
+export function SplashPage({ openDashboard, ready }: SplashPageProps) {
+  const { t } = useTranslation();
+  const [failed, setFailed] = useState(false);
+
+  const load = useCallback(async () => {
+    setFailed(false);
+    const [missing] = await Promise.all([loadData(AppState()), ready?.catch(() => undefined)]);
+    if (missing.length === 0) openDashboard();
+    else setFailed(true);
+  }, [openDashboard, ready]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return (
+    <main className="splash">
+      <img className="splash-logo" src={logo} alt="" width={220} />
+      <div className="splash-name">AXIO</div>
+      <div className="splash-tagline">Accessible Tourism</div>
+      <div className="splash-status" role="status" aria-live="polite">
+        {failed ? (
+          <>
+            <p className="splash-message">
+              {t('The guide could not be loaded. Check your connection.')}
+            </p>
+            <button type="button" className="splash-retry" onClick={() => void load()}>
+              {t('Try again')}
+            </button>
+          </>
+        ) : (
+          <span className="chasing-dots" aria-label="Loading">
+            <span />
+            <span />
+          </span>
+        )}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,65 @@
+import type { Page, Route } from 'playwright-core';
+
+/** Waits until the splash has given way to the guide's screens. */
+export async function waitForGuide(page: Page): Promise<void> {
+  await page
+    .locator('ion-router-outlet .ion-page:not(.ion-page-hidden)')
+    .first()
+    .waitFor({ state: 'visible' });
+  await page.locator('.splash').waitFor({ state: 'detached' });
+}
+
+/** Opens the guide at a path (the home tab by default) and waits for it. */
+export async function openApp(page: Page, baseUrl: string, path = '/'): Promise<void> {
+  await page.goto(baseUrl + path);
+  await waitForGuide(page);
+}
+
+/** Sets stored settings before the app starts, as an earlier session would have left them. */
+export async function storePreferences(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, values);
+}
+
+export interface Answer {
+  status?: number;
+  body?: string | object;
+  contentType?: string;
+  /** Milliseconds before the answer (or the failure) arrives. */
+  delay?: number;
+  /** Drop the connection instead of answering. */
+  abort?: boolean;
+  /** Never answer. */
+  hang?: boolean;
+}
+
+/**
+ * Controls the backend's answers to one API path (a glob under /api/) for this page: a delay,
+ * a status, a body, a dropped connection. Everything else reaches the real backend.
+ */
+export async function answer(
+  page: Page,
+  pattern: string,
+  answerWith: Answer | ((route: Route) => Answer | undefined),
+) {
+  await page.route(`**/api/${pattern}`, async (route) => {
+    const spec = typeof answerWith === 'function' ? answerWith(route) : answerWith;
+    if (!spec) return route.continue();
+    if (spec.hang) return;
+    if (spec.delay) await new Promise((r) => setTimeout(r, spec.delay));
+    if (spec.abort) return route.abort('connectionrefused');
+    if (spec.status === undefined && spec.body === undefined) return route.continue();
+    const body =
+      typeof spec.body === 'string' || spec.body === undefined
+        ? (spec.body ?? '')
+        : JSON.stringify(spec.body);
+    return route.fulfill({
+      status: spec.status ?? 200,
+      contentType: spec.contentType ?? 'application/json; charset=utf-8',
+      body,
+    });
+  });
+}

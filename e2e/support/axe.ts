@@ -1,0 +1,60 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { waitForGuide } from './app';
+
+/**
+ * Contrast failures caused by colours the guide's design fixes. Each is listed in the README
+ * with its colour and where it is used; anything else is a violation.
+ */
+export const fixedColourExceptions: { selector: string; colour: string; where: string }[] = [
+  { selector: '.home-search-hint', colour: '#D8D8D8 on white', where: 'home search box hint' },
+];
+
+function isFixedColour(target: string): boolean {
+  return fixedColourExceptions.some(({ selector }) => target.includes(selector));
+}
+
+/** Runs axe on the page and returns the violations that are not fixed-colour exceptions. */
+export async function axeViolations(page: Page, include?: string) {
+  let builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'wcag22aa',
+    'best-practice',
+  ]);
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  return violations
+    .map((violation) => ({
+      ...violation,
+      nodes:
+        violation.id === 'color-contrast'
+          ? violation.nodes.filter(
+              (node) => !isFixedColour(node.target.join(' ') + ' ' + node.html),
+            )
+          : violation.nodes,
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map((violation) => ({
+      id: violation.id,
+      help: violation.help,
+      nodes: violation.nodes.map(
+        (node) => `${node.target.join(' ')} — ${node.failureSummary ?? ''}`,
+      ),
+    }));
+}
+
+/** Sets the text size and bold text the way the accessibility pop-up does, then reloads. */
+export async function setTextSettings(page: Page, scale: number, bold: boolean): Promise<void> {
+  await page.evaluate(
+    ([s, b]) => {
+      localStorage.setItem('CapacitorStorage.textScaleFactor', JSON.stringify(s));
+      localStorage.setItem('CapacitorStorage.textBold', JSON.stringify(b));
+    },
+    [scale, bold] as const,
+  );
+  await page.reload();
+  await waitForGuide(page);
+}

@@ -1,0 +1,77 @@
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { findChromium } from '../../scripts/ensure-chromium.mjs';
+
+/** A phone: 390 × 844 logical pixels, touch, three device pixels per logical pixel. */
+export const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+};
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH || findChromium();
+  if (!executablePath) throw new Error('No Chromium: install Debian chromium or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface DeviceHooks {
+  push?: boolean;
+  launcher?: boolean;
+  settings?: boolean;
+  location?: {
+    enabled?: boolean;
+    permission?: string;
+    grantOnRequest?: boolean;
+    position?: { lat: number; lng: number };
+  };
+}
+
+/**
+ * A fresh phone context whose device services (push, URL launcher, settings opener) are
+ * recording fakes, so a test can read what the app asked of the device.
+ */
+export async function newPhone(
+  browser: Browser,
+  options: BrowserContextOptions & { device?: DeviceHooks } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const { device = { push: true, launcher: true, settings: true }, ...contextOptions } = options;
+  const context = await browser.newContext({ ...phone, ...contextOptions });
+  await context.addInitScript((hooks) => {
+    (window as unknown as { __guideDevice: unknown }).__guideDevice = { calls: [], ...hooks };
+  }, device);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return { context, page, errors };
+}
+
+/** What the app asked of the device fakes so far. */
+export function deviceCalls(
+  page: Page,
+): Promise<{ service: string; method: string; args: unknown[] }[]> {
+  return page.evaluate(
+    () => (window as unknown as { __guideDevice: { calls: never[] } }).__guideDevice.calls,
+  );
+}

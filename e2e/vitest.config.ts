@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config';
+
+// Each test file starts its own backend on a temporary database and its own browser.
+export default defineConfig({
+  test: {
+    globals: true,
+    include: ['tests/**/*.test.ts'],
+    pool: 'forks',
+    maxWorkers: 4,
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    // A browser test that fails for timing reasons on a loaded machine gets one more chance;
+    // a real fault fails both runs.
+    retry: 1,
+  },
+});
