@@ -1,0 +1,297 @@
+/// <reference types="node" />
+// Writes src/maps/offline/outlines.json: the land of Albania and its neighbours, cut from Natural
+// Earth's 1:10m countries (world-atlas), as the only geography the offline map draws.
+//
+//   npm run outlines -w app
+//
+// Output is deterministic, so re-running it on the same world-atlas version changes nothing.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { feature, mesh } from 'topojson-client';
+import type {
+  Feature,
+  FeatureCollection,
+  Geometry,
+  MultiLineString,
+  MultiPolygon,
+  Position,
+} from 'geojson';
+import type { GeometryCollection, GeometryObject, Topology } from 'topojson-specification';
+
+/** West, south, east, north, in degrees. Wider than Albania so that zooming out still shows its
+ * neighbours; the offline map keeps its view inside it. */
+const REGION = [15.5, 36.0, 25.5, 45.0] as const;
+/** Where visitors look closely: Albania and a margin around it. */
+const NEAR = [18.8, 39.1, 21.7, 43.2] as const;
+/** Douglas-Peucker tolerances in degrees: about 100 m near Albania, where the city and place maps
+ * zoom in, and about 1 km farther out, which is only seen at country-wide zooms (a pixel or two). */
+const NEAR_TOLERANCE = 0.001;
+const FAR_TOLERANCE = 0.01;
+/** Far-away islets smaller than this (in square degrees, about 2 km²) are dropped. */
+const FAR_MIN_AREA = 0.0002;
+/** Four decimals are about 11 m, finer than the source data. */
+const DECIMALS = 4;
+const HOME = 'Albania';
+
+type Ring = Position[];
+type Country = GeometryObject<{ name: string }>;
+
+function main(): void {
+  const require = createRequire(import.meta.url);
+  const topo = JSON.parse(
+    readFileSync(require.resolve('world-atlas/countries-10m.json'), 'utf8'),
+  ) as Topology<{
+    countries: GeometryCollection<{ name: string }>;
+  }>;
+
+  // Simplify the shared arcs rather than each country's rings, so neighbours keep one common border
+  // and no slivers of sea open between them.
+  decodeArcs(topo);
+  topo.arcs = topo.arcs.map((arc) => simplify(arc as Position[]));
+
+  const countries = topo.objects.countries;
+  const country = (g: Country) => feature(topo, g) as Feature<Geometry | null, { name: string }>;
+  const inRegion = countries.geometries.filter((g) => {
+    const f = country(g);
+    return f.geometry !== null && overlaps(bbox(f.geometry as MultiPolygon), REGION);
+  });
+
+  const land: Feature<MultiPolygon, { kind: 'land'; name: string; home?: true }>[] = [];
+  for (const g of inRegion) {
+    const f = country(g);
+    const geometry = f.geometry as MultiPolygon | { type: 'Polygon'; coordinates: Ring[] };
+    const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates;
+    const clipped = polygons
+      .map((polygon) =>
+        polygon.map((ring) => tidyRing(clipRing(ring))).filter((ring) => ring.length >= 4),
+      )
+      .filter(([outer]) => outer !== undefined && worthDrawing(outer));
+    if (clipped.length === 0) continue;
+    const name = f.properties.name;
+    land.push({
+      type: 'Feature',
+      properties: name === HOME ? { kind: 'land', name, home: true } : { kind: 'land', name },
+      geometry: { type: 'MultiPolygon', coordinates: clipped },
+    });
+  }
+  land.sort((a, b) => a.properties.name.localeCompare(b.properties.name));
+
+  // No coastline of its own: the edge of the land against the sea draws it.
+  const selection: GeometryCollection = { type: 'GeometryCollection', geometries: inRegion };
+  const borders: Feature<MultiLineString, { kind: 'border' }> = {
+    type: 'Feature',
+    properties: { kind: 'border' },
+    geometry: {
+      type: 'MultiLineString',
+      coordinates: mesh(topo, selection, (a, b) => a !== b)
+        .coordinates.flatMap(clipLine)
+        .map(tidyLine)
+        .filter((line) => line.length >= 2),
+    },
+  };
+  // The map keeps its view inside bbox, the only area it has land for.
+  const outlines: FeatureCollection = {
+    type: 'FeatureCollection',
+    bbox: [...REGION],
+    features: [...land, borders],
+  };
+
+  const target = fileURLToPath(new URL('../src/maps/offline/outlines.json', import.meta.url));
+  const text = JSON.stringify(outlines);
+  writeFileSync(target, text + '\n');
+  console.log(`${target}: ${land.length} countries, ${(text.length / 1024).toFixed(1)} KiB`);
+}
+
+// --- geometry ---------------------------------------------------------------------------------
+
+function decodeArcs(t: Topology): void {
+  const transform = t.transform;
+  if (!transform) return;
+  const [sx, sy] = transform.scale;
+  const [tx, ty] = transform.translate;
+  t.arcs = t.arcs.map((arc) => {
+    let x = 0;
+    let y = 0;
+    return arc.map(([dx = 0, dy = 0]) => {
+      x += dx;
+      y += dy;
+      return [x * sx + tx, y * sy + ty];
+    });
+  });
+  delete t.transform;
+}
+
+/** Douglas-Peucker, keeping both ends so arcs still meet at their junctions. One arc can run from
+ * Albania's border round the whole Greek coast, so the tolerance is chosen point by point. */
+function simplify(points: Position[]): Position[] {
+  if (points.length <= 2) return points;
+  const keep = new Uint8Array(points.length);
+  keep[0] = keep[points.length - 1] = 1;
+  const stack: [number, number][] = [[0, points.length - 1]];
+  while (stack.length > 0) {
+    const [first, last] = stack.pop()!;
+    let worst = 0;
+    let index = -1;
+    for (let i = first + 1; i < last; i++) {
+      const point = points[i]!;
+      const d = distanceToSegment(point, points[first]!, points[last]!) / tolerance(point);
+      if (d > worst) {
+        worst = d;
+        index = i;
+      }
+    }
+    if (index !== -1 && worst > 1) {
+      keep[index] = 1;
+      stack.push([first, index], [index, last]);
+    }
+  }
+  return points.filter((_, i) => keep[i] === 1);
+}
+
+function tolerance([x = 0, y = 0]: Position): number {
+  return x >= NEAR[0] && x <= NEAR[2] && y >= NEAR[1] && y <= NEAR[3]
+    ? NEAR_TOLERANCE
+    : FAR_TOLERANCE;
+}
+
+function distanceToSegment([px, py]: Position, [ax, ay]: Position, [bx, by]: Position): number {
+  const dx = bx! - ax!;
+  const dy = by! - ay!;
+  const lengthSquared = dx * dx + dy * dy;
+  const t =
+    lengthSquared === 0
+      ? 0
+      : Math.max(0, Math.min(1, ((px! - ax!) * dx + (py! - ay!) * dy) / lengthSquared));
+  return Math.hypot(px! - (ax! + t * dx), py! - (ay! + t * dy));
+}
+
+function bbox(
+  geometry: MultiPolygon | { type: 'Polygon'; coordinates: Ring[] },
+): [number, number, number, number] {
+  const box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
+  const rings = geometry.type === 'Polygon' ? geometry.coordinates : geometry.coordinates.flat();
+  for (const ring of rings) {
+    for (const [x = 0, y = 0] of ring) {
+      box[0] = Math.min(box[0], x);
+      box[1] = Math.min(box[1], y);
+      box[2] = Math.max(box[2], x);
+      box[3] = Math.max(box[3], y);
+    }
+  }
+  return box;
+}
+
+type Box = readonly [number, number, number, number];
+
+function overlaps([w, s, e, n]: Box, other: Box): boolean {
+  return w <= other[2] && e >= other[0] && s <= other[3] && n >= other[1];
+}
+
+function arcBox(points: Position[]): Box {
+  return bbox({ type: 'Polygon', coordinates: [points] });
+}
+
+type Edge = { inside: (p: Position) => boolean; cross: (a: Position, b: Position) => Position };
+
+const EDGES: Edge[] = [
+  { inside: ([x]) => x! >= REGION[0], cross: (a, b) => atX(a, b, REGION[0]) },
+  { inside: ([x]) => x! <= REGION[2], cross: (a, b) => atX(a, b, REGION[2]) },
+  { inside: ([, y]) => y! >= REGION[1], cross: (a, b) => atY(a, b, REGION[1]) },
+  { inside: ([, y]) => y! <= REGION[3], cross: (a, b) => atY(a, b, REGION[3]) },
+];
+
+function atX([ax, ay]: Position, [bx, by]: Position, x: number): Position {
+  return [x, ay! + ((by! - ay!) * (x - ax!)) / (bx! - ax!)];
+}
+
+function atY([ax, ay]: Position, [bx, by]: Position, y: number): Position {
+  return [ax! + ((bx! - ax!) * (y - ay!)) / (by! - ay!), y];
+}
+
+/** Sutherland-Hodgman against the region. The cut runs along the region's edge; the map draws
+ * land without an outline, so that seam is never seen. */
+function clipRing(ring: Ring): Ring {
+  let points = ring.slice(0, -1);
+  for (const edge of EDGES) {
+    if (points.length === 0) break;
+    const input = points;
+    points = [];
+    for (let i = 0; i < input.length; i++) {
+      const current = input[i]!;
+      const previous = input[(i + input.length - 1) % input.length]!;
+      if (edge.inside(current)) {
+        if (!edge.inside(previous)) points.push(edge.cross(previous, current));
+        points.push(current);
+      } else if (edge.inside(previous)) {
+        points.push(edge.cross(previous, current));
+      }
+    }
+  }
+  return points.length > 0 ? [...points, points[0]!] : [];
+}
+
+const isInside = (p: Position) => EDGES.every((edge) => edge.inside(p));
+
+/** Cuts a line into the runs that lie in the region, each closed off where it crosses the edge. */
+function clipLine(line: Position[]): Position[][] {
+  const runs: Position[][] = [];
+  let run: Position[] = [];
+  for (let i = 0; i < line.length; i++) {
+    const point = line[i]!;
+    const previous = line[i - 1];
+    if (isInside(point)) {
+      if (run.length === 0 && previous) run.push(entry(point, previous));
+      run.push(point);
+    } else if (run.length > 0) {
+      run.push(entry(run[run.length - 1]!, point));
+      runs.push(run);
+      run = [];
+    }
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
+}
+
+/** Where the segment from an inside point towards an outside one leaves the region. */
+function entry(inside: Position, outside: Position): Position {
+  let point = outside;
+  for (const edge of EDGES) if (!edge.inside(point)) point = edge.cross(inside, point);
+  return point;
+}
+
+const round = (value: number) => {
+  const factor = 10 ** DECIMALS;
+  return Math.round(value * factor) / factor;
+};
+
+function tidyLine(line: Position[]): Position[] {
+  const out: Position[] = [];
+  for (const [x = 0, y = 0] of line) {
+    const point = [round(x), round(y)];
+    const last = out[out.length - 1];
+    if (!last || last[0] !== point[0] || last[1] !== point[1]) out.push(point);
+  }
+  return out;
+}
+
+function tidyRing(ring: Ring): Ring {
+  const out = tidyLine(ring);
+  return Math.abs(area(out)) > 1e-8 ? out : [];
+}
+
+function worthDrawing(outer: Ring): boolean {
+  return overlaps(arcBox(outer), NEAR) || Math.abs(area(outer)) >= FAR_MIN_AREA;
+}
+
+function area(ring: Ring): number {
+  let sum = 0;
+  for (let i = 1; i < ring.length; i++) {
+    const [ax = 0, ay = 0] = ring[i - 1]!;
+    const [bx = 0, by = 0] = ring[i]!;
+    sum += ax * by - bx * ay;
+  }
+  return sum / 2;
+}
+
+main();

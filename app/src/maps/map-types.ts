@@ -1,0 +1,168 @@
+// The map layer speaks positions, markers and cameras; it knows nothing of places or cities.
+// Screens build a `MapView`; the view drives one `ProviderMap` from whichever provider is loaded.
+
+export interface LatLng {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+export interface CameraPosition {
+  readonly target: LatLng;
+  readonly zoom: number;
+  /** Degrees clockwise from north. */
+  readonly bearing: number;
+  /** Degrees from straight down. */
+  readonly tilt: number;
+}
+
+export interface LatLngBounds {
+  readonly southwest: LatLng;
+  readonly northeast: LatLng;
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * How a map is created. Every map of the app uses `defaultMapSettings`, the bookmarks map adds the
+ * device position (`myLocationMapSettings`). A provider honours what its platform can do: neither
+ * web provider has a toolbar, lite mode, indoor maps or 3D buildings.
+ */
+export interface MapSettings {
+  readonly compassEnabled: boolean;
+  readonly mapToolbarEnabled: boolean;
+  /** Null: the camera may go anywhere. */
+  readonly cameraTargetBounds: LatLngBounds | null;
+  readonly mapType: 'normal';
+  /** Null ends: the provider's own limits. */
+  readonly minMaxZoom: { readonly min: number | null; readonly max: number | null };
+  readonly rotateGesturesEnabled: boolean;
+  readonly scrollGesturesEnabled: boolean;
+  readonly tiltGesturesEnabled: boolean;
+  readonly zoomGesturesEnabled: boolean;
+  readonly zoomControlsEnabled: boolean;
+  readonly liteModeEnabled: boolean;
+  readonly indoorViewEnabled: boolean;
+  readonly trafficEnabled: boolean;
+  readonly buildingsEnabled: boolean;
+  readonly padding: {
+    readonly top: number;
+    readonly right: number;
+    readonly bottom: number;
+    readonly left: number;
+  };
+  /** Draws the device position (given to the map through `MapView`'s `myLocation`). */
+  readonly myLocationEnabled: boolean;
+  /** A button that brings the device position back to the centre. */
+  readonly myLocationButtonEnabled: boolean;
+}
+
+export const defaultMapSettings: MapSettings = Object.freeze({
+  compassEnabled: true,
+  mapToolbarEnabled: true,
+  cameraTargetBounds: null,
+  mapType: 'normal',
+  minMaxZoom: Object.freeze({ min: null, max: null }),
+  rotateGesturesEnabled: true,
+  scrollGesturesEnabled: true,
+  tiltGesturesEnabled: true,
+  zoomGesturesEnabled: true,
+  zoomControlsEnabled: true,
+  liteModeEnabled: false,
+  indoorViewEnabled: false,
+  trafficEnabled: false,
+  buildingsEnabled: true,
+  padding: Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 }),
+  myLocationEnabled: false,
+  myLocationButtonEnabled: false,
+});
+
+export const myLocationMapSettings: MapSettings = Object.freeze({
+  ...defaultMapSettings,
+  myLocationEnabled: true,
+  myLocationButtonEnabled: true,
+});
+
+/** An icon for a marker: the provider's own pin, or a picture shown at a size in logical pixels. */
+export type MarkerIcon =
+  | { readonly kind: 'default' }
+  | {
+      readonly kind: 'image';
+      readonly url: string;
+      readonly width: number;
+      readonly height: number;
+    };
+
+export interface MapMarker {
+  /** Unique on a map: a second marker with the same id replaces the first. */
+  readonly id: string;
+  readonly position: LatLng;
+  readonly icon: MarkerIcon;
+  /** The marker's accessible name: what its button in the map's marker list says. */
+  readonly label: string;
+  readonly onTap: (() => void) | null;
+  /** The point of the icon that sits on `position`, as fractions of its width and height. */
+  readonly anchor: { readonly x: number; readonly y: number };
+  readonly alpha: number;
+  readonly draggable: boolean;
+  readonly flat: boolean;
+  readonly rotation: number;
+  readonly zIndex: number;
+  readonly visible: boolean;
+  /** With neither a title nor a snippet no info window opens. */
+  readonly infoWindow: { readonly title: string | null; readonly snippet: string | null };
+  /** False: the map still reacts to the tap in its own way after `onTap`. */
+  readonly consumeTapEvents: boolean;
+}
+
+/** What a screen may do with a map once it is ready. Calls after the map is gone do nothing. */
+export interface MapController {
+  /** Applies a style in the Google Maps JSON style format; null restores the default look.
+   * Throws on a text that is not such a style. */
+  setMapStyle(style: string | null): void;
+  /** Moves the camera at once, without animation. */
+  moveCamera(position: CameraPosition): void;
+  /** Moves the camera at once so that the bounds fill the map, `padding` logical pixels inside
+   * each edge. */
+  fitBounds(bounds: LatLngBounds, padding: number): void;
+}
+
+/** The texts of the map's own controls; screens pass them translated. */
+export interface MapControlLabels {
+  readonly zoomIn: string;
+  readonly zoomOut: string;
+  readonly myLocation: string;
+}
+
+export const defaultMapControlLabels: MapControlLabels = Object.freeze({
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
+  myLocation: 'Show my location',
+});
+
+export interface CreateMapOptions {
+  readonly initialCamera: CameraPosition;
+  readonly settings: MapSettings;
+  readonly markers: readonly MapMarker[];
+  readonly myLocation: LatLng | null;
+  /** False for previews: no gestures, no keyboard, no controls, markers ignore taps. */
+  readonly interactive: boolean;
+  readonly labels: MapControlLabels;
+  /** Called once, after `createMap` has returned, when the map can take camera moves. */
+  readonly onReady: (controller: MapController) => void;
+}
+
+/** A live map inside a DOM element. */
+export interface ProviderMap extends MapController {
+  setMarkers(markers: readonly MapMarker[]): void;
+  setMyLocation(position: LatLng | null): void;
+  destroy(): void;
+}
+
+export interface MapProvider {
+  readonly name: string;
+  /** The element must stay in the document until `destroy()`; the map fills it. */
+  createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap;
+}
