@@ -10,6 +10,12 @@ export const fixedColourExceptions: { selector: string; colour: string; where: s
   { selector: '.home-search-hint', colour: '#D8D8D8 on white', where: 'home search box hint' },
 ];
 
+/**
+ * The tab bar is a tablist at the root of the dashboard, outside the page's main region; a
+ * landmark around it would take it out of the tab container it must be a child of.
+ */
+const regionExceptions = ['ion-tab-bar'];
+
 function isFixedColour(target: string): boolean {
   return fixedColourExceptions.some(({ selector }) => target.includes(selector));
 }
@@ -29,12 +35,12 @@ export async function axeViolations(page: Page, include?: string) {
   return violations
     .map((violation) => ({
       ...violation,
-      nodes:
-        violation.id === 'color-contrast'
-          ? violation.nodes.filter(
-              (node) => !isFixedColour(node.target.join(' ') + ' ' + node.html),
-            )
-          : violation.nodes,
+      nodes: violation.nodes.filter((node) => {
+        const target = node.target.join(' ');
+        if (violation.id === 'color-contrast') return !isFixedColour(`${target} ${node.html}`);
+        if (violation.id === 'region') return !regionExceptions.includes(target);
+        return true;
+      }),
     }))
     .filter((violation) => violation.nodes.length > 0)
     .map((violation) => ({

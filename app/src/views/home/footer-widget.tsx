@@ -9,7 +9,7 @@ const DISCLAIMER =
 
 export function FooterWidget() {
   return (
-    <footer className="footer-widget">
+    <div className="footer-widget">
       <img
         className="footer-widget-programme"
         src={programme}
@@ -21,6 +21,6 @@ export function FooterWidget() {
         Project co-funded by the European Union and national funds of the participating countries
       </p>
       <p className="footer-widget-disclaimer">{DISCLAIMER}</p>
-    </footer>
+    </div>
   );
 }

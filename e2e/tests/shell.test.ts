@@ -1,0 +1,237 @@
+import type { Browser } from 'playwright-core';
+import { startBackend, type Backend } from '../support/backend';
+import { launchBrowser, newPhone } from '../support/browser';
+import { answer, openApp, storePreferences, waitForGuide } from '../support/app';
+import { axeViolations, setTextSettings } from '../support/axe';
+
+let backend: Backend;
+let browser: Browser;
+
+beforeAll(async () => {
+  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+const startLists = ['app/cities', 'app/posts/inspiration', 'app/posts/pages', 'app/cities/popular'];
+
+describe('start-up', () => {
+  it.each([
+    ['the popular cities last', [100, 150, 200, 900]],
+    ['all cities last', [900, 200, 150, 100]],
+  ])('shows the splash until the last of the four lists arrives (%s)', async (_name, delays) => {
+    const { page, errors } = await newPhone(browser);
+    for (const [index, path] of startLists.entries())
+      await answer(page, path, { delay: delays[index] });
+    await page.goto(backend.url);
+    await expect.poll(() => page.getByText('Accessible Tourism').isVisible()).toBe(true);
+    await page.waitForTimeout(600);
+    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+    await waitForGuide(page);
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'Explore Albania' }).isVisible())
+      .toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('sends the four lists and the interface texts together: one round trip to the dashboard', async () => {
+    const { page } = await newPhone(browser);
+    const timings: { url: string; start: number; end: number }[] = [];
+    await page.route('**/api/**', async (route) => {
+      const start = Date.now();
+      await new Promise((r) => setTimeout(r, 300));
+      await route.continue();
+      timings.push({ url: route.request().url(), start, end: Date.now() });
+    });
+    await openApp(page, backend.url);
+    const startUp = timings.filter((t) => /app\/(cities|posts|translations)/.test(t.url));
+    expect(startUp.length).toBe(5);
+    const firstAnswer = Math.min(...startUp.map((t) => t.end));
+    // Every start-up request left before the first answer came back.
+    expect(startUp.every((t) => t.start < firstAnswer)).toBe(true);
+  });
+
+  it('says so and offers a retry when a list fails, keeping what arrived', async () => {
+    const { page } = await newPhone(browser);
+    let pagesAsked = 0;
+    let citiesAsked = 0;
+    await answer(page, 'app/posts/pages', () =>
+      ++pagesAsked === 1 ? { status: 500, body: '{}' } : undefined,
+    );
+    await answer(page, 'app/cities', () => (++citiesAsked, undefined));
+    await page.goto(backend.url);
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await retry.waitFor();
+    await retry.click();
+    await waitForGuide(page);
+    expect([pagesAsked, citiesAsked]).toEqual([2, 1]);
+  });
+
+  it('applies a stored text size and bold text from the very first screen', async () => {
+    const { page } = await newPhone(browser);
+    await storePreferences(page, { textScaleFactor: 1.3, textBold: true });
+    await answer(page, 'app/cities', { delay: 1500 });
+    await page.goto(backend.url);
+    await page.getByText('Accessible Tourism').waitFor();
+    const root = await page.evaluate(() => ({
+      size: getComputedStyle(document.documentElement).fontSize,
+      bold: document.documentElement.classList.contains('text-bold'),
+    }));
+    expect(root).toEqual({ size: '20.8px', bold: true });
+  });
+
+  it('leaves out a city that cannot be read and shows the rest', async () => {
+    const { page } = await newPhone(browser);
+    await answer(page, 'app/cities/popular', {
+      body: {
+        data: [
+          { id: 1, name: 'Readable', lat: 41.3, places_count: 3 },
+          { id: 2, name: 'Integer latitude', lat: 41 },
+          { id: 3, name: 'No count' },
+        ],
+      },
+    });
+    await openApp(page, backend.url);
+    const strip = page.getByRole('list', { name: 'Popular cities' });
+    await expect.poll(() => strip.getByRole('button').allInnerTexts()).toHaveLength(2);
+    expect(await strip.getByRole('button').nth(1).innerText()).toContain('0 places');
+    expect(await strip.innerText()).not.toContain('Integer latitude');
+  });
+});
+
+describe('dashboard', () => {
+  it('names every icon-only tab and switches to the cities tab from "View All"', async () => {
+    const { page } = await newPhone(browser);
+    await openApp(page, backend.url);
+    for (const name of ['Home', 'All Cities', 'Bookmarks', 'Profile']) {
+      expect(await page.getByRole('tab', { name }).count(), name).toBe(1);
+    }
+    await page.getByRole('button', { name: 'View All' }).click();
+    await page.getByRole('heading', { name: 'All Cities' }).waitFor();
+    expect(page.url()).toMatch(/\/tabs\/cities$/);
+    expect(await page.getByRole('tab', { name: 'All Cities' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+  });
+
+  it("keeps a tab's scroll position when coming back to it", async () => {
+    const { page } = await newPhone(browser);
+    await openApp(page, backend.url, '/tabs/cities');
+    const content = page.locator('ion-content:visible');
+    await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToPoint(0, 400));
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('heading', { name: 'Explore Albania' }).waitFor();
+    await page.getByRole('tab', { name: 'All Cities' }).click();
+    await page.getByRole('heading', { name: 'All Cities' }).waitFor();
+    const top = await page
+      .locator('ion-content:visible')
+      .evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+    expect(top).toBe(400);
+  });
+
+  it('keeps the popular strip and "View All" when there are no popular cities', async () => {
+    const { page } = await newPhone(browser);
+    await answer(page, 'app/cities/popular', { body: { data: [] } });
+    await openApp(page, backend.url);
+    const strip = page.getByRole('list', { name: 'Popular cities' });
+    expect((await strip.boundingBox())?.height).toBe(280);
+    await page.getByRole('button', { name: 'View All' }).click();
+    await page.getByRole('heading', { name: 'All Cities' }).waitFor();
+  });
+
+  it('opens a city from the popular strip above the tab bar', async () => {
+    const { page } = await newPhone(browser);
+    await openApp(page, backend.url);
+    await page.getByRole('list', { name: 'Popular cities' }).getByRole('button').first().click();
+    await page.waitForURL(/\/city\/\d+$/);
+    await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(false);
+  });
+});
+
+describe('articles', () => {
+  it('shows only the first category of an article', async () => {
+    const { page } = await newPhone(browser);
+    await answer(page, 'app/posts/inspiration', {
+      body: {
+        data: [
+          {
+            id: 1,
+            title: 'Two categories',
+            categories: [
+              { id: 1, name: 'Culture' },
+              { id: 2, name: 'Food' },
+            ],
+          },
+          { id: 2, title: 'No category', categories: [] },
+        ],
+      },
+    });
+    await openApp(page, backend.url);
+    const strip = page.getByRole('list', { name: 'Travel Inspiration' });
+    const first = await strip.getByRole('button').first().innerText();
+    expect(first).toContain('Culture');
+    expect(first).not.toContain('Food');
+    expect((await strip.getByRole('button').nth(1).innerText()).trim()).toBe('No category');
+  });
+
+  it('draws the content without running anything in it, and its links do nothing', async () => {
+    const { page, errors } = await newPhone(browser);
+    const payload =
+      '<p>Safe text</p><script>window.__ran = "script"</script>' +
+      '<img src="x" onerror="window.__ran = \'img\'">' +
+      '<svg><animate onbegin="window.__ran = \'svg\'" attributeName="x" dur="1s"/></svg>' +
+      '<svg onload="window.__ran = \'svgload\'"></svg>' +
+      '<iframe srcdoc="<script>parent.__ran = \'iframe\'</script>"></iframe>' +
+      '<a href="javascript:window.__ran=\'link\'">javascript link</a> ' +
+      '<a href="https://example.org/elsewhere">a web link</a>' +
+      '<form><math><mtext></form><form><mglyph><style></math><img src onerror="window.__ran=\'mxss\'">';
+    await answer(page, 'app/posts/inspiration', {
+      body: { data: [{ id: 1, title: 'Hostile', content: payload }] },
+    });
+    await openApp(page, backend.url);
+    await page
+      .getByRole('list', { name: 'Travel Inspiration' })
+      .getByRole('button')
+      .first()
+      .click();
+    await page.getByText('Safe text').waitFor();
+    const before = page.url();
+    await page.getByText('javascript link').click();
+    await page.getByText('a web link').click();
+    await page.waitForTimeout(500);
+    expect(
+      await page.evaluate(() => (window as unknown as { __ran?: string }).__ran),
+    ).toBeUndefined();
+    expect(page.url()).toBe(before);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  });
+});
+
+describe('accessibility audit', () => {
+  it.each([
+    [1.0, false],
+    [1.3, true],
+  ])(
+    'home, all cities and an article have no violations at text scale %s (bold %s)',
+    async (scale, bold) => {
+      const { page } = await newPhone(browser);
+      await openApp(page, backend.url);
+      await setTextSettings(page, scale, bold);
+      expect(await axeViolations(page)).toEqual([]);
+      await page.getByRole('tab', { name: 'All Cities' }).click();
+      await page.getByRole('heading', { name: 'All Cities' }).waitFor();
+      expect(await axeViolations(page)).toEqual([]);
+      await page.getByRole('tab', { name: 'Home' }).click();
+      const articles = page.getByRole('list', { name: 'Travel Inspiration' }).getByRole('button');
+      if ((await articles.count()) > 0) {
+        await articles.first().click();
+        await page.waitForURL(/\/article\//);
+        await page.locator('.blog-html').waitFor();
+        expect(await axeViolations(page)).toEqual([]);
+      }
+    },
+  );
+});
