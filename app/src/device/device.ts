@@ -11,7 +11,7 @@ import {
 } from './fakes';
 import { NativeLauncher, WebLauncher, type UrlLauncher } from './launcher';
 import { NativeLocation, WebLocation, type LocationService } from './location';
-import { NoPush, WebPush, type PushClient } from './push';
+import { NativePush, NoPush, WebPush, type PushClient } from './push';
 import { StorePageOpener, type StorePage } from './store-page';
 import { platformStores } from './stores';
 import { NativeSettingsOpener, WebSettings, type SettingsOpener } from './system-settings';
@@ -51,8 +51,8 @@ function platformDevice(): Device {
   const launcher = native ? new NativeLauncher() : new WebLauncher();
   return {
     stores: platformStores(),
-    // The native OneSignal plugin is wired in the phone shells; the web SDK needs an app id.
-    push: !native && pushAppId() ? new WebPush() : new NoPush(),
+    // Push needs an application id; on the web it also needs OneSignal's SDK to load.
+    push: !pushAppId() ? new NoPush() : native ? new NativePush() : new WebPush(),
     launcher,
     location: native ? new NativeLocation() : new WebLocation(),
     settings: native ? new NativeSettingsOpener() : new WebSettings(),

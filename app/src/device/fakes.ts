@@ -10,7 +10,11 @@ export interface RecordedCall {
 }
 
 /** Records every call so a test can read what the app asked of the device. */
-function recorder<T extends object>(service: string, calls: RecordedCall[], answers: Partial<T>): T {
+function recorder<T extends object>(
+  service: string,
+  calls: RecordedCall[],
+  answers: Partial<T>,
+): T {
   return new Proxy(answers, {
     get(target, method: string) {
       return async (...args: unknown[]) => {

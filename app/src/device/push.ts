@@ -59,3 +59,37 @@ export class WebPush implements PushClient {
     await (disabled ? subscription.optOut() : subscription.optIn());
   }
 }
+
+/**
+ * The OneSignal plugin of the phone shells, which the native side puts on
+ * `window.plugins.OneSignal` once the web view is ready.
+ */
+export class NativePush implements PushClient {
+  private plugin(): OneSignalNative {
+    const plugin = (window as unknown as { plugins?: { OneSignal?: OneSignalNative } }).plugins
+      ?.OneSignal;
+    if (!plugin) throw new Error('The OneSignal plugin is not available');
+    return plugin;
+  }
+
+  async setLogLevel(consoleLevel: number, alertLevel: number): Promise<void> {
+    this.plugin().Debug.setLogLevel(consoleLevel);
+    this.plugin().Debug.setAlertLevel(alertLevel);
+  }
+  async setAppId(appId: string): Promise<void> {
+    this.plugin().initialize(appId);
+  }
+  async promptForPushNotificationsWithUserResponse(fallbackToSettings: boolean): Promise<boolean> {
+    return this.plugin().Notifications.requestPermission(fallbackToSettings);
+  }
+  async setEmail(email: string): Promise<void> {
+    this.plugin().User.addEmail(email);
+  }
+  async disablePush(disabled: boolean): Promise<void> {
+    const subscription = this.plugin().User.pushSubscription;
+    if (disabled) subscription.optOut();
+    else subscription.optIn();
+  }
+}
+
+type OneSignalNative = import('onesignal-cordova-plugin').OneSignalPlugin;

@@ -1,0 +1,5 @@
+package al.axio.guide;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
