@@ -54,7 +54,9 @@ export async function newPhone(
   options: BrowserContextOptions & { device?: DeviceHooks } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const { device = { push: true, launcher: true, settings: true }, ...contextOptions } = options;
-  const context = await browser.newContext({ ...phone, ...contextOptions });
+  // The service worker would answer requests before a test's route interception sees them;
+  // the offline test turns it back on.
+  const context = await browser.newContext({ serviceWorkers: 'block', ...phone, ...contextOptions });
   await context.addInitScript((hooks) => {
     (window as unknown as { __guideDevice: unknown }).__guideDevice = { calls: [], ...hooks };
   }, device);
