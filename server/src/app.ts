@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
+import { AccountService } from './accounts/account-service';
+import type { Config } from './config';
+import { DATABASE_FILE, openDatabase, type Database } from './db/database';
+import { databaseRateLimitStore } from './db/rate-limit-store';
+import { installErrorHandler } from './http/errors';
+import { writeJson } from './http/json-writer';
+import { installSecurityHeaders, pagePolicy } from './http/security-headers';
+import { ContentRepository } from './repositories/content-repository';
+import { PlaceRepository } from './repositories/place-repository';
+import { UserRepository } from './repositories/user-repository';
+import { contentRoutes } from './routes/content-routes';
+import { placeRoutes } from './routes/place-routes';
+import { userRoutes } from './routes/user-routes';
+import { registerWeb } from './routes/web-routes';
+import { readSeedDir } from './seed/seed-files';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    content: ContentRepository;
+    places: PlaceRepository;
+    accounts: AccountService;
+  }
+}
+
+/** Request bodies are small JSON forms; anything larger is refused before it is read whole. */
+const BODY_LIMIT = 16 * 1024;
+
+export interface BuildOptions {
+  logger?: FastifyServerOptions['logger'];
+}
+
+/**
+ * Builds the whole server: external plugins, then the database and its repositories on the app,
+ * then the routes. Tests build it the same way on a temporary data directory.
+ */
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Behind a reverse proxy the client address comes from X-Forwarded-For, trusted this many hops.
+    trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
+    // Long keywords arrive in the query; a path segment longer than this is no id of ours.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // Faults found before routing (a malformed percent-encoding in the path) answer like any other.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ message: error.message });
+    },
+  });
+
+  installErrorHandler(app);
+  // Before any route, so that every answer, the API's included, carries the headers.
+  installSecurityHeaders(app, pagePolicy(readIfPresent(path.join(config.appDir, 'index.html'))));
+  // The one serializer of every JSON answer: it writes reals with a fraction (see json-writer).
+  app.setReplySerializer((payload) => writeJson(payload));
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    maxAge: 86_400,
+    // An OPTIONS request without an Origin is no preflight; it gets the ordinary answer.
+    strictPreflight: false,
+  });
+  const { db } = openDatabase(path.join(config.dataDir, DATABASE_FILE), () =>
+    readSeedDir(config.seedDir),
+  );
+  app.decorate('db', db);
+  app.decorate('content', new ContentRepository(db));
+  app.decorate('places', new PlaceRepository(db));
+  app.decorate('accounts', new AccountService(new UserRepository(db)));
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  // Applied to login and registration only (routes/user-routes.ts); counted in the database.
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) });
+
+  await app.register(
+    async (api) => {
+      await api.register(contentRoutes);
+      await api.register(placeRoutes);
+      await api.register(userRoutes, { rateLimit: config.authRateLimit });
+    },
+    { prefix: '/api' },
+  );
+
+  await registerWeb(app, {
+    appDir: config.appDir,
+    uploadsDirs: [path.join(config.dataDir, 'uploads'), config.bundledUploadsDir],
+  });
+
+  return app;
+}
+
+function readIfPresent(file: string): string | undefined {
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
+}

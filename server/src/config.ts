@@ -1,0 +1,90 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoDir = path.resolve(serverDir, '..');
+
+/** Where the bundled content lives; a data directory of its own falls back to these. */
+export const bundledDataDir = path.join(serverDir, 'data');
+
+export interface RateLimitConfig {
+  /** Length of the counting window, in milliseconds. */
+  windowMs: number;
+  /** Login and registration attempts per client address per window. */
+  maxPerAddress: number;
+  /** Login and registration attempts per account e-mail per window. */
+  maxPerAccount: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Holds the database file `guide.sqlite` and, optionally, an `uploads/` folder of its own. */
+  dataDir: string;
+  /** Seed content loaded into a new database. */
+  seedDir: string;
+  /** Uploads served when `dataDir/uploads` lacks a file (the pictures the seed names). */
+  bundledUploadsDir: string;
+  /** The built app; a short page says so when it is missing. */
+  appDir: string;
+  /** Origins allowed to call the API from a browser (the native shells' web views). */
+  corsOrigins: string[];
+  /** Trust X-Forwarded-For from this many proxies (0: none), so rate limits see real clients. */
+  trustProxyHops: number;
+  authRateLimit: RateLimitConfig;
+  logLevel: string;
+  /** Server processes sharing the port and the database (one per core is a good start). */
+  workers: number;
+}
+
+export type Env = Record<string, string | undefined>;
+
+/** Reads every setting from the environment once; a bad value stops the start with its name. */
+export function loadConfig(env: Env = process.env): Config {
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: dir(env, 'GUIDE_DATA_DIR', bundledDataDir),
+    seedDir: dir(env, 'GUIDE_SEED_DIR', path.join(bundledDataDir, 'seed')),
+    bundledUploadsDir: path.join(bundledDataDir, 'uploads'),
+    appDir: dir(env, 'GUIDE_APP_DIR', path.join(repoDir, 'app', 'dist')),
+    corsOrigins: list(env, 'GUIDE_CORS_ORIGINS', ['capacitor://localhost', 'https://localhost']),
+    trustProxyHops: integer(env, 'GUIDE_TRUST_PROXY_HOPS', 0, 0, 10),
+    authRateLimit: {
+      windowMs: integer(env, 'GUIDE_AUTH_RATE_WINDOW_SECONDS', 900, 1, 86_400) * 1000,
+      maxPerAddress: integer(env, 'GUIDE_AUTH_RATE_MAX_PER_ADDRESS', 60, 1, 1_000_000),
+      maxPerAccount: integer(env, 'GUIDE_AUTH_RATE_MAX_PER_ACCOUNT', 10, 1, 1_000_000),
+    },
+    logLevel: text(env, 'GUIDE_LOG_LEVEL', 'info'),
+    workers: integer(env, 'GUIDE_WORKERS', 1, 1, 64),
+  };
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function dir(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? path.resolve(value) : fallback;
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const value = env[name];
+  if (value === undefined) return fallback;
+  return value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = env[name]?.trim();
+  if (!value) return fallback;
+  const n = Number(value);
+  if (!/^\d+$/.test(value) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return n;
+}

@@ -1,0 +1,203 @@
+import type { Database } from 'better-sqlite3';
+
+/**
+ * Versioned schema changes, applied in order; `PRAGMA user_version` records the last one applied.
+ * A migration that has shipped is never edited: a new change gets a new entry, so an existing
+ * database (with its accounts) is carried forward instead of rebuilt.
+ */
+export const migrations: ReadonlyArray<(db: Database) => void> = [
+  (db) => {
+    // Content records keep their English texts in their own columns and the other languages in
+    // "translations", as JSON {"sq": {field: text}, "el": {field: text}}, read with the row.
+    db.exec(`
+      CREATE TABLE cities (
+        id INTEGER PRIMARY KEY,
+        key TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        intro TEXT,
+        description TEXT,
+        country TEXT,
+        lat REAL,
+        lng REAL,
+        thumb TEXT,
+        currency TEXT,
+        language TEXT,
+        best_time_to_visit TEXT,
+        popular INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        translations TEXT NOT NULL DEFAULT '{}'
+      );
+
+      CREATE TABLE categories (
+        id INTEGER PRIMARY KEY,
+        key TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        priority INTEGER NOT NULL DEFAULT 0,
+        icon_map_marker TEXT,
+        translations TEXT NOT NULL DEFAULT '{}'
+      );
+
+      CREATE TABLE place_types (
+        id INTEGER PRIMARY KEY,
+        key TEXT NOT NULL UNIQUE,
+        category_id INTEGER NOT NULL REFERENCES categories(id),
+        name TEXT NOT NULL,
+        translations TEXT NOT NULL DEFAULT '{}'
+      );
+
+      CREATE TABLE amenities (
+        id INTEGER PRIMARY KEY,
+        key TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        icon TEXT,
+        translations TEXT NOT NULL DEFAULT '{}'
+      );
+
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        email TEXT NOT NULL,
+        -- Lower-cased e-mail: one account per address whatever its capitals.
+        email_key TEXT NOT NULL UNIQUE,
+        avatar TEXT,
+        -- NULL for seeded reviewers, who cannot log in.
+        password_hash TEXT,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE auth_tokens (
+        -- SHA-256 of the token: a copy of the database file lets nobody sign in.
+        token_hash BLOB PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX auth_tokens_user ON auth_tokens(user_id);
+
+      CREATE TABLE places (
+        id INTEGER PRIMARY KEY,
+        key TEXT NOT NULL,
+        city_id INTEGER NOT NULL REFERENCES cities(id),
+        category_id INTEGER NOT NULL REFERENCES categories(id),
+        name TEXT NOT NULL,
+        description TEXT,
+        lat REAL,
+        lng REAL,
+        address TEXT,
+        phone_number TEXT,
+        email TEXT,
+        website TEXT,
+        facebook TEXT,
+        instagram TEXT,
+        -- A whole number of dollar signs, or "free" / "none".
+        price_range TEXT,
+        -- JSON: [{"title", "value"}]
+        opening_hour TEXT NOT NULL DEFAULT '[]',
+        thumb TEXT,
+        -- JSON: [path]
+        gallery TEXT NOT NULL DEFAULT '[]',
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        translations TEXT NOT NULL DEFAULT '{}'
+      );
+      CREATE INDEX places_city_category ON places(city_id, category_id, id);
+
+      CREATE TABLE place_place_types (
+        place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
+        place_type_id INTEGER NOT NULL REFERENCES place_types(id),
+        position INTEGER NOT NULL,
+        PRIMARY KEY (place_id, place_type_id)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE place_amenities (
+        place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
+        amenity_id INTEGER NOT NULL REFERENCES amenities(id),
+        position INTEGER NOT NULL,
+        PRIMARY KEY (place_id, amenity_id)
+      ) WITHOUT ROWID;
+
+      CREATE TABLE attachments (
+        id INTEGER PRIMARY KEY,
+        place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
+        title TEXT,
+        file_name TEXT NOT NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        translations TEXT NOT NULL DEFAULT '{}'
+      );
+      CREATE INDEX attachments_place ON attachments(place_id);
+
+      CREATE TABLE reviews (
+        id INTEGER PRIMARY KEY,
+        place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+        comment TEXT,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX reviews_place ON reviews(place_id);
+      CREATE INDEX reviews_user ON reviews(user_id);
+
+      CREATE TABLE post_categories (
+        id INTEGER PRIMARY KEY,
+        key TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        translations TEXT NOT NULL DEFAULT '{}'
+      );
+
+      CREATE TABLE posts (
+        id INTEGER PRIMARY KEY,
+        key TEXT NOT NULL UNIQUE,
+        type TEXT NOT NULL CHECK (type IN ('inspiration', 'page')),
+        slug TEXT NOT NULL,
+        title TEXT NOT NULL,
+        content TEXT,
+        thumb TEXT,
+        status INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        translations TEXT NOT NULL DEFAULT '{}'
+      );
+
+      CREATE TABLE post_post_categories (
+        post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+        category_id INTEGER NOT NULL REFERENCES post_categories(id),
+        position INTEGER NOT NULL,
+        PRIMARY KEY (post_id, category_id)
+      ) WITHOUT ROWID;
+
+      -- The interface texts: per language, the English text (the key) and its translation.
+      CREATE TABLE interface_texts (
+        locale TEXT NOT NULL,
+        key TEXT NOT NULL,
+        value TEXT NOT NULL,
+        PRIMARY KEY (locale, key)
+      ) WITHOUT ROWID;
+
+      -- Search index over a normalized copy of each place's texts in every language; the rowid
+      -- is the place id. Prefix indexes keep the as-you-type prefix queries fast.
+      CREATE VIRTUAL TABLE places_search USING fts5(
+        name, city, description,
+        tokenize = 'unicode61 remove_diacritics 2',
+        prefix = '1 2 3'
+      );
+    `);
+  },
+  (db) => {
+    db.exec(`
+      -- Login and registration attempts per client address and per account, shared by every
+      -- process on the database. The key is a SHA-256 hash: no address is kept in the clear.
+      CREATE TABLE rate_limits (
+        key BLOB PRIMARY KEY,
+        count INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+    `);
+  },
+];

@@ -1,0 +1,50 @@
+/**
+ * SQLite's unicode61 tokenizer folds Albanian ë and ç but keeps Greek tonos, so "Ακρόπολη" and
+ * "ακροπολη" would be different words. Both the indexed copy and the query go through this one
+ * normalization, which makes the comparison accent-, case- and final-sigma-insensitive.
+ */
+export function normalizeForSearch(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .replace(/ς/g, 'σ');
+}
+
+/** Descriptions may hold HTML; its tags and entities are no words a visitor types. */
+export function searchableText(html: string): string {
+  return normalizeForSearch(html.replace(/<[^>]*>/g, ' ').replace(/&[#\w]+;/g, ' '));
+}
+
+/**
+ * Terms shorter than this match only names (of the place and its city): as the visitor starts
+ * typing, "t" should offer places called T…, not every description holding "the"; it also keeps
+ * one-letter searches from ranking the whole index.
+ */
+export const MIN_DESCRIPTION_TERM = 3;
+/** A keyword holds at most this many terms; more words do not narrow a guide's search usefully. */
+export const MAX_TERMS = 8;
+/** A longer term is cut: no place name has a longer word, and the cut keeps a prefix match. */
+export const MAX_TERM_LENGTH = 40;
+// Only the start of a pasted text is looked at, so a 10 KB keyword costs no more than a short one.
+const MAX_KEYWORD_LENGTH = 512;
+
+/**
+ * Turns what the visitor typed into an FTS5 query that cannot be read as query syntax: every
+ * term is a quoted string (inner quotes doubled) with a trailing `*`, so "AND", `"`, `*`, `col:`
+ * and `NEAR(` are plain text. Terms are joined by spaces, which FTS5 reads as AND; the column
+ * filter in front of short terms is ours, never the visitor's.
+ * Returns `undefined` when nothing searchable is left.
+ */
+export function buildMatchQuery(keyword: string): string | undefined {
+  const terms = normalizeForSearch(keyword.slice(0, MAX_KEYWORD_LENGTH))
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((term) => term !== '')
+    .slice(0, MAX_TERMS)
+    .map((term) => {
+      const letters = [...term].slice(0, MAX_TERM_LENGTH);
+      const phrase = `"${letters.join('').replace(/"/g, '""')}"*`;
+      return letters.length < MIN_DESCRIPTION_TERM ? `{name city} : ${phrase}` : phrase;
+    });
+  return terms.length > 0 ? terms.join(' ') : undefined;
+}

@@ -1,0 +1,357 @@
+import type { Database, Statement } from 'better-sqlite3';
+import { real, type Real } from '../http/json-writer';
+import { buildMatchQuery } from '../db/search-text';
+import {
+  amenityRecord,
+  attachmentRecord,
+  cityRecord,
+  featureRecord,
+  placeTypeRecord,
+  scoreAverage,
+  type AmenityRecord,
+  type AmenityRow,
+  type AttachmentRecord,
+  type AttachmentRow,
+  type CategoryRow,
+  type CityRecord,
+  type CityRow,
+  type FeatureRecord,
+  type PlaceTypeRecord,
+  type PlaceTypeRow,
+} from './records';
+import { translationList, type TranslationElement } from './translations';
+
+interface PlaceRow {
+  id: number;
+  key: string;
+  city_id: number;
+  category_id: number;
+  name: string;
+  description: string | null;
+  lat: number | null;
+  lng: number | null;
+  address: string | null;
+  phone_number: string | null;
+  email: string | null;
+  website: string | null;
+  facebook: string | null;
+  instagram: string | null;
+  price_range: string | null;
+  opening_hour: string;
+  thumb: string | null;
+  gallery: string;
+  status: number;
+  created_at: string;
+  updated_at: string;
+  translations: string;
+}
+
+export interface PlaceRecord {
+  id: number;
+  slug: string;
+  status: number;
+  type: string;
+  thumb?: string;
+  gallery: string[];
+  name: string;
+  description?: string;
+  category: number[];
+  'place-type': number[];
+  city_id: number;
+  lat?: Real;
+  lng?: Real;
+  address?: string;
+  price_range?: number | string;
+  phone_number?: string;
+  email?: string;
+  website?: string;
+  'vexa-place_facebook'?: string;
+  'vexa-place_instagram'?: string;
+  opening_hour: { title: string; value: string }[];
+  reviews_count: number;
+  review_score_avg?: Real;
+  place_types: PlaceTypeRecord[];
+  attachments: AttachmentRecord[];
+  city?: CityRecord;
+  created_at: string;
+  updated_at: string;
+  translations: TranslationElement[];
+}
+
+export interface ReviewRecord {
+  id: number;
+  place_id: number;
+  user_id: number;
+  score: number;
+  comment?: string;
+  status: number;
+  created_at: string;
+  updated_at: string;
+  user: { id: number; name: string; avatar?: string };
+}
+
+export interface PlaceDetail {
+  place: PlaceRecord;
+  review_score_avg?: Real;
+  reviews: ReviewRecord[];
+  place_types: PlaceTypeRecord[];
+  amenities: AmenityRecord[];
+  similar_places: PlaceRecord[];
+  categories: FeatureRecord<PlaceRecord>[];
+}
+
+export interface Paging {
+  perPage: number;
+  page: number;
+}
+
+/** Search answers hold at most this many places, best first. */
+export const SEARCH_LIMIT = 30;
+/** How many places of the same city and category the place screen suggests. */
+export const SIMILAR_LIMIT = 8;
+
+const ids = (list: readonly number[]) => JSON.stringify(list);
+
+/**
+ * How much a place record carries. A card (a city's lists, similar places) has every field but
+ * no city; the detail adds its full city. A search result is sent at every keystroke and shows
+ * only the name and the city's name, so it leaves out the long description and carries a brief
+ * city (the place screen reads the description from the detail answer).
+ */
+type PlaceForm = 'card' | 'search' | 'detail';
+
+export class PlaceRepository {
+  private readonly statements;
+
+  constructor(db: Database) {
+    const inIds = 'IN (SELECT value FROM json_each(?))';
+    this.statements = {
+      cityExists: db.prepare(`SELECT 1 FROM cities WHERE id = ?`).pluck() as Statement<
+        [number],
+        number
+      >,
+      cityPage: db.prepare(`
+        SELECT * FROM (
+          SELECT p.*, ROW_NUMBER() OVER (PARTITION BY p.category_id ORDER BY p.id) AS n
+          FROM places p WHERE p.city_id = ?
+        ) WHERE n > ? AND n <= ?
+        ORDER BY category_id, n`) as Statement<[number, number, number], PlaceRow>,
+      placesByIds: db.prepare(`SELECT * FROM places WHERE id ${inIds}`) as Statement<
+        [string],
+        PlaceRow
+      >,
+      placeById: db.prepare(`SELECT * FROM places WHERE id = ?`) as Statement<[number], PlaceRow>,
+      categoriesByIds: db.prepare(
+        `SELECT * FROM categories WHERE id ${inIds} ORDER BY priority, id`,
+      ) as Statement<[string], CategoryRow>,
+      cityWithCount: db.prepare(`
+        SELECT c.*, (SELECT COUNT(*) FROM places p WHERE p.city_id = c.id) AS places_count
+        FROM cities c WHERE c.id = ?`) as Statement<[number], CityRow>,
+      citiesByIds: db.prepare(`SELECT * FROM cities WHERE id ${inIds}`) as Statement<
+        [string],
+        CityRow
+      >,
+      scores: db.prepare(`
+        SELECT place_id, COUNT(*) AS count, AVG(score) AS average FROM reviews
+        WHERE place_id ${inIds} GROUP BY place_id`) as Statement<
+        [string],
+        { place_id: number; count: number; average: number }
+      >,
+      placeTypes: db.prepare(`
+        SELECT ppt.place_id, t.* FROM place_place_types ppt
+        JOIN place_types t ON t.id = ppt.place_type_id
+        WHERE ppt.place_id ${inIds} ORDER BY ppt.place_id, ppt.position`) as Statement<
+        [string],
+        PlaceTypeRow & { place_id: number }
+      >,
+      attachments: db.prepare(
+        `SELECT * FROM attachments WHERE place_id ${inIds} ORDER BY place_id, id`,
+      ) as Statement<[string], AttachmentRow>,
+      amenities: db.prepare(`
+        SELECT a.* FROM place_amenities pa JOIN amenities a ON a.id = pa.amenity_id
+        WHERE pa.place_id = ? ORDER BY pa.position`) as Statement<[number], AmenityRow>,
+      reviews: db.prepare(`
+        SELECT r.*, u.name AS user_name, u.avatar AS user_avatar
+        FROM reviews r JOIN users u ON u.id = r.user_id
+        WHERE r.place_id = ? ORDER BY r.created_at DESC, r.id DESC`) as Statement<
+        [number],
+        Omit<ReviewRecord, 'user' | 'comment'> & {
+          comment: string | null;
+          user_name: string;
+          user_avatar: string | null;
+        }
+      >,
+      // Best rated first, among the places of the same city and category only.
+      similar: db
+        .prepare(
+          `
+        SELECT p.id FROM places p LEFT JOIN reviews r ON r.place_id = p.id
+        WHERE p.city_id = ? AND p.category_id = ? AND p.id <> ?
+        GROUP BY p.id
+        ORDER BY AVG(r.score) IS NULL, AVG(r.score) DESC, p.id
+        LIMIT ${SIMILAR_LIMIT}`,
+        )
+        .pluck() as Statement<[number, number, number], number>,
+      search: db
+        .prepare(
+          `
+        SELECT rowid FROM places_search WHERE places_search MATCH ?
+        ORDER BY bm25(places_search, 10.0, 4.0, 1.0), rowid
+        LIMIT ${SEARCH_LIMIT}`,
+        )
+        .pluck() as Statement<[string], number>,
+    };
+  }
+
+  /** The city's categories, each with one page of its places; `undefined` for an unknown city. */
+  cityFeatures(
+    cityId: number,
+    { perPage, page }: Paging,
+  ): FeatureRecord<PlaceRecord>[] | undefined {
+    if (this.statements.cityExists.get(cityId) === undefined) return undefined;
+    const offset = (page - 1) * perPage;
+    const rows = this.statements.cityPage.all(cityId, offset, offset + perPage);
+    const places = this.assemble(rows, 'card');
+    const byCategory = new Map<number, PlaceRecord[]>();
+    rows.forEach((row, i) => {
+      let list = byCategory.get(row.category_id);
+      if (!list) byCategory.set(row.category_id, (list = []));
+      list.push(places[i]!);
+    });
+    const categories = this.statements.categoriesByIds.all(ids([...byCategory.keys()]));
+    return categories.map((c) => featureRecord(c, byCategory.get(c.id) ?? []));
+  }
+
+  placeDetail(placeId: number): PlaceDetail | undefined {
+    const row = this.statements.placeById.get(placeId);
+    if (!row) return undefined;
+    const [place] = this.assemble([row], 'detail');
+    const reviewRows = this.statements.reviews.all(placeId);
+    const amenityRows = this.statements.amenities.all(placeId);
+    const similarIds = this.statements.similar.all(row.city_id, row.category_id, row.id);
+    const [category] = this.statements.categoriesByIds.all(ids([row.category_id]));
+    return {
+      place: place!,
+      review_score_avg: place!.review_score_avg,
+      reviews: reviewRows.map((r) => ({
+        id: r.id,
+        place_id: r.place_id,
+        user_id: r.user_id,
+        score: r.score,
+        comment: r.comment ?? undefined,
+        status: r.status,
+        created_at: r.created_at,
+        updated_at: r.updated_at,
+        user: { id: r.user_id, name: r.user_name, avatar: r.user_avatar ?? undefined },
+      })),
+      place_types: place!.place_types,
+      amenities: amenityRows.map(amenityRecord),
+      similar_places: this.byIds(similarIds, 'card'),
+      categories: category ? [featureRecord(category, [])] : [],
+    };
+  }
+
+  /** Places whose name, city or description match every term of the keyword, best first. */
+  search(keyword: string): PlaceRecord[] {
+    const query = buildMatchQuery(keyword);
+    if (query === undefined) return [];
+    return this.byIds(this.statements.search.all(query), 'search');
+  }
+
+  /** Places in the order of `placeIds`. */
+  private byIds(placeIds: number[], form: PlaceForm): PlaceRecord[] {
+    if (placeIds.length === 0) return [];
+    const rows = new Map(this.statements.placesByIds.all(ids(placeIds)).map((r) => [r.id, r]));
+    const ordered = placeIds
+      .map((id) => rows.get(id))
+      .filter((r): r is PlaceRow => r !== undefined);
+    return this.assemble(ordered, form);
+  }
+
+  /** Builds list records for many places with a fixed number of queries, whatever their count. */
+  private assemble(rows: PlaceRow[], form: PlaceForm): PlaceRecord[] {
+    if (rows.length === 0) return [];
+    const placeIds = ids(rows.map((r) => r.id));
+    const scores = new Map(this.statements.scores.all(placeIds).map((s) => [s.place_id, s]));
+    const types = groupBy(
+      this.statements.placeTypes.all(placeIds),
+      (t) => t.place_id,
+      placeTypeRecord,
+    );
+    const attachments = groupBy(
+      this.statements.attachments.all(placeIds),
+      (a) => a.place_id,
+      attachmentRecord,
+    );
+
+    const cities = new Map<number, CityRecord>();
+    if (form === 'detail') {
+      const row = this.statements.cityWithCount.get(rows[0]!.city_id);
+      if (row) cities.set(row.id, cityRecord(row));
+    } else if (form === 'search') {
+      const cityIds = ids([...new Set(rows.map((r) => r.city_id))]);
+      for (const row of this.statements.citiesByIds.all(cityIds))
+        cities.set(row.id, cityRecord(row, { brief: true }));
+    }
+
+    return rows.map((row) => {
+      const score = scores.get(row.id);
+      const placeTypes = types.get(row.id) ?? [];
+      return {
+        id: row.id,
+        slug: row.key,
+        status: row.status,
+        type: 'place',
+        thumb: row.thumb ?? undefined,
+        gallery: JSON.parse(row.gallery) as string[],
+        name: row.name,
+        description: form === 'search' ? undefined : (row.description ?? undefined),
+        category: [row.category_id],
+        'place-type': placeTypes.map((t) => t.id),
+        city_id: row.city_id,
+        lat: real(row.lat),
+        lng: real(row.lng),
+        address: row.address ?? undefined,
+        price_range: priceRange(row.price_range),
+        phone_number: row.phone_number ?? undefined,
+        email: row.email ?? undefined,
+        website: row.website ?? undefined,
+        'vexa-place_facebook': row.facebook ?? undefined,
+        'vexa-place_instagram': row.instagram ?? undefined,
+        opening_hour: JSON.parse(row.opening_hour) as { title: string; value: string }[],
+        reviews_count: score?.count ?? 0,
+        review_score_avg: scoreAverage(score?.average),
+        place_types: placeTypes,
+        attachments: attachments.get(row.id) ?? [],
+        city: cities.get(row.city_id),
+        created_at: row.created_at,
+        updated_at: row.updated_at,
+        translations: translationList(
+          row.translations,
+          form === 'search' ? { name: row.name } : { name: row.name, description: row.description },
+        ),
+      };
+    });
+  }
+}
+
+/** A whole number of dollar signs is written as an integer; "free" and "none" as text. */
+function priceRange(stored: string | null): number | string | undefined {
+  if (stored === null) return undefined;
+  return /^\d+$/.test(stored) ? Number(stored) : stored;
+}
+
+function groupBy<T, R>(
+  items: T[],
+  key: (item: T) => number,
+  map: (item: T) => R,
+): Map<number, R[]> {
+  const groups = new Map<number, R[]>();
+  for (const item of items) {
+    const k = key(item);
+    let group = groups.get(k);
+    if (!group) groups.set(k, (group = []));
+    group.push(map(item));
+  }
+  return groups;
+}

@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export interface WebOptions {
+  appDir: string;
+  uploadsDirs: string[];
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const UPLOADS_CACHE = 'public, max-age=86400';
+// Files without a content hash in their name: revalidated, so a new build reaches visitors.
+const REVALIDATE = 'no-cache';
+
+const NOT_BUILT = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>City guide</title></head>
+<body><main><h1>The app is not built yet</h1>
+<p>Run <code>npm run build</code> in the repository, then reload this page. The content API is
+served under <a href="/api/app/cities">/api/</a>.</p></main></body></html>
+`;
+
+/**
+ * Uploads under /uploads/ and the built app at /. File paths come only from @fastify/static's own
+ * resolution inside the given roots (it refuses "..", encoded separators and dotfiles).
+ */
+export async function registerWeb(
+  app: FastifyInstance,
+  { appDir, uploadsDirs }: WebOptions,
+): Promise<void> {
+  // The first folder that has the file wins: a data directory of its own can replace a picture,
+  // and a fresh one still serves the bundled seed pictures. A folder may appear later (a
+  // municipality adds its own uploads), so a missing one is no fault.
+  await app.register(fastifyStatic, {
+    root: [...new Set(uploadsDirs.map((dir) => path.resolve(dir)))],
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    suppressWarning: true,
+    setHeaders: (reply) => reply.header('cache-control', UPLOADS_CACHE),
+  });
+
+  const indexFile = path.join(appDir, 'index.html');
+  const built = fs.existsSync(indexFile);
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) =>
+        reply.header('cache-control', appCacheControl(appDir, filePath)),
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isPageRequest(request)) {
+      // Deep links (/city/3, /place/12) belong to the app's router: answer with its page.
+      return built ? sendIndex(reply) : reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+    }
+    return reply.code(404).send({ message: 'Not found' });
+  });
+}
+
+function sendIndex(reply: FastifyReply): FastifyReply {
+  return reply.header('cache-control', REVALIDATE).sendFile('index.html');
+}
+
+/**
+ * A page of the app's router (a deep link such as /city/3), as opposed to an API call, an upload
+ * or a file of the build. A missing file (a script of an older build, say) gets a 404: answered
+ * with the page, the browser would run HTML as a script and cache the mistake.
+ */
+function isPageRequest(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const pathname = request.url.split('?')[0] ?? '';
+  if (pathname === '/api' || /^\/(api|uploads|assets|static)\//.test(pathname)) return false;
+  const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !lastSegment.includes('.');
+}
+
+function appCacheControl(appDir: string, filePath: string): string {
+  const relative = path.relative(appDir, filePath).split(path.sep).join('/');
+  // The build names everything under static/ by its content hash; assets/ holds fixed names.
+  if (relative.startsWith('static/')) return IMMUTABLE;
+  return REVALIDATE;
+}

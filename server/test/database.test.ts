@@ -1,0 +1,128 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+import { DATABASE_FILE } from '../src/db/database';
+import { migrations } from '../src/db/migrations';
+import { fixtureSeed, place, writeSeed, type SeedFiles } from './helpers/fixture-seed';
+import { request, tempDir } from './helpers/test-app';
+
+const roots: string[] = [];
+afterEach(() => {
+  for (const root of roots.splice(0)) fs.rmSync(root, { recursive: true, force: true });
+});
+
+function setup(seed: SeedFiles = fixtureSeed()): Config {
+  const root = tempDir();
+  roots.push(root);
+  const seedDir = path.join(root, 'seed');
+  writeSeed(seedDir, seed);
+  return {
+    ...loadConfig({}),
+    dataDir: path.join(root, 'data'),
+    seedDir,
+    appDir: path.join(root, 'none'),
+  };
+}
+
+const cityNames = async (config: Config) => {
+  const app = await buildApp(config);
+  try {
+    const { body } = await request(app, '/api/app/cities');
+    return body.data.map((c: { name: string }) => c.name);
+  } finally {
+    await app.close();
+  }
+};
+
+describe('the database', () => {
+  it('is created and seeded on the first start, and kept as it is on later starts', async () => {
+    const config = setup();
+    expect(fs.existsSync(path.join(config.dataDir, DATABASE_FILE))).toBe(false);
+    expect(await cityNames(config)).toEqual(['Tirana', 'Gjirokastër', 'Berat']);
+
+    const first = await buildApp(config);
+    const registered = await request(first, {
+      method: 'POST',
+      url: '/api/app/users/register',
+      payload: {
+        email: 'keep@example.com',
+        password: 'kept password',
+        repeat_password: 'kept password',
+        name: 'Kept',
+      },
+    });
+    expect(first.db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    await first.close();
+    expect(registered.status).toBe(200);
+
+    // A changed seed does not replace what the database already holds.
+    writeSeed(
+      config.seedDir,
+      fixtureSeed({ cities: [{ key: 'tirana', name: { en: 'Changed' } }] }),
+    );
+    expect(await cityNames(config)).toEqual(['Tirana', 'Gjirokastër', 'Berat']);
+    const again = await buildApp(config);
+    const login = await request(again, {
+      method: 'POST',
+      url: '/api/app/users/login',
+      payload: { email: 'keep@example.com', password: 'kept password' },
+    });
+    await again.close();
+    expect(login.status).toBe(200);
+  });
+
+  it.each<[string, (seed: SeedFiles) => void, RegExp]>([
+    [
+      'a place of an unknown category',
+      (seed) => (seed.places.tirana = [place({ key: 'odd', category: 'nightlife' })]),
+      /places\/tirana\.json\[0\]\.category: no category has the key "nightlife"/,
+    ],
+    [
+      'a review by an unknown user',
+      (seed) =>
+        (seed.places.tirana = [place({ reviews: [{ user: 'zoe', score: 5, comment: 'x' }] })]),
+      /places\/tirana\.json\[0\]\.reviews\[0\]\.user: no user has the key "zoe"/,
+    ],
+    [
+      'a score out of range',
+      (seed) => (seed.places.tirana = [place({ reviews: [{ user: 'ana', score: 6 }] })]),
+      /places\/tirana\.json\[0\]\.reviews\[0\]\.score: must be a whole number 1–5/,
+    ],
+    [
+      'a latitude given as text',
+      (seed) => ((seed.cities[0] as Record<string, unknown>).lat = '41.3'),
+      /cities\.json\[0\]\.lat: must be a number/,
+    ],
+    [
+      'a places file of no city',
+      (seed) => (seed.places.durres = [place()]),
+      /places\/durres\.json: no city has the key "durres"/,
+    ],
+    [
+      'a city without name',
+      (seed) => delete (seed.cities[1] as Record<string, unknown>).name,
+      /cities\.json\[1\]\.name: is required/,
+    ],
+  ])(
+    'refuses a seed with %s, naming the file and position, and leaves nothing half-loaded',
+    async (_what, spoil, message) => {
+      const seed = fixtureSeed();
+      spoil(seed);
+      const config = setup(seed);
+      await expect(buildApp(config)).rejects.toThrow(message);
+
+      // Mended seed: the next start loads it from scratch.
+      fs.rmSync(config.seedDir, { recursive: true });
+      writeSeed(config.seedDir, fixtureSeed());
+      expect(await cityNames(config)).toEqual(['Tirana', 'Gjirokastër', 'Berat']);
+    },
+  );
+
+  it('refuses to start without a seed on an empty data directory', async () => {
+    const config = setup();
+    fs.rmSync(config.seedDir, { recursive: true });
+    await expect(buildApp(config)).rejects.toThrow(/seed cities\.json: missing/);
+  });
+});
