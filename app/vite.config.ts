@@ -1,7 +1,9 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { securityPolicy } from './scripts/content-security-policy';
 import { precompress } from './scripts/precompress';
 
 // Ionic's packages declare no side effects, so without this every Ionic component lands in
@@ -11,9 +13,10 @@ const sideEffectFree = [
   /node_modules\/ionicons\/components\//,
 ];
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
       // The app updates itself: a visitor never has to answer a prompt to get a fix.
       registerType: 'autoUpdate',
@@ -87,4 +90,4 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
   },
-});
+}));

@@ -1,0 +1,49 @@
+import {
+  contentSecurityPolicy,
+  releaseBackendProblems,
+} from '../scripts/content-security-policy';
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((part) => part.startsWith(`${name} `))
+    ?.slice(name.length + 1);
+
+describe('the release backend check', () => {
+  it.each([
+    [{}, 0],
+    [{ VITE_API_BASE_URL: 'https://guide.example.al/api/' }, 0],
+    [{ VITE_API_BASE_URL: 'http://localhost:8080/api/' }, 0],
+    [{ VITE_API_BASE_URL: 'http://127.0.0.1:8080/api/' }, 0],
+    [{ VITE_API_BASE_URL: 'http://guide.example.al/api/' }, 1],
+    [{ VITE_UPLOADS_BASE_URL: 'http://10.0.0.2/uploads/' }, 1],
+    [{ VITE_API_BASE_URL: 'guide.example.al/api/' }, 1],
+    [{ VITE_API_BASE_URL: 'ftp://guide.example.al/', VITE_UPLOADS_BASE_URL: 'http://x.al/' }, 2],
+  ])('finds %j wanting in %i places', (env, count) => {
+    expect(releaseBackendProblems(env)).toHaveLength(count);
+  });
+});
+
+describe('the content security policy', () => {
+  it('allows only the app itself by default, with no foreign or inline script', () => {
+    const policy = contentSecurityPolicy({});
+    expect(directive(policy, 'script-src')).toBe("'self'");
+    expect(directive(policy, 'connect-src')).toBe("'self'");
+    expect(directive(policy, 'object-src')).toBe("'none'");
+    expect(directive(policy, 'base-uri')).toBe("'none'");
+    expect(policy).not.toMatch(/googleapis|onesignal|unsafe-eval/);
+  });
+
+  it('adds the configured backend, Google Maps and OneSignal only when set', () => {
+    const policy = contentSecurityPolicy({
+      VITE_API_BASE_URL: 'https://api.example.al/api/',
+      VITE_UPLOADS_BASE_URL: 'https://cdn.example.al/uploads/',
+      VITE_GOOGLE_MAPS_API_KEY: 'key',
+      VITE_ONESIGNAL_APP_ID: 'app',
+    });
+    expect(directive(policy, 'connect-src')).toContain('https://api.example.al');
+    expect(directive(policy, 'img-src')).toContain('https://cdn.example.al');
+    expect(directive(policy, 'script-src')).toBe("'self' https://maps.googleapis.com");
+    expect(directive(policy, 'connect-src')).toContain('https://onesignal.com');
+  });
+});
