@@ -12,9 +12,10 @@ export const fixedColourExceptions: { selector: string; colour: string; where: s
 
 /**
  * The tab bar is a tablist at the root of the dashboard, outside the page's main region; a
- * landmark around it would take it out of the tab container it must be a child of.
+ * landmark around it would take it out of the tab container it must be a child of. A pop-up is
+ * a modal dialog (aria-modal, the page behind it inert), whose content belongs to the dialog.
  */
-const regionExceptions = ['ion-tab-bar'];
+const regionExceptions = [/^ion-tab-bar$/, /^#tab-button-/, /^#ion-overlay-\d+$/];
 
 function isFixedColour(target: string): boolean {
   return fixedColourExceptions.some(({ selector }) => target.includes(selector));
@@ -38,7 +39,7 @@ export async function axeViolations(page: Page, include?: string) {
       nodes: violation.nodes.filter((node) => {
         const target = node.target.join(' ');
         if (violation.id === 'color-contrast') return !isFixedColour(`${target} ${node.html}`);
-        if (violation.id === 'region') return !regionExceptions.includes(target);
+        if (violation.id === 'region') return !regionExceptions.some((re) => re.test(target));
         return true;
       }),
     }))

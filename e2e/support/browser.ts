@@ -56,7 +56,11 @@ export async function newPhone(
   const { device = { push: true, launcher: true, settings: true }, ...contextOptions } = options;
   // The service worker would answer requests before a test's route interception sees them;
   // the offline test turns it back on.
-  const context = await browser.newContext({ serviceWorkers: 'block', ...phone, ...contextOptions });
+  const context = await browser.newContext({
+    serviceWorkers: 'block',
+    ...phone,
+    ...contextOptions,
+  });
   await context.addInitScript((hooks) => {
     (window as unknown as { __guideDevice: unknown }).__guideDevice = { calls: [], ...hooks };
   }, device);
@@ -76,4 +80,19 @@ export function deviceCalls(
   return page.evaluate(
     () => (window as unknown as { __guideDevice: { calls: never[] } }).__guideDevice.calls,
   );
+}
+
+/** The parts of `<ion-content>` that tests drive; the Ionic element types are not loaded here. */
+export type IonContent = HTMLElement & {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number): Promise<void>;
+};
+
+/**
+ * Keeps a screenshot for a person to look at when GUIDE_SHOTS names a folder; a no-op otherwise,
+ * so test runs leave nothing behind.
+ */
+export async function snap(page: import('playwright-core').Page, name: string): Promise<void> {
+  const dir = process.env.GUIDE_SHOTS;
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
 }

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser, newPhone } from '../support/browser';
+import { launchBrowser, newPhone, type IonContent } from '../support/browser';
 import { answer, openApp, storePreferences, waitForGuide } from '../support/app';
 import { axeViolations, setTextSettings } from '../support/axe';
 
@@ -120,14 +120,14 @@ describe('dashboard', () => {
     const { page } = await newPhone(browser);
     await openApp(page, backend.url, '/tabs/cities');
     const content = page.locator('ion-content:visible');
-    await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToPoint(0, 400));
+    await content.evaluate(async (el: IonContent) => el.scrollToPoint(0, 400));
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('heading', { name: 'Explore Albania' }).waitFor();
     await page.getByRole('tab', { name: 'All Cities' }).click();
     await page.getByRole('heading', { name: 'All Cities' }).waitFor();
     const top = await page
       .locator('ion-content:visible')
-      .evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+      .evaluate(async (el: IonContent) => (await el.getScrollElement()).scrollTop);
     expect(top).toBe(400);
   });
 
@@ -173,7 +173,9 @@ describe('articles', () => {
     const first = await strip.getByRole('button').first().innerText();
     expect(first).toContain('Culture');
     expect(first).not.toContain('Food');
-    expect((await strip.getByRole('button').nth(1).innerText()).trim()).toBe('No category');
+    const second = strip.getByRole('button').nth(1);
+    expect(await second.innerText()).toContain('No category');
+    expect(await second.locator('.article-cell-category').count()).toBe(0);
   });
 
   it('draws the content without running anything in it, and its links do nothing', async () => {
@@ -206,7 +208,11 @@ describe('articles', () => {
     ).toBeUndefined();
     expect(page.url()).toBe(before);
     expect(page.context().pages()).toHaveLength(1);
-    expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    // The page's content security policy reports the handlers the sanitizer's parser met;
+    // they never ran (checked above), and nothing else may be reported.
+    const blockedByPolicy =
+      /Failed to load resource|violates the following Content Security Policy/;
+    expect(errors.filter((e) => !blockedByPolicy.test(e))).toEqual([]);
   });
 });
 

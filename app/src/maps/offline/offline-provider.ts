@@ -224,7 +224,8 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
       ? null
       : new ResizeObserver(() => {
           if (destroyed) return;
-          map.invalidateSize();
+          // Kept centred at once: an animated pan would still be moving when the camera is read.
+          map.invalidateSize({ pan: true, animate: false });
           fitMinZoom();
           if (pendingCamera && hasSize()) {
             const move = pendingCamera;

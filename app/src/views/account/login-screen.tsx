@@ -1,17 +1,13 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { Navigate } from 'react-router-dom';
+import { AppState } from '@/core/state/app-state';
+import { Login } from './login';
 
-// A minimal page until this screen is built.
+/**
+ * /login. A signed-in visitor who comes back here (the browser's back action after signing
+ * in, a reload, a saved link) goes to the dashboard instead.
+ */
 export default function LoginScreen() {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/tabs/home" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </>
-  );
+  const [signedIn] = useState(() => AppState().isSignedIn);
+  return signedIn ? <Navigate to="/tabs/home" replace /> : <Login />;
 }

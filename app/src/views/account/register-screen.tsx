@@ -1,17 +1,10 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { Navigate } from 'react-router-dom';
+import { AppState } from '@/core/state/app-state';
+import { Register } from './register';
 
-// A minimal page until this screen is built.
+/** /register; like the login screen, it sends a signed-in visitor to the dashboard. */
 export default function RegisterScreen() {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/tabs/home" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </>
-  );
+  const [signedIn] = useState(() => AppState().isSignedIn);
+  return signedIn ? <Navigate to="/tabs/home" replace /> : <Register />;
 }

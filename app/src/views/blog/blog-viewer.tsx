@@ -60,7 +60,10 @@ export function BlogViewer({ post }: { post: Post }) {
         </button>
       </header>
       <IonContent className="blog-content">
+        {/* Focusable, so that a keyboard can scroll an article whose links are inert. */}
         <article
+          tabIndex={0}
+          aria-label={post.title}
           className="blog-html"
           onClickCapture={ignoreLinkTaps}
           dangerouslySetInnerHTML={{ __html: html }}

@@ -1,17 +1,184 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent, useIonRouter } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useParams } from 'react-router-dom';
+import { CityDetailBloc } from '@/core/blocs/city-detail-bloc';
+import type { City } from '@/core/entities/city';
+import type { Place } from '@/core/entities/place';
+import type { PlaceCategory } from '@/core/entities/place-category';
+import { MyImage } from '@/controls/my-image';
+import { SuggestionGrid } from '@/controls/suggestion-grid';
+import { SuggestionList } from '@/controls/suggestion-list';
+import { useStreamSignal } from '@/hooks/use-stream';
+import { useBloc } from '@/views/main/bloc';
+import { useHomeNav } from '@/views/main/home-nav';
+import { preloadScreen } from '@/views/main/screens';
+import { slideFromHalf } from '@/views/main/transitions';
+import { GoogleMapViewCity } from '@/views/maps/google-map-view-city';
+import { cityById, cityMapRecords } from './city-records';
+import { DetailTopBar, useTopBarColours } from './detail-top-bar';
+import { useCloseScreen } from './use-close-screen';
+import './city-detail.css';
 
-// A minimal page until this screen is built.
+/** /city/:id */
 export default function CityDetailScreen() {
+  const { id } = useParams<{ id: string }>();
+  const [city] = useState(() => cityById(Number(id)));
+  return <CityDetail city={city} />;
+}
+
+/** The categories a map is given: all of them on "Home", else those of the selected one. */
+function categoriesForMap(all: readonly PlaceCategory[], selectedCategoryId: number | null) {
+  return selectedCategoryId === null ? [...all] : all.filter((c) => c.id === selectedCategoryId);
+}
+
+/** One city: its picture, its categories of places as strips or a grid, a map and its story. */
+export function CityDetail({ city }: { city: City }) {
+  const { t } = useTranslation();
+  const router = useIonRouter();
+  const nav = useHomeNav();
+  const close = useCloseScreen();
+  const bloc = useBloc(() => new CityDetailBloc());
+  const announced = useStreamSignal(bloc.categoriesStream);
+  const { barColorController, titleColorController, onScroll } = useTopBarColours();
+  // null while "Home" is selected: the strips of every category and the city box show.
+  const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
+  const isListMode = selectedCategoryId === null;
+
+  useEffect(() => {
+    // Once per screen, and only the first page: nothing asks for more.
+    if (city.id !== undefined) void bloc.fetchFeature(city.id);
+  }, [bloc, city.id]);
+
+  const { categories } = bloc;
+  const mapCategories = useMemo(
+    () => categoriesForMap(categories, selectedCategoryId),
+    // `categories` grows in place; each announcement is a new version of it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [categories, announced, selectedCategoryId],
+  );
+
+  const _openPlace = (place: Place | null | undefined) => {
+    if (place) nav.openPlace(place);
+  };
+  const _openMap = () => {
+    if (city.id === undefined) return;
+    cityMapRecords.remember(city.id, mapCategories);
+    const path = `/city/${city.id}/map`;
+    void preloadScreen('cityMap').then(() =>
+      router.push(path, 'forward', 'push', undefined, slideFromHalf),
+    );
+  };
+  const openFullCityDescription = () => {
+    if (city.id === undefined) return;
+    const path = `/city/${city.id}/overview`;
+    void preloadScreen('cityOverview').then(() =>
+      router.push(path, 'forward', 'push', undefined, slideFromHalf),
+    );
+  };
+
+  const _buildCategoriesCell = (category: PlaceCategory | null, index: number) => {
+    const selected =
+      category === null ? selectedCategoryId === null : category.id === selectedCategoryId;
+    return (
+      <li key={category === null ? 'home' : `${category.id}-${index}`}>
+        <button
+          type="button"
+          className={`plain-button city-tab${selected ? ' city-tab--selected' : ''}`}
+          aria-pressed={selected}
+          onClick={() => setSelectedCategoryId(category === null ? null : (category.id ?? null))}
+        >
+          {category === null ? t('Home') : (category.name ?? '')}
+        </button>
+      </li>
+    );
+  };
+
+  const _buildGridSuggestion = () => {
+    const category = categories.find((c) => c.id === selectedCategoryId);
+    if (selectedCategoryId === null || !category) return null;
+    return <SuggestionGrid category={category} places={category.places} onPlaceTap={_openPlace} />;
+  };
+
+  const _buildListSuggestion = () =>
+    categories.map((category, index) => (
+      <SuggestionList
+        key={`${category.id}-${index}`}
+        category={category}
+        places={category.places}
+        onPlaceTap={_openPlace}
+        onViewAll={(categoryId) => {
+          if (categoryId !== undefined) setSelectedCategoryId(categoryId);
+        }}
+      />
+    ));
+
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/tabs/home" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+      <DetailTopBar
+        title={city.name}
+        barColorController={barColorController}
+        titleColorController={titleColorController}
+        backLabel={t('Back')}
+        onBack={close}
+      />
+      <IonContent
+        className="city-detail"
+        fullscreen
+        scrollEvents
+        onIonScroll={(event) => onScroll(event.detail.scrollTop)}
+      >
+        <div className="city-header">
+          {MyImage.from(city.thumb, { eager: true, alt: '' })}
+          <div className="picture-shade" />
+          <div className="city-header-texts">
+            <p className="city-header-country">{city.country ?? ''}</p>
+            {city.name && <h1 className="city-header-name">{city.name}</h1>}
+            <p className="city-header-intro">{city.intro}</p>
+          </div>
+        </div>
+
+        <ul className="city-tabs">
+          {_buildCategoriesCell(null, 0)}
+          {categories.map((category, index) => _buildCategoriesCell(category, index + 1))}
+        </ul>
+
+        <div className="city-map-preview">
+          <GoogleMapViewCity
+            categories={mapCategories}
+            city={city}
+            isFullScreen={false}
+            zoom={12}
+            label={city.name}
+          />
+          <button
+            type="button"
+            className="plain-button city-map-preview-button"
+            aria-label={`${t('Maps View')}: ${city.name}`}
+            onClick={_openMap}
+          />
+        </div>
+
+        <div className="city-places">
+          {isListMode ? _buildListSuggestion() : _buildGridSuggestion()}
+        </div>
+
+        {isListMode && (
+          <section className="city-box" aria-labelledby="city-box-title">
+            <h2 id="city-box-title" className="city-box-title">
+              {t('City Infomations')}
+            </h2>
+            <p className="city-box-description clamp-3">{city.description}</p>
+            <button
+              type="button"
+              className="text-button city-box-more"
+              onClick={openFullCityDescription}
+            >
+              {t('Read more')}
+            </button>
+          </section>
+        )}
+      </IonContent>
     </>
   );
 }

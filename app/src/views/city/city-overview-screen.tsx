@@ -1,17 +1,11 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { useParams } from 'react-router-dom';
+import { cityById } from './city-records';
+import { PlaceDetailOverview } from './place-detail-overview';
 
-// A minimal page until this screen is built.
+/** /city/:id/overview — the city's whole description and its practical facts. */
 export default function CityOverviewScreen() {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/tabs/home" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </>
-  );
+  const { id } = useParams<{ id: string }>();
+  const [city] = useState(() => cityById(Number(id)));
+  return <PlaceDetailOverview city={city} />;
 }

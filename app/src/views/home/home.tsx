@@ -7,7 +7,7 @@ import { Icon } from '@/controls/icon';
 import { useRecords } from '@/hooks/use-records';
 import { useHomeNav } from '@/views/main/home-nav';
 import { preloadScreen } from '@/views/main/screens';
-import { fadeIn } from '@/views/main/transitions';
+import { pushHomeSearch } from '@/views/search/search-transition';
 import { ArticleCell } from './article-cell';
 import { CityCell, cityCellLabel } from './city-cell';
 import { FooterWidget } from './footer-widget';
@@ -28,11 +28,7 @@ export function Home({ cities, onViewAllCities }: HomeProps) {
   const router = useIonRouter();
   const posts = useRecords(AppState().posts, readPost);
 
-  const _pushHomeSearch = () => {
-    void preloadScreen('search').then(() =>
-      router.push('/search', 'forward', 'push', undefined, fadeIn),
-    );
-  };
+  const _pushHomeSearch = () => pushHomeSearch(router);
   const _openArticle = async (post: Post) => {
     await preloadScreen('article');
     router.push(`/article/${post.id}`, 'forward', 'push');
@@ -41,12 +37,7 @@ export function Home({ cities, onViewAllCities }: HomeProps) {
   return (
     <IonContent className="home">
       <h1 className="home-title">{t('Explore Albania')}</h1>
-      <button
-        type="button"
-        className="plain-button home-search-box"
-        onClick={_pushHomeSearch}
-        style={{ viewTransitionName: 'home_search' }}
-      >
+      <button type="button" className="plain-button home-search-box" onClick={_pushHomeSearch}>
         <Icon name="search" size={20} color="#5D5D5D" />
         <span className="home-search-hint ellipsis">{t('Enter a city or location')}</span>
       </button>

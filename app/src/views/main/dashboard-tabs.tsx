@@ -6,7 +6,7 @@ import {
   IonTabs,
   useIonRouter,
 } from '@ionic/react';
-import { useCallback } from 'react';
+import { lazy, Suspense, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Navigate, Route } from 'react-router-dom';
 import { City } from '@/core/entities/city';
@@ -14,11 +14,15 @@ import { AppState } from '@/core/state/app-state';
 import { Icon } from '@/controls/icon';
 import type { GlyphName } from '@/controls/glyphs';
 import { useRecords } from '@/hooks/use-records';
-import { BookmarkMapScreen } from '@/views/bookmarks/bookmark-map-screen';
-import { Cities } from '@/views/cities/cities';
 import { Home } from '@/views/home/home';
-import { ProfilePage } from '@/views/profile/profile-page';
+import { tabLoaders } from '@/views/main/screens';
 import './dashboard-tabs.css';
+
+const Cities = lazy(() => tabLoaders.cities().then((m) => ({ default: m.Cities })));
+const BookmarkMapScreen = lazy(() =>
+  tabLoaders.bookmarks().then((m) => ({ default: m.BookmarkMapScreen })),
+);
+const ProfilePage = lazy(() => tabLoaders.profile().then((m) => ({ default: m.ProfilePage })));
 
 export const tabs: { path: string; icon: GlyphName; label: string }[] = [
   { path: '/tabs/home', icon: 'home', label: 'Home' },
@@ -55,7 +59,9 @@ export function DashboardTabs() {
           path="/tabs/cities"
           element={
             <IonPage>
-              <Cities cities={cities} />
+              <Suspense fallback={null}>
+                <Cities cities={cities} />
+              </Suspense>
             </IonPage>
           }
         />
@@ -63,7 +69,9 @@ export function DashboardTabs() {
           path="/tabs/bookmarks"
           element={
             <IonPage>
-              <BookmarkMapScreen />
+              <Suspense fallback={null}>
+                <BookmarkMapScreen />
+              </Suspense>
             </IonPage>
           }
         />
@@ -71,7 +79,9 @@ export function DashboardTabs() {
           path="/tabs/profile"
           element={
             <IonPage>
-              <ProfilePage />
+              <Suspense fallback={null}>
+                <ProfilePage />
+              </Suspense>
             </IonPage>
           }
         />
@@ -79,8 +89,11 @@ export function DashboardTabs() {
       </IonRouterOutlet>
       <IonTabBar slot="bottom" className="dashboard-tab-bar">
         {tabs.map((tab) => (
-          <IonTabButton key={tab.path} tab={tab.path} href={tab.path} aria-label={t(tab.label)}>
+          <IonTabButton key={tab.path} tab={tab.path} href={tab.path}>
             <Icon name={tab.icon} size={24} className="dashboard-tab-icon" />
+            {/* The name as content: Ionic moves an aria-label off the host only once, so a
+                re-render would leave a named element without a role inside the tab list. */}
+            <span className="visually-hidden">{t(tab.label)}</span>
           </IonTabButton>
         ))}
       </IonTabBar>

@@ -1,11 +1,12 @@
-import { IonModal } from '@ionic/react';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { tabLoaders } from '@/views/main/screens';
 
-type Render = (close: () => void) => ReactNode;
-interface Popup {
+export type Render = (close: () => void) => ReactNode;
+export interface Popup {
   id: number;
   render: Render;
   open: boolean;
+  label?: string;
 }
 
 let popups: Popup[] = [];
@@ -13,19 +14,28 @@ let nextId = 1;
 const listeners = new Set<() => void>();
 const notify = () => listeners.forEach((listener) => listener());
 
-function close(id: number) {
+export function closePopup(id: number) {
   popups = popups.map((popup) => (popup.id === id ? { ...popup, open: false } : popup));
   notify();
 }
 
 /**
  * Opens a screen as a full-screen dialog above the current stack (it slides up from the
- * bottom); the screens below stay alive. `render` receives the dialog's close action.
+ * bottom); the screens below stay alive. `render` receives the dialog's close action;
+ * `label` names the dialog for screen readers (usually its title).
  */
-export function nextScreenPopup(render: Render): void {
-  popups = [...popups, { id: nextId++, render, open: true }];
+export function nextScreenPopup(render: Render, label?: string): void {
+  popups = [...popups, { id: nextId++, render, open: true, label }];
   notify();
 }
+
+export function removePopup(id: number) {
+  popups = popups.filter((p) => p.id !== id);
+  notify();
+}
+
+// The dialog element's code loads with the first dialog, not with the first screen.
+const PopupModals = lazy(tabLoaders.popups);
 
 /** Where the dialogs live: inside the app's providers, so they follow language and text size. */
 export function PopupHost() {
@@ -36,20 +46,10 @@ export function PopupHost() {
     },
     () => popups,
   );
+  if (current.length === 0) return null;
   return (
-    <>
-      {current.map((popup) => (
-        <IonModal
-          key={popup.id}
-          isOpen={popup.open}
-          onDidDismiss={() => {
-            popups = popups.filter((p) => p.id !== popup.id);
-            notify();
-          }}
-        >
-          {popup.render(() => close(popup.id))}
-        </IonModal>
-      ))}
-    </>
+    <Suspense fallback={null}>
+      <PopupModals popups={current} />
+    </Suspense>
   );
 }

@@ -36,8 +36,20 @@ export function preloadScreen(name: ScreenName): Promise<unknown> {
   return promise;
 }
 
+/**
+ * The tabs other than Home, and the dialog layer: not needed for the first screen, so they
+ * load after it (the browser keeps each module once loaded, so a second call costs nothing).
+ */
+export const tabLoaders = {
+  cities: () => import('@/views/cities/cities'),
+  bookmarks: () => import('@/views/bookmarks/bookmark-map-screen'),
+  profile: () => import('@/views/profile/profile-page'),
+  popups: () => import('@/views/main/popup-modals'),
+};
+
 /** Loads every screen's chunk while the visitor reads the dashboard. */
 export function preloadAllScreens(): void {
+  for (const loader of Object.values(tabLoaders)) loader().catch(() => undefined);
   for (const name of Object.keys(loaders) as ScreenName[]) void preloadScreen(name);
 }
 

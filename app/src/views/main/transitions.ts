@@ -50,3 +50,18 @@ export const fadeIn: AnimationBuilder = (_base, options: TransitionOptions) => {
       .fromTo('opacity', back ? '1' : '0', back ? '0' : '1'),
   );
 };
+
+/**
+ * A page swap with no motion of its own, for when the browser's view transition draws it;
+ * the router still records a forward step, so "back" returns.
+ */
+export const instantSwap: AnimationBuilder = (_base, options: TransitionOptions) => {
+  const animation = createAnimation().duration(0);
+  for (const el of [options.enteringEl, options.leavingEl]) {
+    if (el)
+      animation.addAnimation(
+        createAnimation().addElement(el).beforeRemoveClass('ion-page-invisible'),
+      );
+  }
+  return animation;
+};

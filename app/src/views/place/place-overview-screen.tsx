@@ -1,17 +1,10 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useParams } from 'react-router-dom';
+import { PlaceDetailOverview } from '@/views/city/place-detail-overview';
+import { useKnownPlace } from './place-records';
 
-// A minimal page until this screen is built.
+/** /place/:id/overview — the place's whole description. */
 export default function PlaceOverviewScreen() {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/tabs/home" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </>
-  );
+  const { id } = useParams<{ id: string }>();
+  const place = useKnownPlace(Number(id));
+  return <PlaceDetailOverview description={place?.description ?? ''} />;
 }

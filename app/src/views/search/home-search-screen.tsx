@@ -1,17 +1,10 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { City } from '@/core/entities/city';
+import { AppState } from '@/core/state/app-state';
+import { useRecords } from '@/hooks/use-records';
+import { HomeSearchPage } from './home-search-page';
 
-// A minimal page until this screen is built.
+/** The search route, given the popular cities the home screen shows. */
 export default function HomeSearchScreen() {
-  return (
-    <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/tabs/home" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </>
-  );
+  const cities = useRecords(AppState().popularCities, City.fromJson);
+  return <HomeSearchPage cities={cities} />;
 }

@@ -1,0 +1,100 @@
+import { useIonAlert, useIonRouter } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import type { JsonObject } from '@/core/json/json';
+import { Icon } from '@/controls/icon';
+import { preloadScreen } from '@/views/main/screens';
+import { SettingRow } from '@/views/profile/setting-row';
+import {
+  accountNetwork,
+  answerMessage,
+  endSession,
+  readAnswer,
+  readStoredUser,
+  useOpenNewDashboard,
+} from './session';
+import './account-panel.css';
+
+/** What the panel needs of the profile page it sits on. */
+export interface PageKey {
+  /** Shows a message bar on the profile page. */
+  showMessageBar(text: string): void;
+}
+
+/** Signed out: the way to the login screen. */
+export function GuestUserUI() {
+  const { t } = useTranslation();
+  const router = useIonRouter();
+  const openLogin = () =>
+    void preloadScreen('login').then(() => router.push('/login', 'forward', 'push'));
+  return <SettingRow icon="user" colour="#156dc7" title={t('Login')} onClick={openLogin} />;
+}
+
+function shownText(user: JsonObject | undefined, key: string): string {
+  const value = user?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Signed in: the user's name and e-mail, sign-out and account deletion. */
+export function UserUI({ user, pageKey }: { user: JsonObject | undefined; pageKey: PageKey }) {
+  const { t } = useTranslation();
+  const [presentAlert] = useIonAlert();
+  const openNewDashboard = useOpenNewDashboard();
+
+  const _showMsg = (text: string) => pageKey.showMessageBar(text);
+
+  const logout = async () => {
+    await endSession();
+    openNewDashboard();
+  };
+
+  const deleteAccount = async () => {
+    let answer: JsonObject;
+    try {
+      const stored = await readStoredUser();
+      if (!stored) throw new Error('No stored user');
+      const body = { api_token: stored.api_token ?? null };
+      answer = await readAnswer(await accountNetwork().authDelete(body));
+    } catch {
+      // No stored session, a failed request or an answer that is not JSON: the visitor stays
+      // signed in and is told, rather than left wondering whether anything happened.
+      _showMsg('Error');
+      return;
+    }
+    if (answer.message === 'Success') await logout();
+    else _showMsg(answerMessage(answer));
+  };
+
+  // The action runs once the dialog has closed, so focus and the screen are settled first.
+  const confirm = (header: string, action: () => Promise<void>) =>
+    void presentAlert({
+      header,
+      buttons: [
+        { text: t('No'), role: 'cancel' },
+        { text: t('Yes'), role: 'confirm' },
+      ],
+      onDidDismiss: ({ detail }) => {
+        if (detail.role === 'confirm') void action();
+      },
+    });
+
+  const openLogoutDialog = () => confirm(t('Are you sure?'), logout);
+
+  return (
+    <div className="user-ui">
+      <div className="user-ui-head">
+        <span className="user-ui-avatar">
+          <Icon name="user" size={48} color="#ffffff" />
+        </span>
+        <p className="user-ui-name">{shownText(user, 'name')}</p>
+      </div>
+      <SettingRow icon="envelope" colour="#156dc7" title={shownText(user, 'email')} />
+      <SettingRow icon="signOut" colour="#d32f2f" title={t('Logout')} onClick={openLogoutDialog} />
+      <SettingRow
+        icon="userTimes"
+        colour="#7b1fa2"
+        title={t('Delete Account')}
+        onClick={() => confirm(t('Confirm account deletion'), deleteAccount)}
+      />
+    </div>
+  );
+}

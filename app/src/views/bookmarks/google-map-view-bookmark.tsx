@@ -1,0 +1,149 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Place } from '@/core/entities/place';
+import { AppState } from '@/core/state/app-state';
+import { bookmarkedController } from '@/core/state/app-streams';
+import { getDevice } from '@/device/device';
+import { defaultMarkerIcon } from '@/maps/asset-icon';
+import { makeMarker } from '@/maps/map-marker';
+import {
+  myLocationMapSettings,
+  type CameraPosition,
+  type LatLng,
+  type LatLngBounds,
+  type MapController,
+  type MapMarker,
+} from '@/maps/map-types';
+import { MapView } from '@/maps/map-view';
+import { MyMapStyle } from '@/maps/my-map-style';
+import { useHomeNav } from '@/views/main/home-nav';
+import { getBounds } from './bookmark-bounds';
+import { getLoc } from './bookmark-location';
+import { BookmarkPopOver } from './bookmark-pop-over';
+
+/** Where the map looks before it knows any bookmark or the device: the centre of Tirana. */
+export const defaultCentre: LatLng = Object.freeze({ lat: 41.3275, lng: 19.8187 });
+/** Room kept around the fitted places, in logical pixels on each side. */
+const BOUNDS_PADDING = 100;
+
+/** One marker per bookmarked place with coordinates, in list order, with the provider's pin. */
+export function getMarkers(places: readonly Place[], onTap: (place: Place) => void): MapMarker[] {
+  const markers: MapMarker[] = [];
+  for (const place of places) {
+    if (place.id === undefined) continue;
+    const marker = makeMarker({
+      id: place.id,
+      lat: place.lat,
+      lng: place.lng,
+      label: place.name,
+      icon: defaultMarkerIcon,
+      onTap: () => onTap(place),
+    });
+    if (marker) markers.push(marker);
+  }
+  return markers;
+}
+
+/**
+ * The bookmarked places on a map, fitted around them and the device's position. It follows every
+ * bookmark toggle in the app; a tapped marker opens a card from which the place can be opened.
+ */
+export function GoogleMapViewBookmark({ zoom }: { zoom: number }) {
+  const { t } = useTranslation();
+  const nav = useHomeNav();
+  // The stream carries the app state's live list itself, so each event only needs a new render.
+  const places = AppState().bookmarkedPlaces;
+  const [version, listReceived] = useReducer((n: number) => n + 1, 0);
+  const controller = useRef<MapController | null>(null);
+  const deviceLocation = useRef<LatLng | null>(null);
+  const [myLocation, setMyLocation] = useState<LatLng | null>(null);
+  const [selected, setSelected] = useState<Place | null>(null);
+  const [popOver, setPopOver] = useState(false);
+  const openRef = useRef<HTMLButtonElement>(null);
+  // Bookmarks already known when the view is made get their bounds now; the map applies them
+  // as soon as it is ready.
+  const bounds = useRef<LatLngBounds | null>(null);
+  const [initialCamera] = useState<CameraPosition>(() => {
+    if (places.length > 0) bounds.current = getBounds(places, null);
+    return { target: defaultCentre, zoom, bearing: 0, tilt: 0 };
+  });
+
+  const _clear = useCallback(() => {
+    setSelected(null);
+    setPopOver(false);
+  }, []);
+
+  const fit = useCallback((next: LatLngBounds | null) => {
+    if (!next) return;
+    bounds.current = next;
+    controller.current?.fitBounds(next, BOUNDS_PADDING);
+  }, []);
+
+  useEffect(() => {
+    let closed = false;
+    void getLoc(getDevice().location).then((position) => {
+      if (closed || !position) return;
+      deviceLocation.current = position;
+      setMyLocation(position);
+      // The bookmarks have usually been published before the device answers; waiting for the
+      // next toggle would leave the visitor's own position out of the view.
+      fit(getBounds(AppState().bookmarkedPlaces, position));
+    });
+    const stop = bookmarkedController().listen((list) => {
+      fit(getBounds(list, deviceLocation.current));
+      _clear();
+      // Re-rendered even when the list has no point, so no marker or card of a removed bookmark
+      // stays on the map.
+      listReceived();
+    });
+    return () => {
+      closed = true;
+      stop();
+    };
+  }, [fit, _clear]);
+
+  const onReady = useCallback((ready: MapController) => {
+    controller.current = ready;
+    ready.setMapStyle(MyMapStyle.normalMap);
+    if (bounds.current) ready.fitBounds(bounds.current, BOUNDS_PADDING);
+  }, []);
+
+  const markers = useMemo(
+    () =>
+      getMarkers(places, (place) => {
+        setSelected(place);
+        setPopOver(true);
+      }),
+    // A new list arrives as the same array with new contents; `version` marks each one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [places, version],
+  );
+
+  const shown = popOver ? selected : null;
+  useEffect(() => {
+    // Whoever chose the marker (a tap, or its button in the list) lands on its card.
+    if (shown) openRef.current?.focus({ preventScroll: true });
+  }, [shown]);
+
+  return (
+    <div className="bookmark-map">
+      <MapView
+        label={t('Map')}
+        markerListLabel={t('Bookmarks')}
+        initialCamera={initialCamera}
+        settings={myLocationMapSettings}
+        markers={markers}
+        myLocation={myLocation}
+        onReady={onReady}
+      />
+      {shown && (
+        <BookmarkPopOver
+          ref={openRef}
+          place={shown}
+          onOpen={(place) => nav.openPlace(place)}
+          onClose={() => setPopOver((open) => !open)}
+        />
+      )}
+    </div>
+  );
+}

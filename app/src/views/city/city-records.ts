@@ -1,0 +1,28 @@
+import { City } from '@/core/entities/city';
+import type { PlaceCategory } from '@/core/entities/place-category';
+import { parseJson, type JsonObject } from '@/core/json/json';
+import { AppState } from '@/core/state/app-state';
+import { readRecords } from '@/hooks/use-records';
+import { navRecords } from '@/views/main/nav-records';
+
+/**
+ * The city a screen shows: the record its opener held, else (a reload, a shared link) the city
+ * of that id in the list fetched at start, else an empty city with that id.
+ */
+export function cityById(id: number): City {
+  return (
+    navRecords.city(id) ??
+    readRecords(AppState().cities, City.fromJson).find((city) => city.id === id) ??
+    new City(parseJson(JSON.stringify({ id })) as JsonObject)
+  );
+}
+
+// What the city screen handed to its full-screen map: the categories of its selection.
+const mapCategories = new Map<number, readonly PlaceCategory[]>();
+
+export const cityMapRecords = {
+  remember(cityId: number, categories: readonly PlaceCategory[]) {
+    mapCategories.set(cityId, categories);
+  },
+  categories: (cityId: number) => mapCategories.get(cityId),
+};

@@ -1,0 +1,32 @@
+export type AnswerOutcome = 'applied' | 'stale' | 'failed' | 'closed';
+
+/**
+ * Runs requests that may answer out of order and applies an answer only if no request sent after
+ * it has been applied already: what is shown always belongs to the newest request answered so
+ * far. A request that fails applies nothing and leaves the previous answer in place.
+ */
+export class LatestAnswer<T> {
+  private sent = 0;
+  private applied = 0;
+  private closed = false;
+
+  async run(request: () => Promise<T>, apply: (answer: T) => void): Promise<AnswerOutcome> {
+    const ticket = ++this.sent;
+    let answer: T;
+    try {
+      answer = await request();
+    } catch {
+      return this.closed ? 'closed' : 'failed';
+    }
+    if (this.closed) return 'closed';
+    if (ticket < this.applied) return 'stale';
+    this.applied = ticket;
+    apply(answer);
+    return 'applied';
+  }
+
+  /** Answers still on their way have nothing left to update. */
+  close(): void {
+    this.closed = true;
+  }
+}

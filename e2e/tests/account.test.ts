@@ -1,0 +1,377 @@
+import type { Browser, Page } from 'playwright-core';
+import { startBackend, type Backend } from '../support/backend';
+import { deviceCalls, launchBrowser, newPhone } from '../support/browser';
+import { answer, openApp, waitForGuide } from '../support/app';
+import { axeViolations, setTextSettings } from '../support/axe';
+import {
+  createAccount,
+  field,
+  fillLogin,
+  fillRegister,
+  findStoredText,
+  logIn,
+  newUser,
+  openLogin,
+  signUp,
+} from '../support/accounts';
+
+let backend: Backend;
+let browser: Browser;
+
+beforeAll(async () => {
+  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+/** Counts the account requests the page sends. */
+function countAccountRequests(page: Page): { count: number } {
+  const sent = { count: 0 };
+  page.on('request', (request) => {
+    if (request.url().includes('/api/app/users/')) sent.count += 1;
+  });
+  return sent;
+}
+
+/** The validation message a field points at, if any. */
+async function fieldMessage(page: Page, label: string): Promise<string | null> {
+  const input = field(page, label);
+  if ((await input.getAttribute('aria-invalid')) !== 'true') return null;
+  const id = await input.getAttribute('aria-describedby');
+  return id ? page.locator(`[id="${id}"]`).innerText() : null;
+}
+
+const messageBar = (page: Page) => page.getByRole('status').filter({ hasText: /./ });
+
+async function openRegister(page: Page) {
+  await openLogin(page, backend.url);
+  await page.getByRole('button', { name: 'Create new Account' }).click();
+  await page.getByRole('heading', { name: 'Register' }).waitFor();
+}
+
+describe('login', () => {
+  it('shows both messages under their fields for an empty form and sends nothing', async () => {
+    const { page } = await newPhone(browser);
+    const sent = countAccountRequests(page);
+    await openLogin(page, backend.url);
+    expect(await fieldMessage(page, 'Email')).toBeNull();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    expect(await fieldMessage(page, 'Email')).toBe('Please enter email');
+    expect(await fieldMessage(page, 'Password')).toBe('Please enter some text');
+    // Focus goes to the first field to correct, so a screen reader reads its message.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('email');
+    // Messages stay until the next press: typing does not validate.
+    await field(page, 'Email').fill('ana');
+    expect(await fieldMessage(page, 'Email')).toBe('Please enter email');
+    expect(sent.count).toBe(0);
+  });
+
+  it('marks its fields for the browser and the keyboard', async () => {
+    const { page } = await newPhone(browser);
+    await openLogin(page, backend.url);
+    const attributes = (label: string) =>
+      field(page, label).evaluate((input: HTMLInputElement) => ({
+        type: input.type,
+        autocomplete: input.autocomplete,
+        autocapitalize: input.getAttribute('autocapitalize'),
+        autocorrect: input.getAttribute('autocorrect'),
+      }));
+    expect(await attributes('Email')).toEqual({
+      type: 'email',
+      autocomplete: 'email',
+      autocapitalize: 'off',
+      autocorrect: 'off',
+    });
+    expect(await attributes('Password')).toEqual({
+      type: 'password',
+      autocomplete: 'current-password',
+      autocapitalize: 'off',
+      autocorrect: 'off',
+    });
+  });
+
+  it("shows the server's message in a bar with Close when the password is wrong", async () => {
+    const { page } = await newPhone(browser);
+    const user = newUser();
+    await createAccount(backend.url, user);
+    await openLogin(page, backend.url);
+    await fillLogin(page, user.email, 'not-the-password');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect
+      .poll(() => messageBar(page).innerText())
+      .toBe('The e-mail address or the password is not correct');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => messageBar(page).count()).toBe(0);
+    expect(page.url()).toMatch(/\/login$/);
+  });
+
+  it('accepts any non-empty e-mail text and sends it as typed', async () => {
+    const { page } = await newPhone(browser);
+    await openLogin(page, backend.url);
+    await fillLogin(page, 'ana', 'whatever');
+    const sent = page.waitForRequest('**/api/app/users/login');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    expect((await sent).postDataJSON()).toEqual({ email: 'ana', password: 'whatever' });
+  });
+
+  it.each([
+    ['the connection fails', { abort: true }],
+    [
+      'the answer is not JSON',
+      { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
+    ],
+    ['the answer has neither success nor message', { status: 200, body: { ok: 1 } }],
+  ])('says "Error" and reads "Login" again when %s', async (_case, reply) => {
+    const { page } = await newPhone(browser);
+    await answer(page, 'app/users/login', { ...reply, delay: 400 });
+    await openLogin(page, backend.url);
+    await fillLogin(page, 'ana@example.com', 'secret-password');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const busy = page.getByRole('button', { name: 'Proccessing...' });
+    await busy.waitFor();
+    expect(await busy.isEnabled()).toBe(true);
+    await expect.poll(() => messageBar(page).innerText()).toBe('Error');
+    expect(await page.getByRole('button', { name: 'Login', exact: true }).count()).toBe(1);
+  });
+
+  it('signs in, hands the e-mail to push and logs nothing secret', async () => {
+    const { page } = await newPhone(browser);
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const user = newUser();
+    await createAccount(backend.url, user);
+    const answered = page.waitForResponse('**/api/app/users/login');
+    await logIn(page, backend.url, user);
+    const { token } = ((await (await answered).json()) as { token: { token: string } }).token;
+    expect(await deviceCalls(page)).toContainEqual({
+      service: 'push',
+      method: 'setEmail',
+      args: [user.email],
+    });
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByText(user.email).waitFor();
+    expect(logged.filter((line) => line.includes(token))).toEqual([]);
+  });
+});
+
+describe('registration', () => {
+  it.each([
+    [
+      'an empty form',
+      { email: '', name: '', password: '' },
+      '',
+      {
+        Email: 'Please enter email',
+        'First Name Last Name': 'Please enter your full name',
+        Password: 'Please enter some text',
+        'Repeat Password': 'Please enter some text',
+      },
+    ],
+    [
+      'different passwords',
+      newUser(),
+      'another-password',
+      { 'Repeat Password': "Passwords don't match" },
+    ],
+    [
+      'an e-mail address without an at sign',
+      newUser({ email: 'ana.example.com' }),
+      undefined,
+      { Email: 'Please enter a valid email' },
+    ],
+  ])('shows the messages for %s and sends nothing', async (_case, user, repeat, messages) => {
+    const { page } = await newPhone(browser);
+    const sent = countAccountRequests(page);
+    await openRegister(page);
+    await fillRegister(page, user, repeat);
+    await page.getByRole('button', { name: 'Register' }).click();
+    for (const label of ['Email', 'First Name Last Name', 'Password', 'Repeat Password']) {
+      expect(await fieldMessage(page, label), label).toBe(
+        (messages as Record<string, string>)[label] ?? null,
+      );
+    }
+    expect(sent.count).toBe(0);
+  });
+
+  it('signs in: the profile shows the user at once, back does not return, a reload keeps it', async () => {
+    const { page } = await newPhone(browser);
+    const user = newUser({ name: 'Elira Marku' });
+    await signUp(page, backend.url, user);
+    // A new dashboard, on its first tab.
+    expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByText('Elira Marku').waitFor();
+    await page.getByText(user.email).waitFor();
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('heading', { name: /^(Login|Register)$/ }).count()).toBe(0);
+    await page.reload();
+    await waitForGuide(page);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByText('Elira Marku').waitFor();
+    expect(await page.getByRole('button', { name: 'Logout' }).count()).toBe(1);
+  });
+
+  it('keeps the token out of every readable store', async () => {
+    const { page } = await newPhone(browser);
+    const token = await signUp(page, backend.url, newUser());
+    const { foundIn, indexedDbRecords } = await findStoredText(page, token);
+    expect(foundIn).toEqual([]);
+    // The sealed token and user record were read, along with the key.
+    expect(indexedDbRecords).toBeGreaterThanOrEqual(3);
+    // The scan does find a text kept in the clear.
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const open = indexedDB.open('scan-check');
+          open.onupgradeneeded = () => open.result.createObjectStore('s');
+          open.onsuccess = () => {
+            const tx = open.result.transaction('s', 'readwrite');
+            tx.objectStore('s').put({ data: new TextEncoder().encode('plain-marker') }, 1);
+            tx.oncomplete = resolve;
+          };
+        }),
+    );
+    expect((await findStoredText(page, 'plain-marker')).foundIn).toEqual([
+      'IndexedDB scan-check/s',
+    ]);
+  });
+
+  it('shows the server\'s reason when it refuses, and reads "Register" again', async () => {
+    const { page } = await newPhone(browser);
+    const user = newUser();
+    await createAccount(backend.url, user);
+    await openRegister(page);
+    await fillRegister(page, user);
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect
+      .poll(() => messageBar(page).innerText())
+      .toBe('An account with this e-mail address already exists');
+    expect(await page.getByRole('button', { name: 'Register' }).count()).toBe(1);
+  });
+
+  it('says "Error" when the connection fails', async () => {
+    const { page } = await newPhone(browser);
+    await answer(page, 'app/users/register', { abort: true });
+    await openRegister(page);
+    await fillRegister(page, newUser());
+    await page.getByRole('button', { name: 'Register' }).click();
+    await expect.poll(() => messageBar(page).innerText()).toBe('Error');
+    expect(await page.getByRole('button', { name: 'Register' }).count()).toBe(1);
+  });
+
+  it('goes back to the login screen with "Already Have an Account"', async () => {
+    const { page } = await newPhone(browser);
+    await openRegister(page);
+    await page.getByRole('button', { name: 'Already Have an Account' }).click();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    expect(page.url()).toMatch(/\/login$/);
+  });
+});
+
+describe('account panel', () => {
+  async function signedIn(page: Page) {
+    const user = newUser();
+    await signUp(page, backend.url, user);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByText(user.email).waitFor();
+    return user;
+  }
+
+  async function choose(page: Page, row: string, dialog: string, action: 'No' | 'Yes') {
+    await page.getByRole('button', { name: row }).click();
+    const alert = page.getByRole('alertdialog', { name: dialog });
+    await alert.waitFor();
+    await alert.getByRole('button', { name: action }).click();
+    await alert.waitFor({ state: 'detached' });
+  }
+
+  it('signs out after "Are you sure?" and keeps the bookmarks', async () => {
+    const { page } = await newPhone(browser);
+    const user = await signedIn(page);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.bookmarkedIds', '"[1]"'));
+    await choose(page, 'Logout', 'Are you sure?', 'No');
+    expect(await page.getByText(user.email).isVisible()).toBe(true);
+    await choose(page, 'Logout', 'Are you sure?', 'Yes');
+    await page.waitForURL('**/tabs/home');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    expect(await page.getByText(user.email).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.bookmarkedIds'))).toBe(
+      '"[1]"',
+    );
+    await page.reload();
+    await waitForGuide(page);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  });
+
+  it('deletes the account after "Confirm account deletion": its credentials no longer log in', async () => {
+    const { page } = await newPhone(browser);
+    const user = await signedIn(page);
+    await choose(page, 'Delete Account', 'Confirm account deletion', 'No');
+    expect(await page.getByText(user.email).isVisible()).toBe(true);
+    const deleted = page.waitForResponse('**/api/app/users/delete');
+    await choose(page, 'Delete Account', 'Confirm account deletion', 'Yes');
+    expect((await deleted).status()).toBe(200);
+    await page.waitForURL('**/tabs/home');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await fillLogin(page, user.email, user.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect
+      .poll(() => messageBar(page).innerText())
+      .toBe('The e-mail address or the password is not correct');
+  });
+
+  it.each([
+    ['a refusal', { status: 403, body: { message: 'Nope' } }, 'Nope'],
+    ['an answer without a message', { status: 200, body: {} }, 'Error'],
+    ['a failed connection', { abort: true }, 'Error'],
+    [
+      'an answer that is not JSON',
+      { status: 500, body: 'oops', contentType: 'text/plain' },
+      'Error',
+    ],
+  ])('shows %s in the bar above the tabs and stays signed in', async (_case, reply, shown) => {
+    const { page } = await newPhone(browser);
+    const user = await signedIn(page);
+    await answer(page, 'app/users/delete', reply);
+    await choose(page, 'Delete Account', 'Confirm account deletion', 'Yes');
+    await expect.poll(() => messageBar(page).innerText()).toBe(shown);
+    const [bar, tabs] = await Promise.all([
+      messageBar(page).boundingBox(),
+      page.locator('ion-tab-bar').boundingBox(),
+    ]);
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabs!.y);
+    expect(await page.getByText(user.email).isVisible()).toBe(true);
+    expect(page.url()).toMatch(/\/tabs\/profile$/);
+  });
+});
+
+describe('accessibility audit', () => {
+  it.each([
+    [1.0, false],
+    [1.3, true],
+  ])(
+    'finds no violations on the login and register screens at text scale %s',
+    async (scale, bold) => {
+      const { page } = await newPhone(browser);
+      await openApp(page, backend.url);
+      await setTextSettings(page, scale, bold);
+      await openLogin(page, backend.url);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      expect(await axeViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Create new Account' }).click();
+      await page.getByRole('heading', { name: 'Register' }).waitFor();
+      await page.getByRole('button', { name: 'Register' }).click();
+      await page.getByText('Please enter your full name').waitFor();
+      expect(await axeViolations(page)).toEqual([]);
+    },
+  );
+});

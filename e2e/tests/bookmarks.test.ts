@@ -1,0 +1,277 @@
+import type { Browser, Page } from 'playwright-core';
+import { startBackend, type Backend } from '../support/backend';
+import { deviceCalls, launchBrowser, newPhone, snap, type DeviceHooks } from '../support/browser';
+import { openApp, storePreferences } from '../support/app';
+import { axeViolations, setTextSettings } from '../support/axe';
+
+let backend: Backend;
+let browser: Browser;
+
+beforeAll(async () => {
+  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+// Seed places: Gjirokastër Castle (40.07, 20.14), Berat Castle (40.70, 19.95),
+// Lëkurësi Castle above Sarandë (39.87, 20.01).
+const gjirokasterCastle = 33;
+const beratCastle = 25;
+const lekuresiCastle = 64;
+const shkoder = { lat: 42.0683, lng: 19.5126 };
+
+const fakeDevice = (location: DeviceHooks['location']): DeviceHooks => ({
+  push: true,
+  launcher: true,
+  settings: true,
+  location,
+});
+
+async function openBookmarks(page: Page, ids: number[] = []) {
+  if (ids.length > 0) await storePreferences(page, { bookmarkedIds: JSON.stringify(ids) });
+  await openApp(page, backend.url, '/tabs/bookmarks');
+  await page.getByRole('heading', { name: 'Bookmarks' }).waitFor();
+}
+
+const tab = (page: Page, name: 'My Places' | 'Map') => page.getByRole('tab', { name });
+/** The segment button around the tab: its inner button lies under the button's own layers. */
+const pick = (page: Page, name: 'My Places' | 'Map') =>
+  page
+    .locator('ion-segment-button')
+    .filter({ has: tab(page, name) })
+    .click();
+const selected = (page: Page, name: 'My Places' | 'Map') =>
+  tab(page, name).getAttribute('aria-selected');
+const cells = (page: Page) =>
+  page.getByRole('tabpanel', { name: 'My Places' }).getByRole('listitem');
+const mapPanel = (page: Page) => page.locator('#bookmarks-page-map');
+const markerIcons = (page: Page) => mapPanel(page).locator('.leaflet-marker-icon');
+
+/** Where the pins and the device dot sit, against the map's own box. */
+function mapGeometry(page: Page) {
+  return mapPanel(page).evaluate((panel) => {
+    const region = panel.querySelector('[role=region]')!.getBoundingClientRect();
+    const pins = [...panel.querySelectorAll('.leaflet-marker-icon')].map((pin) => {
+      const box = pin.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.bottom };
+    });
+    const dot = [...panel.querySelectorAll('path[fill="#1a73e8"]')].map((path) => {
+      const box = path.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    })[0];
+    const inside = ({ x, y }: { x: number; y: number }) =>
+      x >= region.left && x <= region.right && y >= region.top && y <= region.bottom;
+    return {
+      pins: pins.length,
+      pinsInside: pins.every(inside),
+      dot: dot ? inside(dot) : null,
+    };
+  });
+}
+
+/** A finger drawn across an element from right to left, as a swipe to the next page would be. */
+async function swipeLeft(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: at(box.x + box.width - 20),
+  });
+  for (let step = 1; step <= 10; step++) {
+    const x = box.x + box.width - 20 - step * ((box.width - 40) / 10);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('bookmarks screen', () => {
+  it('opens on the map and turns to "My Places", which says "No places added"', async () => {
+    // The first page of the browser also asks for a favicon, which the app does not have yet.
+    const { page } = await newPhone(browser);
+    await openBookmarks(page);
+    expect(await selected(page, 'Map')).toBe('true');
+    await page.getByRole('region', { name: 'Map' }).waitFor();
+    expect(await markerIcons(page).count()).toBe(0);
+    await expect.poll(() => selected(page, 'My Places'), { timeout: 4000 }).toBe('true');
+    const empty = page.getByText('No places added');
+    await empty.waitFor();
+    const style = await empty.evaluate((el) => {
+      const css = getComputedStyle(el);
+      return [css.fontSize, css.fontWeight, css.color, css.textAlign];
+    });
+    expect(style).toEqual(['19px', '500', 'rgba(0, 0, 0, 0.667)', 'center']);
+    expect(await page.getByRole('region', { name: 'Map' }).isVisible()).toBe(false);
+  });
+
+  it('stays on the tab the visitor picked before the two seconds are up', async () => {
+    const { page } = await newPhone(browser);
+    await openBookmarks(page);
+    await pick(page, 'Map');
+    await page.waitForTimeout(2600);
+    expect(await selected(page, 'Map')).toBe('true');
+    await pick(page, 'My Places');
+    await page.getByText('No places added').waitFor();
+    await pick(page, 'Map');
+    await page.getByRole('region', { name: 'Map' }).waitFor();
+  });
+
+  it('shows each stored bookmark as a cell and a marker, and follows removals from the cells', async () => {
+    const { page, errors } = await newPhone(browser);
+    await openBookmarks(page, [gjirokasterCastle, beratCastle]);
+    await expect.poll(() => markerIcons(page).count()).toBe(2);
+    const markerButtons = page.getByRole('list', { name: 'Bookmarks' }).getByRole('button');
+    expect(await markerButtons.allInnerTexts()).toEqual([
+      'Gjirokastër Castle',
+      'Berat Castle (Kala)',
+    ]);
+
+    await pick(page, 'My Places');
+    await expect.poll(() => cells(page).count()).toBe(2);
+    await page.getByRole('button', { name: 'Bookmarks: Gjirokastër Castle' }).click();
+    await expect.poll(() => cells(page).count()).toBe(1);
+    await pick(page, 'Map');
+    await expect.poll(() => markerIcons(page).count()).toBe(1);
+
+    await pick(page, 'My Places');
+    await page.getByRole('button', { name: 'Bookmarks: Berat Castle (Kala)' }).click();
+    await page.getByText('No places added').waitFor();
+    // The keyboard stays on the page rather than falling back to the top of the document.
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('No places added');
+    await pick(page, 'Map');
+    await expect.poll(() => markerIcons(page).count()).toBe(0);
+    const stored = await page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.bookmarkedIds'),
+    );
+    expect(JSON.parse(stored!)).toBe('[]');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a place from its cell and from its card on the map, keeping the tab below', async () => {
+    const { page } = await newPhone(browser);
+    await openBookmarks(page, [beratCastle]);
+    await pick(page, 'My Places');
+    await cells(page)
+      .first()
+      .getByRole('button', { name: /^Berat Castle \(Kala\)/ })
+      .click();
+    await page.waitForURL(/\/place\/25$/);
+    await page.goBack();
+    await page.waitForURL(/\/tabs\/bookmarks$/);
+
+    await pick(page, 'Map');
+    const marker = page
+      .getByRole('list', { name: 'Bookmarks' })
+      .getByRole('button', { name: 'Berat Castle (Kala)' });
+    await marker.focus();
+    await page.keyboard.press('Enter');
+    const card = page.getByRole('button', { name: /^Berat Castle \(Kala\), 4\.\d ★, 3 reviews$/ });
+    await card.waitFor();
+    expect(await card.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.getByRole('button', { name: 'Close' }).click();
+    expect(await card.count()).toBe(0);
+    await marker.focus();
+    await page.keyboard.press('Enter');
+    await card.click();
+    await page.waitForURL(/\/place\/25$/);
+  });
+
+  it('does not change the tab on a horizontal swipe over either page', async () => {
+    const { page } = await newPhone(browser);
+    await openBookmarks(page, [beratCastle]);
+    await swipeLeft(page, '#bookmarks-page-map');
+    expect(await selected(page, 'Map')).toBe('true');
+    await pick(page, 'My Places');
+    await cells(page).first().waitFor();
+    await swipeLeft(page, '#bookmarks-page-places');
+    await page.waitForTimeout(300);
+    expect(await selected(page, 'My Places')).toBe('true');
+    expect(await cells(page).first().isVisible()).toBe(true);
+  });
+});
+
+describe('bookmarks map and the device position', () => {
+  it('fits the bookmarks and the device together when location is allowed', async () => {
+    const { page, errors } = await newPhone(browser, {
+      geolocation: { latitude: shkoder.lat, longitude: shkoder.lng },
+      permissions: ['geolocation'],
+    });
+    await openBookmarks(page, [gjirokasterCastle, lekuresiCastle]);
+    await expect.poll(() => mapGeometry(page)).toEqual({ pins: 2, pinsInside: true, dot: true });
+    await page.getByRole('button', { name: 'Show my location' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it.each<[string, DeviceHooks['location'], string[]]>([
+    [
+      'refused when asked',
+      { enabled: true, permission: 'denied', grantOnRequest: false, position: shkoder },
+      ['serviceEnabled', 'permission', 'requestPermission'],
+    ],
+    [
+      'refused for good earlier',
+      { enabled: true, permission: 'deniedForever' },
+      ['serviceEnabled', 'permission', 'currentLocation'],
+    ],
+    ['switched off', { enabled: false, position: shkoder }, ['serviceEnabled', 'requestService']],
+  ])('shows the bookmarks without the device when location is %s', async (_, location, asked) => {
+    const { page, errors } = await newPhone(browser, { device: fakeDevice(location) });
+    await openBookmarks(page, [gjirokasterCastle, beratCastle]);
+    await expect.poll(() => mapGeometry(page)).toEqual({ pins: 2, pinsInside: true, dot: null });
+    const calls = (await deviceCalls(page)).filter((call) => call.service === 'location');
+    expect(calls.map((call) => call.method)).toEqual(asked);
+    expect(await page.getByRole('button', { name: 'Show my location' }).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the device alone when there are no bookmarks', async () => {
+    const { page } = await newPhone(browser, {
+      device: fakeDevice({ enabled: true, permission: 'granted', position: shkoder }),
+    });
+    await openBookmarks(page);
+    await expect.poll(() => mapGeometry(page)).toEqual({ pins: 0, pinsInside: true, dot: true });
+  });
+});
+
+describe('bookmarks accessibility', () => {
+  it.each([
+    [1.0, false],
+    [1.3, true],
+  ])('both pages have no violations at text scale %s (bold %s)', async (scale, bold) => {
+    const { page } = await newPhone(browser, {
+      device: fakeDevice({
+        enabled: true,
+        permission: 'granted',
+        position: { lat: 41.33, lng: 19.82 },
+      }),
+    });
+    await openBookmarks(page, [gjirokasterCastle, beratCastle, lekuresiCastle]);
+    await setTextSettings(page, scale, bold);
+    await pick(page, 'Map');
+    await expect.poll(() => markerIcons(page).count()).toBe(3);
+    const name = `${scale}${bold ? '-bold' : ''}`;
+    await snap(page, `bookmarks-map-${name}`);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByRole('list', { name: 'Bookmarks' }).getByRole('button').first().focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Close' }).waitFor();
+    await snap(page, `bookmarks-card-${name}`);
+    expect(await axeViolations(page)).toEqual([]);
+    await pick(page, 'My Places');
+    await expect.poll(() => cells(page).count()).toBe(3);
+    await snap(page, `bookmarks-places-${name}`);
+    expect(await axeViolations(page)).toEqual([]);
+
+    const empty = await newPhone(browser);
+    await openBookmarks(empty.page);
+    await setTextSettings(empty.page, scale, bold);
+    await pick(empty.page, 'My Places');
+    await empty.page.getByText('No places added').waitFor();
+    await snap(empty.page, `bookmarks-empty-${name}`);
+    expect(await axeViolations(empty.page)).toEqual([]);
+  });
+});

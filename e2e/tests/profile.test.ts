@@ -1,0 +1,291 @@
+import type { Browser, Page } from 'playwright-core';
+import { startBackend, type Backend } from '../support/backend';
+import { deviceCalls, launchBrowser, newPhone } from '../support/browser';
+import { openApp, waitForGuide } from '../support/app';
+import { axeViolations, setTextSettings } from '../support/axe';
+import { newUser, signUp } from '../support/accounts';
+
+let backend: Backend;
+let browser: Browser;
+
+beforeAll(async () => {
+  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+async function openProfile(page: Page) {
+  await openApp(page, backend.url, '/tabs/profile');
+  await page.getByRole('heading', { name: 'Profile' }).waitFor();
+}
+
+async function openPopup(page: Page, row: 'Language' | 'Accessibility', title: string) {
+  await page.getByRole('button', { name: row, exact: true }).click();
+  // The full-screen dialog: Ionic keeps its role on a wrapper inside the element's shadow root.
+  const dialog = page.locator('ion-modal');
+  await dialog.getByRole('heading', { name: title }).waitFor();
+  await settled(dialog.locator('.ion-page'));
+  expect(await page.getByRole('dialog', { name: title }).count()).toBe(1);
+  return dialog;
+}
+
+/** Waits for the end of a slide: the element has kept its place for two frames. */
+async function settled(locator: ReturnType<Page['locator']>) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await locator.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** The visible texts of buttons, without their decorative glyphs. */
+const buttonTexts = async (locator: ReturnType<Page['locator']>) =>
+  (await locator.getByRole('button').allInnerTexts()).map((text) =>
+    text.replace(/[\uE000-\uF8FF]/gu, '').trim(),
+  );
+
+const rootFontSize = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+describe('profile', () => {
+  it('offers only "Login" to a guest, and it opens the login screen', async () => {
+    const { page } = await newPhone(browser);
+    await openProfile(page);
+    expect(await page.getByRole('button', { name: 'Logout' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    expect(page.url()).toMatch(/\/login$/);
+  });
+
+  it('switches notifications through the push service and remembers the choice', async () => {
+    const { page } = await newPhone(browser);
+    await openProfile(page);
+    const toggle = page.getByRole('switch', { name: 'Get notifications' });
+    expect(await toggle.getAttribute('aria-checked')).toBe('true');
+    await toggle.click();
+    await expect.poll(() => stored(page, 'isSubscribed')).toBe('false');
+    expect(await toggle.getAttribute('aria-checked')).toBe('false');
+    await toggle.click();
+    await expect.poll(() => stored(page, 'isSubscribed')).toBe('true');
+    const pushCalls = (await deviceCalls(page)).filter((call) => call.method === 'disablePush');
+    expect(pushCalls.map((call) => call.args)).toEqual([[true], [false]]);
+  });
+
+  it('opens the store page from "Rate this app"', async () => {
+    const { page } = await newPhone(browser);
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Rate this app' }).click();
+    await expect
+      .poll(async () => (await deviceCalls(page)).filter((call) => call.service === 'launcher'))
+      .toEqual([
+        {
+          service: 'launcher',
+          method: 'launch',
+          args: ['https://play.google.com/store/apps/details?id=al.axio.guide'],
+        },
+      ]);
+  });
+
+  it('marks a page whose slug holds "privacy" in any case red, the others green, and opens it', async () => {
+    const { page } = await newPhone(browser);
+    await page.route('**/api/app/posts/pages', async (route) => {
+      const response = await route.fetch();
+      const { data } = (await response.json()) as { data: Record<string, unknown>[] };
+      const slugs = ['about-us', 'Our-PRIVACY-Notice', 'privacy', 'terms'];
+      await route.fulfill({
+        response,
+        json: { data: data.slice(0, 4).map((page, i) => ({ ...page, slug: slugs[i] })) },
+      });
+    });
+    await openProfile(page);
+    const colours = await page
+      .locator('.profile-settings button.setting-row')
+      .evaluateAll((rows) =>
+        rows
+          .slice(3)
+          .map((row) => getComputedStyle(row.querySelector('.icon-square')!).backgroundColor),
+      );
+    const red = 'rgb(211, 47, 47)';
+    const green = 'rgb(46, 125, 50)';
+    expect(colours).toEqual([green, red, red, green]);
+    const privacyRow = page.locator('.profile-settings button.setting-row').nth(4);
+    const title = await privacyRow.locator('.setting-row-title').innerText();
+    await privacyRow.click();
+    await page.getByRole('heading', { name: title }).waitFor();
+    expect(page.url()).toMatch(/\/article\/\d+$/);
+  });
+});
+
+describe('language pop-up', () => {
+  it('re-renders the open screens in Albanian, and a reload starts in Albanian', async () => {
+    const { page } = await newPhone(browser);
+    await openProfile(page);
+    const dialog = await openPopup(page, 'Language', 'Select Language');
+    expect(await buttonTexts(dialog)).toEqual(['', 'English', 'Albanian', 'Greek']);
+    await dialog.getByRole('button', { name: 'Albanian' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Profili' }).waitFor();
+    await page.getByRole('heading', { name: 'Cilësimet e përgjithshme' }).waitFor();
+    console.log(
+      await page
+        .locator('ion-tab-button')
+        .evaluateAll((els) =>
+          els.map(
+            (e) =>
+              e.getAttribute('aria-label') +
+              ' / ' +
+              e.shadowRoot?.querySelector('a,button')?.getAttribute('aria-label'),
+          ),
+        ),
+    );
+    for (const name of ['Kreu', 'Të gjitha qytetet', 'Të ruajturat', 'Profili']) {
+      expect(await page.getByRole('tab', { name }).count(), name).toBe(1);
+    }
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('sq');
+    await expect.poll(() => stored(page, 'locale')).toBe('"sq"');
+    await page.reload();
+    await waitForGuide(page);
+    await page.getByRole('heading', { name: 'Profili' }).waitFor();
+  });
+
+  it('closes without a change when the language in effect is chosen', async () => {
+    const { page } = await newPhone(browser);
+    await openProfile(page);
+    const translations: string[] = [];
+    page.on('request', (r) => r.url().includes('/translations/') && translations.push(r.url()));
+    const dialog = await openPopup(page, 'Language', 'Select Language');
+    await dialog.getByRole('button', { name: 'English' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('heading', { name: 'General Setting' }).isVisible()).toBe(true);
+    expect(translations).toEqual([]);
+  });
+
+  it('closes with the leading button without a choice', async () => {
+    const { page } = await newPhone(browser);
+    await openProfile(page);
+    const dialog = await openPopup(page, 'Language', 'Select Language');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Language', exact: true }).click();
+    await page.getByRole('heading', { name: 'Select Language' }).waitFor();
+  });
+});
+
+describe('accessibility pop-up', () => {
+  async function slider(page: Page) {
+    const dialog = await openPopup(page, 'Accessibility', 'Accessibility');
+    const input = dialog.getByRole('slider', { name: 'Change Font Size' });
+    const box = (await input.boundingBox())!;
+    // The thumb's centre runs from 14 px in from one end to 14 px in from the other.
+    const stopX = (stop: number) => box.x + 14 + ((box.width - 28) * stop) / 2;
+    return { dialog, input, y: box.y + box.height / 2, stopX };
+  }
+
+  it('applies the middle stop everywhere on release, stores it and reopens there', async () => {
+    const { page } = await newPhone(browser);
+    await openProfile(page);
+    const { dialog, input, y, stopX } = await slider(page);
+    expect(await input.inputValue()).toBe('0');
+    await page.mouse.move(stopX(0), y);
+    await page.mouse.down();
+    await page.mouse.move(stopX(1), y, { steps: 8 });
+    // While the thumb is held only the slider moves.
+    expect(await input.inputValue()).toBe('1');
+    expect(await input.getAttribute('aria-valuetext')).toBe('120 %');
+    expect(await rootFontSize(page)).toBe('16px');
+    expect(await stored(page, 'textScaleFactor')).toBeNull();
+    await page.mouse.up();
+    await expect.poll(() => rootFontSize(page)).toBe('19.2px');
+    await expect.poll(() => stored(page, 'textScaleFactor')).toBe('1.2');
+    // The screen below follows at once.
+    const heading = page.getByRole('heading', { name: 'General Setting', includeHidden: true });
+    expect(await heading.evaluate((h) => getComputedStyle(h).fontSize)).toBe('24px');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const reopened = await slider(page);
+    expect(await reopened.input.inputValue()).toBe('1');
+  });
+
+  it('works from the keyboard, applying each step when the key is released', async () => {
+    const { page } = await newPhone(browser);
+    await openProfile(page);
+    const { input } = await slider(page);
+    await input.focus();
+    await page.keyboard.down('ArrowRight');
+    expect(await input.inputValue()).toBe('1');
+    expect(await rootFontSize(page)).toBe('16px');
+    await page.keyboard.up('ArrowRight');
+    await expect.poll(() => rootFontSize(page)).toBe('19.2px');
+    await page.keyboard.press('End');
+    await expect.poll(() => rootFontSize(page)).toBe('20.8px');
+    await expect.poll(() => stored(page, 'textScaleFactor')).toBe('1.3');
+  });
+
+  it('makes all text bold at once, and the switch is still on after a reload', async () => {
+    const { page } = await newPhone(browser);
+    await openProfile(page);
+    const { dialog } = await slider(page);
+    const bold = dialog.getByRole('switch', { name: 'Make text bold' });
+    await bold.click();
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.classList.contains('text-bold')))
+      .toBe(true);
+    expect(await bold.getAttribute('aria-checked')).toBe('true');
+    const tabLabel = page.getByRole('heading', { name: 'Profile', includeHidden: true });
+    expect(await tabLabel.evaluate((h) => getComputedStyle(h).fontWeight)).toBe('700');
+    await expect.poll(() => stored(page, 'textBold')).toBe('true');
+    await page.reload();
+    await waitForGuide(page);
+    const again = await slider(page);
+    expect(
+      await again.dialog
+        .getByRole('switch', { name: 'Make text bold' })
+        .getAttribute('aria-checked'),
+    ).toBe('true');
+  });
+
+  it('asks the device for its accessibility settings with "Turn on"', async () => {
+    const { page } = await newPhone(browser);
+    await openProfile(page);
+    const { dialog } = await slider(page);
+    await dialog.getByRole('button', { name: 'Turn on' }).click();
+    await expect
+      .poll(async () => (await deviceCalls(page)).filter((call) => call.service === 'settings'))
+      .toEqual([{ service: 'settings', method: 'openAccessibilitySettings', args: [] }]);
+  });
+});
+
+describe('accessibility audit', () => {
+  it.each([
+    [1.0, false],
+    [1.3, true],
+  ])('finds no violations on the profile and its pop-ups at text scale %s', async (scale, bold) => {
+    const { page } = await newPhone(browser);
+    await openApp(page, backend.url);
+    await setTextSettings(page, scale, bold);
+    await openProfile(page);
+    expect(await axeViolations(page), 'signed out').toEqual([]);
+    for (const [row, title] of [
+      ['Language', 'Select Language'],
+      ['Accessibility', 'Accessibility'],
+    ] as const) {
+      const dialog = await openPopup(page, row, title);
+      await page.waitForTimeout(400); // the dialog's slide-up
+      expect(await axeViolations(page), title).toEqual([]);
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    await signUp(page, backend.url, newUser());
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Logout' }).waitFor();
+    expect(await axeViolations(page), 'signed in').toEqual([]);
+  });
+});

@@ -1,0 +1,303 @@
+import type { Browser, Page, Route } from 'playwright-core';
+import { startBackend, type Backend } from '../support/backend';
+import { launchBrowser, newPhone } from '../support/browser';
+import { answer, openApp, storePreferences, type Answer } from '../support/app';
+import { axeViolations, setTextSettings } from '../support/axe';
+
+let backend: Backend;
+let browser: Browser;
+
+beforeAll(async () => {
+  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+const keywordOf = (route: Route) => new URL(route.request().url()).searchParams.get('keyword');
+
+/** Opens the search from the home screen and records the keyword of every search request. */
+async function openSearch(page: Page, answerWith?: (route: Route) => Answer | undefined) {
+  const keywords: (string | null)[] = [];
+  const rawQueries: string[] = [];
+  await answer(page, 'app/places/search*', (route) => {
+    keywords.push(keywordOf(route));
+    rawQueries.push(new URL(route.request().url()).search);
+    return answerWith?.(route);
+  });
+  await openApp(page, backend.url);
+  // The home search box, by its place rather than its name: the name follows the language.
+  await page.locator('.home-search-box').click();
+  await page.waitForURL(/\/search$/);
+  const field = page.getByRole('searchbox');
+  await field.waitFor();
+  return { field, keywords, rawQueries };
+}
+
+const results = (page: Page) => page.getByRole('listitem');
+const placeNames = (page: Page) =>
+  results(page).evaluateAll((rows) => rows.map((row) => row.querySelector('button')?.textContent));
+
+/** One synthetic place per answer, named after the keyword it answers. */
+const answerFor = (keyword: string) => ({
+  data: {
+    places: [
+      {
+        id: 1,
+        name: `Result for ${keyword}`,
+        city_id: 5,
+        city: { id: 5, name: 'Gjirokastër', lat: 40.0758, lng: 20.1389 },
+      },
+    ],
+  },
+});
+
+/** A small deterministic generator, so a failing order can be replayed. */
+function random(seed: number) {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('search screen', () => {
+  it('opens with the field focused, no placeholder and no results', async () => {
+    const { page, errors } = await newPhone(browser);
+    const { field } = await openSearch(page);
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(
+      await field.evaluate((el: HTMLInputElement) => [el.type, el.enterKeyHint, el.placeholder]),
+    ).toEqual(['search', 'search', '']);
+    expect(await results(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('sends one request per change with the whole text, the empty text included', async () => {
+    const { page } = await newPhone(browser);
+    const { keywords } = await openSearch(page);
+    await page.keyboard.type('ber');
+    await expect.poll(() => keywords).toEqual(['b', 'be', 'ber']);
+    await expect.poll(() => placeNames(page)).toContain('Berat Castle (Kala)');
+    await expect.poll(() => page.getByRole('status').textContent()).toMatch(/^\d+ places$/);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
+    await expect.poll(() => keywords).toEqual(['b', 'be', 'ber', 'be', 'b', '']);
+    // The empty keyword finds nothing, and its answer empties the list like any other.
+    await expect.poll(() => results(page).count()).toBe(0);
+    expect(await page.getByRole('status').textContent()).toBe('0 places');
+  });
+
+  it('measures: requests per typed word equal its length', async () => {
+    const { page } = await newPhone(browser);
+    const { field, keywords } = await openSearch(page);
+    const words = ['tirana', 'gjirokastër', 'κάστρο', 'a&b #ë'];
+    const figures: string[] = [];
+    for (const word of words) {
+      await field.fill('');
+      const before = keywords.length;
+      await field.pressSequentially(word);
+      await expect.poll(() => keywords.length - before).toBe(word.length);
+      expect(keywords.slice(before)).toEqual([...word].map((_, i) => word.slice(0, i + 1)));
+      figures.push(
+        `${JSON.stringify(word)}: ${word.length} characters, ${keywords.length - before} requests`,
+      );
+    }
+    console.log(`requests per typed word\n  ${figures.join('\n  ')}`);
+  });
+
+  it.each([
+    ['a&b #ë', '?keyword=a%26b%20%23%C3%AB'],
+    ['κάστρο', '?keyword=%CE%BA%CE%AC%CF%83%CF%84%CF%81%CE%BF'],
+  ])('sends %j percent-encoded', async (text, query) => {
+    const { page } = await newPhone(browser);
+    const { field, keywords, rawQueries } = await openSearch(page);
+    await field.fill(text);
+    await expect.poll(() => rawQueries.at(-1)).toBe(query);
+    expect(keywords.at(-1)).toBe(text);
+  });
+
+  it('never lets a late answer for an older text replace the newer one', async () => {
+    const { page } = await newPhone(browser);
+    const { field } = await openSearch(page, (route) => {
+      const keyword = keywordOf(route)!;
+      return { body: answerFor(keyword), delay: keyword === 'ti' ? 800 : 0 };
+    });
+    await field.pressSequentially('tir');
+    await expect.poll(() => placeNames(page)).toEqual(['Result for tir']);
+    await page.waitForTimeout(1000);
+    expect(await placeNames(page)).toEqual(['Result for tir']);
+  });
+
+  it('measures: the stale-answer rate on screen under random answer delays is 0', async () => {
+    const { page } = await newPhone(browser);
+    const next = random(20_240_601);
+    const { field } = await openSearch(page, (route) => ({
+      body: answerFor(keywordOf(route)!),
+      delay: Math.floor(next() * 400),
+    }));
+    // Every text the list shows, in the order shown.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver(() => {
+        const shown = document.querySelector('.home-search-results li button')?.textContent;
+        if (shown && shown !== seen.at(-1)) seen.push(shown);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const words = ['gjirokaster', 'berat', 'shkoder', 'sarande', 'korce'];
+    let shown = 0;
+    let stale = 0;
+    for (const word of words) {
+      await field.fill('');
+      await page.evaluate(() => ((window as unknown as { seen: string[] }).seen.length = 0));
+      await field.pressSequentially(word, { delay: 30 });
+      await expect.poll(() => placeNames(page), { timeout: 5000 }).toEqual([`Result for ${word}`]);
+      await page.waitForTimeout(500);
+      const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+      const lengths = seen.map((text) => text.length - 'Result for '.length);
+      shown += lengths.length;
+      stale += lengths.filter((length, i) => lengths.slice(0, i).some((l) => l > length)).length;
+      expect(seen.at(-1)).toBe(`Result for ${word}`);
+    }
+    console.log(
+      `stale answers on screen: ${stale} of ${shown} shown (${((stale / shown) * 100).toFixed(1)} %)`,
+    );
+    expect(stale).toBe(0);
+  });
+
+  it('keeps the results when a search fails', async () => {
+    const { page, errors } = await newPhone(browser);
+    const { field } = await openSearch(page, (route) =>
+      keywordOf(route) === 'bera' ? { status: 500, body: { message: 'Server Error' } } : undefined,
+    );
+    await field.fill('ber');
+    await expect.poll(() => placeNames(page)).toContain('Berat Castle (Kala)');
+    const before = await placeNames(page);
+    await field.fill('bera');
+    await page.waitForTimeout(500);
+    expect(await placeNames(page)).toEqual(before);
+    expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+  });
+
+  it('opens a popular city from its name, and does nothing for any other city', async () => {
+    const { page } = await newPhone(browser);
+    const { field } = await openSearch(page);
+    await field.fill('kruj');
+    const row = results(page).filter({ hasText: 'Krujë Castle' });
+    await row.getByRole('button', { name: 'Krujë', exact: true }).click();
+    await page.waitForTimeout(500);
+    expect(page.url()).toMatch(/\/search$/);
+    await field.fill('gjirokaster castle');
+    await results(page)
+      .filter({ hasText: 'Gjirokastër Castle' })
+      .getByRole('button', { name: 'Gjirokastër', exact: true })
+      .click();
+    await page.waitForURL(/\/city\/5$/);
+    await page.goBack();
+    await page.waitForURL(/\/search$/);
+    // Coming back shows the search as it was left.
+    expect(await field.inputValue()).toBe('gjirokaster castle');
+    await results(page).getByRole('button', { name: 'Gjirokastër Castle' }).click();
+    await page.waitForURL(/\/place\/33$/);
+  });
+
+  it('shows an empty right side for a place without a city', async () => {
+    const { page } = await newPhone(browser);
+    const { field } = await openSearch(page, () => ({
+      body: { data: { places: [{ id: 7, name: 'Nowhere Inn', city_id: 99 }] } },
+    }));
+    await field.fill('n');
+    await expect
+      .poll(() => results(page).getByRole('button').allInnerTexts())
+      .toEqual(['Nowhere Inn']);
+  });
+
+  it('closes the keyboard on submit and keeps the results, sending nothing more', async () => {
+    const { page } = await newPhone(browser);
+    const { field, keywords } = await openSearch(page);
+    await field.fill('berat');
+    await expect.poll(() => placeNames(page)).toContain('Berat Castle (Kala)');
+    const before = await placeNames(page);
+    await page.keyboard.press('Enter');
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
+    await page.waitForTimeout(300);
+    expect([await placeNames(page), keywords]).toEqual([before, ['berat']]);
+    expect(page.url()).toMatch(/\/search$/);
+  });
+
+  it('goes back home on "Cancel"', async () => {
+    const { page } = await newPhone(browser);
+    await openSearch(page);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForURL(/\/tabs\/home$/);
+    await page.getByRole('button', { name: 'Enter a city or location' }).waitFor();
+  });
+
+  it.each([
+    ['with', false, 1],
+    ['without', true, 0],
+  ])('moves the search box %s a shared-element transition', async (_, reducedMotion, calls) => {
+    const { page } = await newPhone(browser, {
+      reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
+    });
+    await page.addInitScript(() => {
+      const start = document.startViewTransition.bind(document);
+      (window as unknown as { transitions: number }).transitions = 0;
+      document.startViewTransition = (update) => {
+        (window as unknown as { transitions: number }).transitions++;
+        return start(update);
+      };
+    });
+    const { field } = await openSearch(page);
+    const count = () =>
+      page.evaluate(() => (window as unknown as { transitions: number }).transitions);
+    expect(await count()).toBe(calls);
+    expect(
+      await field.evaluate((el) => getComputedStyle(el.closest('form')!).viewTransitionName),
+    ).toBe(reducedMotion ? 'none' : 'home_search');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.waitForURL(/\/tabs\/home$/);
+    await page.getByRole('button', { name: 'Enter a city or location' }).waitFor();
+    expect(await count()).toBe(calls * 2);
+  });
+});
+
+describe('search in three languages', () => {
+  it.each([
+    ['en', 'gjirokaster', 'Gjirokastër Castle'],
+    ['en', 'GJIROKASTËR', 'Gjirokastër Castle'],
+    ['sq', 'kalaja e gjirokastres', 'Kalaja e Gjirokastrës'],
+    ['sq', 'kalaja e gjirokastrës', 'Kalaja e Gjirokastrës'],
+    ['el', 'αργυροκαστρου', 'Κάστρο του Αργυροκάστρου'],
+    ['el', 'Αργυροκάστρου', 'Κάστρο του Αργυροκάστρου'],
+  ])('in %s, %j finds %j', async (locale, keyword, name) => {
+    const { page } = await newPhone(browser);
+    await storePreferences(page, { locale });
+    const { field } = await openSearch(page);
+    await field.fill(keyword);
+    await expect.poll(() => placeNames(page)).toContain(name);
+  });
+});
+
+describe('search accessibility', () => {
+  it.each([
+    [1.0, false],
+    [1.3, true],
+  ])(
+    'the screen with results has no violations at text scale %s (bold %s)',
+    async (scale, bold) => {
+      const { page } = await newPhone(browser);
+      await openApp(page, backend.url);
+      await setTextSettings(page, scale, bold);
+      await page.getByRole('button', { name: 'Enter a city or location' }).click();
+      const field = page.getByRole('searchbox', { name: 'Enter a city or location' });
+      await field.fill('kala');
+      await expect.poll(() => results(page).count()).toBeGreaterThan(5);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `/tmp/search-${scale}${bold ? '-bold' : ''}.png` });
+      expect(await axeViolations(page)).toEqual([]);
+    },
+  );
+});
