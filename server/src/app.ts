@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
@@ -66,6 +68,15 @@ export async function buildApp(
   // The one serializer of every JSON answer: it writes reals with a fraction (see json-writer).
   app.setReplySerializer((payload) => writeJson(payload));
 
+  // Content answers are tens of kilobytes of JSON; compressed they arrive several times sooner
+  // on a phone's connection. A quick brotli level: the answers are made on every request. The
+  // app's own files come precompressed and pictures are compressed already, so both pass by.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],

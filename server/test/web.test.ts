@@ -108,6 +108,25 @@ describe('the built app', () => {
   });
 });
 
+describe('compression', () => {
+  it.each([
+    ['br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => zlib.gunzipSync(body)],
+  ])(
+    'sends the content lists %s-compressed to a client that accepts it',
+    async (encoding, decode) => {
+      const answer = await get('/api/app/cities', { 'accept-encoding': encoding });
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(JSON.parse(decode(answer.rawPayload).toString()).data.length).toBeGreaterThan(0);
+    },
+  );
+
+  it('leaves pictures as they are', async () => {
+    const answer = await get('/uploads/cities/tirana.jpg', { 'accept-encoding': 'br' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+  });
+});
+
 describe('security headers', () => {
   it('give the app page the policy its build wrote, and forbid framing it', async () => {
     const answer = await get('/city/3');

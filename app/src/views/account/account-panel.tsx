@@ -1,4 +1,5 @@
-import { useIonAlert, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { askYesNo } from '@/controls/confirm-dialog';
 import { useTranslation } from 'react-i18next';
 import type { JsonObject } from '@/core/json/json';
 import { Icon } from '@/controls/icon';
@@ -37,7 +38,6 @@ function shownText(user: JsonObject | undefined, key: string): string {
 /** Signed in: the user's name and e-mail, sign-out and account deletion. */
 export function UserUI({ user, pageKey }: { user: JsonObject | undefined; pageKey: PageKey }) {
   const { t } = useTranslation();
-  const [presentAlert] = useIonAlert();
   const openNewDashboard = useOpenNewDashboard();
 
   const _showMsg = (text: string) => pageKey.showMessageBar(text);
@@ -64,17 +64,9 @@ export function UserUI({ user, pageKey }: { user: JsonObject | undefined; pageKe
     else _showMsg(answerMessage(answer));
   };
 
-  // The action runs once the dialog has closed, so focus and the screen are settled first.
   const confirm = (header: string, action: () => Promise<void>) =>
-    void presentAlert({
-      header,
-      buttons: [
-        { text: t('No'), role: 'cancel' },
-        { text: t('Yes'), role: 'confirm' },
-      ],
-      onDidDismiss: ({ detail }) => {
-        if (detail.role === 'confirm') void action();
-      },
+    askYesNo(header, { yes: t('Yes'), no: t('No') }, (yes) => {
+      if (yes) void action();
     });
 
   const openLogoutDialog = () => confirm(t('Are you sure?'), logout);

@@ -1,12 +1,12 @@
+import { IonContent } from '@ionic/react';
 import {
-  IonContent,
   IonHeader,
   IonLabel,
   IonSegment,
   IonSegmentButton,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '@/controls/ionic-components';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { GoogleMapViewBookmark } from './google-map-view-bookmark';

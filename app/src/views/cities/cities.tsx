@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '@/controls/ionic-components';
 import { useTranslation } from 'react-i18next';
 import type { City } from '@/core/entities/city';
 import { CityCell, cityCellLabel } from '@/views/home/city-cell';

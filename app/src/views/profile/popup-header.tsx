@@ -1,5 +1,5 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/controls/ionic-components';
 import { Icon } from '@/controls/icon';
 import './popups.css';
 

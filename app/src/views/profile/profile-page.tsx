@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonTitle, IonToggle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonContent, useIonRouter } from '@ionic/react';
+import { IonHeader, IonTitle, IonToggle, IonToolbar } from '@/controls/ionic-components';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Config } from '@/core/api/config';

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, useIonRouter } from '@ionic/react';
+import { IonContent, useIonRouter } from '@ionic/react';
+import { IonHeader } from '@/controls/ionic-components';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ApiSearch } from '@/core/api/content';
