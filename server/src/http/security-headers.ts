@@ -17,16 +17,24 @@ export function pagePolicy(indexHtml: string | undefined): string {
 }
 
 /**
+ * The app's service worker. A worker runs under the policy of its own script's answer, so the
+ * locked policy would forbid it to load its code and to fetch the files it keeps offline.
+ */
+const SERVICE_WORKER = '/sw.js';
+
+/**
  * Headers on every answer: no MIME sniffing (an upload is never run as a script), no referrer
- * to other sites, no framing, and the page's content security policy on HTML.
+ * to other sites, no framing, and the page's content security policy on HTML and on the
+ * service worker.
  */
 export function installSecurityHeaders(app: FastifyInstance, policyOfPage: string): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
+    const ownPolicy = type.startsWith('text/html') || request.url.split('?')[0] === SERVICE_WORKER;
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');
-    reply.header('content-security-policy', type.startsWith('text/html') ? policyOfPage : LOCKED);
+    reply.header('content-security-policy', ownPolicy ? policyOfPage : LOCKED);
     return payload;
   });
 }
