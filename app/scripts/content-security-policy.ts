@@ -72,12 +72,7 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     ['font-src', list("'self'", 'data:', ...(maps ? GOOGLE_MAPS.font : []))],
     [
       'connect-src',
-      list(
-        "'self'",
-        ...backend,
-        ...(maps ? GOOGLE_MAPS.connect : []),
-        ...(push ? ONESIGNAL : []),
-      ),
+      list("'self'", ...backend, ...(maps ? GOOGLE_MAPS.connect : []), ...(push ? ONESIGNAL : [])),
     ],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],

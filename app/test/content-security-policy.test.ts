@@ -1,7 +1,4 @@
-import {
-  contentSecurityPolicy,
-  releaseBackendProblems,
-} from '../scripts/content-security-policy';
+import { contentSecurityPolicy, releaseBackendProblems } from '../scripts/content-security-policy';
 
 const directive = (policy: string, name: string) =>
   policy

@@ -94,8 +94,11 @@ describe('search screen', () => {
     const { field, keywords } = await openSearch(page);
     const words = ['tirana', 'gjirokastër', 'κάστρο', 'a&b #ë'];
     const figures: string[] = [];
-    for (const word of words) {
+    for (const [index, word] of words.entries()) {
+      const typed = keywords.length;
       await field.fill('');
+      // Emptying the field searches too (for ""): wait for it, so it is not counted below.
+      if (index > 0) await expect.poll(() => keywords.length).toBe(typed + 1);
       const before = keywords.length;
       await field.pressSequentially(word);
       await expect.poll(() => keywords.length - before).toBe(word.length);

@@ -135,6 +135,13 @@ describe('security headers', () => {
     );
   });
 
+  it("gives the service worker the page's policy, so that it may fetch what it keeps offline", async () => {
+    const answer = await get('/sw.js');
+    expect(answer.headers['content-security-policy']).toBe(
+      "default-src 'self'; object-src 'none'; frame-ancestors 'none'",
+    );
+  });
+
   it.each([
     '/api/app/cities',
     '/uploads/cities/tirana.jpg',

@@ -2,12 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import type { DeviceStores } from '@/core/state/stores';
 import { NativeCredentialStore } from './credential-store-native';
 import { WebCredentialStore } from './credential-store-web';
-import { CapacitorPreferenceStore } from './preference-store';
+import { CapacitorPreferenceStore, WebPreferenceStore } from './preference-store';
 
 /** The stores of the platform the app runs on. */
 export function platformStores(): DeviceStores {
   return {
-    preferences: new CapacitorPreferenceStore(),
+    preferences: Capacitor.isNativePlatform()
+      ? new CapacitorPreferenceStore()
+      : new WebPreferenceStore(),
     credentials: Capacitor.isNativePlatform()
       ? new NativeCredentialStore()
       : new WebCredentialStore(),

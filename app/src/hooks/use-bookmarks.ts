@@ -9,6 +9,11 @@ import { bookmarkedController } from '@/core/state/app-streams';
  */
 export function useBookmarks(): readonly Place[] {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => bookmarkedController().listen(rerender), []);
+  useEffect(() => {
+    const stop = bookmarkedController().listen(rerender);
+    // A list published between the first render and this subscription is caught up here.
+    rerender();
+    return stop;
+  }, []);
   return AppState().bookmarkedPlaces;
 }

@@ -38,10 +38,26 @@ export class RequestTimeout extends Error {
  */
 export const requestTimeout = { ms: 15_000 };
 
+declare global {
+  interface Window {
+    /**
+     * End-to-end tests set this before the app loads, so a backend that never answers fails
+     * in seconds rather than in fifteen. Nothing sets it in production.
+     */
+    __guideRequestTimeoutMs?: number;
+  }
+}
+
+function timeLimitMs(): number {
+  const set = typeof window !== 'undefined' ? window.__guideRequestTimeoutMs : undefined;
+  // It can only shorten the limit.
+  return typeof set === 'number' && set > 0 && set < requestTimeout.ms ? set : requestTimeout.ms;
+}
+
 /** fetch with the time limit; rejects on transport failures as fetch does. */
 export async function fetchWithTimeout(url: string, init: RequestInit = {}): Promise<Response> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), requestTimeout.ms);
+  const timer = setTimeout(() => controller.abort(), timeLimitMs());
   try {
     return await fetch(url, { ...init, signal: controller.signal });
   } catch (error) {

@@ -1,4 +1,5 @@
 import { MemoryPreferenceStore } from '@/core/state/stores';
+import { translationCacheKey } from '@/core/state/stored-keys';
 import { json, startServer } from '../../../test/http-server';
 import { createI18n } from './i18n';
 import { MyHttpAssetLoader } from './my-http-asset-loader';
@@ -72,6 +73,22 @@ describe('localization service', () => {
     });
     expect(fresh.t('Home')).toBe('Home');
     sqAvailable = true;
+  });
+
+  it('keeps the last good table when the backend answers an error with a JSON body', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const key = translationCacheKey('el');
+    preferences.values.set(key, JSON.stringify({ Home: 'Σπίτι' }));
+    // "/t/el" answers 404 with a table: shown only when nothing is kept, never saved.
+    const kept = await createI18n({ language: 'el', preferences, path });
+    expect(kept.t('Home')).toBe('Σπίτι');
+    expect(preferences.values.get(key)).toBe(JSON.stringify({ Home: 'Σπίτι' }));
+    const none = await createI18n({
+      language: 'el',
+      preferences: new MemoryPreferenceStore(),
+      path,
+    });
+    expect(none.t('Home')).toBe('Αρχική');
   });
 
   it('never starts in an unsupported language', async () => {

@@ -15,6 +15,14 @@ export const MyHttpAssetLoader = {
    * gives no table at once.
    */
   async load(path: string, language: string): Promise<TranslationTable | undefined> {
+    return (await this.loadAnswer(path, language))?.table;
+  },
+
+  /** The table with whether the backend answered with success, which a saved copy needs. */
+  async loadAnswer(
+    path: string,
+    language: string,
+  ): Promise<{ table: TranslationTable; ok: boolean } | undefined> {
     const url = path + language;
     try {
       new URL(url);
@@ -25,10 +33,11 @@ export const MyHttpAssetLoader = {
     const table: unknown = JSON.parse(await responseText(response));
     if (!isTable(table)) throw new Error(`Translations for ${language} are not a JSON object`);
     // Only texts are usable as interface texts.
-    return Object.fromEntries(
+    const texts = Object.fromEntries(
       Object.entries(table).filter(
         (entry): entry is [string, string] => typeof entry[1] === 'string',
       ),
     );
+    return { table: texts, ok: response.ok };
   },
 };

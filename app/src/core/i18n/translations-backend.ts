@@ -32,13 +32,19 @@ export function translationsBackend(options: TranslationsBackendOptions): Backen
     type: 'backend',
     init() {},
     read(language: string, _namespace: string, callback: ReadCallback) {
-      MyHttpAssetLoader.load(options.path, language)
-        .then(async (table) => {
-          if (table === undefined) throw new Error(`No translations URL for ${language}`);
+      MyHttpAssetLoader.loadAnswer(options.path, language)
+        .then(async (answer) => {
+          if (answer === undefined) throw new Error(`No translations URL for ${language}`);
+          if (!answer.ok) {
+            // An error answer (a 404 with its message, say) is used only when nothing better
+            // is kept, and never replaces the last good copy.
+            callback(null, (await cachedTable(options.preferences, language)) ?? answer.table);
+            return;
+          }
           void options.preferences
-            .set(translationCacheKey(language), JSON.stringify(table))
+            .set(translationCacheKey(language), JSON.stringify(answer.table))
             .catch(() => undefined);
-          callback(null, table);
+          callback(null, answer.table);
         })
         .catch(async (error: unknown) => {
           const cached = await cachedTable(options.preferences, language);

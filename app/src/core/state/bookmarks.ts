@@ -50,6 +50,9 @@ export async function loadBookmarks(state: AppStateRecord): Promise<void> {
   if (!Array.isArray(ids)) return;
   state.bookmarkedIds = ids.filter(isPlaceId);
 
+  // Gathered apart and added at once: a screen that reads the list while the records arrive
+  // sees none or all of them, never a part that no later event would complete.
+  const reloaded: Place[] = [];
   for (const id of [...state.bookmarkedIds]) {
     try {
       const result = await PlaceProvider.getPlaceDetail(String(id));
@@ -57,11 +60,12 @@ export async function loadBookmarks(state: AppStateRecord): Promise<void> {
       const data = readObject(result.data, 'data');
       if (!data) continue;
       const place = bookmarkedPlace(data);
-      if (place) state.bookmarkedPlaces.push(place);
+      if (place) reloaded.push(place);
     } catch (error) {
       console.warn(`Bookmark ${id} not reloaded:`, error);
     }
   }
+  state.bookmarkedPlaces.push(...reloaded);
   bookmarkedController().add(state.bookmarkedPlaces);
 }
 

@@ -17,7 +17,15 @@ const fetches: [ListField, () => Promise<{ list: JsonValue[] }>][] = [
  * arrives. Lists already stored are not fetched again, so a retry asks only for what failed.
  * Resolves with the fields that could not be loaded (none means the dashboard can open).
  */
-export async function loadData(state: AppStateRecord): Promise<ListField[]> {
+export function loadData(state: AppStateRecord): Promise<ListField[]> {
+  // A second call while the lists are on their way waits for the same answers.
+  pending ??= fetchMissing(state).finally(() => (pending = undefined));
+  return pending;
+}
+
+let pending: Promise<ListField[]> | undefined;
+
+async function fetchMissing(state: AppStateRecord): Promise<ListField[]> {
   const results = await Promise.all(
     fetches.map(async ([field, fetch]) => {
       if (state[field] !== undefined) return undefined;

@@ -96,6 +96,11 @@ export function GoogleMapViewBookmark({ zoom }: { zoom: number }) {
       // stays on the map.
       listReceived();
     });
+    // A list published between the first render and this subscription is caught up here.
+    if (AppState().bookmarkedPlaces.length > 0) {
+      fit(getBounds(AppState().bookmarkedPlaces, deviceLocation.current));
+      listReceived();
+    }
     return () => {
       closed = true;
       stop();

@@ -1,0 +1,126 @@
+import type { Browser, Response } from 'playwright-core';
+import { startBackend, type Backend } from '../support/backend';
+import { launchBrowser, newPhone } from '../support/browser';
+import { openApp, waitForGuide } from '../support/app';
+
+let backend: Backend;
+let browser: Browser;
+
+beforeAll(async () => {
+  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+describe('the installed guide', () => {
+  it('links a manifest that names AXIO with its theme colour and icons', async () => {
+    const { page } = await newPhone(browser);
+    await openApp(page, backend.url);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await page.evaluate(
+      async (url) => (await fetch(url)).json() as Promise<Record<string, unknown>>,
+      href!,
+    );
+    expect(manifest).toMatchObject({
+      short_name: 'AXIO',
+      name: expect.stringMatching(/^AXIO\b/),
+      theme_color: '#156DC7',
+      display: 'standalone',
+      start_url: '/',
+    });
+    const icons = manifest.icons as { src: string; sizes: string }[];
+    expect(icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of icons) {
+      const response = await page.request.get(new URL(icon.src, backend.url).href);
+      expect([icon.src, response.status(), response.headers()['content-type']]).toEqual([
+        icon.src,
+        200,
+        'image/png',
+      ]);
+    }
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#156DC7');
+  });
+
+  it('opens offline from its own copy, shows pictures seen online, and never keeps an API answer', async () => {
+    const { context, page, errors } = await newPhone(browser, { serviceWorkers: 'allow' });
+    const responses: Response[] = [];
+    page.on('response', (response) => responses.push(response));
+
+    await openApp(page, backend.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The worker takes the pages opened after it: the next load is the first it answers.
+    await page.reload();
+    await waitForGuide(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const city = page.getByRole('list', { name: 'Popular cities' }).getByRole('button').first();
+    const picture = await city.locator('img').getAttribute('src');
+    expect(picture).toContain('/uploads/');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async (url) => (await caches.open('uploads')).match(new URL(url, location.href).href),
+          picture!,
+        ),
+      )
+      .toBeTruthy();
+
+    // No answer of the backend's API went through the worker, and none is in any cache.
+    const apiResponses = responses.filter((r) => new URL(r.url()).pathname.startsWith('/api/'));
+    expect(apiResponses.length).toBeGreaterThanOrEqual(5);
+    expect(apiResponses.filter((r) => r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
+    const cachedApi = await page.evaluate(async () => {
+      const found: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) {
+          if (new URL(request.url).pathname.startsWith('/api/')) found.push(request.url);
+        }
+      }
+      return found;
+    });
+    expect(cachedApi).toEqual([]);
+
+    await context.setOffline(true);
+    // A screen opened offline still shows its picture, while its places cannot arrive.
+    await city.click();
+    await page.waitForURL(/\/city\/\d+$/);
+    const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth;
+    await expect.poll(() => page.locator('.city-header img').evaluate(loaded)).toBeGreaterThan(0);
+
+    // A fresh start offline: the app's files come from its copy; the lists do not, so the
+    // splash says so and offers a retry, rather than the browser showing its own error page.
+    responses.length = 0;
+    await page.reload();
+    await page.getByText('The guide could not be loaded. Check your connection.').waitFor();
+    expect(await page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
+    expect(await page.title()).toBe('AXIO – Accessible Tourism');
+    const pageAnswer = responses.find((r) => r.request().resourceType() === 'document');
+    expect(pageAnswer?.fromServiceWorker()).toBe(true);
+    const scripts = responses.filter((r) => r.request().resourceType() === 'script');
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.every((r) => r.fromServiceWorker())).toBe(true);
+
+    // In this new page, with no memory of the last one, the picture seen online still shows:
+    // the worker answers it from the device.
+    await page.evaluate((src) => {
+      const img = document.createElement('img');
+      img.id = 'seen-online';
+      img.src = src;
+      document.body.append(img);
+    }, picture!);
+    await expect.poll(() => page.locator('#seen-online').evaluate(loaded)).toBeGreaterThan(0);
+    const pictureAnswer = responses.find((r) => r.url() === new URL(picture!, backend.url).href);
+    expect(pictureAnswer?.fromServiceWorker()).toBe(true);
+    expect(await page.evaluate(async () => (await fetch('/manifest.webmanifest')).ok)).toBe(true);
+
+    // Back online, the retry opens the guide.
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await waitForGuide(page);
+    const networkNoise = /^console: Failed to load resource: /;
+    expect(errors.filter((line) => !networkNoise.test(line))).toEqual([]);
+  });
+});
