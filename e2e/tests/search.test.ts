@@ -31,7 +31,8 @@ async function openSearch(page: Page, answerWith?: (route: Route) => Answer | un
   await page.locator('.home-search-box').click();
   await page.waitForURL(/\/search$/);
   const field = page.getByRole('searchbox');
-  await field.waitFor();
+  // The field takes focus once the screen has fully entered.
+  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
   return { field, keywords, rawQueries };
 }
 

@@ -6,7 +6,7 @@ import {
   IonTabs,
   useIonRouter,
 } from '@ionic/react';
-import { lazy, Suspense, useCallback } from 'react';
+import { Suspense, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Navigate, Route } from 'react-router-dom';
 import { City } from '@/core/entities/city';
@@ -15,14 +15,12 @@ import { Icon } from '@/controls/icon';
 import type { GlyphName } from '@/controls/glyphs';
 import { useRecords } from '@/hooks/use-records';
 import { Home } from '@/views/home/home';
-import { tabLoaders } from '@/views/main/screens';
+import { laterViews } from '@/views/main/screens';
 import './dashboard-tabs.css';
 
-const Cities = lazy(() => tabLoaders.cities().then((m) => ({ default: m.Cities })));
-const BookmarkMapScreen = lazy(() =>
-  tabLoaders.bookmarks().then((m) => ({ default: m.BookmarkMapScreen })),
-);
-const ProfilePage = lazy(() => tabLoaders.profile().then((m) => ({ default: m.ProfilePage })));
+const Cities = laterViews.cities.Component;
+const BookmarkMapScreen = laterViews.bookmarks.Component;
+const ProfilePage = laterViews.profile.Component;
 
 export const tabs: { path: string; icon: GlyphName; label: string }[] = [
   { path: '/tabs/home', icon: 'home', label: 'Home' },

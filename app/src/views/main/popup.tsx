@@ -1,5 +1,5 @@
-import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
-import { tabLoaders } from '@/views/main/screens';
+import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { laterViews } from '@/views/main/screens';
 
 export type Render = (close: () => void) => ReactNode;
 export interface Popup {
@@ -35,7 +35,7 @@ export function removePopup(id: number) {
 }
 
 // The dialog element's code loads with the first dialog, not with the first screen.
-const PopupModals = lazy(tabLoaders.popups);
+const PopupModals = laterViews.popups.Component;
 
 /** Where the dialogs live: inside the app's providers, so they follow language and text size. */
 export function PopupHost() {

@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
+import { preloadable, type Preloadable } from './preloadable';
 
 /**
  * The screens above the dashboard, each in its own chunk. A route screen exports a component
@@ -21,44 +22,41 @@ const loaders = {
 
 export type ScreenName = keyof typeof loaders;
 
-const loaded = new Map<ScreenName, Promise<unknown>>();
+const screens = Object.fromEntries(
+  Object.entries(loaders).map(([name, load]) => [
+    name,
+    preloadable(() => load().then((m) => m.default)),
+  ]),
+) as Record<ScreenName, Preloadable<object>>;
 
 /** Starts loading a screen's chunk (once); navigation waits for it so no page opens empty. */
 export function preloadScreen(name: ScreenName): Promise<unknown> {
-  let promise = loaded.get(name);
-  if (!promise) {
-    promise = loaders[name]().catch((error: unknown) => {
-      loaded.delete(name);
-      console.warn(`Screen "${name}" could not be loaded:`, error);
-    });
-    loaded.set(name, promise);
-  }
-  return promise;
+  return screens[name].preload().catch((error: unknown) => {
+    console.warn(`Screen "${name}" could not be loaded:`, error);
+  });
 }
 
 /**
  * The tabs other than Home, and the dialog layer: not needed for the first screen, so they
- * load after it (the browser keeps each module once loaded, so a second call costs nothing).
+ * load after it.
  */
-export const tabLoaders = {
-  cities: () => import('@/views/cities/cities'),
-  bookmarks: () => import('@/views/bookmarks/bookmark-map-screen'),
-  profile: () => import('@/views/profile/profile-page'),
-  popups: () => import('@/views/main/popup-modals'),
+export const laterViews = {
+  cities: preloadable(() => import('@/views/cities/cities').then((m) => m.Cities)),
+  bookmarks: preloadable(() =>
+    import('@/views/bookmarks/bookmark-map-screen').then((m) => m.BookmarkMapScreen),
+  ),
+  profile: preloadable(() => import('@/views/profile/profile-page').then((m) => m.ProfilePage)),
+  popups: preloadable(() => import('@/views/main/popup-modals').then((m) => m.default)),
 };
 
 /** Loads every screen's chunk while the visitor reads the dashboard. */
 export function preloadAllScreens(): void {
-  for (const loader of Object.values(tabLoaders)) loader().catch(() => undefined);
+  for (const view of Object.values(laterViews)) view.preload().catch(() => undefined);
   for (const name of Object.keys(loaders) as ScreenName[]) void preloadScreen(name);
 }
 
-const lazyScreens = Object.fromEntries(
-  Object.entries(loaders).map(([name, loader]) => [name, lazy(loader)]),
-) as unknown as Record<ScreenName, ComponentType>;
-
 export function ScreenPage({ name, className }: { name: ScreenName; className?: string }) {
-  const Screen = lazyScreens[name];
+  const Screen = screens[name].Component;
   return (
     <IonPage className={className}>
       <Suspense fallback={null}>

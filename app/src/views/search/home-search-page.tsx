@@ -1,4 +1,4 @@
-import { IonContent, useIonRouter } from '@ionic/react';
+import { IonContent, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { IonHeader } from '@/controls/ionic-components';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -33,6 +33,9 @@ export function HomeSearchPage({ cities }: HomeSearchPageProps) {
     field.current?.focus();
     return () => answers.close();
   }, [answers]);
+  // A page that mounts while still hidden (its code already loaded) takes focus only once it
+  // is on screen.
+  useIonViewDidEnter(() => field.current?.focus());
 
   const search = async (text: string) => {
     const outcome = await answers.run(
