@@ -9,7 +9,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { AppState } from '@/core/state/app-state';
-import { loadData } from '@/core/state/preload';
+import { startupLoad } from '@/core/state/preload';
 import { startI18n } from '@/core/i18n/i18n';
 import { initDevice } from '@/device/device';
 import { applyTextBold, applyTextScale } from './app/apply-text-settings';
@@ -22,7 +22,7 @@ export async function main(): Promise<void> {
   const { stores } = initDevice();
   const state = AppState();
   // The lists need no setting: they are on their way while the settings are read.
-  void loadData(state);
+  void startupLoad(state);
   // The stored text settings apply from the very first frame: no flash of small text.
   await state.settingsLoaded;
   applyTextScale(state.textScaleFactor);

@@ -19,8 +19,8 @@ const startLists = ['app/cities', 'app/posts/inspiration', 'app/posts/pages', 'a
 
 describe('start-up', () => {
   it.each([
-    ['the popular cities last', [100, 150, 200, 900]],
-    ['all cities last', [900, 200, 150, 100]],
+    ['the popular cities last', [100, 150, 200, 1500]],
+    ['all cities last', [1500, 200, 150, 100]],
   ])('shows the splash until the last of the four lists arrives (%s)', async (_name, delays) => {
     const { page, errors } = await newPhone(browser);
     for (const [index, path] of startLists.entries())

@@ -57,9 +57,17 @@ function timeLimitMs(): number {
 /** fetch with the time limit; rejects on transport failures as fetch does. */
 export async function fetchWithTimeout(url: string, init: RequestInit = {}): Promise<Response> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeLimitMs());
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The limit holds even when the browser lets a request outlive its abort signal (one that
+  // takes over a preload of the page, say).
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestTimeout(url));
+    }, timeLimitMs());
+  });
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    return await Promise.race([fetch(url, { ...init, signal: controller.signal }), limit]);
   } catch (error) {
     if (controller.signal.aborted) throw new RequestTimeout(url);
     throw error;

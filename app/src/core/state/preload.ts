@@ -24,6 +24,16 @@ export function loadData(state: AppStateRecord): Promise<ListField[]> {
 }
 
 let pending: Promise<ListField[]> | undefined;
+let started: Promise<ListField[]> | undefined;
+
+/**
+ * The start-up load, begun as early as possible; the splash's first look takes its outcome,
+ * so a list that failed then is reported rather than quietly asked for again.
+ */
+export function startupLoad(state: AppStateRecord): Promise<ListField[]> {
+  started ??= loadData(state);
+  return started;
+}
 
 async function fetchMissing(state: AppStateRecord): Promise<ListField[]> {
   const results = await Promise.all(

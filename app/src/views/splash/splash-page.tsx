@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AppState } from '@/core/state/app-state';
-import { loadData } from '@/core/state/preload';
+import { loadData, startupLoad } from '@/core/state/preload';
 import './splash-page.css';
 
 const logo = `${import.meta.env.BASE_URL}assets/app/launch/splash_logo.png`;
@@ -21,15 +21,19 @@ export function SplashPage({ openDashboard, ready }: SplashPageProps) {
   const { t } = useTranslation();
   const [failed, setFailed] = useState(false);
 
-  const load = useCallback(async () => {
-    setFailed(false);
-    const [missing] = await Promise.all([loadData(AppState()), ready?.catch(() => undefined)]);
-    if (missing.length === 0) openDashboard();
-    else setFailed(true);
-  }, [openDashboard, ready]);
+  const load = useCallback(
+    async (again: boolean) => {
+      setFailed(false);
+      const lists = again ? loadData(AppState()) : startupLoad(AppState());
+      const [missing] = await Promise.all([lists, ready?.catch(() => undefined)]);
+      if (missing.length === 0) openDashboard();
+      else setFailed(true);
+    },
+    [openDashboard, ready],
+  );
 
   useEffect(() => {
-    void load();
+    void load(false);
   }, [load]);
 
   return (
@@ -43,7 +47,7 @@ export function SplashPage({ openDashboard, ready }: SplashPageProps) {
             <p className="splash-message">
               {t('The guide could not be loaded. Check your connection.')}
             </p>
-            <button type="button" className="splash-retry" onClick={() => void load()}>
+            <button type="button" className="splash-retry" onClick={() => void load(true)}>
               {t('Try again')}
             </button>
           </>
