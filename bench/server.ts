@@ -1,0 +1,422 @@
+/**
+ * Server benchmarks: they print figures and never pass or fail.
+ *
+ * 1. Search latency over 10,000 generated places, loaded through the server's own seeding code.
+ * 2. Requests per second and errors for "app/cities" and "app/places/{id}" under 100 concurrent
+ *    connections, with autocannon against the real server on a loopback port.
+ * 3. A burst of 1,000 concurrent readers, reporting errors, with one server process and with
+ *    several (GUIDE_WORKERS).
+ * 4. Login time for a wrong password and for an unknown address (they should be alike).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { DATABASE_FILE, openDatabase } from '../server/src/db/database';
+import { writeJson } from '../server/src/http/json-writer';
+import { PlaceRepository, SEARCH_LIMIT } from '../server/src/repositories/place-repository';
+import type { SeedData, SeedPlace, Text3 } from '../server/src/seed/seed-files';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const serverEntry = path.resolve(here, '../server/src/server.ts');
+
+const PLACE_COUNT = 10_000;
+
+// --- generated content ------------------------------------------------------------------------
+
+const CITIES: [string, Text3, number, number][] = [
+  ['tirana', { en: 'Tirana', sq: 'Tiranë', el: 'Τίρανα' }, 41.3275, 19.8187],
+  ['durres', { en: 'Durrës', sq: 'Durrës', el: 'Δυρράχιο' }, 41.3231, 19.4414],
+  ['vlore', { en: 'Vlorë', sq: 'Vlorë', el: 'Αυλώνα' }, 40.4667, 19.4897],
+  ['shkoder', { en: 'Shkodër', sq: 'Shkodër', el: 'Σκόδρα' }, 42.0683, 19.5126],
+  ['gjirokaster', { en: 'Gjirokastër', sq: 'Gjirokastër', el: 'Αργυρόκαστρο' }, 40.0758, 20.1389],
+  ['berat', { en: 'Berat', sq: 'Berat', el: 'Μπεράτι' }, 40.7058, 19.9522],
+  ['korce', { en: 'Korçë', sq: 'Korçë', el: 'Κορυτσά' }, 40.6186, 20.7808],
+  ['sarande', { en: 'Sarandë', sq: 'Sarandë', el: 'Άγιοι Σαράντα' }, 39.875, 20.005],
+  ['elbasan', { en: 'Elbasan', sq: 'Elbasan', el: 'Ελβασάν' }, 41.1125, 20.0822],
+  ['fier', { en: 'Fier', sq: 'Fier', el: 'Φιέρι' }, 40.7239, 19.5561],
+  ['pogradec', { en: 'Pogradec', sq: 'Pogradec', el: 'Πόγραδετς' }, 40.9025, 20.6525],
+  ['kruje', { en: 'Krujë', sq: 'Krujë', el: 'Κρούγια' }, 41.5092, 19.7931],
+];
+
+const KINDS: [string, string, Text3][] = [
+  ['museum', 'sights', { en: 'Museum', sq: 'Muzeu', el: 'Μουσείο' }],
+  ['castle', 'sights', { en: 'Castle', sq: 'Kalaja', el: 'Κάστρο' }],
+  ['church', 'sights', { en: 'Church', sq: 'Kisha', el: 'Εκκλησία' }],
+  ['restaurant', 'food', { en: 'Restaurant', sq: 'Restorant', el: 'Εστιατόριο' }],
+  ['cafe', 'food', { en: 'Café', sq: 'Kafene', el: 'Καφενείο' }],
+  ['hotel', 'lodging', { en: 'Hotel', sq: 'Hotel', el: 'Ξενοδοχείο' }],
+  ['beach', 'nature', { en: 'Beach', sq: 'Plazhi', el: 'Παραλία' }],
+  ['park', 'nature', { en: 'Park', sq: 'Parku', el: 'Πάρκο' }],
+];
+
+const WORDS: Text3[] = [
+  { en: 'Old', sq: 'i Vjetër', el: 'Παλιό' },
+  { en: 'Bridge', sq: 'i Urës', el: 'της Γέφυρας' },
+  { en: 'Olive', sq: 'i Ullirit', el: 'της Ελιάς' },
+  { en: 'Stone', sq: 'i Gurit', el: 'Πέτρινο' },
+  { en: 'Lake', sq: 'i Liqenit', el: 'της Λίμνης' },
+  { en: 'Sunset', sq: 'i Perëndimit', el: 'του Ηλιοβασιλέματος' },
+  { en: 'Market', sq: 'i Pazarit', el: 'της Αγοράς' },
+  { en: 'Mountain', sq: 'i Malit', el: 'του Βουνού' },
+  { en: 'Garden', sq: 'i Kopshtit', el: 'του Κήπου' },
+  { en: 'Harbour', sq: 'i Portit', el: 'του Λιμανιού' },
+  { en: 'Eagle', sq: 'i Shqiponjës', el: 'του Αετού' },
+  { en: 'Tower', sq: 'i Kullës', el: 'του Πύργου' },
+];
+
+const SENTENCES: Text3[] = [
+  {
+    en: 'The entrance is step-free and the main rooms are on one level.',
+    sq: 'Hyrja është pa shkallë dhe sallat kryesore janë në një nivel.',
+    el: 'Η είσοδος είναι χωρίς σκαλιά και οι κύριες αίθουσες είναι σε ένα επίπεδο.',
+  },
+  {
+    en: 'A ramp leads from the street; the door is wide enough for a wheelchair.',
+    sq: 'Një rampë të çon nga rruga; dera është mjaft e gjerë për karrige me rrota.',
+    el: 'Μια ράμπα οδηγεί από τον δρόμο· η πόρτα είναι αρκετά φαρδιά για αμαξίδιο.',
+  },
+  {
+    en: 'Cobbled lanes around it are steep, so come by taxi to the gate.',
+    sq: 'Rrugicat me kalldrëm përreth janë të pjerrëta, ndaj ejani me taksi deri te porta.',
+    el: 'Τα καλντερίμια γύρω είναι απότομα, γι’ αυτό ελάτε με ταξί ως την πύλη.',
+  },
+  {
+    en: 'Staff are used to helping visitors with reduced mobility.',
+    sq: 'Stafi është mësuar të ndihmojë vizitorët me lëvizshmëri të kufizuar.',
+    el: 'Το προσωπικό είναι συνηθισμένο να βοηθά επισκέπτες με μειωμένη κινητικότητα.',
+  },
+];
+
+/** A small deterministic generator, so every run measures the same content. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+function join(parts: Text3[], separator = ' '): Text3 {
+  return {
+    en: parts.map((p) => p.en).join(separator),
+    sq: parts.map((p) => p.sq ?? p.en).join(separator),
+    el: parts.map((p) => p.el ?? p.en).join(separator),
+  };
+}
+
+export function generateSeed(placeCount = PLACE_COUNT): SeedData {
+  const next = random(42);
+  const pick = <T>(list: T[]): T => list[Math.floor(next() * list.length)]!;
+  const users = Array.from({ length: 50 }, (_, i) => ({
+    key: `reviewer-${i}`,
+    name: `Reviewer ${i}`,
+    email: `reviewer${i}@example.org`,
+  }));
+  const places: Record<string, SeedPlace[]> = {};
+  for (let i = 0; i < placeCount; i++) {
+    const [cityKey, , lat, lng] = CITIES[i % CITIES.length]!;
+    const [kind, category, kindName] = pick(KINDS);
+    const name = join([
+      kindName,
+      pick(WORDS),
+      pick(WORDS),
+      { en: String(i), sq: String(i), el: String(i) },
+    ]);
+    (places[cityKey] ??= []).push({
+      key: `place-${i}`,
+      category,
+      place_types: [kind],
+      name,
+      description: join([pick(SENTENCES), pick(SENTENCES), pick(SENTENCES)]),
+      lat: Number((lat + (next() - 0.5) / 20).toFixed(6)),
+      lng: Number((lng + (next() - 0.5) / 20).toFixed(6)),
+      address: `Rruga ${i}`,
+      price_range: Math.floor(next() * 5),
+      opening_hour: [{ title: 'Mon - Fri', value: '09:00 - 18:00' }],
+      amenities: ['ramp'],
+      thumb: `places/place-${i % 40}.webp`,
+      gallery: [`places/place-${i % 40}.webp`],
+      reviews: Array.from({ length: Math.floor(next() * 4) }, () => ({
+        user: pick(users).key,
+        score: 1 + Math.floor(next() * 5),
+        comment: 'Helpful staff.',
+        created_at: '2024-05-01 10:00:00',
+      })),
+    });
+  }
+  return {
+    cities: CITIES.map(([key, name, lat, lng]) => ({
+      key,
+      name,
+      lat,
+      lng,
+      country: 'Albania',
+      popular: true,
+    })),
+    categories: [
+      { key: 'sights', name: { en: 'Sights' }, priority: 1 },
+      { key: 'food', name: { en: 'Food' }, priority: 2 },
+      { key: 'lodging', name: { en: 'Lodging' }, priority: 3 },
+      { key: 'nature', name: { en: 'Nature' }, priority: 4 },
+    ],
+    placeTypes: KINDS.map(([key, category, name]) => ({ key, category, name })),
+    amenities: [
+      { key: 'ramp', name: { en: 'Ramp', sq: 'Rampë', el: 'Ράμπα' }, icon: 'icons/ramp.svg' },
+    ],
+    users,
+    places,
+    postCategories: [],
+    posts: [],
+    translations: { en: {}, sq: {}, el: {} },
+  };
+}
+
+// --- measuring --------------------------------------------------------------------------------
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+
+const KEYWORDS = [
+  'muze',
+  'kala',
+  'tir',
+  'gjiro',
+  'Gjirokastër',
+  'καστρο',
+  'Κάστρο του',
+  'restaurant olive',
+  'ura',
+  'plazhi i',
+  'παραλία',
+  'sunset harbour',
+  'a',
+  't',
+  'korçë kisha',
+  'xyzzy',
+  'hotel 42',
+  'ramp wheelchair',
+];
+
+function benchmarkSearch(dir: string): void {
+  const seed = generateSeed();
+  const started = performance.now();
+  const { db } = openDatabase(path.join(dir, DATABASE_FILE), () => seed);
+  const seededIn = performance.now() - started;
+  const places = new PlaceRepository(db);
+
+  for (let i = 0; i < 200; i++) places.search(KEYWORDS[i % KEYWORDS.length]!);
+  const timings: number[] = [];
+  const perKeyword = new Map<string, number[]>();
+  let results = 0;
+  for (let round = 0; round < 100; round++) {
+    for (const keyword of KEYWORDS) {
+      const t0 = performance.now();
+      const found = places.search(keyword);
+      writeJson({ data: { places: found } });
+      const elapsed = performance.now() - t0;
+      timings.push(elapsed);
+      let list = perKeyword.get(keyword);
+      if (!list) perKeyword.set(keyword, (list = []));
+      list.push(elapsed);
+      if (round === 0) results += found.length;
+    }
+  }
+  db.close();
+  timings.sort((a, b) => a - b);
+
+  console.log(
+    `\n## Search over ${PLACE_COUNT.toLocaleString('en')} places (query + records + JSON)`,
+  );
+  console.log(
+    `seeded in ${(seededIn / 1000).toFixed(2)} s; ${timings.length} searches, ${KEYWORDS.length} keywords`,
+  );
+  console.log(
+    `median ${ms(percentile(timings, 50))}, p90 ${ms(percentile(timings, 90))}, p99 ${ms(percentile(timings, 99))}, max ${ms(timings.at(-1)!)}`,
+  );
+  console.log(
+    `average results per keyword: ${(results / KEYWORDS.length).toFixed(1)} (capped at ${SEARCH_LIMIT})`,
+  );
+  for (const [keyword, list] of perKeyword) {
+    list.sort((a, b) => a - b);
+    console.log(`  ${JSON.stringify(keyword).padEnd(22)} median ${ms(percentile(list, 50))}`);
+  }
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(dataDir: string, port: number, workers = 1): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      GUIDE_DATA_DIR: dataDir,
+      GUIDE_APP_DIR: path.join(dataDir, 'no-app'),
+      GUIDE_LOG_LEVEL: 'warn',
+      GUIDE_WORKERS: String(workers),
+      GUIDE_AUTH_RATE_MAX_PER_ADDRESS: '100000',
+      GUIDE_AUTH_RATE_MAX_PER_ACCOUNT: '100000',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
+    try {
+      const answer = await fetch(`http://127.0.0.1:${port}/api/app/cities`);
+      if (answer.ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  child.kill('SIGTERM');
+  throw new Error('the server did not start within 60 s');
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(timer);
+}
+
+interface LoadRun {
+  title: string;
+  connections: number;
+  duration: number;
+  paths: () => string;
+}
+
+async function load(port: number, run: LoadRun): Promise<void> {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: run.connections,
+    duration: run.duration,
+    timeout: 10,
+    requests: [
+      {
+        method: 'GET',
+        setupRequest: (request: Record<string, unknown>) => ({ ...request, path: run.paths() }),
+      },
+    ],
+  });
+  console.log(
+    `${run.title.padEnd(52)} ${Math.round(result.requests.average).toLocaleString('en').padStart(8)} req/s, ` +
+      `latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
+      `${result.requests.total.toLocaleString('en')} requests, errors ${result.errors}, timeouts ${result.timeouts}, ` +
+      `non-2xx ${result.non2xx}`,
+  );
+}
+
+async function benchmarkLoad(dataDir: string): Promise<void> {
+  const next = random(7);
+  const anyPlace = () => `/api/app/places/${1 + Math.floor(next() * PLACE_COUNT)}`;
+  const keywords = KEYWORDS.map((k) => `/api/app/places/search?keyword=${encodeURIComponent(k)}`);
+  const burst = (workers: number): LoadRun => ({
+    title: `read burst, 1,000 connections, 10 s, ${workers} worker${workers > 1 ? 's' : ''}`,
+    connections: 1000,
+    duration: 10,
+    paths: () => (next() < 0.2 ? '/api/app/cities' : anyPlace()),
+  });
+
+  let port = await freePort();
+  let server = await startServer(dataDir, port);
+  try {
+    console.log(`\n## HTTP load against the server on 127.0.0.1 (autocannon, one client process)`);
+    await load(port, {
+      title: 'app/cities, 100 connections, 10 s',
+      connections: 100,
+      duration: 10,
+      paths: () => '/api/app/cities',
+    });
+    await load(port, {
+      title: 'app/places/{id}, 100 connections, 10 s',
+      connections: 100,
+      duration: 10,
+      paths: anyPlace,
+    });
+    await load(port, {
+      title: 'app/places/search, 100 connections, 10 s',
+      connections: 100,
+      duration: 10,
+      paths: () => keywords[Math.floor(next() * keywords.length)]!,
+    });
+    await load(port, burst(1));
+    await benchmarkLogin(port);
+  } finally {
+    await stopServer(server);
+  }
+
+  const workers = Math.min(4, os.cpus().length);
+  port = await freePort();
+  server = await startServer(dataDir, port, workers);
+  try {
+    await load(port, burst(workers));
+  } finally {
+    await stopServer(server);
+  }
+}
+
+async function benchmarkLogin(port: number): Promise<void> {
+  const base = `http://127.0.0.1:${port}/api/app/users`;
+  const post = async (pathname: string, body: unknown) => {
+    const t0 = performance.now();
+    const answer = await fetch(`${base}${pathname}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    await answer.text();
+    return { status: answer.status, elapsed: performance.now() - t0 };
+  };
+  const email = `bench${Date.now()}@example.com`;
+  const password = 'a benchmark password';
+  await post('/register', { email, password, repeat_password: password, name: 'Bench' });
+  const wrong: number[] = [];
+  const unknown: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    wrong.push((await post('/login', { email, password: 'not it at all' })).elapsed);
+    unknown.push(
+      (await post('/login', { email: `nobody${i}@example.com`, password: 'not it at all' }))
+        .elapsed,
+    );
+  }
+  wrong.sort((a, b) => a - b);
+  unknown.sort((a, b) => a - b);
+  console.log('\n## Login (scrypt N=2^17, r=8, p=1), 10 sequential attempts each');
+  console.log(
+    `wrong password: median ${ms(percentile(wrong, 50))}; unknown address: median ${ms(percentile(unknown, 50))}`,
+  );
+}
+
+export async function runServerBenchmarks(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'guide-bench-'));
+  try {
+    console.log(`# Server benchmarks (${os.cpus().length} CPUs, Node ${process.version})`);
+    benchmarkSearch(dir);
+    // The server starts on the database just generated: an existing database is kept as it is.
+    await benchmarkLoad(dir);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
