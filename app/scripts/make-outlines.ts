@@ -17,7 +17,6 @@ import type {
   MultiPolygon,
   Position,
 } from 'geojson';
-import type { GeometryCollection, GeometryObject, Topology } from 'topojson-specification';
 
 /** West, south, east, north, in degrees. Wider than Albania so that zooming out still shows its
  * neighbours; the offline map keeps its view inside it. */
@@ -35,15 +34,16 @@ const DECIMALS = 4;
 const HOME = 'Albania';
 
 type Ring = Position[];
-type Country = GeometryObject<{ name: string }>;
+// TopoJSON's shapes, as topojson-client takes them.
+type Topology = Parameters<typeof mesh>[0];
+type GeometryObject = NonNullable<Parameters<typeof mesh>[1]>;
+type Country = GeometryObject & { properties: { name: string } };
 
 function main(): void {
   const require = createRequire(import.meta.url);
   const topo = JSON.parse(
     readFileSync(require.resolve('world-atlas/countries-10m.json'), 'utf8'),
-  ) as Topology<{
-    countries: GeometryCollection<{ name: string }>;
-  }>;
+  ) as Topology & { objects: { countries: { type: 'GeometryCollection'; geometries: Country[] } } };
 
   // Simplify the shared arcs rather than each country's rings, so neighbours keep one common border
   // and no slivers of sea open between them.
@@ -78,7 +78,7 @@ function main(): void {
   land.sort((a, b) => a.properties.name.localeCompare(b.properties.name));
 
   // No coastline of its own: the edge of the land against the sea draws it.
-  const selection: GeometryCollection = { type: 'GeometryCollection', geometries: inRegion };
+  const selection: GeometryObject = { type: 'GeometryCollection', geometries: inRegion };
   const borders: Feature<MultiLineString, { kind: 'border' }> = {
     type: 'Feature',
     properties: { kind: 'border' },
