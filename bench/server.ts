@@ -109,8 +109,32 @@ function join(parts: Text3[], separator = ' '): Text3 {
   };
 }
 
+/**
+ * Amenities with the spread of the real seed: a few that most places have, several that a
+ * quarter or a tenth have, one that almost none has and one that none has.
+ */
+const AMENITIES: [string, number][] = [
+  ['seating', 0.83],
+  ['step-free-entrance', 0.52],
+  ['reserved-parking', 0.39],
+  ['wide-doorways', 0.29],
+  ['assistance-dogs', 0.26],
+  ['accessible-toilet', 0.2],
+  ['accessible-room', 0.14],
+  ['accessible-shower', 0.13],
+  ['ramp', 0.12],
+  ['lift', 0.12],
+  ['audio-guide', 0.09],
+  ['beach-access-path', 0.09],
+  ['braille-signage', 0.03],
+  ['tactile-paving', 0.01],
+  ['hearing-loop', 0],
+];
+
 export function generateSeed(placeCount = PLACE_COUNT): SeedData {
   const next = random(42);
+  // Its own sequence, so that the places' names and texts stay those of earlier runs.
+  const nextAmenity = random(1234);
   const pick = <T>(list: T[]): T => list[Math.floor(next() * list.length)]!;
   const users = Array.from({ length: 50 }, (_, i) => ({
     key: `reviewer-${i}`,
@@ -138,7 +162,7 @@ export function generateSeed(placeCount = PLACE_COUNT): SeedData {
       address: `Rruga ${i}`,
       price_range: Math.floor(next() * 5),
       opening_hour: [{ title: 'Mon - Fri', value: '09:00 - 18:00' }],
-      amenities: ['ramp'],
+      amenities: AMENITIES.filter(([, share]) => nextAmenity() < share).map(([key]) => key),
       thumb: `places/place-${i % 40}.webp`,
       gallery: [`places/place-${i % 40}.webp`],
       reviews: Array.from({ length: Math.floor(next() * 4) }, () => ({
@@ -165,9 +189,7 @@ export function generateSeed(placeCount = PLACE_COUNT): SeedData {
       { key: 'nature', name: { en: 'Nature' }, priority: 4 },
     ],
     placeTypes: KINDS.map(([key, category, name]) => ({ key, category, name })),
-    amenities: [
-      { key: 'ramp', name: { en: 'Ramp', sq: 'Rampë', el: 'Ράμπα' }, icon: 'icons/ramp.svg' },
-    ],
+    amenities: AMENITIES.map(([key]) => ({ key, name: { en: key }, icon: `icons/${key}.svg` })),
     users,
     places,
     postCategories: [],
@@ -205,49 +227,99 @@ const KEYWORDS = [
   'ramp wheelchair',
 ];
 
-function benchmarkSearch(dir: string): void {
+/** Amenity filters a visitor would set: a common one, a rare one, two, three, one no place has. */
+const FILTERS: string[][] = [
+  ['step-free-entrance'],
+  ['ramp'],
+  ['step-free-entrance', 'accessible-toilet'],
+  ['seating', 'reserved-parking', 'wide-doorways'],
+  ['hearing-loop'],
+];
+
+/** Times every case `rounds` times, interleaved; the timings overall and per case label. */
+function timeCases(cases: [string, () => unknown][], rounds: number) {
+  for (const [, run] of cases) for (let i = 0; i < 10; i++) run();
+  const all: number[] = [];
+  const byLabel = new Map<string, number[]>();
+  for (let round = 0; round < rounds; round++) {
+    for (const [label, run] of cases) {
+      const t0 = performance.now();
+      run();
+      const elapsed = performance.now() - t0;
+      all.push(elapsed);
+      let list = byLabel.get(label);
+      if (!list) byLabel.set(label, (list = []));
+      list.push(elapsed);
+    }
+  }
+  all.sort((a, b) => a - b);
+  for (const list of byLabel.values()) list.sort((a, b) => a - b);
+  return { all, byLabel };
+}
+
+function printTimings({ all, byLabel }: ReturnType<typeof timeCases>, what: string): void {
+  console.log(
+    `${all.length} ${what}: median ${ms(percentile(all, 50))}, p90 ${ms(percentile(all, 90))}, p99 ${ms(percentile(all, 99))}, max ${ms(all.at(-1)!)}`,
+  );
+  for (const [label, list] of byLabel) {
+    console.log(`  ${label.padEnd(40)} median ${ms(percentile(list, 50))}`);
+  }
+}
+
+export function benchmarkSearch(dir: string): void {
   const seed = generateSeed();
   const started = performance.now();
   const { db } = openDatabase(path.join(dir, DATABASE_FILE), () => seed);
   const seededIn = performance.now() - started;
   const places = new PlaceRepository(db);
+  const amenityId = db.prepare('SELECT id FROM amenities WHERE key = ?').pluck();
+  const filters = FILTERS.map((keys) => ({
+    label: keys.join(' + '),
+    ids: keys.map((key) => amenityId.get(key) as number),
+  }));
 
-  for (let i = 0; i < 200; i++) places.search(KEYWORDS[i % KEYWORDS.length]!);
-  const timings: number[] = [];
-  const perKeyword = new Map<string, number[]>();
-  let results = 0;
-  for (let round = 0; round < 100; round++) {
-    for (const keyword of KEYWORDS) {
-      const t0 = performance.now();
-      const found = places.search(keyword);
-      writeJson({ data: { places: found } });
-      const elapsed = performance.now() - t0;
-      timings.push(elapsed);
-      let list = perKeyword.get(keyword);
-      if (!list) perKeyword.set(keyword, (list = []));
-      list.push(elapsed);
-      if (round === 0) results += found.length;
-    }
-  }
-  db.close();
-  timings.sort((a, b) => a - b);
-
+  const results = KEYWORDS.reduce((n, keyword) => n + places.search(keyword).places.length, 0);
+  const plain = timeCases(
+    KEYWORDS.map((keyword) => [
+      JSON.stringify(keyword),
+      () => writeJson({ data: places.search(keyword) }),
+    ]),
+    100,
+  );
   console.log(
     `\n## Search over ${PLACE_COUNT.toLocaleString('en')} places (query + records + JSON)`,
   );
-  console.log(
-    `seeded in ${(seededIn / 1000).toFixed(2)} s; ${timings.length} searches, ${KEYWORDS.length} keywords`,
-  );
-  console.log(
-    `median ${ms(percentile(timings, 50))}, p90 ${ms(percentile(timings, 90))}, p99 ${ms(percentile(timings, 99))}, max ${ms(timings.at(-1)!)}`,
-  );
+  console.log(`seeded in ${(seededIn / 1000).toFixed(2)} s; ${KEYWORDS.length} keywords`);
+  printTimings(plain, 'searches');
   console.log(
     `average results per keyword: ${(results / KEYWORDS.length).toFixed(1)} (capped at ${SEARCH_LIMIT})`,
   );
-  for (const [keyword, list] of perKeyword) {
-    list.sort((a, b) => a - b);
-    console.log(`  ${JSON.stringify(keyword).padEnd(22)} median ${ms(percentile(list, 50))}`);
-  }
+
+  const filtered = timeCases(
+    filters.flatMap(({ label, ids }) =>
+      KEYWORDS.map((keyword): [string, () => unknown] => [
+        label,
+        () => writeJson({ data: places.search(keyword, ids) }),
+      ]),
+    ),
+    20,
+  );
+  console.log(`\n## Search with an amenity filter (every keyword, with its counts), per filter`);
+  printTimings(filtered, 'filtered searches');
+
+  const cityIds = seed.cities.map((_, i) => i + 1);
+  const cityPage = (ids?: number[]) =>
+    cityIds.map((city): [string, () => unknown] => [
+      ids ? 'filtered' : 'no filter',
+      () => writeJson({ data: places.cityFeatures(city, { perPage: 20, page: 1 }, ids) }),
+    ]);
+  const cities = timeCases([...cityPage(), ...filters.flatMap(({ ids }) => cityPage(ids))], 20);
+  const perCity = Math.round(PLACE_COUNT / cityIds.length);
+  console.log(
+    `\n## A city's first page (20 per category) of about ${perCity} places, with and without a filter`,
+  );
+  printTimings(cities, 'city pages');
+  db.close();
 }
 
 async function freePort(): Promise<number> {

@@ -27,11 +27,14 @@ describe('every content answer', () => {
     '/api/app/cities/popular',
     '/api/app/posts/inspiration',
     '/api/app/posts/pages',
+    '/api/app/amenities',
     '/api/app/cities/1?per_page=20&page=1',
+    '/api/app/cities/1?per_page=20&page=1&amenities=1,2',
     '/api/app/cities/2',
     '/api/app/places/1',
     '/api/app/places/4',
     '/api/app/places/search?keyword=tir',
+    '/api/app/places/search?keyword=tir&amenities=1',
   ])(
     '%s: status 200, integers and reals of the right kind, sq and el translations',
     async (url) => {

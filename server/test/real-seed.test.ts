@@ -97,6 +97,7 @@ describe.skipIf(!present)('the real seed', () => {
       '/api/app/cities/popular',
       '/api/app/posts/inspiration',
       '/api/app/posts/pages',
+      '/api/app/amenities',
     ]) {
       const answer = await get(url);
       expect(answer.status, url).toBe(200);

@@ -34,3 +34,18 @@ export function queryText(value: unknown, name: string): string {
   if (typeof value !== 'string') throw badRequest(`"${name}" must be given once, as a text`);
   return value;
 }
+
+/** More amenities than any place has; a longer list is no filter a visitor made. */
+export const MAX_AMENITY_FILTER = 20;
+
+/**
+ * Reads "amenities", amenity ids separated by commas; `undefined` when the parameter is absent
+ * (no filter). Repeated ids count once. Whether the ids exist is the repository's to say.
+ */
+export function parseAmenityIds(value: unknown): number[] | undefined {
+  if (value === undefined) return undefined;
+  const parts = queryText(value, 'amenities').split(',');
+  if (parts.length > MAX_AMENITY_FILTER)
+    throw badRequest(`"amenities" lists at most ${MAX_AMENITY_FILTER} ids`);
+  return [...new Set(parts.map((part) => parseId(part, 'amenity')))];
+}

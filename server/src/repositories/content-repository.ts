@@ -1,6 +1,13 @@
 import type { Database, Statement } from 'better-sqlite3';
 import type { Locale } from '../seed/seed-files';
-import { cityRecord, type CityRecord, type CityRow } from './records';
+import {
+  amenityRecord,
+  cityRecord,
+  type AmenityRecord,
+  type AmenityRow,
+  type CityRecord,
+  type CityRow,
+} from './records';
 import { translationList, type TranslationElement } from './translations';
 
 interface PostRow {
@@ -45,6 +52,7 @@ export class ContentRepository {
         [],
         CityRow
       >,
+      amenities: db.prepare(`SELECT * FROM amenities ORDER BY id`) as Statement<[], AmenityRow>,
       posts: db.prepare(`SELECT * FROM posts WHERE type = ? ORDER BY id`) as Statement<
         [string],
         PostRow
@@ -69,6 +77,11 @@ export class ContentRepository {
 
   popularCities(): CityRecord[] {
     return this.statements.popularCities.all().map((row) => cityRecord(row));
+  }
+
+  /** Every amenity a place can list, in the order the content gives them. */
+  amenities(): AmenityRecord[] {
+    return this.statements.amenities.all().map(amenityRecord);
   }
 
   /** Travel articles ("inspiration") or information pages ("page"). */

@@ -105,12 +105,64 @@ export interface Paging {
   page: number;
 }
 
+/**
+ * Sent beside the places when an amenity filter is set, so that a screen can say "3 of 8": how
+ * many places there are before the filter and how many have every amenity, over all pages.
+ */
+export interface AmenityFilterCounts {
+  amenity_ids: number[];
+  places_count: number;
+  matching_count: number;
+}
+
+export interface CityFeatures {
+  features: FeatureRecord<PlaceRecord>[];
+  filter?: AmenityFilterCounts;
+}
+
+export interface SearchResult {
+  places: PlaceRecord[];
+  filter?: AmenityFilterCounts;
+}
+
 /** Search answers hold at most this many places, best first. */
 export const SEARCH_LIMIT = 30;
 /** How many places of the same city and category the place screen suggests. */
 export const SIMILAR_LIMIT = 8;
 
 const ids = (list: readonly number[]) => JSON.stringify(list);
+
+/**
+ * True for a place (its id in `placeId`) that has every amenity of the JSON list `@amenities`:
+ * no listed amenity is missing. Each test is a lookup in the primary key (place_id, amenity_id),
+ * so the cost grows with the places looked at, not with how common an amenity is.
+ */
+const hasEveryAmenity = (placeId: string) => `NOT EXISTS (
+  SELECT 1 FROM json_each(@amenities) wanted WHERE NOT EXISTS (
+    SELECT 1 FROM place_amenities pa WHERE pa.place_id = ${placeId} AND pa.amenity_id = wanted.value))`;
+
+/**
+ * One page of each category of a city, in category and id order. Rows are numbered over the
+ * covering index first and read whole only for the page, which keeps a large city cheap.
+ */
+const cityPageSql = (filter: string) => `
+  SELECT p.* FROM (
+    SELECT q.id, q.category_id, ROW_NUMBER() OVER (PARTITION BY q.category_id ORDER BY q.id) AS n
+    FROM places q WHERE q.city_id = @city ${filter}
+  ) numbered JOIN places p ON p.id = numbered.id
+  WHERE numbered.n > @after AND numbered.n <= @upTo
+  ORDER BY numbered.category_id, numbered.n`;
+
+const searchSql = (filter: string) => `
+  SELECT rowid FROM places_search WHERE places_search MATCH @query ${filter}
+  ORDER BY bm25(places_search, 10.0, 4.0, 1.0), rowid
+  LIMIT ${SEARCH_LIMIT}`;
+
+interface CityPageParams {
+  city: number;
+  after: number;
+  upTo: number;
+}
 
 /**
  * How much a place record carries. A card (a city's lists, similar places) has every field but
@@ -130,12 +182,22 @@ export class PlaceRepository {
         [number],
         number
       >,
-      cityPage: db.prepare(`
-        SELECT * FROM (
-          SELECT p.*, ROW_NUMBER() OVER (PARTITION BY p.category_id ORDER BY p.id) AS n
-          FROM places p WHERE p.city_id = ?
-        ) WHERE n > ? AND n <= ?
-        ORDER BY category_id, n`) as Statement<[number, number, number], PlaceRow>,
+      cityPage: db.prepare(cityPageSql('')) as Statement<[CityPageParams], PlaceRow>,
+      cityPageWithAmenities: db.prepare(cityPageSql(`AND ${hasEveryAmenity('q.id')}`)) as Statement<
+        [CityPageParams & { amenities: string }],
+        PlaceRow
+      >,
+      cityCounts: db.prepare(`
+        SELECT COUNT(*) AS places_count, COALESCE(SUM(${hasEveryAmenity('p.id')}), 0) AS matching_count
+        FROM places p WHERE p.city_id = @city`) as Statement<
+        [{ city: number; amenities: string }],
+        { places_count: number; matching_count: number }
+      >,
+      unknownAmenities: db
+        .prepare(
+          `SELECT value FROM json_each(?) WHERE value NOT IN (SELECT id FROM amenities) ORDER BY key`,
+        )
+        .pluck() as Statement<[string], number>,
       placesByIds: db.prepare(`SELECT * FROM places WHERE id ${inIds}`) as Statement<
         [string],
         PlaceRow
@@ -192,25 +254,54 @@ export class PlaceRepository {
         LIMIT ${SIMILAR_LIMIT}`,
         )
         .pluck() as Statement<[number, number, number], number>,
-      search: db
-        .prepare(
-          `
-        SELECT rowid FROM places_search WHERE places_search MATCH ?
-        ORDER BY bm25(places_search, 10.0, 4.0, 1.0), rowid
-        LIMIT ${SEARCH_LIMIT}`,
-        )
-        .pluck() as Statement<[string], number>,
+      search: db.prepare(searchSql('')).pluck() as Statement<[{ query: string }], number>,
+      searchWithAmenities: db
+        .prepare(searchSql(`AND ${hasEveryAmenity('places_search.rowid')}`))
+        .pluck() as Statement<[{ query: string; amenities: string }], number>,
+      searchCounts: db.prepare(`
+        SELECT COUNT(*) AS places_count,
+          COALESCE(SUM(${hasEveryAmenity('places_search.rowid')}), 0) AS matching_count
+        FROM places_search WHERE places_search MATCH @query`) as Statement<
+        [{ query: string; amenities: string }],
+        { places_count: number; matching_count: number }
+      >,
     };
   }
 
-  /** The city's categories, each with one page of its places; `undefined` for an unknown city. */
+  /** The ids of `amenityIds` that name no amenity, in the order given. */
+  unknownAmenities(amenityIds: readonly number[]): number[] {
+    return this.statements.unknownAmenities.all(ids(amenityIds));
+  }
+
+  /**
+   * The city's categories, each with one page of its places; `undefined` for an unknown city.
+   * With `amenityIds`, only places that have all of them count: a category none of whose places
+   * match is left out, and the pages are pages of the matching places.
+   */
   cityFeatures(
     cityId: number,
     { perPage, page }: Paging,
-  ): FeatureRecord<PlaceRecord>[] | undefined {
+    amenityIds?: readonly number[],
+  ): CityFeatures | undefined {
     if (this.statements.cityExists.get(cityId) === undefined) return undefined;
-    const offset = (page - 1) * perPage;
-    const rows = this.statements.cityPage.all(cityId, offset, offset + perPage);
+    const after = (page - 1) * perPage;
+    const pageParams = { city: cityId, after, upTo: after + perPage };
+    if (amenityIds === undefined) {
+      return { features: this.features(this.statements.cityPage.all(pageParams)) };
+    }
+    const amenities = ids(amenityIds);
+    const rows = this.statements.cityPageWithAmenities.all({ ...pageParams, amenities });
+    return {
+      features: this.features(rows),
+      filter: {
+        amenity_ids: [...amenityIds],
+        ...this.statements.cityCounts.get({ city: cityId, amenities })!,
+      },
+    };
+  }
+
+  /** Groups place rows (in category order) under their categories. */
+  private features(rows: PlaceRow[]): FeatureRecord<PlaceRecord>[] {
     const places = this.assemble(rows, 'card');
     const byCategory = new Map<number, PlaceRecord[]>();
     rows.forEach((row, i) => {
@@ -251,11 +342,27 @@ export class PlaceRepository {
     };
   }
 
-  /** Places whose name, city or description match every term of the keyword, best first. */
-  search(keyword: string): PlaceRecord[] {
+  /**
+   * Places whose name, city or description match every term of the keyword, best first; with
+   * `amenityIds`, only those that have all of them, and the counts before and after the filter.
+   */
+  search(keyword: string, amenityIds?: readonly number[]): SearchResult {
     const query = buildMatchQuery(keyword);
-    if (query === undefined) return [];
-    return this.byIds(this.statements.search.all(query), 'search');
+    if (amenityIds === undefined) {
+      return {
+        places:
+          query === undefined ? [] : this.byIds(this.statements.search.all({ query }), 'search'),
+      };
+    }
+    const amenity_ids = [...amenityIds];
+    if (query === undefined) {
+      return { places: [], filter: { amenity_ids, places_count: 0, matching_count: 0 } };
+    }
+    const params = { query, amenities: ids(amenityIds) };
+    return {
+      places: this.byIds(this.statements.searchWithAmenities.all(params), 'search'),
+      filter: { amenity_ids, ...this.statements.searchCounts.get(params)! },
+    };
   }
 
   /** Places in the order of `placeIds`. */

@@ -7,6 +7,8 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/app/cities/popular', async () => ({ data: app.content.popularCities() }));
 
+  app.get('/app/amenities', async () => ({ data: app.content.amenities() }));
+
   app.get('/app/posts/inspiration', async () => ({ data: app.content.posts('inspiration') }));
 
   app.get('/app/posts/pages', async () => ({ data: app.content.posts('page') }));

@@ -1,21 +1,32 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { notFound } from '../http/errors';
-import { parseId, parsePaging, queryText } from '../http/params';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { badRequest, notFound } from '../http/errors';
+import { parseAmenityIds, parseId, parsePaging, queryText } from '../http/params';
+
+/** The optional amenity filter of a place list: ids that all exist, or `undefined` for none. */
+function amenityFilter(app: FastifyInstance, value: unknown): number[] | undefined {
+  const amenityIds = parseAmenityIds(value);
+  const [unknown] = amenityIds ? app.places.unknownAmenities(amenityIds) : [];
+  if (unknown !== undefined) throw badRequest(`No amenity has the id ${unknown}`);
+  return amenityIds;
+}
 
 export const placeRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
     '/app/cities/:id',
     async (request) => {
       const id = parseId(request.params.id, 'city');
-      const features = app.places.cityFeatures(id, parsePaging(request.query));
+      const paging = parsePaging(request.query);
+      const amenityIds = amenityFilter(app, request.query.amenities);
+      const features = app.places.cityFeatures(id, paging, amenityIds);
       if (!features) throw notFound(`No city has the id ${id}`);
-      return { data: { features } };
+      return { data: features };
     },
   );
 
-  app.get<{ Querystring: Record<string, unknown> }>('/app/places/search', async (request) => ({
-    data: { places: app.places.search(queryText(request.query.keyword, 'keyword')) },
-  }));
+  app.get<{ Querystring: Record<string, unknown> }>('/app/places/search', async (request) => {
+    const keyword = queryText(request.query.keyword, 'keyword');
+    return { data: app.places.search(keyword, amenityFilter(app, request.query.amenities)) };
+  });
 
   app.get<{ Params: { id: string } }>('/app/places/:id', async (request) => {
     const id = parseId(request.params.id, 'place');
