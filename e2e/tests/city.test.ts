@@ -50,7 +50,7 @@ describe('city detail', () => {
     expect(await tabs(page).allInnerTexts()).toEqual(['HOME']);
     expect(await tabs(page).first().getAttribute('aria-pressed')).toBe('true');
     expect(await page.getByRole('button', { name: 'Maps View: Tirana' }).isVisible()).toBe(true);
-    expect(await page.getByRole('heading', { name: 'City Infomations' }).isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: 'City information' }).isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Read more' }).isVisible()).toBe(true);
     expect(await page.locator('ion-spinner, [role=progressbar]').count()).toBe(0);
 
@@ -67,7 +67,7 @@ describe('city detail', () => {
     const { page } = await newPhone(browser);
     await answer(page, 'app/cities/2?*', { body: { data: { features: [] } } });
     await openApp(page, backend.url, '/city/2');
-    await page.getByRole('heading', { name: 'City Infomations' }).waitFor();
+    await page.getByRole('heading', { name: 'City information' }).waitFor();
     await page.waitForTimeout(500);
     expect(await tabs(page).allInnerTexts()).toEqual(['HOME']);
     expect(await page.locator('.suggestion-list').count()).toBe(0);
@@ -108,13 +108,13 @@ describe('city detail', () => {
     const grid = page.getByRole('region', { name: 'Sights' });
     expect(await grid.locator('.card-grid > li').count()).toBe(4);
     expect(await page.locator('.suggestion-list').count()).toBe(0);
-    expect(await page.getByRole('heading', { name: 'City Infomations' }).count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'City information' }).count()).toBe(0);
     await expect.poll(() => previewMarkers.count()).toBe(4);
     const viaViewAll = await page.locator('.city-places').innerText();
 
     await tabs(page).first().click();
     expect(await page.locator('.suggestion-list').count()).toBe(4);
-    expect(await page.getByRole('heading', { name: 'City Infomations' }).isVisible()).toBe(true);
+    expect(await page.getByRole('heading', { name: 'City information' }).isVisible()).toBe(true);
     await expect.poll(() => previewMarkers.count()).toBe(8);
 
     await sights.click();
@@ -176,7 +176,7 @@ describe('city detail', () => {
     await page.getByRole('button', { name: 'Read more' }).click();
     await page.waitForURL(/\/city\/1\/overview$/);
     const overview = page.locator('.ion-page:not(.ion-page-hidden)').last();
-    await overview.getByRole('heading', { level: 1, name: 'City Infomations' }).waitFor();
+    await overview.getByRole('heading', { level: 1, name: 'City information' }).waitFor();
     expect(await overview.getByRole('heading', { name: 'CURRENCY' }).isVisible()).toBe(true);
     expect(await overview.getByText('Albanian lek (ALL)').isVisible()).toBe(true);
     expect(await overview.getByRole('heading', { name: 'BEST TIME TO VISIT' }).count()).toBe(1);
@@ -211,7 +211,7 @@ describe('city detail', () => {
     await page.getByRole('button', { name: 'View All (4)' }).click();
     expect(await axeViolations(page)).toEqual([]);
     await page.goto(`${backend.url}/city/1/overview`);
-    await page.getByRole('heading', { level: 1, name: 'City Infomations' }).waitFor();
+    await page.getByRole('heading', { level: 1, name: 'City information' }).waitFor();
     expect(await axeViolations(page)).toEqual([]);
   });
 });

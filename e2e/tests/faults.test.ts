@@ -127,10 +127,31 @@ async function backStillWorks(page: Page) {
   await page.waitForURL(/\/tabs\/home$/);
 }
 
+/**
+ * A request that failed says so with "Try again" instead of passing for an empty screen; once
+ * the backend answers again, the retry brings the content.
+ */
+async function retryBringsContent(
+  page: Page,
+  cell: Cell,
+  endpoint: Endpoint,
+  message: string,
+  content: () => Promise<unknown>,
+) {
+  const failure = page.getByRole('alert').filter({ hasText: t(message) });
+  await failure.waitFor();
+  await page.unroute(`**/api/${endpoint.pattern}`);
+  await failure.getByRole('button', { name: t('Try again') }).click();
+  await content();
+  cell.expect(await failure.count()).toBe(0);
+}
+
+const cityPlacesFailed = 'The places of this city could not be loaded.';
+
 const cityFeatures: Endpoint = {
   name: "a city's features",
-  pattern: 'app/cities/1*',
-  // A category with an unreadable place is left out whole; the next one still shows.
+  pattern: 'app/cities/1?*',
+  // An unreadable place is left out of its category; the category and its other places stay.
   spoil: (body) => {
     const [first, second] = (body.data as Json).features as { places: Records }[];
     spoilFirst('lat', 'x')([first!.places[0]!, second!.places[0]!]);
@@ -139,7 +160,31 @@ const cityFeatures: Endpoint = {
   async check(page, cell) {
     // The city's own record came with the start-up lists.
     await page.getByRole('heading', { level: 1, name: /^Tiran/ }).waitFor();
-    if (cell.fault === 'a value of the wrong kind') await expectLeftOut(page, cell);
+    const strips = () => page.locator('.city-places').getByRole('region').first().waitFor();
+    if (cell.fault === 'a value of the wrong kind') {
+      await expectLeftOut(page, cell);
+      // Both spoiled categories keep their tab.
+      cell.expect(await page.locator('.city-tabs li').count()).toBeGreaterThan(2);
+    } else {
+      await retryBringsContent(page, cell, cityFeatures, cityPlacesFailed, strips);
+    }
+    await backStillWorks(page);
+  },
+};
+
+const cityMap: Endpoint = {
+  ...cityFeatures,
+  name: "a city map's places",
+  reach: (page) => openApp(page, backend.url, '/city/1/map'),
+  async check(page, cell) {
+    const map = page.locator('.city-map-screen');
+    const markers = () => map.locator('.leaflet-marker-icon').first().waitFor();
+    if (cell.fault === 'a value of the wrong kind') {
+      await expectLeftOut(page, cell);
+      await markers();
+    } else {
+      await retryBringsContent(page, cell, cityMap, cityPlacesFailed, markers);
+    }
     await backStillWorks(page);
   },
 };
@@ -156,7 +201,11 @@ const placeDetail: Endpoint = {
   reach: (page) => openApp(page, backend.url, '/place/2'),
   async check(page, cell) {
     await page.locator('.place-header').waitFor();
+    // A place that cannot be read fails like a request that failed.
     if (cell.fault === 'a value of the wrong kind') await expectLeftOut(page, cell, false);
+    await retryBringsContent(page, cell, placeDetail, 'This place could not be loaded.', () =>
+      page.getByRole('heading', { name: t('Location & Contact') }).waitFor(),
+    );
     await backStillWorks(page);
   },
 };
@@ -259,6 +308,7 @@ const endpoints: Endpoint[] = [
   startList('travel articles', 'app/posts/inspiration', 'id'),
   startList('information pages', 'app/posts/pages', 'id', 'Profile'),
   cityFeatures,
+  cityMap,
   placeDetail,
   search,
   translations,

@@ -76,6 +76,22 @@ describe('search screen', () => {
     expect(errors).toEqual([]);
   });
 
+  it('says "No results" politely for a keyword nothing matches, and nothing for an empty field', async () => {
+    const { page, errors } = await newPhone(browser);
+    const { field } = await openSearch(page);
+    const none = page.getByRole('status').filter({ hasText: 'No results' });
+    await field.fill('zzqx');
+    await none.waitFor();
+    expect(await none.isVisible()).toBe(true);
+    await field.fill('tir');
+    await expect.poll(() => results(page).count()).toBeGreaterThan(0);
+    expect(await none.count()).toBe(0);
+    await field.fill('');
+    await expect.poll(() => results(page).count()).toBe(0);
+    expect(await page.getByText('No results').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('sends one request per change with the whole text, the empty text included', async () => {
     const { page } = await newPhone(browser);
     const { keywords } = await openSearch(page);

@@ -64,18 +64,39 @@ describe('CityDetailBloc.fetchFeature', () => {
     expect(seen[1]).toHaveLength(2);
   });
 
-  it.each<[string, Handler]>([
-    ['an empty list', json({ data: { features: [] } })],
-    ['an error answer', json({ message: 'Server error' }, 500)],
-    ['a body that is not JSON', json('<html>', 200, 'text/html')],
-    ['an answer without features', json({ data: {} })],
-  ])('announces nothing after %s', async (_name, handler) => {
+  it.each<[string, Handler, boolean]>([
+    ['an empty list', json({ data: { features: [] } }), true],
+    ['an error answer', json({ message: 'Server error' }, 500), false],
+    ['a body that is not JSON', json('<html>', 200, 'text/html'), false],
+    ['an answer without features', json({ data: {} }), false],
+  ])('announces nothing after %s (arrived: %s)', async (_name, handler, arrived) => {
     answers.set('/api/app/cities/7', handler);
     const bloc = new CityDetailBloc();
     const seen = announcements(bloc.categoriesStream);
-    await bloc.fetchFeature(7);
+    expect(await bloc.fetchFeature(7)).toBe(arrived);
     await tick();
     expect([seen, bloc.categories]).toEqual([[], []]);
+  });
+
+  it('asks for the same page again after a failure', async () => {
+    answers.set('/api/app/cities/7', json({ message: 'Server error' }, 500));
+    const bloc = new CityDetailBloc();
+    expect(await bloc.fetchFeature(7)).toBe(false);
+    answers.set('/api/app/cities/7', json({ data: { features: [category(1)] } }));
+    expect(await bloc.fetchFeature(7)).toBe(true);
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/app/cities/7?per_page=20&page=1',
+      '/api/app/cities/7?per_page=20&page=1',
+    ]);
+    expect(bloc.categories.map((c) => c.id)).toEqual([1]);
+  });
+
+  it('keeps a category whose list holds an unreadable place, with its other places', async () => {
+    const places = [placeJson(1, { lat: 41.5 }), placeJson(2, { lat: 41 }), placeJson(3)];
+    answers.set('/api/app/cities/7', json({ data: { features: [category(1, places)] } }));
+    const bloc = new CityDetailBloc();
+    await bloc.fetchFeature(7);
+    expect(bloc.categories.map((c) => c.places.map((p) => p.id))).toEqual([[1, 3]]);
   });
 
   it('leaves out a category it cannot read and keeps the others', async () => {
@@ -167,14 +188,23 @@ describe('PlaceDetailBloc.fetchData', () => {
     ['an error answer', json({ message: 'Not found' }, 404)],
     ['an answer without "data"', json({ place: placeJson(5) })],
     ['a body that is not JSON', json('<html>', 200, 'text/html')],
-  ])('publishes nothing after %s', async (_name, handler) => {
+    ['a place that cannot be read', json({ data: { ...full, place: placeJson(5, { lat: 41 }) } })],
+  ])('publishes nothing and reports a failure after %s', async (_name, handler) => {
     answers.set('/api/app/places/5', handler);
     const list = listPlace(5);
     const bloc = new PlaceDetailBloc(list);
     const seen = announcements(bloc.placeController);
-    await bloc.fetchData(5);
+    expect(await bloc.fetchData(5)).toBe(false);
     await tick();
-    expect([seen, bloc.place]).toEqual([[], list]);
+    expect([seen, bloc.place, bloc.reviews, bloc.categories]).toEqual([[], list, [], []]);
+  });
+
+  it('leaves an unreadable similar place out and keeps the others', async () => {
+    const similar = [placeJson(6), placeJson(7, { id: 'seven' }), 'eight', placeJson(9)];
+    answers.set('/api/app/places/5', detail({ ...full, similar_places: similar }));
+    const bloc = new PlaceDetailBloc(listPlace(5));
+    expect(await bloc.fetchData(5)).toBe(true);
+    expect(bloc.similarPlaces.map((p) => p.id)).toEqual([6, 9]);
   });
 
   it('leaves out a review without its author and counts the rest', async () => {

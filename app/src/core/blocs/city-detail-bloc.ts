@@ -2,7 +2,7 @@ import { PageQuery } from '@/core/api/api';
 import { Setting } from '@/core/api/config';
 import { PlaceProvider } from '@/core/api/content';
 import { PlaceCategory } from '@/core/entities/place-category';
-import { isJsonObject } from '@/core/json/json';
+import { readEach } from '@/core/json/read';
 import { BroadcastStream } from '@/core/state/streams';
 
 /** The categories of one city's screen, with their places, as they arrive. */
@@ -19,33 +19,25 @@ export class CityDetailBloc {
   }
 
   /**
-   * Requests the next page of the city's categories and appends what arrives. A failed request
-   * changes nothing and is reported nowhere: the screen stays as it was.
+   * Requests the next page of the city's categories and appends what arrives. Resolves to false
+   * when the request failed: `page` then stays, so asking again repeats the same page.
    */
-  async fetchFeature(cityId: number | string): Promise<void> {
+  async fetchFeature(cityId: number | string): Promise<boolean> {
     const query = new PageQuery(Setting.requestItemPerPage, this.page);
     let list;
     try {
       ({ list } = await PlaceProvider.getFeature(String(cityId), query));
     } catch (error) {
       console.warn(`Categories of city ${cityId} not loaded:`, error);
-      return;
+      return false;
     }
     this.page += 1;
-    if (!list || list.length === 0) return;
-    const batch: PlaceCategory[] = [];
-    for (const json of list) {
-      // One unreadable category must not cost the visitor the others.
-      try {
-        if (!isJsonObject(json)) throw new Error('not an object');
-        batch.push(PlaceCategory.fromJson(json));
-      } catch (error) {
-        console.warn('A category was left out:', error);
-      }
-    }
-    if (batch.length === 0) return;
+    // One unreadable category must not cost the visitor the others.
+    const batch = readEach(list, PlaceCategory.fromJson);
+    if (batch.length === 0) return true;
     this.categories.push(...batch);
     this.categoriesController.add(batch);
+    return true;
   }
 
   dispose(): void {

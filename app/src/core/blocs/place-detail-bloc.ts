@@ -2,23 +2,9 @@ import { PlaceProvider } from '@/core/api/content';
 import { Place } from '@/core/entities/place';
 import { PlaceCategory } from '@/core/entities/place-category';
 import { PlaceAmenity, PlaceType, Review } from '@/core/entities/place-parts';
-import { isJsonObject, type JsonObject } from '@/core/json/json';
-import { readList, readObject, readTextForm } from '@/core/json/read';
+import type { JsonObject } from '@/core/json/json';
+import { readEach, readList, readObject, readTextForm } from '@/core/json/read';
 import { BroadcastStream } from '@/core/state/streams';
-
-/** Reads each element of a list; an absent list is empty and an unreadable record is left out. */
-function readEach<T>(data: JsonObject, key: string, read: (json: JsonObject) => T): T[] {
-  const records: T[] = [];
-  for (const json of readList(data, key) ?? []) {
-    try {
-      if (!isJsonObject(json)) throw new Error('not an object');
-      records.push(read(json));
-    } catch (error) {
-      console.warn(`A record of "${key}" was left out:`, error);
-    }
-  }
-  return records;
-}
 
 /** The full record of one place's screen, fetched once. */
 export class PlaceDetailBloc {
@@ -41,44 +27,49 @@ export class PlaceDetailBloc {
   }
 
   /**
-   * Fetches the place's full record and publishes it. An error answer, a failed request or an
-   * answer without "data" publishes nothing, so the screen stays as it first rendered.
+   * Fetches the place's full record and publishes it. Resolves to false, publishing nothing, when
+   * the answer is an error, the request fails, or the answer has no "data" or holds a place that
+   * cannot be read: the screen then stays as it first rendered and may ask again.
    */
-  async fetchData(id: number | string): Promise<void> {
-    let data: JsonObject | undefined;
+  async fetchData(id: number | string): Promise<boolean> {
     try {
       const result = await PlaceProvider.getPlaceDetail(String(id));
-      if (result.error !== undefined || !result.data) return;
-      data = readObject(result.data, 'data');
+      if (result.error !== undefined || !result.data) return false;
+      const data = readObject(result.data, 'data');
+      if (!data) return false;
+      this.apply(data);
     } catch (error) {
       console.warn(`Place ${id} not loaded:`, error);
-      return;
+      return false;
     }
-    if (!data) return;
+    this.controller.add(this.place);
+    return true;
+  }
 
+  private apply(data: JsonObject): void {
     const placeJson = readObject(data, 'place');
+    // Read before anything else changes: a place that cannot be read fails the whole answer.
+    const place = placeJson ? Place.fromJson(placeJson) : this.place;
     if (placeJson) {
-      try {
-        const place = Place.fromJson(placeJson);
-        const score = readTextForm(data, 'review_score_avg');
-        if (score !== undefined) place.setRate(score);
-        this.place = place;
-      } catch (error) {
-        // The lists still arrive with the place the screen was opened with.
-        console.warn(`Place ${id} could not be read:`, error);
-      }
+      const score = readTextForm(data, 'review_score_avg');
+      if (score !== undefined) place.setRate(score);
     }
-    // An answer that lacks one of the lists reads as if it were empty.
-    this.amenities = readEach(data, 'amenities', (json) => new PlaceAmenity(json));
-    const reviews = readEach(data, 'reviews', (json) => new Review(json));
+    // A list the answer lacks reads as empty.
+    const amenities = readEach(readList(data, 'amenities'), (json) => new PlaceAmenity(json));
+    const reviews = readEach(readList(data, 'reviews'), (json) => new Review(json));
+    const similarPlaces = readEach(readList(data, 'similar_places'), Place.fromJson);
+    const categories = readEach(readList(data, 'categories'), PlaceCategory.fromJson);
+    const placeTypes = readEach(readList(data, 'place_types'), (json) => new PlaceType(json));
+
+    this.place = place;
+    this.amenities = amenities;
     if (reviews.length > 0) {
       this.reviews.push(...reviews);
       this.place.reviewCount = this.reviews.length;
     }
-    this.similarPlaces.push(...readEach(data, 'similar_places', Place.fromJson));
-    this.categories.push(...readEach(data, 'categories', PlaceCategory.fromJson));
-    this.placeTypes.push(...readEach(data, 'place_types', (json) => new PlaceType(json)));
-    this.controller.add(this.place);
+    this.similarPlaces.push(...similarPlaces);
+    this.categories.push(...categories);
+    this.placeTypes.push(...placeTypes);
   }
 
   dispose(): void {

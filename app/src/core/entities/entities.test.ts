@@ -208,10 +208,26 @@ describe('category with places', () => {
     expect(new PlaceCategory(json({ category_name: 'Food' })).name).toBe('Food');
   });
 
-  it('fails as a whole when one place cannot be read', () => {
-    expect(
-      () => new PlaceCategory(json({ category_id: 1, places: [{ id: 1 }, { id: 'two' }] })),
-    ).toThrow(ReadError);
+  it.each<[string, unknown]>([
+    ['a text "lat"', { id: 2, name: 'Bad', lat: 'north' }],
+    ['an integer "lat"', { id: 2, name: 'Bad', lat: 41 }],
+    ['a text "id"', { id: 'two', name: 'Bad' }],
+    ['a place that is not an object', 'Bad'],
+    ['a null place', null],
+  ])('keeps itself and its good places around %s', (_name, bad) => {
+    const read = new PlaceCategory(
+      json({
+        category_id: 1,
+        category_name: 'Sights',
+        places: [{ id: 1, name: 'Castle', lat: 41.5 }, bad, { id: 3, name: 'Bazaar', lng: 19.8 }],
+      }),
+    );
+    expect([read.id, read.name]).toEqual([1, 'Sights']);
+    expect(read.places.map((p) => p.name)).toEqual(['Castle', 'Bazaar']);
+  });
+
+  it('fails on "places" that is not a list', () => {
+    expect(() => new PlaceCategory(json({ category_id: 1, places: { id: 1 } }))).toThrow(ReadError);
   });
 });
 

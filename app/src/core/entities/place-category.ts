@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/json/json';
-import { readInt, readObject, readObjectList, readText, validate } from '@/core/json/read';
+import { readEach, readInt, readList, readObject, readText, validate } from '@/core/json/read';
 import { Base } from './base';
 import { CategoryEntity } from './category-entity';
 import { Place } from './place';
@@ -17,7 +17,8 @@ export class PlaceCategory extends Base {
     this.name = category ? new CategoryEntity(category).name : ownName;
     validate.int(json, 'priority', 'is_feature', 'status');
     validate.text(json, 'feature_title', 'icon_map_marker', 'type');
-    this.places = (readObjectList(json, 'places') ?? []).map((place) => new Place(place));
+    // A place that cannot be read is left out; the category keeps its other places.
+    this.places = readEach(readList(json, 'places'), Place.fromJson);
   }
 
   static fromJson(json: JsonObject): PlaceCategory {

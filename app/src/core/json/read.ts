@@ -84,6 +84,26 @@ export function readObjectList(json: JsonObject, key: string): JsonObject[] | un
   });
 }
 
+/**
+ * Reads each element of a list of records. An element that is not an object, or that its reader
+ * rejects, is left out: one bad record never costs the visitor the rest of the list.
+ */
+export function readEach<T>(
+  list: readonly JsonValue[] | undefined,
+  read: (json: JsonObject) => T,
+): T[] {
+  const records: T[] = [];
+  for (const element of list ?? []) {
+    try {
+      if (!isJsonObject(element)) throw new ReadError('(element)', 'object', kindOf(element));
+      records.push(read(element));
+    } catch (error) {
+      console.warn('A record was left out of its list:', error);
+    }
+  }
+  return records;
+}
+
 /** A list whose every element must be a text. */
 export function readTextList(json: JsonObject, key: string): string[] | undefined {
   const list = readList(json, key);

@@ -1,5 +1,5 @@
-import { isJsonObject, kindOf, stringifyJson, type JsonObject } from '@/core/json/json';
-import { ReadError, readList, readObject, readTextForm } from '@/core/json/read';
+import { stringifyJson, type JsonObject } from '@/core/json/json';
+import { readEach, readList, readObject, readTextForm } from '@/core/json/read';
 import { PlaceProvider } from '@/core/api/content';
 import { Place } from '@/core/entities/place';
 import { PlaceType, Review } from '@/core/entities/place-parts';
@@ -18,16 +18,11 @@ function bookmarkedPlace(data: JsonObject): Place | undefined {
   const place = Place.fromJson(placeJson);
   const score = readTextForm(data, 'review_score_avg');
   if (score !== undefined) place.setRate(score);
-  // An answer that lacks one of these lists is read as if it were empty.
-  const reviews = (readList(data, 'reviews') ?? []).map((review) => {
-    if (!isJsonObject(review)) throw new ReadError('reviews[]', 'object', kindOf(review));
-    return new Review(review);
-  });
+  // An answer that lacks one of these lists is read as if it were empty; a review or type that
+  // cannot be read is left out and the bookmark kept.
+  const reviews = readEach(readList(data, 'reviews'), (json) => new Review(json));
   if (reviews.length > 0) place.reviewCount = reviews.length;
-  const types = (readList(data, 'place_types') ?? []).map((type) => {
-    if (!isJsonObject(type)) throw new ReadError('place_types[]', 'object', kindOf(type));
-    return new PlaceType(type);
-  });
+  const types = readEach(readList(data, 'place_types'), (json) => new PlaceType(json));
   if (types.length > 0) place.placeTypes = types;
   return place;
 }

@@ -1,14 +1,14 @@
 import { useParams } from 'react-router-dom';
 import { Post } from '@/core/entities/post';
 import { AppState } from '@/core/state/app-state';
-import { readRecords } from '@/hooks/use-records';
+import { readEach } from '@/core/json/read';
 import { BlogViewer } from './blog-viewer';
 
 /** /article/:id — an article or an information page from the lists fetched at start. */
 export default function BlogViewerScreen() {
   const { id } = useParams<{ id: string }>();
   const state = AppState();
-  const post = readRecords(
+  const post = readEach(
     [...(state.posts ?? []), ...(state.pages ?? [])],
     (json) => new Post(json),
   ).find((candidate) => String(candidate.id) === id);

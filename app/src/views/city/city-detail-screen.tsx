@@ -1,14 +1,16 @@
 import { IonContent, useIonRouter } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
 import { CityDetailBloc } from '@/core/blocs/city-detail-bloc';
 import type { City } from '@/core/entities/city';
 import type { Place } from '@/core/entities/place';
 import type { PlaceCategory } from '@/core/entities/place-category';
+import { LoadFailure } from '@/controls/load-failure';
 import { MyImage } from '@/controls/my-image';
 import { SuggestionGrid } from '@/controls/suggestion-grid';
 import { SuggestionList } from '@/controls/suggestion-list';
+import { useRetryableLoad } from '@/hooks/use-retryable-load';
 import { useStreamSignal } from '@/hooks/use-stream';
 import { useBloc } from '@/views/main/bloc';
 import { useHomeNav } from '@/views/main/home-nav';
@@ -45,10 +47,14 @@ export function CityDetail({ city }: { city: City }) {
   const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
   const isListMode = selectedCategoryId === null;
 
-  useEffect(() => {
-    // Once per screen, and only the first page: nothing asks for more.
-    if (city.id !== undefined) void bloc.fetchFeature(city.id);
-  }, [bloc, city.id]);
+  // Once per screen, and only the first page: nothing asks for more, but "Try again" after a
+  // failure repeats it.
+  const cityId = city.id;
+  const load = useMemo(
+    () => (cityId === undefined ? undefined : () => bloc.fetchFeature(cityId)),
+    [bloc, cityId],
+  );
+  const { status, failed, retry } = useRetryableLoad(load);
 
   const { categories } = bloc;
   const mapCategories = useMemo(
@@ -63,7 +69,9 @@ export function CityDetail({ city }: { city: City }) {
   };
   const _openMap = () => {
     if (city.id === undefined) return;
-    cityMapRecords.remember(city.id, mapCategories);
+    // Until the answer has arrived there is nothing to hand over: the map then asks itself.
+    if (status === 'arrived') cityMapRecords.remember(city.id, mapCategories);
+    else cityMapRecords.forget(city.id);
     const path = `/city/${city.id}/map`;
     void preloadScreen('cityMap').then(() =>
       router.push(path, 'forward', 'push', undefined, slideFromHalf),
@@ -160,6 +168,9 @@ export function CityDetail({ city }: { city: City }) {
         </div>
 
         <div className="city-places">
+          {failed && (
+            <LoadFailure message="The places of this city could not be loaded." onRetry={retry} />
+          )}
           {isListMode ? _buildListSuggestion() : _buildGridSuggestion()}
         </div>
 

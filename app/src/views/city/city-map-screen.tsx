@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
 import { CityDetailBloc } from '@/core/blocs/city-detail-bloc';
 import type { PlaceCategory } from '@/core/entities/place-category';
+import { LoadFailure } from '@/controls/load-failure';
+import { useRetryableLoad } from '@/hooks/use-retryable-load';
 import { useStreamSignal } from '@/hooks/use-stream';
 import { useBloc } from '@/views/main/bloc';
 import { GoogleMapViewCity } from '@/views/maps/google-map-view-city';
@@ -12,21 +14,30 @@ import './city-map-screen.css';
 
 /**
  * /city/:id/map — the full-screen map of the categories the city screen had selected. Opened by
- * a link or a reload, it fetches the city's categories itself and shows them all.
+ * a link or a reload, it asks for the city's places itself (the first page, as the city screen
+ * does) and shows them all; meanwhile the map shows the city's camera.
  */
 export default function CityMapScreen() {
   const { t } = useTranslation();
   const { id } = useParams<{ id: string }>();
   const cityId = Number(id);
   const [city] = useState(() => cityById(cityId));
-  const [handed] = useState(() => cityMapRecords.categories(cityId));
+  const [handed] = useState(() => cityMapRecords.take(cityId));
   const bloc = useBloc(() => new CityDetailBloc());
-  useStreamSignal(bloc.categoriesStream);
-  useEffect(() => {
-    if (!handed && Number.isInteger(cityId)) void bloc.fetchFeature(cityId);
-  }, [bloc, handed, cityId]);
+  const announced = useStreamSignal(bloc.categoriesStream);
+  const load = useMemo(
+    () => (handed || !Number.isInteger(cityId) ? undefined : () => bloc.fetchFeature(cityId)),
+    [bloc, handed, cityId],
+  );
+  const { failed, retry } = useRetryableLoad(load);
+  // The bloc appends in place; a new list per announcement lets the map redraw its markers.
+  const fetched = useMemo(
+    () => [...bloc.categories],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [bloc, announced],
+  );
   const close = useCloseScreen();
-  const categories: readonly PlaceCategory[] = handed ?? bloc.categories;
+  const categories: readonly PlaceCategory[] = handed ?? fetched;
   return (
     <main className="city-map-screen">
       <h1 className="visually-hidden">{`${t('Maps View')}: ${city.name}`}</h1>
@@ -38,6 +49,13 @@ export default function CityMapScreen() {
         label={city.name}
         onBack={close}
       />
+      {failed && (
+        <LoadFailure
+          className="city-map-failure"
+          message="The places of this city could not be loaded."
+          onRetry={retry}
+        />
+      )}
     </main>
   );
 }

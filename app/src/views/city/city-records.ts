@@ -2,7 +2,7 @@ import { City } from '@/core/entities/city';
 import type { PlaceCategory } from '@/core/entities/place-category';
 import { parseJson, type JsonObject } from '@/core/json/json';
 import { AppState } from '@/core/state/app-state';
-import { readRecords } from '@/hooks/use-records';
+import { readEach } from '@/core/json/read';
 import { navRecords } from '@/views/main/nav-records';
 
 /**
@@ -12,7 +12,7 @@ import { navRecords } from '@/views/main/nav-records';
 export function cityById(id: number): City {
   return (
     navRecords.city(id) ??
-    readRecords(AppState().cities, City.fromJson).find((city) => city.id === id) ??
+    readEach(AppState().cities, City.fromJson).find((city) => city.id === id) ??
     new City(parseJson(JSON.stringify({ id })) as JsonObject)
   );
 }
@@ -24,5 +24,16 @@ export const cityMapRecords = {
   remember(cityId: number, categories: readonly PlaceCategory[]) {
     mapCategories.set(cityId, categories);
   },
-  categories: (cityId: number) => mapCategories.get(cityId),
+  forget(cityId: number) {
+    mapCategories.delete(cityId);
+  },
+  /**
+   * The categories handed to the map page that opens now, once: the same address opened later
+   * by a link must not show an old selection instead of the city's places.
+   */
+  take(cityId: number) {
+    const categories = mapCategories.get(cityId);
+    mapCategories.delete(cityId);
+    return categories;
+  },
 };

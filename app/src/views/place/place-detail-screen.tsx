@@ -1,5 +1,5 @@
 import { IonContent, useIonRouter } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
 import { uploadsBaseUrl } from '@/core/api/platform';
@@ -10,6 +10,8 @@ import { MyUrlHelper } from '@/core/links/my-url-helper';
 import { getDevice } from '@/device/device';
 import { BookmarkButton } from '@/controls/bookmark-button';
 import { Icon } from '@/controls/icon';
+import { LoadFailure } from '@/controls/load-failure';
+import { useRetryableLoad } from '@/hooks/use-retryable-load';
 import { DetailTopBar, useTopBarColours } from '@/views/city/detail-top-bar';
 import { useCloseScreen } from '@/views/city/use-close-screen';
 import { useBloc } from '@/views/main/bloc';
@@ -55,15 +57,22 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
   const { barColorController, titleColorController, onScroll } = useTopBarColours();
   const [showAllHours, setShowAllHours] = useState(false);
 
-  useEffect(() => {
-    // Listening before the request leaves: the stream keeps no last value.
-    const stop = bloc.placeController.listen((received) => {
-      placeRecords.rememberFetched(received);
-      setPlace(received);
-    });
-    if (listPlace.id !== undefined) void bloc.fetchData(listPlace.id);
-    return stop;
-  }, [bloc, listPlace.id]);
+  // Listening before the request leaves (the stream keeps no last value): this effect is
+  // declared before the one that sends it.
+  useEffect(
+    () =>
+      bloc.placeController.listen((received) => {
+        placeRecords.rememberFetched(received);
+        setPlace(received);
+      }),
+    [bloc],
+  );
+  const placeId = listPlace.id;
+  const load = useMemo(
+    () => (placeId === undefined ? undefined : () => bloc.fetchData(placeId)),
+    [bloc, placeId],
+  );
+  const { failed, retry } = useRetryableLoad(load);
 
   const push = (screen: ScreenName, path: string) =>
     void preloadScreen(screen).then(() =>
@@ -145,6 +154,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
         onIonScroll={(event) => onScroll(event.detail.scrollTop)}
       >
         <PlaceDetailHeader place={place} categoryLabel={bloc.categories[0]?.name ?? ''} />
+        {failed && <LoadFailure message="This place could not be loaded." onRetry={retry} />}
 
         <div
           className={`place-amenities${bloc.amenities.length > 0 ? '' : ' place-amenities--empty'}`}

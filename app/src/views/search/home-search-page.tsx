@@ -6,7 +6,7 @@ import { ApiSearch } from '@/core/api/content';
 import type { City } from '@/core/entities/city';
 import { Place } from '@/core/entities/place';
 import { Icon } from '@/controls/icon';
-import { readRecords } from '@/hooks/use-records';
+import { readEach } from '@/core/json/read';
 import { useHomeNav } from '@/views/main/home-nav';
 import { LatestAnswer } from './latest-answer';
 import { SearchResultCell } from './search-result-cell';
@@ -28,6 +28,8 @@ export function HomeSearchPage({ cities }: HomeSearchPageProps) {
   const [results, setResults] = useState<Place[]>([]);
   // Empty until the first answer, so opening the screen announces nothing.
   const [announcement, setAnnouncement] = useState('');
+  // An answer with no places for a keyword says so on screen; an empty field shows nothing.
+  const [noResults, setNoResults] = useState(false);
 
   useEffect(() => {
     field.current?.focus();
@@ -39,10 +41,12 @@ export function HomeSearchPage({ cities }: HomeSearchPageProps) {
 
   const search = async (text: string) => {
     const outcome = await answers.run(
-      async () => readRecords((await ApiSearch.searchPlaces(text)).data, Place.fromJson),
+      async () => readEach((await ApiSearch.searchPlaces(text)).data, Place.fromJson),
       (places) => {
+        const none = places.length === 0 && text.trim() !== '';
         setResults(places);
-        setAnnouncement(`${places.length} ${t('places')}`);
+        setNoResults(none);
+        setAnnouncement(none ? t('No results') : `${places.length} ${t('places')}`);
       },
     );
     // The visitor keeps the results of the last answer; the failure is only diagnostic.
@@ -86,7 +90,8 @@ export function HomeSearchPage({ cities }: HomeSearchPageProps) {
         </div>
       </IonHeader>
       <IonContent className="home-search-content">
-        <div role="status" className="visually-hidden">
+        {/* Polite: the count or "No results" is read once the visitor pauses. */}
+        <div role="status" className={noResults ? 'home-search-none' : 'visually-hidden'}>
           {announcement}
         </div>
         <ul className="home-search-results">
