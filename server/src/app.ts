@@ -3,16 +3,17 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
 import { AccountService } from './accounts/account-service';
+import { AttemptLimits } from './accounts/attempt-limits';
+import { installSecret } from './accounts/install-secret';
+import { Passwords } from './accounts/passwords';
 import type { Config } from './config';
 import { DATABASE_FILE, openDatabase, type Database } from './db/database';
-import { databaseRateLimitStore } from './db/rate-limit-store';
 import { installErrorHandler } from './http/errors';
 import { writeJson } from './http/json-writer';
 import { installSecurityHeaders, pagePolicy } from './http/security-headers';
@@ -91,18 +92,25 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('content', new ContentRepository(db));
   app.decorate('places', new PlaceRepository(db));
-  app.decorate('accounts', new AccountService(new UserRepository(db)));
+  const passwords = new Passwords(config.hashing);
+  app.decorate(
+    'accounts',
+    new AccountService(
+      new UserRepository(db, config.tokenLifetimeMs),
+      passwords,
+      new AttemptLimits(db, installSecret(config.dataDir), config.authRateLimit),
+    ),
+  );
   app.addHook('onClose', async () => {
+    await passwords.close();
     db.close();
   });
-  // Applied to login and registration only (routes/user-routes.ts); counted in the database.
-  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(db) });
 
   await app.register(
     async (api) => {
       await api.register(contentRoutes);
       await api.register(placeRoutes);
-      await api.register(userRoutes, { rateLimit: config.authRateLimit });
+      await api.register(userRoutes);
     },
     { prefix: '/api' },
   );

@@ -10,10 +10,23 @@ export const bundledDataDir = path.join(serverDir, 'data');
 export interface RateLimitConfig {
   /** Length of the counting window, in milliseconds. */
   windowMs: number;
-  /** Login and registration attempts per client address per window. */
+  /** Failed logins and all registrations per client address (IPv6: per /64) per window. */
   maxPerAddress: number;
-  /** Login and registration attempts per account e-mail per window. */
+  /** Failed logins per account e-mail from one client address per window. */
   maxPerAccount: number;
+  /** Failed logins per account e-mail from all addresses after which its logins slow down. */
+  slowAfterPerAccount: number;
+  /** The first slowed login waits this long, each further one twice as long as the last... */
+  slowDelayMs: number;
+  /** ...up to this. */
+  maxSlowDelayMs: number;
+}
+
+export interface HashingConfig {
+  /** Threads of each server process that hash passwords. */
+  threads: number;
+  /** Hashes waiting for a thread beyond which a login or registration is answered 503. */
+  maxQueue: number;
 }
 
 export interface Config {
@@ -32,6 +45,9 @@ export interface Config {
   /** Trust X-Forwarded-For from this many proxies (0: none), so rate limits see real clients. */
   trustProxyHops: number;
   authRateLimit: RateLimitConfig;
+  hashing: HashingConfig;
+  /** A session token ends this long after its last use. */
+  tokenLifetimeMs: number;
   logLevel: string;
   /** Server processes sharing the port and the database (one per core is a good start). */
   workers: number;
@@ -54,7 +70,15 @@ export function loadConfig(env: Env = process.env): Config {
       windowMs: integer(env, 'GUIDE_AUTH_RATE_WINDOW_SECONDS', 900, 1, 86_400) * 1000,
       maxPerAddress: integer(env, 'GUIDE_AUTH_RATE_MAX_PER_ADDRESS', 60, 1, 1_000_000),
       maxPerAccount: integer(env, 'GUIDE_AUTH_RATE_MAX_PER_ACCOUNT', 10, 1, 1_000_000),
+      slowAfterPerAccount: integer(env, 'GUIDE_AUTH_SLOW_AFTER_PER_ACCOUNT', 30, 1, 1_000_000),
+      slowDelayMs: 500,
+      maxSlowDelayMs: 10_000,
     },
+    hashing: {
+      threads: integer(env, 'GUIDE_HASH_THREADS', 2, 1, 64),
+      maxQueue: integer(env, 'GUIDE_HASH_QUEUE', 64, 0, 100_000),
+    },
+    tokenLifetimeMs: integer(env, 'GUIDE_TOKEN_LIFETIME_DAYS', 30, 1, 3650) * 86_400_000,
     logLevel: text(env, 'GUIDE_LOG_LEVEL', 'info'),
     workers: integer(env, 'GUIDE_WORKERS', 1, 1, 64),
   };

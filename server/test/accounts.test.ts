@@ -1,8 +1,11 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { SECRET_FILE } from '../src/accounts/install-secret';
+import { loadConfig, type RateLimitConfig } from '../src/config';
 import { DATABASE_FILE } from '../src/db/database';
 import { request, startTestApp, type TestApp } from './helpers/test-app';
 
@@ -71,6 +74,32 @@ describe('registration', () => {
     expect(status).toBeGreaterThanOrEqual(400);
     expect(status).toBeLessThan(500);
     expect(body).toEqual({ message: expect.any(String) });
+  });
+
+  it.each([
+    ['a C0 control character', 'Vera\u0007 Visitor'],
+    ['a line break', 'Vera\nVisitor'],
+    ['a C1 control character', 'Vera\u0085Visitor'],
+    ['a right-to-left override', 'Vera \u202Erotisiv'],
+    ['a directional isolate', 'Vera \u2066Visitor\u2069'],
+    ['a lone surrogate', 'Vera \uD800'],
+    ['only zero-width characters', '\u200B\u200D\u2060'],
+    ['only a Hangul filler and spaces', ' \u3164 \u00A0'],
+  ])('refuses a name with %s, saying why', async (_what, name) => {
+    const { status, body } = await register(registration({ name }));
+    expect(status).toBe(422);
+    expect(body).toEqual({ message: expect.stringMatching(/name/) });
+  });
+
+  it('keeps a tab in a name and stores names and addresses in one Unicode form', async () => {
+    const decomposed = `cafe\u0301${Math.random().toString(36).slice(2)}@example.com`;
+    const composed = decomposed.normalize('NFC');
+    const first = await register(registration({ email: decomposed, name: 'Jose\u0301\tMar' }));
+    expect(first.status).toBe(200);
+    expect(first.body.user).toMatchObject({ email: composed, name: 'Jos\u00e9\tMar' });
+    expect((await register(registration({ email: composed }))).status).toBe(409);
+    const again = await login({ email: decomposed, password: 'a long enough password' });
+    expect(again.status).toBe(200);
   });
 
   it('refuses the second registration of an address', async () => {
@@ -208,20 +237,29 @@ describe('the database file', () => {
     const row = t.app.db
       .prepare('SELECT password_hash FROM users WHERE id = ?')
       .get(session.user.id) as { password_hash: string };
-    expect(row.password_hash).toMatch(/^scrypt\$131072\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+    expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$5\$[\w-]{22}\$[\w-]{43}$/);
   });
+});
+
+const limitsOf = (overrides: Partial<RateLimitConfig>): RateLimitConfig => ({
+  ...loadConfig({}).authRateLimit,
+  windowMs: 60_000,
+  ...overrides,
 });
 
 describe('rate limits', () => {
   let limited: TestApp;
+  let owner: ReturnType<typeof registration>;
   beforeAll(async () => {
     limited = await startTestApp({
-      config: { authRateLimit: { windowMs: 60_000, maxPerAddress: 3, maxPerAccount: 2 } },
+      config: { authRateLimit: limitsOf({ maxPerAddress: 3, maxPerAccount: 2 }) },
     });
+    owner = registration();
+    expect((await register(owner, limited.app)).status).toBe(200);
   });
   afterAll(() => limited.close());
 
-  it('refuses a client address past its limit with 429, for login and registration alike', async () => {
+  it('refuses a client address past its failures with 429, for login and registration alike', async () => {
     const from = '192.0.2.1';
     const statuses: number[] = [];
     for (let i = 0; i < 3; i++) {
@@ -243,17 +281,40 @@ describe('rate limits', () => {
     expect(elsewhere.status).toBe(401);
   });
 
-  it('refuses an account e-mail past its limit from any address', async () => {
-    const email = 'target@example.com';
-    const first = await login({ email, password: 'guess one' }, limited.app, '198.51.100.1');
-    const second = await login(
-      { email: 'TARGET@example.com', password: 'guess two' },
-      limited.app,
-      '198.51.100.2',
-    );
-    const third = await login({ email, password: 'guess three' }, limited.app, '198.51.100.3');
-    expect([first.status, second.status, third.status]).toEqual([401, 401, 429]);
-    expect(third.body).toEqual({ message: expect.any(String) });
+  it('does not count successful logins', async () => {
+    const from = '192.0.2.10';
+    const statuses = [];
+    for (let i = 0; i < 5; i++) {
+      statuses.push((await login(owner, limited.app, from)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200]);
+  });
+
+  it('refuses an address that keeps failing on one account, and only that address', async () => {
+    const from = '198.51.100.1';
+    const guess = { email: owner.email, password: 'a wrong guess' };
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await login(guess, limited.app, from)).status);
+    expect(statuses).toEqual([401, 401, 429]);
+    // Refused before the password is looked at, even the right one.
+    expect((await login(owner, limited.app, from)).status).toBe(429);
+    expect((await login(owner, limited.app, '198.51.100.2')).status).toBe(200);
+  });
+
+  it.each([
+    ['two addresses of one IPv6 /64', '2001:db8:1:2::1', '2001:db8:1:2:ffff:ffff:ffff:fffe', 429],
+    [
+      'an IPv6 address written two ways',
+      '2001:db8:9::7',
+      '2001:0db8:0009:0000:0000:0000:0000:0007',
+      429,
+    ],
+    ['an IPv4 address and its IPv4-mapped IPv6 form', '192.0.2.77', '::ffff:192.0.2.77', 429],
+    ['two IPv6 /64 networks side by side', '2001:db8:5:1::1', '2001:db8:5:2::1', 401],
+  ])('counts %s together or apart (%s, then %s: %i)', async (_what, first, second, expected) => {
+    const guess = (i: number) => ({ email: `v6-${i}-${first}@example.com`, password: 'x' });
+    for (let i = 0; i < 3; i++) await login(guess(i), limited.app, first);
+    expect((await login(guess(9), limited.app, second)).status).toBe(expected);
   });
 
   it('counts the attempts of every server process on the same database together', async () => {
@@ -261,14 +322,70 @@ describe('rate limits', () => {
     const sibling = await buildApp(limited.config);
     try {
       const email = 'shared@example.com';
+      const from = '203.0.113.50';
       const statuses = [];
       for (const app of [limited.app, sibling, limited.app]) {
-        statuses.push((await login({ email, password: 'guess' }, app)).status);
+        statuses.push((await login({ email, password: 'guess' }, app, from)).status);
       }
       expect(statuses).toEqual([401, 401, 429]);
     } finally {
       await sibling.close();
     }
+  });
+
+  it('keeps its counters under keyed hashes, with the key in a file of the data folder', async () => {
+    const from = '192.0.2.99';
+    await login({ email: 'keyed@example.com', password: 'x' }, limited.app, from);
+    const keys = limited.app.db.prepare('SELECT key FROM rate_limits').pluck().all() as Buffer[];
+    const bare = createHash('sha256').update(`address:${from}`).digest();
+    expect(keys.length).toBeGreaterThan(0);
+    expect(keys.some((key) => key.equals(bare))).toBe(false);
+    const secret = fs.statSync(path.join(limited.config.dataDir, SECRET_FILE));
+    expect(secret.mode & 0o077).toBe(0);
+  });
+});
+
+describe('an account under attack from many addresses', () => {
+  let proxied: TestApp;
+  beforeAll(async () => {
+    proxied = await startTestApp({
+      config: {
+        trustProxyHops: 1,
+        // Logins of the account slow down after 3 failures (1 ms, 2 ms, 4 ms, …: the test
+        // checks that they are answered, not how long they take).
+        authRateLimit: limitsOf({ maxPerAccount: 2, slowAfterPerAccount: 3, slowDelayMs: 1 }),
+      },
+    });
+  });
+  afterAll(() => proxied.close());
+
+  const from = (client: string, payload: unknown) =>
+    request(proxied.app, {
+      method: 'POST',
+      url: '/api/app/users/login',
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': client },
+      payload: payload as object,
+    });
+
+  it('still lets the owner in from an address that has not failed', async () => {
+    const owner = registration({ email: 'owner@example.com' });
+    expect((await register(owner, proxied.app)).status).toBe(200);
+    const variants = [
+      'owner@example.com',
+      'OWNER@example.com',
+      ' owner@example.com ',
+      'Owner@Example.COM',
+    ];
+    const statuses = [];
+    for (let i = 0; i < 10; i++) {
+      const email = variants[i % variants.length];
+      statuses.push((await from(`203.0.113.${i + 1}`, { email, password: `guess ${i}` })).status);
+    }
+    expect(statuses).toEqual(Array(10).fill(401));
+    const answer = await from('203.0.113.11', { email: owner.email, password: owner.password });
+    expect(answer.status).toBe(200);
+    expect(answer.body.success).toBe(true);
   });
 });
 
@@ -278,7 +395,7 @@ describe('rate limits behind a reverse proxy', () => {
     proxied = await startTestApp({
       config: {
         trustProxyHops: 1,
-        authRateLimit: { windowMs: 60_000, maxPerAddress: 1, maxPerAccount: 100 },
+        authRateLimit: limitsOf({ maxPerAddress: 1, maxPerAccount: 100 }),
       },
     });
   });

@@ -1,7 +1,9 @@
 import isEmail from 'validator/lib/isEmail.js';
 import { HttpError } from '../http/errors';
 import { UserRepository, type UserRow } from '../repositories/user-repository';
-import { dummyPasswordHash, hashPassword, verifyPassword } from './passwords';
+import type { AttemptLimits } from './attempt-limits';
+import { HashPoolBusyError } from './hash-pool';
+import type { Passwords } from './passwords';
 import { hashToken, newToken } from './tokens';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -21,19 +23,22 @@ export interface SessionAnswer {
 // answer tells nobody which addresses have accounts.
 const WRONG_CREDENTIALS = 'The e-mail address or the password is not correct';
 
-export class AccountService {
-  constructor(private readonly users: UserRepository) {}
+/** Seconds a client is asked to wait when the password hashing queue is full. */
+const BUSY_RETRY_AFTER_SECONDS = 5;
 
-  async register(body: unknown): Promise<SessionAnswer> {
+export class AccountService {
+  constructor(
+    private readonly users: UserRepository,
+    private readonly passwords: Passwords,
+    private readonly limits: AttemptLimits,
+  ) {}
+
+  async register(body: unknown, ip: string): Promise<SessionAnswer> {
     const form = fields(body, ['email', 'password', 'repeat_password', 'name']);
-    const email = form.email.trim();
-    const name = form.name.trim();
+    const email = form.email.normalize('NFC').trim();
+    const name = cleanName(form.name);
     if (email.length > MAX_EMAIL_LENGTH || !isEmail(email)) {
       throw new HttpError(422, 'Please enter a valid email');
-    }
-    if (name === '') throw new HttpError(422, 'Please enter your full name');
-    if ([...name].length > MAX_NAME_LENGTH) {
-      throw new HttpError(422, `The name may be at most ${MAX_NAME_LENGTH} characters long`);
     }
     const passwordLength = [...form.password].length;
     if (passwordLength < MIN_PASSWORD_LENGTH) {
@@ -49,9 +54,15 @@ export class AccountService {
       );
     }
     if (form.password !== form.repeat_password) throw new HttpError(422, "Passwords don't match");
-    if (this.users.findByEmail(email)) throw emailTaken();
+    this.limits.beginRegistration(ip);
+    if (this.users.findByEmail(email)) {
+      // As slow as a registration that goes through, so that the answer's timing does not tell
+      // which addresses have an account (its text has to: the app shows it).
+      await busyAware(this.passwords.spendDummyCheck(form.password));
+      throw emailTaken();
+    }
 
-    const passwordHash = await hashPassword(form.password);
+    const passwordHash = await busyAware(this.passwords.hash(form.password));
     const token = newToken();
     // Checked again inside the insert: two registrations of one address may hash side by side.
     const user = this.users.create({ name, email, passwordHash }, hashToken(token));
@@ -59,16 +70,37 @@ export class AccountService {
     return session(user, token, 'Registration successful');
   }
 
-  async login(body: unknown): Promise<SessionAnswer> {
+  async login(body: unknown, ip: string): Promise<SessionAnswer> {
     const form = fields(body, ['email', 'password']);
-    const user = this.users.findByEmail(form.email);
-    const stored = user?.password_hash ?? (await dummyPasswordHash());
-    const matches = await verifyPassword(form.password, stored);
-    if (!user || user.password_hash === null || !matches)
-      throw new HttpError(401, WRONG_CREDENTIALS);
+    const attempt = await this.limits.beginLogin(ip, UserRepository.emailKey(form.email));
+    let user: UserRow | undefined;
+    try {
+      user = await this.checkPassword(form.email, form.password);
+    } catch (error) {
+      // A server too busy to check the password has not seen a wrong one.
+      attempt.forgive();
+      throw error;
+    }
+    if (!user) throw new HttpError(401, WRONG_CREDENTIALS);
+    attempt.forgive();
     const token = newToken();
     this.users.addToken(user.id, hashToken(token));
     return session(user, token, 'Login successful');
+  }
+
+  /** The account when the password is its own; as slow whether or not the account exists. */
+  private async checkPassword(email: string, password: string): Promise<UserRow | undefined> {
+    const user = this.users.findByEmail(email);
+    if (!user?.password_hash) {
+      await busyAware(this.passwords.spendDummyCheck(password));
+      return undefined;
+    }
+    const check = await busyAware(this.passwords.verify(password, user.password_hash));
+    if (!check.matches) return undefined;
+    if (check.outdated) {
+      this.users.setPasswordHash(user.id, await busyAware(this.passwords.hash(password)));
+    }
+    return user;
   }
 
   /**
@@ -86,6 +118,44 @@ export class AccountService {
     }
     this.users.delete(userId);
     return { message: 'Success' };
+  }
+}
+
+// Characters that change how the text around them is drawn or read rather than being drawn:
+// C0 and C1 controls (a tab aside), and the bidirectional embeddings, overrides and isolates
+// that can make a name display as something else.
+// eslint-disable-next-line no-control-regex -- the controls are what this looks for
+const FORBIDDEN_IN_NAME = /[\u0000-\u0008\u000A-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/u;
+const LONE_SURROGATE = /\p{Cs}/u;
+// What draws nothing: spaces, format characters (zero-width ones among them) and the fillers
+// that fonts leave blank.
+const INVISIBLE = /[\p{Z}\p{Cc}\p{Cf}\u115F\u1160\u180E\u2800\u3164\uFFA0]/gu;
+
+/** The name as stored: NFC, trimmed, and refused when it would show nothing or mislead. */
+function cleanName(raw: string): string {
+  if (LONE_SURROGATE.test(raw)) throw new HttpError(422, 'The name contains an invalid character');
+  if (FORBIDDEN_IN_NAME.test(raw)) {
+    throw new HttpError(422, 'The name may not contain control or text-direction characters');
+  }
+  const name = raw.normalize('NFC').trim();
+  if (name.replace(INVISIBLE, '') === '') throw new HttpError(422, 'Please enter your full name');
+  if ([...name].length > MAX_NAME_LENGTH) {
+    throw new HttpError(422, `The name may be at most ${MAX_NAME_LENGTH} characters long`);
+  }
+  return name;
+}
+
+/** A full hashing queue becomes a 503 that tells the client when to try again. */
+async function busyAware<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof HashPoolBusyError) {
+      throw new HttpError(503, 'The server is busy: please try again in a moment', {
+        'retry-after': String(BUSY_RETRY_AFTER_SECONDS),
+      });
+    }
+    throw error;
   }
 }
 

@@ -1,57 +1,87 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { HashPool, type ScryptParams } from './hash-pool';
 
 /**
  * Password hashes are stored as `scrypt$N$r$p$salt$hash` (salt and hash in base64url), so the
- * parameters can be raised later while older hashes still verify.
+ * parameters can change while older hashes still verify; a login with an older one stores a new
+ * hash. N=2^14, r=8, p=5 is one of OWASP's scrypt settings and needs 16 MiB per hash (N=2^17,
+ * r=8, p=1, the earlier setting, needs 128 MiB).
  */
-const PARAMS = { N: 2 ** 17, r: 8, p: 1 } as const;
+export const SCRYPT_PARAMS: ScryptParams = { N: 2 ** 14, r: 8, p: 5 };
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
+/** Parameters a stored hash may carry: anything past these is no hash of ours. */
+const MAX_N = 2 ** 20;
+const MAX_RP = 64;
 
-function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
-  // scrypt needs 128·N·r bytes (128 MiB at N=2^17, r=8); Node's default cap is 32 MiB.
-  const options: ScryptOptions = { N, r, p, maxmem: 256 * 1024 * 1024 + 128 * N * r };
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolve(key),
+export interface PasswordCheck {
+  matches: boolean;
+  /** The stored hash uses other parameters than today's and should be replaced. */
+  outdated: boolean;
+}
+
+export class Passwords {
+  private readonly pool: HashPool;
+  private dummyHash: Promise<string> | undefined;
+
+  constructor(options: { threads: number; maxQueue: number }) {
+    this.pool = new HashPool(options.threads, options.maxQueue);
+  }
+
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(SALT_LENGTH);
+    const { N, r, p } = SCRYPT_PARAMS;
+    const key = await this.pool.derive(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT_PARAMS);
+    return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  }
+
+  async verify(password: string, stored: string): Promise<PasswordCheck> {
+    const [scheme, n, r, p, salt, hash, ...rest] = stored.split('$');
+    const params = { N: Number(n), r: Number(r), p: Number(p) };
+    const valid =
+      scheme === 'scrypt' &&
+      rest.length === 0 &&
+      !!salt &&
+      !!hash &&
+      Number.isInteger(Math.log2(params.N)) &&
+      params.N > 1 &&
+      params.N <= MAX_N &&
+      [params.r, params.p].every((x) => Number.isInteger(x) && x >= 1 && x <= MAX_RP);
+    const expected = Buffer.from(hash ?? '', 'base64url');
+    if (!valid || expected.length < 16 || expected.length > 64) {
+      return { matches: false, outdated: false };
+    }
+    const key = await this.pool.derive(
+      password.normalize('NFC'),
+      Buffer.from(salt, 'base64url'),
+      expected.length,
+      params,
     );
-  });
-}
+    return {
+      matches: key.length === expected.length && timingSafeEqual(key, expected),
+      outdated:
+        params.N !== SCRYPT_PARAMS.N ||
+        params.r !== SCRYPT_PARAMS.r ||
+        params.p !== SCRYPT_PARAMS.p,
+    };
+  }
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SALT_LENGTH);
-  const key = await derive(password, salt, PARAMS.N, PARAMS.r, PARAMS.p);
-  return [
-    'scrypt',
-    PARAMS.N,
-    PARAMS.r,
-    PARAMS.p,
-    salt.toString('base64url'),
-    key.toString('base64url'),
-  ].join('$');
-}
+  /**
+   * Costs what checking a real password costs, for the answers that have no password to check
+   * (an unknown address, a reviewer without one, an address already registered), so that their
+   * timing tells nobody which addresses have accounts.
+   */
+  async spendDummyCheck(password: string): Promise<void> {
+    this.dummyHash ??= this.hash(randomBytes(16).toString('base64url'));
+    const dummy = this.dummyHash;
+    // A failed dummy hash (the queue was full) must not stay cached for ever.
+    dummy.catch(() => {
+      if (this.dummyHash === dummy) this.dummyHash = undefined;
+    });
+    await this.verify(password, await dummy);
+  }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !n || !r || !p || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64url');
-  const key = await derive(
-    password,
-    Buffer.from(salt, 'base64url'),
-    Number(n),
-    Number(r),
-    Number(p),
-  );
-  return key.length === expected.length && timingSafeEqual(key, expected);
-}
-
-let dummyHash: Promise<string> | undefined;
-
-/**
- * A hash to check against when the address is unknown (or the account has no password), so
- * that a login attempt takes the same time whether or not the account exists.
- */
-export function dummyPasswordHash(): Promise<string> {
-  dummyHash ??= hashPassword(randomBytes(16).toString('base64url'));
-  return dummyHash;
+  close(): Promise<void> {
+    return this.pool.close();
+  }
 }

@@ -200,4 +200,24 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       ) WITHOUT ROWID;
     `);
   },
+  (db) => {
+    // Session tokens end: each carries its expiry (milliseconds since 1970), pushed forward
+    // whenever it is used. Tokens from before get a full lifetime from now.
+    db.exec(`
+      ALTER TABLE auth_tokens ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX auth_tokens_expiry ON auth_tokens(expires_at);
+    `);
+    db.prepare(`UPDATE auth_tokens SET expires_at = ?`).run(Date.now() + 30 * 86_400_000);
+    // E-mail keys are compared in Unicode NFC, so that an address typed with a composed or a
+    // decomposed "é" is one address. Keys that would then collide keep their old form.
+    const users = db.prepare(`SELECT id, email_key FROM users`).all() as {
+      id: number;
+      email_key: string;
+    }[];
+    const rekey = db.prepare(`UPDATE OR IGNORE users SET email_key = ? WHERE id = ?`);
+    for (const { id, email_key } of users) {
+      const key = email_key.normalize('NFC');
+      if (key !== email_key) rekey.run(key, id);
+    }
+  },
 ];

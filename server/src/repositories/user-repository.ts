@@ -8,11 +8,17 @@ export interface UserRow {
   password_hash: string | null;
 }
 
-/** Accounts and their session tokens; tokens are looked up by their hash only. */
+/**
+ * Accounts and their session tokens; tokens are looked up by their hash only, and each lives
+ * `tokenLifetimeMs` from its last use.
+ */
 export class UserRepository {
   private readonly statements;
 
-  constructor(private readonly db: Database) {
+  constructor(
+    private readonly db: Database,
+    private readonly tokenLifetimeMs: number,
+  ) {
     this.statements = {
       byEmail: db.prepare(
         `SELECT id, name, email, password_hash FROM users WHERE email_key = ?`,
@@ -20,18 +26,28 @@ export class UserRepository {
       insert: db.prepare(`
         INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at)
         VALUES (?, ?, ?, ?, ?, ?)`),
-      addToken: db.prepare(
-        `INSERT INTO auth_tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)`,
+      setPasswordHash: db.prepare<[string, string, number]>(
+        `UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?`,
       ),
-      userOfToken: db
-        .prepare(`SELECT user_id FROM auth_tokens WHERE token_hash = ?`)
-        .pluck() as Statement<[Buffer], number>,
-      deleteUser: db.prepare(`DELETE FROM users WHERE id = ?`),
+      addToken: db.prepare<[Buffer, number, string, number]>(
+        `INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)`,
+      ),
+      token: db.prepare(
+        `SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = ?`,
+      ) as Statement<[Buffer], { user_id: number; expires_at: number }>,
+      extendToken: db.prepare<[number, Buffer]>(
+        `UPDATE auth_tokens SET expires_at = ? WHERE token_hash = ?`,
+      ),
+      deleteToken: db.prepare<[Buffer]>(`DELETE FROM auth_tokens WHERE token_hash = ?`),
+      deleteExpiredTokens: db.prepare<[number]>(`DELETE FROM auth_tokens WHERE expires_at <= ?`),
+      deleteTokensOf: db.prepare<[number]>(`DELETE FROM auth_tokens WHERE user_id = ?`),
+      deleteUser: db.prepare<[number]>(`DELETE FROM users WHERE id = ?`),
     };
   }
 
+  /** One account per address, whatever its capitals, surrounding spaces or Unicode form. */
   static emailKey(email: string): string {
-    return email.trim().toLowerCase();
+    return email.normalize('NFC').trim().toLowerCase();
   }
 
   findByEmail(email: string): UserRow | undefined {
@@ -55,21 +71,43 @@ export class UserRepository {
         stamp,
       );
       const id = Number(lastInsertRowid);
-      this.statements.addToken.run(tokenHash, id, stamp);
+      this.addToken(id, tokenHash);
       return { id, name: user.name, email: user.email, password_hash: user.passwordHash };
     })();
   }
 
+  setPasswordHash(userId: number, passwordHash: string): void {
+    this.statements.setPasswordHash.run(passwordHash, sqlTimestamp(), userId);
+  }
+
+  /** Adds a session token; the expired tokens of every account go at the same time. */
   addToken(userId: number, tokenHash: Buffer): void {
-    this.statements.addToken.run(tokenHash, userId, sqlTimestamp());
+    const now = Date.now();
+    this.statements.deleteExpiredTokens.run(now);
+    this.statements.addToken.run(tokenHash, userId, sqlTimestamp(), now + this.tokenLifetimeMs);
   }
 
+  /**
+   * The account a token belongs to, while the token lives; using it extends its life. An
+   * expired token is deleted and refused.
+   */
   userIdOfToken(tokenHash: Buffer): number | undefined {
-    return this.statements.userOfToken.get(tokenHash);
+    const row = this.statements.token.get(tokenHash);
+    if (!row) return undefined;
+    const now = Date.now();
+    if (row.expires_at <= now) {
+      this.statements.deleteToken.run(tokenHash);
+      return undefined;
+    }
+    this.statements.extendToken.run(now + this.tokenLifetimeMs, tokenHash);
+    return row.user_id;
   }
 
-  /** Deletes the account; its tokens and reviews go with it (foreign keys cascade). */
+  /** Deletes the account with every session token it has; its reviews go with it. */
   delete(userId: number): void {
-    this.statements.deleteUser.run(userId);
+    this.db.transaction(() => {
+      this.statements.deleteTokensOf.run(userId);
+      this.statements.deleteUser.run(userId);
+    })();
   }
 }

@@ -1,0 +1,157 @@
+import { randomBytes, scryptSync } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Passwords } from '../src/accounts/passwords';
+import { request, startTestApp, type TestApp } from './helpers/test-app';
+
+const password = 'a long enough password';
+const form = (email: string) => ({ email, password, repeat_password: password, name: 'Pat' });
+const post = (t: TestApp, url: string, payload: object, remoteAddress = '192.0.2.1') =>
+  request(t.app, { method: 'POST', url: `/api/app/users/${url}`, payload, remoteAddress });
+
+describe('password hashes', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp();
+  });
+  afterAll(() => t.close());
+
+  it('verifies a hash of the earlier setting (N=2^17, p=1) and replaces it at the next login', async () => {
+    const email = 'old-hash@example.com';
+    const { body } = await post(t, 'register', form(email));
+    const salt = randomBytes(16);
+    const key = scryptSync(password, salt, 32, { N: 2 ** 17, r: 8, p: 1, maxmem: 256 << 20 });
+    const old = ['scrypt', 131072, 8, 1, salt.toString('base64url'), key.toString('base64url')];
+    const hashOf = t.app.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck();
+    t.app.db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+      .run(old.join('$'), body.user.id);
+
+    expect((await post(t, 'login', { email, password: 'not the password' })).status).toBe(401);
+    expect(hashOf.get(body.user.id)).toBe(old.join('$'));
+    expect((await post(t, 'login', { email, password })).status).toBe(200);
+    expect(hashOf.get(body.user.id)).toMatch(/^scrypt\$16384\$8\$5\$/);
+    expect((await post(t, 'login', { email, password })).status).toBe(200);
+  });
+
+  it.each([
+    ['another scheme', 'bcrypt$12$abc'],
+    ['an N that is no power of two', `scrypt$1000$8$1$${'A'.repeat(22)}$${'A'.repeat(43)}`],
+    ['an N past any of ours', `scrypt$${2 ** 30}$8$1$${'A'.repeat(22)}$${'A'.repeat(43)}`],
+    ['a missing hash', 'scrypt$16384$8$5$AAAA'],
+  ])('treats %s as no match, without trying to compute it', async (_what, stored) => {
+    const passwords = new Passwords({ threads: 1, maxQueue: 1 });
+    try {
+      expect(await passwords.verify(password, stored)).toEqual({ matches: false, outdated: false });
+    } finally {
+      await passwords.close();
+    }
+  });
+
+  it('costs a hash before saying that an address is registered', async () => {
+    const email = 'known@example.com';
+    expect((await post(t, 'register', form(email))).status).toBe(200);
+    const spend = vi.spyOn(Passwords.prototype, 'spendDummyCheck');
+    try {
+      const again = await post(t, 'register', form(email.toUpperCase()), '192.0.2.2');
+      expect(again.status).toBe(409);
+      expect(again.body.message).toMatch(/already exists/);
+      expect(spend).toHaveBeenCalledTimes(1);
+    } finally {
+      spend.mockRestore();
+    }
+  });
+});
+
+describe('the password hashing queue', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp({ config: { hashing: { threads: 1, maxQueue: 1 } } });
+  });
+  afterAll(() => t.close());
+
+  it('answers 503 with Retry-After when it is full, and counts no failure for it', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        post(t, 'login', { email: `busy${i}@example.com`, password }, '192.0.2.50'),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toContain(401);
+    expect(statuses).toContain(503);
+    expect(statuses.every((status) => status === 401 || status === 503)).toBe(true);
+    const busy = answers.find((answer) => answer.status === 503)!;
+    expect(busy.body).toEqual({ message: expect.any(String) });
+    expect(busy.headers['retry-after']).toMatch(/^\d+$/);
+    const failures = t.app.db.prepare('SELECT max(count) FROM rate_limits').pluck().get();
+    expect(failures).toBe(statuses.filter((status) => status === 401).length);
+  });
+});
+
+describe('a burst of 60 logins', () => {
+  let t: TestApp;
+  let base: string;
+  beforeAll(async () => {
+    t = await startTestApp();
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => t.close());
+
+  it('leaves compressed answers and files to go on meanwhile', async () => {
+    let answered = 0;
+    const logins = Array.from({ length: 60 }, (_, i) =>
+      fetch(`${base}/api/app/users/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: `burst${i}@example.com`, password: 'a wrong password' }),
+      }).then(async (answer) => {
+        await answer.arrayBuffer();
+        answered++;
+        return answer.status;
+      }),
+    );
+    const others = [
+      '/api/app/cities',
+      '/api/app/translations/sq',
+      '/uploads/icons/lift.svg',
+      '/api/app/places/1',
+    ];
+    // Once a login has been answered, every other one is being hashed or waits for it. A
+    // compressed answer and a file asked for now must not wait behind them.
+    await Promise.race(logins);
+    for (const url of ['/api/app/cities', '/uploads/icons/lift.svg']) {
+      const answer = await fetch(`${base}${url}`, { headers: { 'accept-encoding': 'br' } });
+      await answer.arrayBuffer();
+      expect(answer.headers.get('content-encoding')).toBe('br');
+      expect(answered).toBeLessThan(30);
+    }
+
+    const latencies: number[] = [];
+    let rss = process.memoryUsage().rss;
+    const done = Promise.all(logins);
+    let finished = false;
+    void done.then(() => (finished = true));
+    for (let i = 0; !finished || i < others.length; i++) {
+      const started = performance.now();
+      const answer = await fetch(`${base}${others[i % others.length]}`, {
+        headers: { 'accept-encoding': 'br, gzip' },
+      });
+      await answer.arrayBuffer();
+      expect(answer.status).toBe(200);
+      latencies.push(performance.now() - started);
+      rss = Math.max(rss, process.memoryUsage().rss);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const statuses = await done;
+    latencies.sort((a, b) => a - b);
+    const at = (p: number) =>
+      latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))]!;
+    console.log(
+      `other requests during 60 logins: ${latencies.length}, p50 ${at(0.5).toFixed(1)} ms, ` +
+        `p99 ${at(0.99).toFixed(1)} ms, max ${latencies.at(-1)!.toFixed(1)} ms; ` +
+        `test process peak RSS ${(rss / 2 ** 20).toFixed(0)} MB`,
+    );
+    expect(statuses).toEqual(Array(60).fill(401));
+  });
+});

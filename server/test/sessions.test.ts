@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request, startTestApp, type TestApp } from './helpers/test-app';
+
+const DAY = 86_400_000;
+let t: TestApp;
+beforeAll(async () => {
+  t = await startTestApp({ config: { tokenLifetimeMs: 2 * DAY } });
+});
+afterAll(() => t.close());
+
+let count = 0;
+async function signUp() {
+  const email = `session${++count}@example.com`;
+  const password = 'a long enough password';
+  const answer = await request(t.app, {
+    method: 'POST',
+    url: '/api/app/users/register',
+    payload: { email, password, repeat_password: password, name: 'Sam Session' },
+  });
+  expect(answer.status).toBe(200);
+  return { email, password, token: answer.body.token.token as string, id: answer.body.user.id };
+}
+
+const deletion = (bearer: string, apiToken: string) =>
+  request(t.app, {
+    method: 'DELETE',
+    url: '/api/app/users/delete',
+    headers: { authorization: `Bearer ${bearer}` },
+    payload: { api_token: apiToken },
+  });
+
+const tokensOf = (userId: number) =>
+  t.app.db
+    .prepare('SELECT expires_at FROM auth_tokens WHERE user_id = ?')
+    .pluck()
+    .all(userId) as number[];
+
+describe('session tokens', () => {
+  it('live the configured time from their creation', async () => {
+    const before = Date.now();
+    const user = await signUp();
+    const [expiry] = tokensOf(user.id);
+    expect(expiry).toBeGreaterThanOrEqual(before + 2 * DAY);
+    expect(expiry).toBeLessThanOrEqual(Date.now() + 2 * DAY);
+  });
+
+  it('are refused and deleted once expired', async () => {
+    const user = await signUp();
+    t.app.db
+      .prepare('UPDATE auth_tokens SET expires_at = ? WHERE user_id = ?')
+      .run(Date.now() - 1, user.id);
+    const answer = await deletion(user.token, user.token);
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ message: expect.any(String) });
+    expect(tokensOf(user.id)).toEqual([]);
+  });
+
+  it('live longer each time they are used', async () => {
+    const user = await signUp();
+    const other = await signUp();
+    const soon = Date.now() + 1000;
+    t.app.db.prepare('UPDATE auth_tokens SET expires_at = ? WHERE user_id = ?').run(soon, user.id);
+    // A refused deletion (another account's api_token) still uses the bearer token.
+    expect((await deletion(user.token, other.token)).status).toBe(403);
+    expect(tokensOf(user.id)[0]).toBeGreaterThan(Date.now() + DAY);
+  });
+
+  it('all go with the account, those of other devices included', async () => {
+    const user = await signUp();
+    for (let i = 0; i < 2; i++) {
+      const login = await request(t.app, {
+        method: 'POST',
+        url: '/api/app/users/login',
+        payload: { email: user.email, password: user.password },
+      });
+      expect(login.status).toBe(200);
+    }
+    expect(tokensOf(user.id)).toHaveLength(3);
+    expect((await deletion(user.token, user.token)).status).toBe(200);
+    expect(tokensOf(user.id)).toEqual([]);
+  });
+});
