@@ -2,11 +2,14 @@
  * Server benchmarks: they print figures and never pass or fail.
  *
  * 1. Search latency over 10,000 generated places, loaded through the server's own seeding code.
- * 2. Requests per second and errors for "app/cities" and "app/places/{id}" under 100 concurrent
- *    connections, with autocannon against the real server on a loopback port.
- * 3. A burst of 1,000 concurrent readers, reporting errors, with one server process and with
- *    several (GUIDE_WORKERS).
- * 4. Login time for a wrong password and for an unknown address (they should be alike).
+ * 2. Requests per second and errors for "app/cities", "app/places/{id}" and search under 100
+ *    concurrent connections, with autocannon against the real server on a loopback port.
+ * 3. A burst of 1,000 concurrent readers, reporting errors, with one server process and with the
+ *    default number.
+ * 4. 200 keep-alive connections on the cities list, a city's features, a place and search (and a
+ *    place while logins hash passwords), side by side for the old set-up (one worker, every
+ *    answer built and compressed on each request), one worker, and the default workers.
+ * 5. Login time for a wrong password and for an unknown address (they should be alike).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,7 +18,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
+import autocannon, { type Result } from 'autocannon';
+import { loadConfig } from '../server/src/config';
 import { DATABASE_FILE, openDatabase } from '../server/src/db/database';
 import { writeJson } from '../server/src/http/json-writer';
 import { PlaceRepository, SEARCH_LIMIT } from '../server/src/repositories/place-repository';
@@ -333,19 +337,28 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function startServer(dataDir: string, port: number, workers = 1): Promise<ChildProcess> {
+/** A server set-up under measurement: settings on top of the defaults. */
+interface Setup {
+  label: string;
+  env: Record<string, string>;
+}
+
+async function startServer(dataDir: string, port: number, setup: Setup): Promise<ChildProcess> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    GUIDE_DATA_DIR: dataDir,
+    GUIDE_APP_DIR: path.join(dataDir, 'no-app'),
+    GUIDE_LOG_LEVEL: 'warn',
+    GUIDE_AUTH_RATE_MAX_PER_ADDRESS: '100000',
+    GUIDE_AUTH_RATE_MAX_PER_ACCOUNT: '100000',
+  };
+  // "Default" means the server's own default, not whatever the shell running the bench set.
+  delete env.GUIDE_WORKERS;
+  delete env.GUIDE_ANSWER_CACHE_MB;
   const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      GUIDE_DATA_DIR: dataDir,
-      GUIDE_APP_DIR: path.join(dataDir, 'no-app'),
-      GUIDE_LOG_LEVEL: 'warn',
-      GUIDE_WORKERS: String(workers),
-      GUIDE_AUTH_RATE_MAX_PER_ADDRESS: '100000',
-      GUIDE_AUTH_RATE_MAX_PER_ACCOUNT: '100000',
-    },
+    env: { ...env, ...setup.env },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const deadline = Date.now() + 60_000;
@@ -377,14 +390,19 @@ interface LoadRun {
   connections: number;
   duration: number;
   paths: () => string;
+  /** What a phone's web view sends; without it the answers travel uncompressed. */
+  headers?: Record<string, string>;
 }
 
-async function load(port: number, run: LoadRun): Promise<void> {
-  const result = await autocannon({
+const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' };
+
+async function measure(port: number, run: LoadRun): Promise<Result> {
+  return autocannon({
     url: `http://127.0.0.1:${port}`,
     connections: run.connections,
     duration: run.duration,
     timeout: 10,
+    headers: run.headers,
     requests: [
       {
         method: 'GET',
@@ -392,6 +410,10 @@ async function load(port: number, run: LoadRun): Promise<void> {
       },
     ],
   });
+}
+
+async function load(port: number, run: LoadRun): Promise<void> {
+  const result = await measure(port, run);
   console.log(
     `${run.title.padEnd(52)} ${Math.round(result.requests.average).toLocaleString('en').padStart(8)} req/s, ` +
       `latency p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
@@ -400,53 +422,179 @@ async function load(port: number, run: LoadRun): Promise<void> {
   );
 }
 
+const HELD = { connections: 200, duration: 10, p99: 250 };
+
+/** One cell of the 200-connection table: throughput, tail latency and every kind of failure. */
+function cell(result: Result): string {
+  const failures = [
+    result.timeouts > 0 ? `${result.timeouts} timeouts` : '',
+    result.errors > result.timeouts ? `${result.errors - result.timeouts} errors` : '',
+    result.non2xx > 0 ? `${result.non2xx} non-2xx` : '',
+  ].filter(Boolean);
+  return (
+    `${Math.round(result.requests.average).toLocaleString('en')} req/s, p99 ${result.latency.p99} ms, ` +
+    (failures.length > 0 ? failures.join(', ') : '0 timeouts/errors')
+  );
+}
+
+/**
+ * Logins with a wrong password, `parallel` at a time, for `duration` seconds, while the content
+ * load runs: password hashing is slow on purpose and must not hold up the readers.
+ */
+async function loginsFor(
+  port: number,
+  parallel: number,
+  duration: number,
+): Promise<{ count: number; median: number }> {
+  const base = `http://127.0.0.1:${port}/api/app/users`;
+  const email = `hashing${Date.now()}@example.com`;
+  const password = 'a benchmark password';
+  await fetch(`${base}/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, repeat_password: password, name: 'Bench' }),
+  }).then((answer) => answer.text());
+  const until = Date.now() + duration * 1000;
+  const timings: number[] = [];
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      while (Date.now() < until) {
+        const t0 = performance.now();
+        const answer = await fetch(`${base}/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: 'not it at all' }),
+        });
+        await answer.text();
+        timings.push(performance.now() - t0);
+      }
+    }),
+  );
+  timings.sort((a, b) => a - b);
+  return { count: timings.length, median: timings.length ? percentile(timings, 50) : NaN };
+}
+
+interface HeldFigures {
+  setup: Setup;
+  endpoints: Map<string, Result>;
+  whileHashing: { result: Result; logins: { count: number; median: number } };
+}
+
+async function holdConnections(
+  port: number,
+  setup: Setup,
+  endpoints: [string, () => string][],
+  placePaths: () => string,
+): Promise<HeldFigures> {
+  const figures = new Map<string, Result>();
+  for (const [name, paths] of endpoints) {
+    figures.set(
+      name,
+      await measure(port, { title: name, ...HELD, paths, headers: BROWSER_ENCODINGS }),
+    );
+  }
+  const [result, logins] = await Promise.all([
+    measure(port, { title: 'hashing', ...HELD, paths: placePaths, headers: BROWSER_ENCODINGS }),
+    loginsFor(port, 4, HELD.duration),
+  ]);
+  return { setup, endpoints: figures, whileHashing: { result, logins } };
+}
+
+function printHeld(all: HeldFigures[], endpointNames: string[]): void {
+  const goal = `goal: 0 timeouts, 0 errors, p99 < ${HELD.p99} ms`;
+  console.log(
+    `\n## ${HELD.connections} keep-alive connections for ${HELD.duration} s per endpoint, ` +
+      `answers compressed as a browser asks (${goal})`,
+  );
+  const width = 46;
+  console.log(`${''.padEnd(30)}${all.map(({ setup }) => setup.label.padEnd(width)).join('')}`);
+  for (const name of endpointNames) {
+    console.log(
+      `${name.padEnd(30)}${all.map((f) => cell(f.endpoints.get(name)!).padEnd(width)).join('')}`,
+    );
+  }
+  console.log(
+    `${'place, 4 logins at a time'.padEnd(30)}${all.map((f) => cell(f.whileHashing.result).padEnd(width)).join('')}`,
+  );
+  console.log(
+    `${'  logins done, median'.padEnd(30)}${all
+      .map(({ whileHashing: { logins } }) =>
+        `${logins.count} in ${HELD.duration} s, ${Math.round(logins.median)} ms`.padEnd(width),
+      )
+      .join('')}`,
+  );
+}
+
 async function benchmarkLoad(dataDir: string): Promise<void> {
   const next = random(7);
   const anyPlace = () => `/api/app/places/${1 + Math.floor(next() * PLACE_COUNT)}`;
+  const anyCity = () =>
+    `/api/app/cities/${1 + Math.floor(next() * CITIES.length)}?per_page=20&page=1`;
   const keywords = KEYWORDS.map((k) => `/api/app/places/search?keyword=${encodeURIComponent(k)}`);
-  const burst = (workers: number): LoadRun => ({
-    title: `read burst, 1,000 connections, 10 s, ${workers} worker${workers > 1 ? 's' : ''}`,
+  const anySearch = () => keywords[Math.floor(next() * keywords.length)]!;
+  const burst = (workers: string): LoadRun => ({
+    title: `read burst, 1,000 connections, 10 s, ${workers}`,
     connections: 1000,
     duration: 10,
     paths: () => (next() < 0.2 ? '/api/app/cities' : anyPlace()),
   });
+  const endpoints: [string, () => string][] = [
+    ['app/cities', () => '/api/app/cities'],
+    ['app/cities/{id} (features)', anyCity],
+    ['app/places/{id}', anyPlace],
+    ['app/places/search', anySearch],
+  ];
 
-  let port = await freePort();
-  let server = await startServer(dataDir, port);
-  try {
-    console.log(`\n## HTTP load against the server on 127.0.0.1 (autocannon, one client process)`);
-    await load(port, {
-      title: 'app/cities, 100 connections, 10 s',
-      connections: 100,
-      duration: 10,
-      paths: () => '/api/app/cities',
-    });
-    await load(port, {
-      title: 'app/places/{id}, 100 connections, 10 s',
-      connections: 100,
-      duration: 10,
-      paths: anyPlace,
-    });
-    await load(port, {
-      title: 'app/places/search, 100 connections, 10 s',
-      connections: 100,
-      duration: 10,
-      paths: () => keywords[Math.floor(next() * keywords.length)]!,
-    });
-    await load(port, burst(1));
-    await benchmarkLogin(port);
-  } finally {
-    await stopServer(server);
+  const defaultWorkers = loadConfig({}).workers;
+  const oneWorker: Setup = { label: '1 worker', env: { GUIDE_WORKERS: '1' } };
+  const setups: Setup[] = [
+    {
+      label: '1 worker, no answer cache (before)',
+      env: { GUIDE_WORKERS: '1', GUIDE_ANSWER_CACHE_MB: '0' },
+    },
+    oneWorker,
+    { label: `default: ${defaultWorkers} worker${defaultWorkers > 1 ? 's' : ''}`, env: {} },
+  ];
+  const held: HeldFigures[] = [];
+  for (const setup of setups) {
+    const port = await freePort();
+    const server = await startServer(dataDir, port, setup);
+    try {
+      if (setup === oneWorker) {
+        console.log(
+          `\n## HTTP load against the server on 127.0.0.1 (autocannon, one client process)`,
+        );
+        await load(port, {
+          title: 'app/cities, 100 connections, 10 s',
+          connections: 100,
+          duration: 10,
+          paths: () => '/api/app/cities',
+        });
+        await load(port, {
+          title: 'app/places/{id}, 100 connections, 10 s',
+          connections: 100,
+          duration: 10,
+          paths: anyPlace,
+        });
+        await load(port, {
+          title: 'app/places/search, 100 connections, 10 s',
+          connections: 100,
+          duration: 10,
+          paths: anySearch,
+        });
+        await load(port, burst('1 worker'));
+        await benchmarkLogin(port);
+      }
+      held.push(await holdConnections(port, setup, endpoints, anyPlace));
+      if (setup.env.GUIDE_WORKERS === undefined) await load(port, burst(setup.label));
+    } finally {
+      await stopServer(server);
+    }
   }
-
-  const workers = Math.min(4, os.cpus().length);
-  port = await freePort();
-  server = await startServer(dataDir, port, workers);
-  try {
-    await load(port, burst(workers));
-  } finally {
-    await stopServer(server);
-  }
+  printHeld(
+    held,
+    endpoints.map(([name]) => name),
+  );
 }
 
 async function benchmarkLogin(port: number): Promise<void> {

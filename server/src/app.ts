@@ -14,6 +14,7 @@ import { installSecret } from './accounts/install-secret';
 import { Passwords } from './accounts/passwords';
 import type { Config } from './config';
 import { DATABASE_FILE, openDatabase, type Database } from './db/database';
+import { AnswerCache, COMPRESS_THRESHOLD } from './http/answer-cache';
 import { installErrorHandler } from './http/errors';
 import { writeJson } from './http/json-writer';
 import { installSecurityHeaders, pagePolicy } from './http/security-headers';
@@ -32,6 +33,7 @@ declare module 'fastify' {
     content: ContentRepository;
     places: PlaceRepository;
     accounts: AccountService;
+    answers: AnswerCache;
   }
 }
 
@@ -69,14 +71,15 @@ export async function buildApp(
   // The one serializer of every JSON answer: it writes reals with a fraction (see json-writer).
   app.setReplySerializer((payload) => writeJson(payload));
 
-  // Content answers are tens of kilobytes of JSON; compressed they arrive several times sooner
-  // on a phone's connection. A quick brotli level: the answers are made on every request. The
-  // app's own files come precompressed and pictures are compressed already, so both pass by.
+  // Answers made on every request (search, accounts, errors) are compressed quickly here; content
+  // answers come compressed from the answer cache, the app's own files precompressed, and
+  // pictures are compressed already, so all three pass by.
   await app.register(compress, {
     global: true,
-    threshold: 1024,
+    threshold: COMPRESS_THRESHOLD,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
   });
   await app.register(cors, {
     origin: config.corsOrigins,
@@ -101,6 +104,7 @@ export async function buildApp(
       new AttemptLimits(db, installSecret(config.dataDir), config.authRateLimit),
     ),
   );
+  app.decorate('answers', new AnswerCache(config.answerCacheBytes));
   app.addHook('onClose', async () => {
     await passwords.close();
     db.close();
@@ -118,6 +122,7 @@ export async function buildApp(
   await registerWeb(app, {
     appDir: config.appDir,
     uploadsDirs: [path.join(config.dataDir, 'uploads'), config.bundledUploadsDir],
+    pictureCacheDir: path.join(config.dataDir, 'cache', 'pictures'),
   });
 
   return app;

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -49,8 +50,22 @@ export interface Config {
   /** A session token ends this long after its last use. */
   tokenLifetimeMs: number;
   logLevel: string;
-  /** Server processes sharing the port and the database (one per core is a good start). */
+  /** Server processes sharing the port and the database. */
   workers: number;
+  /** Memory each worker may spend on content answers kept ready to send (0: none kept). */
+  answerCacheBytes: number;
+}
+
+/**
+ * One worker per core, up to this many. A busy worker builds one answer at a time, so several
+ * keep answering under many connections; past a few, the database and the kernel's accept queue
+ * are the limit, while each worker costs its own memory (its answers, SQLite's page cache, its
+ * password-hashing threads).
+ */
+export const MAX_DEFAULT_WORKERS = 4;
+
+export function defaultWorkers(cores = os.availableParallelism()): number {
+  return Math.max(1, Math.min(cores, MAX_DEFAULT_WORKERS));
 }
 
 export type Env = Record<string, string | undefined>;
@@ -80,7 +95,8 @@ export function loadConfig(env: Env = process.env): Config {
     },
     tokenLifetimeMs: integer(env, 'GUIDE_TOKEN_LIFETIME_DAYS', 30, 1, 3650) * 86_400_000,
     logLevel: text(env, 'GUIDE_LOG_LEVEL', 'info'),
-    workers: integer(env, 'GUIDE_WORKERS', 1, 1, 64),
+    workers: integer(env, 'GUIDE_WORKERS', defaultWorkers(), 1, 64),
+    answerCacheBytes: integer(env, 'GUIDE_ANSWER_CACHE_MB', 64, 0, 4096) * 1024 * 1024,
   };
 }
 

@@ -13,25 +13,31 @@ function amenityFilter(app: FastifyInstance, value: unknown): number[] | undefin
 export const placeRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
     '/app/cities/:id',
-    async (request) => {
+    async (request, reply) => {
       const id = parseId(request.params.id, 'city');
       const paging = parsePaging(request.query);
       const amenityIds = amenityFilter(app, request.query.amenities);
-      const features = app.places.cityFeatures(id, paging, amenityIds);
-      if (!features) throw notFound(`No city has the id ${id}`);
-      return { data: features };
+      const key = `city:${id}:${paging.perPage}:${paging.page}:${amenityIds?.join(',') ?? ''}`;
+      return app.answers.send(request, reply, key, () => {
+        const features = app.places.cityFeatures(id, paging, amenityIds);
+        if (!features) throw notFound(`No city has the id ${id}`);
+        return { data: features };
+      });
     },
   );
 
+  // Made anew for each keyword (there are too many to keep), compressed quickly by the plugin.
   app.get<{ Querystring: Record<string, unknown> }>('/app/places/search', async (request) => {
     const keyword = queryText(request.query.keyword, 'keyword');
     return { data: app.places.search(keyword, amenityFilter(app, request.query.amenities)) };
   });
 
-  app.get<{ Params: { id: string } }>('/app/places/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/app/places/:id', async (request, reply) => {
     const id = parseId(request.params.id, 'place');
-    const detail = app.places.placeDetail(id);
-    if (!detail) throw notFound(`No place has the id ${id}`);
-    return { data: detail };
+    return app.answers.send(request, reply, `place:${id}`, () => {
+      const detail = app.places.placeDetail(id);
+      if (!detail) throw notFound(`No place has the id ${id}`);
+      return { data: detail };
+    });
   });
 };

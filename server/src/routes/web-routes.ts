@@ -2,10 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sizedPictures } from './sized-pictures';
 
 export interface WebOptions {
   appDir: string;
   uploadsDirs: string[];
+  /** Where the uploads' pictures are kept in their other widths. */
+  pictureCacheDir: string;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -27,19 +30,24 @@ served under <a href="/api/app/cities">/api/</a>.</p></main></body></html>
  */
 export async function registerWeb(
   app: FastifyInstance,
-  { appDir, uploadsDirs }: WebOptions,
+  { appDir, uploadsDirs, pictureCacheDir }: WebOptions,
 ): Promise<void> {
   // The first folder that has the file wins: a data directory of its own can replace a picture,
   // and a fresh one still serves the bundled seed pictures. A folder may appear later (a
   // municipality adds its own uploads), so a missing one is no fault.
-  await app.register(fastifyStatic, {
-    root: [...new Set(uploadsDirs.map((dir) => path.resolve(dir)))],
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    cacheControl: false,
-    suppressWarning: true,
-    setHeaders: (reply) => reply.header('cache-control', UPLOADS_CACHE),
+  const roots = [...new Set(uploadsDirs.map((dir) => path.resolve(dir)))];
+  await app.register(async (uploads) => {
+    // A picture asked for at a width (?w=480) is answered before the file server sees it.
+    uploads.addHook('onRequest', sizedPictures({ roots, cacheDir: pictureCacheDir }));
+    await uploads.register(fastifyStatic, {
+      root: roots,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      suppressWarning: true,
+      setHeaders: (reply) => reply.header('cache-control', UPLOADS_CACHE),
+    });
   });
 
   const indexFile = path.join(appDir, 'index.html');

@@ -1,0 +1,148 @@
+import { createHash } from 'node:crypto';
+import zlib from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
+import { writeJson } from './json-writer';
+
+/** Below this size compression saves less than the headers it needs. */
+export const COMPRESS_THRESHOLD = 1024;
+
+/**
+ * Clients keep content answers but ask again each time (a 304 costs a few hundred bytes): a
+ * list may change with the next content load, and the app must never show a stale one.
+ */
+export const CONTENT_CACHE_CONTROL = 'no-cache';
+
+type Encoding = 'br' | 'gzip' | 'identity';
+const ENCODINGS: Encoding[] = ['br', 'gzip', 'identity'];
+/** Each coding is its own representation, so each has its own strong tag (RFC 9110 §8.8.3). */
+const TAG_SUFFIX: Record<Encoding, string> = { br: '-br', gzip: '-gz', identity: '' };
+
+/**
+ * How hard to compress: a few fixed lists that every start fetches are worth brotli's best
+ * (about a tenth smaller, a few hundred milliseconds once); per-record answers are many, and
+ * each is compressed the first time it is asked for, while its client waits.
+ */
+export type Effort = 'best' | 'quick';
+const BROTLI_QUALITY: Record<Effort, number> = { best: 11, quick: 5 };
+
+interface Entry {
+  /** The content hash shared by every coding of the answer. */
+  hash: string;
+  effort: Effort;
+  bodies: Partial<Record<Encoding, Buffer>>;
+}
+
+/**
+ * Content answers that change only with the content (cities, articles, interface texts, a city's
+ * page of places, a place), kept serialized and compressed in memory with a strong ETag, so a
+ * repeated request costs a lookup and a revalidation costs a 304. The tag is a hash of the bytes,
+ * so every worker process gives the same answer the same tag.
+ *
+ * Nothing here is ever stale: the content is written only by the seed, which runs before the
+ * server listens (accounts and rate-limit counters are not content, and no answer kept here
+ * carries a token or anything of a user's). A writer of content would have to empty every
+ * worker's cache.
+ */
+export class AnswerCache {
+  private readonly entries: LRUCache<string, Entry> | undefined;
+
+  /** `maxBytes` bounds each worker's memory; 0 turns the cache off (every answer built anew). */
+  constructor(maxBytes: number) {
+    this.entries =
+      maxBytes > 0
+        ? new LRUCache<string, Entry>({
+            maxSize: maxBytes,
+            sizeCalculation: (entry) =>
+              Object.values(entry.bodies).reduce((sum, body) => sum + body.length, 64),
+          })
+        : undefined;
+  }
+
+  /**
+   * Answers with what is kept under `key`, building it with `build` the first time. A `build`
+   * that throws (an unknown id) answers its error and keeps nothing.
+   */
+  send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: () => unknown,
+    effort: Effort = 'quick',
+  ): FastifyReply {
+    if (!this.entries) return reply.send(build());
+    let entry = this.entries.get(key);
+    if (!entry) {
+      const identity = Buffer.from(writeJson(build()));
+      entry = {
+        hash: createHash('sha256').update(identity).digest('base64url').slice(0, 27),
+        effort,
+        bodies: { identity },
+      };
+      this.entries.set(key, entry);
+    }
+    const encoding = chooseEncoding(request, entry.bodies.identity!.length);
+    reply
+      .header('cache-control', CONTENT_CACHE_CONTROL)
+      .header('vary', withVary(reply.getHeader('vary'), 'Accept-Encoding'))
+      .header('etag', `"${entry.hash}${TAG_SUFFIX[encoding]}"`);
+    if (matches(request.headers['if-none-match'], entry.hash)) return reply.code(304).send();
+
+    let body = entry.bodies[encoding];
+    if (!body) {
+      body = entry.bodies[encoding] = compress(entry.bodies.identity!, encoding, entry.effort);
+      // Stored again so that the size bound counts the new body.
+      this.entries.set(key, entry);
+    }
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.type('application/json; charset=utf-8').send(body);
+  }
+}
+
+function chooseEncoding(request: FastifyRequest, size: number): Encoding {
+  if (size < COMPRESS_THRESHOLD) return 'identity';
+  const accepted = request.headers['accept-encoding'];
+  if (!accepted) return 'identity';
+  return (negotiate(accepted, ENCODINGS) as Encoding | null) ?? 'identity';
+}
+
+/**
+ * Whether any tag in If-None-Match names this content. Tags are compared weakly, as the header
+ * asks (RFC 9110 §13.1.2), and any coding of the same content counts: the client holds it.
+ */
+function matches(header: string | undefined, hash: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((raw) => {
+    const tag = raw.trim();
+    if (tag === '*') return true;
+    const opaque = tag.replace(/^W\//, '').replace(/^"|"$/g, '');
+    return opaque === hash || opaque === `${hash}-br` || opaque === `${hash}-gz`;
+  });
+}
+
+// Synchronous on purpose: the libuv pool it would otherwise queue on is shared with password
+// hashing, and a login must not hold up a content answer. Each body is compressed once.
+function compress(body: Buffer, encoding: Encoding, effort: Effort): Buffer {
+  switch (encoding) {
+    case 'br':
+      return zlib.brotliCompressSync(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[effort],
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      });
+    case 'gzip':
+      return zlib.gzipSync(body, { level: zlib.constants.Z_BEST_COMPRESSION });
+    default:
+      return body;
+  }
+}
+
+function withVary(current: unknown, name: string): string {
+  const list = typeof current === 'string' && current ? current.split(/\s*,\s*/) : [];
+  return list.some((item) => item.toLowerCase() === name.toLowerCase())
+    ? list.join(', ')
+    : [...list, name].join(', ');
+}
