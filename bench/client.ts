@@ -12,7 +12,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,6 +19,7 @@ import lighthouse from 'lighthouse';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhone } from '../e2e/support/browser';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
+import { freePort } from '../server/test/helpers/free-port';
 
 const DELAY = 300;
 const LIGHTHOUSE_VERSION = (
@@ -118,17 +118,6 @@ export function bundleSizes(buildDir: string): void {
 }
 
 // --- Lighthouse -----------------------------------------------------------------------------------
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 async function devtoolsReady(port: number, chrome: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;

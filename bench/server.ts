@@ -13,7 +13,6 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -24,6 +23,7 @@ import { DATABASE_FILE, openDatabase } from '../server/src/db/database';
 import { writeJson } from '../server/src/http/json-writer';
 import { PlaceRepository, SEARCH_LIMIT } from '../server/src/repositories/place-repository';
 import type { SeedData, SeedPlace, Text3 } from '../server/src/seed/seed-files';
+import { freePort } from '../server/test/helpers/free-port';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverEntry = path.resolve(here, '../server/src/server.ts');
@@ -324,17 +324,6 @@ export function benchmarkSearch(dir: string): void {
   );
   printTimings(cities, 'city pages');
   db.close();
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** A server set-up under measurement: settings on top of the defaults. */

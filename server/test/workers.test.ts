@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -8,21 +7,11 @@ import { defaultWorkers, loadConfig, MAX_DEFAULT_WORKERS } from '../src/config';
 import { DATABASE_FILE } from '../src/db/database';
 import { fixtureSeed, writeSeed } from './helpers/fixture-seed';
 import { tempDir } from './helpers/test-app';
+import { freePort } from './helpers/free-port';
 
 const serverEntry = path.resolve(import.meta.dirname, '../src/server.ts');
 const root = tempDir('guide-workers-');
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 describe('the number of server processes', () => {
   it.each([
