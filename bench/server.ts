@@ -342,6 +342,8 @@ async function startServer(dataDir: string, port: number, setup: Setup): Promise
     GUIDE_LOG_LEVEL: 'warn',
     GUIDE_AUTH_RATE_MAX_PER_ADDRESS: '100000',
     GUIDE_AUTH_RATE_MAX_PER_ACCOUNT: '100000',
+    // The logins measured here fail on purpose; an account under attack would slow them down.
+    GUIDE_AUTH_SLOW_AFTER_PER_ACCOUNT: '100000',
   };
   // "Default" means the server's own default, not whatever the shell running the bench set.
   delete env.GUIDE_WORKERS;
