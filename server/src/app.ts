@@ -15,7 +15,8 @@ import { Passwords } from './accounts/passwords';
 import type { Config } from './config';
 import { DATABASE_FILE, openDatabase, type Database } from './db/database';
 import { AnswerCache, COMPRESS_THRESHOLD } from './http/answer-cache';
-import { installErrorHandler } from './http/errors';
+import { answerClientError, installErrorHandler } from './http/errors';
+import { answerOtherMethods } from './http/method-not-allowed';
 import { writeJson } from './http/json-writer';
 import { installSecurityHeaders, pagePolicy } from './http/security-headers';
 import { ContentRepository } from './repositories/content-repository';
@@ -63,11 +64,26 @@ export async function buildApp(
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply).code(400).send({ message: error.message });
     },
+    clientErrorHandler: answerClientError,
+    // A request must arrive whole within this time, however slowly its bytes trickle in, and
+    // an idle connection is closed after a while: neither may hold a connection for ever.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs + 10_000,
+    http: {
+      // Node swaps the two limits when the headers' one is the longer, and the request's limit
+      // would then be 60 s.
+      headersTimeout: config.requestTimeoutMs,
+      // Node looks for requests past their time this often (30 s by default).
+      connectionsCheckingInterval: Math.min(5000, Math.ceil(config.requestTimeoutMs / 4)),
+    },
   });
 
   installErrorHandler(app);
   // Before any route, so that every answer, the API's included, carries the headers.
-  installSecurityHeaders(app, pagePolicy(readIfPresent(path.join(config.appDir, 'index.html'))));
+  installSecurityHeaders(app, {
+    policyOfPage: pagePolicy(readIfPresent(path.join(config.appDir, 'index.html'))),
+    behindHttps: config.behindHttps,
+  });
   // The one serializer of every JSON answer: it writes reals with a fraction (see json-writer).
   app.setReplySerializer((payload) => writeJson(payload));
 
@@ -110,6 +126,7 @@ export async function buildApp(
     db.close();
   });
 
+  const answerOtherApiMethods = answerOtherMethods(app, '/api/');
   await app.register(
     async (api) => {
       await api.register(contentRoutes);
@@ -118,6 +135,8 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
+
+  answerOtherApiMethods();
 
   await registerWeb(app, {
     appDir: config.appDir,

@@ -49,6 +49,10 @@ export interface Config {
   hashing: HashingConfig;
   /** A session token ends this long after its last use. */
   tokenLifetimeMs: number;
+  /** A request must have arrived whole within this time. */
+  requestTimeoutMs: number;
+  /** Visitors reach the server over HTTPS only (a proxy terminates it): send HSTS. */
+  behindHttps: boolean;
   logLevel: string;
   /** Server processes sharing the port and the database. */
   workers: number;
@@ -94,6 +98,8 @@ export function loadConfig(env: Env = process.env): Config {
       maxQueue: integer(env, 'GUIDE_HASH_QUEUE', 64, 0, 100_000),
     },
     tokenLifetimeMs: integer(env, 'GUIDE_TOKEN_LIFETIME_DAYS', 30, 1, 3650) * 86_400_000,
+    requestTimeoutMs: integer(env, 'GUIDE_REQUEST_TIMEOUT_SECONDS', 20, 1, 600) * 1000,
+    behindHttps: boolean(env, 'GUIDE_BEHIND_HTTPS', false),
     logLevel: text(env, 'GUIDE_LOG_LEVEL', 'info'),
     workers: integer(env, 'GUIDE_WORKERS', defaultWorkers(), 1, 64),
     answerCacheBytes: integer(env, 'GUIDE_ANSWER_CACHE_MB', 64, 0, 4096) * 1024 * 1024,
@@ -103,6 +109,14 @@ export function loadConfig(env: Env = process.env): Config {
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();
   return value ? value : fallback;
+}
+
+function boolean(env: Env, name: string, fallback: boolean): boolean {
+  const value = env[name]?.trim().toLowerCase();
+  if (!value) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`${name} must be true or false, not "${env[name]}"`);
 }
 
 function dir(env: Env, name: string, fallback: string): string {

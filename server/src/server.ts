@@ -1,11 +1,17 @@
 import cluster from 'node:cluster';
+import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
-import { DATABASE_FILE, openDatabase } from './db/database';
+import { DATABASE_FILE, DatabaseFileError, openDatabase } from './db/database';
 import { readSeedDir } from './seed/seed-files';
 
-const config = loadConfig();
+let config: Config;
+try {
+  config = loadConfig();
+} catch (error) {
+  exitOnStartFailure(error);
+}
 
 if (config.workers > 1 && cluster.isPrimary) {
   runPrimary(config);
@@ -13,9 +19,37 @@ if (config.workers > 1 && cluster.isPrimary) {
   await runServer(config);
 }
 
+/**
+ * A start that cannot go on ends here with one log line in the shape of the others: what could
+ * not be used (the database file, when it is the cause) and why. No stack: the reason is for the
+ * operator, not a fault of the code.
+ */
+function exitOnStartFailure(error: unknown): never {
+  const line: Record<string, unknown> = {
+    level: 60,
+    time: Date.now(),
+    pid: process.pid,
+    hostname: os.hostname(),
+    msg: 'could not start',
+  };
+  if (error instanceof DatabaseFileError) {
+    line.file = error.file;
+    line.cause = error.reason;
+  } else {
+    line.cause = error instanceof Error ? error.message : String(error);
+  }
+  process.stderr.write(`${JSON.stringify(line)}\n`);
+  process.exit(1);
+}
+
 /** One server process: builds the app, listens, and closes cleanly on SIGINT or SIGTERM. */
 async function runServer(config: Config): Promise<void> {
-  const app = await buildApp(config, { logger: { level: config.logLevel } });
+  let app: Awaited<ReturnType<typeof buildApp>>;
+  try {
+    app = await buildApp(config, { logger: { level: config.logLevel } });
+  } catch (error) {
+    exitOnStartFailure(error);
+  }
 
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -63,8 +97,7 @@ function runPrimary(config: Config): void {
       readSeedDir(config.seedDir),
     ).db.close();
   } catch (error) {
-    console.error(error);
-    process.exit(1);
+    exitOnStartFailure(error);
   }
 
   let closing = false;

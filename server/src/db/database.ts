@@ -15,24 +15,81 @@ export interface OpenResult {
   seeded: boolean;
 }
 
+/** The database cannot be used: which file, and why, for the one line the start logs. */
+export class DatabaseFileError extends Error {
+  constructor(
+    readonly file: string,
+    readonly reason: string,
+  ) {
+    super(`${file}: ${reason}`);
+    this.name = 'DatabaseFileError';
+  }
+}
+
 /**
  * Opens (or creates) the guide's database. A new database gets the schema and the seed content
  * in one transaction, so a seed fault leaves nothing behind and the next start tries again; an
  * existing one is only migrated forward and keeps its content and accounts. `loadSeed` is called
  * only when a seed is needed.
+ *
+ * A database that could be read but not written, or that is damaged, would start and then fail
+ * request after request; it stops the start instead, with a `DatabaseFileError`.
  */
 export function openDatabase(file: string, loadSeed: () => SeedData): OpenResult {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new BetterSqlite3(file);
+  checkWritable(file);
+  let db: Database;
+  try {
+    db = new BetterSqlite3(file);
+  } catch (error) {
+    throw new DatabaseFileError(file, (error as Error).message);
+  }
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
+    const problems = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+    const faults = problems.map((row) => row.quick_check).filter((text) => text !== 'ok');
+    if (faults.length > 0) {
+      throw new DatabaseFileError(
+        file,
+        `the database is damaged: ${faults.slice(0, 3).join('; ')}`,
+      );
+    }
     return { db, seeded: migrate(db, loadSeed) };
   } catch (error) {
     db.close();
+    // Faults of the seed name their own file; SQLite's own faults are the database's.
+    if (error instanceof BetterSqlite3.SqliteError) {
+      throw new DatabaseFileError(file, error.message);
+    }
     throw error;
+  }
+}
+
+/**
+ * The folder must take new files (SQLite keeps its write-ahead log and lock beside the
+ * database) and the database and its companions must be writable, as this process sees them.
+ */
+function checkWritable(file: string): void {
+  const dir = path.dirname(file);
+  try {
+    fs.mkdirSync(dir, { recursive: true });
+  } catch (error) {
+    throw new DatabaseFileError(file, `its folder cannot be made: ${(error as Error).message}`);
+  }
+  try {
+    fs.accessSync(dir, fs.constants.W_OK | fs.constants.X_OK);
+  } catch {
+    throw new DatabaseFileError(file, `its folder ${dir} is not writable`);
+  }
+  for (const companion of [file, `${file}-wal`, `${file}-shm`]) {
+    if (!fs.existsSync(companion)) continue;
+    try {
+      fs.accessSync(companion, fs.constants.R_OK | fs.constants.W_OK);
+    } catch {
+      throw new DatabaseFileError(companion, 'the file is not writable');
+    }
   }
 }
 

@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 /** An error whose message is meant for the client. */
@@ -31,6 +33,12 @@ export function installErrorHandler(app: FastifyInstance): void {
       void reply.code(status).send({ message: clientMessage(error) });
       return;
     }
+    // A client that hung up is no fault of ours: its request ends here without an alarm.
+    if (request.raw.destroyed || reply.raw.destroyed) {
+      request.log.info({ code: (error as NodeJS.ErrnoException).code }, 'client went away');
+      void reply.code(400).send({ message: 'The request was cut off' });
+      return;
+    }
     request.log.error({ err: error }, 'request failed');
     void reply.code(500).send({ message: 'Internal server error' });
   });
@@ -48,4 +56,35 @@ function clientMessage(error: FastifyError): string {
     default:
       return error.message || 'Bad request';
   }
+}
+
+/**
+ * Faults Node's HTTP parser finds before Fastify sees a request (a malformed request line,
+ * headers too large, a request that takes too long to arrive) get the same JSON shape as every
+ * other error. Passed as Fastify's `clientErrorHandler`.
+ */
+export function answerClientError(
+  this: FastifyInstance,
+  error: NodeJS.ErrnoException,
+  socket: Duplex,
+): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long to arrive']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large']
+        : [400, 'The request is not valid HTTP'];
+  this.log.info({ code: error.code, status }, 'client error');
+  if (socket.writable) {
+    const body = JSON.stringify({ message });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
 }

@@ -22,19 +22,50 @@ export function pagePolicy(indexHtml: string | undefined): string {
  */
 const SERVICE_WORKER = '/sw.js';
 
+/** The page may ask for the device's position (the bookmarks map); nothing else. */
+const PERMISSIONS =
+  'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), serial=(), bluetooth=(), ' +
+  'hid=(), midi=(), accelerometer=(), gyroscope=(), magnetometer=(), display-capture=(), ' +
+  'screen-wake-lock=(), publickey-credentials-get=(), browsing-topics=()';
+
+/** A year, once the operator says the site is only reached over HTTPS. */
+const HSTS = 'max-age=31536000';
+
+/** Answers that carry a session token or a user's data are kept by no cache on the way. */
+const PRIVATE_API = /^\/api\/app\/users(\/|$)/;
+
+export interface SecurityHeaderOptions {
+  /** The page's content security policy (see `pagePolicy`). */
+  policyOfPage: string;
+  /** Visitors reach the server over HTTPS only (through a proxy): browsers are told to stay. */
+  behindHttps: boolean;
+}
+
 /**
  * Headers on every answer: no MIME sniffing (an upload is never run as a script), no referrer
- * to other sites, no framing, and the page's content security policy on HTML and on the
- * service worker.
+ * to other sites, no framing, no opener across origins, only geolocation among the powerful
+ * features, and the page's content security policy on HTML and on the service worker. Account
+ * answers and API errors are not stored by any cache.
  */
-export function installSecurityHeaders(app: FastifyInstance, policyOfPage: string): void {
+export function installSecurityHeaders(
+  app: FastifyInstance,
+  { policyOfPage, behindHttps }: SecurityHeaderOptions,
+): void {
   app.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    const ownPolicy = type.startsWith('text/html') || request.url.split('?')[0] === SERVICE_WORKER;
+    const pathname = request.url.split('?')[0] ?? '';
+    const ownPolicy = type.startsWith('text/html') || pathname === SERVICE_WORKER;
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');
+    reply.header('cross-origin-opener-policy', 'same-origin');
+    reply.header('permissions-policy', PERMISSIONS);
     reply.header('content-security-policy', ownPolicy ? policyOfPage : LOCKED);
+    if (behindHttps) reply.header('strict-transport-security', HSTS);
+    const isApi = pathname === '/api' || pathname.startsWith('/api/');
+    if (PRIVATE_API.test(pathname) || (isApi && reply.statusCode >= 400)) {
+      reply.header('cache-control', 'no-store');
+    }
     return payload;
   });
 }
