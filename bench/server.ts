@@ -478,6 +478,11 @@ async function holdConnections(
   placePaths: () => string,
 ): Promise<HeldFigures> {
   const figures = new Map<string, Result>();
+  // A fresh process compiles its code while it answers: warmed up gently first, the figures
+  // are those of a server that has been running, as a deployed one has.
+  for (const [name, paths] of endpoints) {
+    await measure(port, { title: name, connections: 20, duration: 2, paths });
+  }
   for (const [name, paths] of endpoints) {
     figures.set(
       name,
@@ -495,7 +500,7 @@ function printHeld(all: HeldFigures[], endpointNames: string[]): void {
   const goal = `goal: 0 timeouts, 0 errors, p99 < ${HELD.p99} ms`;
   console.log(
     `\n## ${HELD.connections} keep-alive connections for ${HELD.duration} s per endpoint, ` +
-      `answers compressed as a browser asks (${goal})`,
+      `after a 2 s warm-up at 20, answers compressed as a browser asks (${goal})`,
   );
   const width = 46;
   console.log(`${''.padEnd(30)}${all.map(({ setup }) => setup.label.padEnd(width)).join('')}`);
