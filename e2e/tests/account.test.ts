@@ -329,6 +329,39 @@ describe('account panel', () => {
       .toBe('The e-mail address or the password is not correct');
   });
 
+  it('shows the guest panel once the backend no longer knows the session', async () => {
+    const { page } = await newPhone(browser);
+    const user = await signedIn(page);
+    // Another phone signs in to the same account and deletes it: every token of it goes.
+    const json = { 'Content-Type': 'application/json' };
+    const other = await fetch(`${backend.url}/api/app/users/login`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ email: user.email, password: user.password }),
+    });
+    const { token } = ((await other.json()) as { token: { token: string } }).token;
+    const gone = await fetch(`${backend.url}/api/app/users/delete`, {
+      method: 'DELETE',
+      headers: { ...json, Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ api_token: token }),
+    });
+    expect(gone.status).toBe(200);
+
+    const refused = page.waitForResponse('**/api/app/users/delete');
+    await choose(page, 'Delete Account', 'Confirm account deletion', 'Yes');
+    expect((await refused).status()).toBe(401);
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    expect(await page.getByText(user.email).count()).toBe(0);
+    await expect
+      .poll(() => messageBar(page).innerText())
+      .toBe('Please log in again: the session is not valid');
+    // The device has forgotten the session too.
+    await page.reload();
+    await waitForGuide(page);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  });
+
   it.each([
     ['a refusal', { status: 403, body: { message: 'Nope' } }, 'Nope'],
     ['an answer without a message', { status: 200, body: {} }, 'Error'],

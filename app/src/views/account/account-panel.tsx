@@ -6,12 +6,10 @@ import { Icon } from '@/controls/icon';
 import { preloadScreen } from '@/views/main/screens';
 import { SettingRow } from '@/views/profile/setting-row';
 import {
-  accountNetwork,
-  answerMessage,
+  deleteStoredAccount,
   endSession,
-  readAnswer,
-  readStoredUser,
   useOpenNewDashboard,
+  type DeletionOutcome,
 } from './session';
 import './account-panel.css';
 
@@ -19,6 +17,8 @@ import './account-panel.css';
 export interface PageKey {
   /** Shows a message bar on the profile page. */
   showMessageBar(text: string): void;
+  /** The session ended on the backend and the device has forgotten it: show the guest panel. */
+  signedOut(): void;
 }
 
 /** Signed out: the way to the login screen. */
@@ -48,20 +48,18 @@ export function UserUI({ user, pageKey }: { user: JsonObject | undefined; pageKe
   };
 
   const deleteAccount = async () => {
-    let answer: JsonObject;
+    let outcome: DeletionOutcome;
     try {
-      const stored = await readStoredUser();
-      if (!stored) throw new Error('No stored user');
-      const body = { api_token: stored.api_token ?? null };
-      answer = await readAnswer(await accountNetwork().authDelete(body));
+      outcome = await deleteStoredAccount();
     } catch {
       // No stored session, a failed request or an answer that is not JSON: the visitor stays
       // signed in and is told, rather than left wondering whether anything happened.
       _showMsg('Error');
       return;
     }
-    if (answer.message === 'Success') await logout();
-    else _showMsg(answerMessage(answer));
+    if (outcome.kind === 'deleted') return logout();
+    if (outcome.kind === 'signedOut') pageKey.signedOut();
+    _showMsg(outcome.message);
   };
 
   const confirm = (header: string, action: () => Promise<void>) =>

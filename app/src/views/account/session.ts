@@ -95,6 +95,32 @@ export async function endSession(): Promise<void> {
   AppState().isSignedIn = false;
 }
 
+/** How a request to delete the stored account ended. */
+export type DeletionOutcome =
+  | { kind: 'deleted' }
+  /** The backend no longer knows the session (it expired, or the account is gone). */
+  | { kind: 'signedOut'; message: string }
+  | { kind: 'refused'; message: string };
+
+/**
+ * Asks the backend to delete the signed-in account. A 401 means the session has ended on the
+ * backend: the device forgets it too, whatever the answer's body. Rejects when no session is
+ * stored, the request fails or the answer is not JSON.
+ */
+export async function deleteStoredAccount(): Promise<DeletionOutcome> {
+  const stored = await readStoredUser();
+  if (!stored) throw new Error('No stored user');
+  const response = await accountNetwork().authDelete({ api_token: stored.api_token ?? null });
+  if (response.status === 401) {
+    const answer = await readAnswer(response).catch(() => undefined);
+    await endSession();
+    return { kind: 'signedOut', message: answerMessage(answer) };
+  }
+  const answer = await readAnswer(response);
+  if (answer.message === 'Success') return { kind: 'deleted' };
+  return { kind: 'refused', message: answerMessage(answer) };
+}
+
 /** The signed-in user's record as stored, or undefined when there is none or it is not JSON. */
 export async function readStoredUser(): Promise<JsonObject | undefined> {
   try {

@@ -28,7 +28,16 @@ export function ProfilePage() {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [user, setUser] = useState<JsonObject | undefined>();
   const { show, bar } = useMessageBar({ aboveTabBar: true });
-  const pageKey = useMemo<PageKey>(() => ({ showMessageBar: show }), [show]);
+  const pageKey = useMemo<PageKey>(
+    () => ({
+      showMessageBar: show,
+      signedOut: () => {
+        setUser(undefined);
+        rerender();
+      },
+    }),
+    [show],
+  );
   const pages = useRecords(state.pages, readPost);
 
   // Tab pages stay mounted, so the record is shown as soon as it is read rather than at the
