@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser, newPhone, type IonContent } from '../support/browser';
-import { answer, openApp } from '../support/app';
+import { answer, openApp, storePreferences } from '../support/app';
 import { axeViolations, setTextSettings } from '../support/axe';
 import { recordApiRequests } from '../support/edit-answer';
 
@@ -197,6 +197,27 @@ describe('city detail', () => {
     await page.getByText('Only words.').waitFor();
     expect(await page.locator('.overview-fact').count()).toBe(0);
   });
+
+  // The country, the city's facts and a place's opening hours are content: they come in the
+  // visitor's language like the names do.
+  it.each([
+    ['sq', 'Shqipëri', 'Leku shqiptar (ALL)', ['Mar - Sht', 'E diel']],
+    ['el', 'Αλβανία', 'Αλβανικό λεκ (ALL)', ['Τρί - Σάβ', 'Κυριακή']],
+  ])(
+    'shows the country, the facts and the opening hours in %s',
+    async (locale, country, currency, days) => {
+      const { page } = await newPhone(browser);
+      await storePreferences(page, { locale });
+      await openApp(page, backend.url, '/city/1');
+      await page.locator('.city-header').getByText(country, { exact: true }).waitFor();
+      await openApp(page, backend.url, '/city/1/overview');
+      await page.getByText(currency, { exact: true }).waitFor();
+      await openApp(page, backend.url, '/place/2');
+      const hours = page.locator('.place-section dt');
+      await hours.first().waitFor();
+      expect(await hours.allInnerTexts()).toEqual(days);
+    },
+  );
 
   it.each([
     [1.0, false],

@@ -79,6 +79,39 @@ describe('cities', () => {
     });
   });
 
+  it("translates the city's country and facts, falling back to English where a text is missing", async () => {
+    const { body } = await get('/api/app/cities');
+    const [tirana, gjirokaster] = body.data;
+    expect(tirana.country).toEqual({
+      name: 'Albania',
+      translations: [
+        { locale: 'sq', name: 'Shqipëri' },
+        { locale: 'el', name: 'Αλβανία' },
+      ],
+    });
+    expect(tirana).toMatchObject({ currency: 'Lek (ALL)', language: 'Albanian' });
+    expect(tirana.translations).toMatchObject([
+      {
+        locale: 'sq',
+        currency: 'Lek (ALL)',
+        language: 'Albanian',
+        best_time_to_visit: 'April to June',
+      },
+      {
+        locale: 'el',
+        currency: 'Λεκ (ALL)',
+        language: 'Αλβανικά',
+        best_time_to_visit: 'April to June',
+      },
+    ]);
+    // A country given as one text is English only, and the other languages read it too.
+    expect(gjirokaster.country.translations).toEqual([
+      { locale: 'sq', name: 'Albania' },
+      { locale: 'el', name: 'Albania' },
+    ]);
+    expect(gjirokaster.translations[0]).not.toHaveProperty('currency');
+  });
+
   it('leaves out what a city does not have instead of sending null', async () => {
     const { body, text } = await get('/api/app/cities');
     const berat = body.data[2];
@@ -202,7 +235,26 @@ describe('a city with its categories', () => {
         },
       ],
       gallery: ['places/museum-1.jpg', 'places/museum-2.jpg'],
-      opening_hour: [{ title: 'Mon - Fri', value: '09:00 - 17:00' }],
+      // Day labels and words in the hours are content: each row carries its translations, a
+      // text missing in a language falling back to English.
+      opening_hour: [
+        {
+          title: 'Mon - Fri',
+          value: '09:00 - 17:00',
+          translations: [
+            { locale: 'sq', title: 'Hën - Pre', value: '09:00 - 17:00' },
+            { locale: 'el', title: 'Δευ - Παρ', value: '09:00 - 17:00' },
+          ],
+        },
+        {
+          title: 'Sunday',
+          value: 'Closed',
+          translations: [
+            { locale: 'sq', title: 'E diel', value: 'Closed' },
+            { locale: 'el', title: 'Κυριακή', value: 'Κλειστό' },
+          ],
+        },
+      ],
     });
   });
 });

@@ -19,7 +19,7 @@ import {
   type PlaceTypeRecord,
   type PlaceTypeRow,
 } from './records';
-import { translationList, type TranslationElement } from './translations';
+import { translationList, type StoredTranslations, type TranslationElement } from './translations';
 
 interface PlaceRow {
   id: number;
@@ -67,7 +67,7 @@ export interface PlaceRecord {
   website?: string;
   'vexa-place_facebook'?: string;
   'vexa-place_instagram'?: string;
-  opening_hour: { title: string; value: string }[];
+  opening_hour: OpeningHourRecord[];
   reviews_count: number;
   review_score_avg?: Real;
   place_types: PlaceTypeRecord[];
@@ -425,7 +425,7 @@ export class PlaceRepository {
         website: row.website ?? undefined,
         'vexa-place_facebook': row.facebook ?? undefined,
         'vexa-place_instagram': row.instagram ?? undefined,
-        opening_hour: JSON.parse(row.opening_hour) as { title: string; value: string }[],
+        opening_hour: openingHours(row.opening_hour),
         reviews_count: score?.count ?? 0,
         review_score_avg: scoreAverage(score?.average),
         place_types: placeTypes,
@@ -440,6 +440,27 @@ export class PlaceRepository {
       };
     });
   }
+}
+
+/** One row of opening hours as the API writes it: English texts, with their translations. */
+export interface OpeningHourRecord {
+  title: string;
+  value: string;
+  translations: TranslationElement[];
+}
+
+interface StoredOpeningHour {
+  title: string;
+  value: string;
+  translations?: StoredTranslations;
+}
+
+function openingHours(stored: string): OpeningHourRecord[] {
+  return (JSON.parse(stored) as StoredOpeningHour[]).map(({ title, value, translations }) => ({
+    title,
+    value,
+    translations: translationList(translations, { title, value }),
+  }));
 }
 
 /** A whole number of dollar signs is written as an integer; "free" and "none" as text. */

@@ -27,13 +27,27 @@ export interface CityRow {
   translations: string;
 }
 
+/** The country a city lies in, with its name in every language. */
+export interface CountryRecord {
+  name: string;
+  translations: TranslationElement[];
+}
+
+function countryRecord(row: CityRow): CountryRecord | undefined {
+  if (row.country === null) return undefined;
+  return {
+    name: row.country,
+    translations: translationList(row.translations, { name: row.country }, { name: 'country' }),
+  };
+}
+
 export interface CityRecord {
   id: number;
   slug: string;
   name: string;
   intro?: string;
   description?: string;
-  country?: { name: string };
+  country?: CountryRecord;
   lat?: Real;
   lng?: Real;
   thumb?: string;
@@ -57,7 +71,7 @@ export function cityRecord(row: CityRow, { brief = false } = {}): CityRecord {
       id: row.id,
       slug: row.key,
       name: row.name,
-      country: row.country === null ? undefined : { name: row.country },
+      country: countryRecord(row),
       lat: real(row.lat),
       lng: real(row.lng),
       thumb: row.thumb ?? undefined,
@@ -73,7 +87,7 @@ export function cityRecord(row: CityRow, { brief = false } = {}): CityRecord {
     name: row.name,
     intro: row.intro ?? undefined,
     description: row.description ?? undefined,
-    country: row.country === null ? undefined : { name: row.country },
+    country: countryRecord(row),
     lat: real(row.lat),
     lng: real(row.lng),
     thumb: row.thumb ?? undefined,
@@ -88,6 +102,9 @@ export function cityRecord(row: CityRow, { brief = false } = {}): CityRecord {
       name: row.name,
       intro: row.intro,
       description: row.description,
+      currency: row.currency,
+      language: row.language,
+      best_time_to_visit: row.best_time_to_visit,
     }),
   };
 }

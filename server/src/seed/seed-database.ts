@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { normalizeForSearch, searchableText } from '../db/search-text';
 import { sqlTimestamp } from '../db/time';
+import { TRANSLATED_LOCALES, type StoredTranslations } from '../repositories/translations';
 import { SeedError, type SeedData, type Text3 } from './seed-files';
 
 /**
@@ -37,16 +38,24 @@ export function seedDatabase(db: Database, seed: SeedData, now = new Date()): vo
       name: c.name.en,
       intro: c.intro?.en ?? null,
       description: c.description?.en ?? null,
-      country: c.country ?? null,
+      country: c.country?.en ?? null,
       lat: c.lat ?? null,
       lng: c.lng ?? null,
       thumb: c.thumb ?? null,
-      currency: c.currency ?? null,
-      language: c.language ?? null,
-      best_time_to_visit: c.best_time_to_visit ?? null,
+      currency: c.currency?.en ?? null,
+      language: c.language?.en ?? null,
+      best_time_to_visit: c.best_time_to_visit?.en ?? null,
       popular: c.popular ? 1 : 0,
       stamp,
-      translations: translations({ name: c.name, intro: c.intro, description: c.description }),
+      translations: translations({
+        name: c.name,
+        intro: c.intro,
+        description: c.description,
+        country: c.country,
+        currency: c.currency,
+        language: c.language,
+        best_time_to_visit: c.best_time_to_visit,
+      }),
     });
     cityIds.set(c.key, id);
     citySearchText.set(id, normalizeForSearch(allLanguages(c.name)));
@@ -160,7 +169,13 @@ export function seedDatabase(db: Database, seed: SeedData, now = new Date()): vo
         facebook: p.facebook ?? null,
         instagram: p.instagram ?? null,
         price_range: p.price_range === undefined ? null : String(p.price_range),
-        opening_hour: JSON.stringify(p.opening_hour ?? []),
+        opening_hour: JSON.stringify(
+          (p.opening_hour ?? []).map(({ title, value }) => ({
+            title: title.en,
+            value: value.en,
+            translations: storedTranslations({ title, value }),
+          })),
+        ),
         thumb: p.thumb ?? null,
         gallery: JSON.stringify(p.gallery ?? []),
         stamp,
@@ -261,16 +276,21 @@ export function seedDatabase(db: Database, seed: SeedData, now = new Date()): vo
   }
 }
 
-/** The "translations" column of a record: its texts in the languages other than English. */
-function translations(texts: Record<string, Text3 | undefined>): string {
-  const stored: Record<string, Record<string, string>> = {};
+/** A record's texts in the languages other than English. */
+function storedTranslations(texts: Record<string, Text3 | undefined>): StoredTranslations {
+  const stored: StoredTranslations = {};
   for (const [field, text] of Object.entries(texts)) {
-    for (const locale of ['sq', 'el'] as const) {
+    for (const locale of TRANSLATED_LOCALES) {
       const value = text?.[locale];
       if (value !== undefined && value !== '') (stored[locale] ??= {})[field] = value;
     }
   }
-  return JSON.stringify(stored);
+  return stored;
+}
+
+/** The "translations" column of a record. */
+function translations(texts: Record<string, Text3 | undefined>): string {
+  return JSON.stringify(storedTranslations(texts));
 }
 
 function allLanguages(text: Text3): string {

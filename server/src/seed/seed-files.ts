@@ -18,13 +18,13 @@ export interface SeedCity {
   name: Text3;
   intro?: Text3;
   description?: Text3;
-  country?: string;
+  country?: Text3;
   lat?: number;
   lng?: number;
   thumb?: string;
-  currency?: string;
-  language?: string;
-  best_time_to_visit?: string;
+  currency?: Text3;
+  language?: Text3;
+  best_time_to_visit?: Text3;
   popular?: boolean;
 }
 
@@ -66,6 +66,12 @@ export interface SeedAttachment {
   file_name: string;
 }
 
+/** One row of a place's opening hours: a day or range of days, and the hours. */
+export interface SeedOpeningHour {
+  title: Text3;
+  value: Text3;
+}
+
 export interface SeedPlace {
   key: string;
   category: string;
@@ -81,7 +87,7 @@ export interface SeedPlace {
   facebook?: string;
   instagram?: string;
   price_range?: number | 'free' | 'none';
-  opening_hour?: { title: string; value: string }[];
+  opening_hour?: SeedOpeningHour[];
   amenities?: string[];
   thumb?: string;
   gallery?: string[];
@@ -338,13 +344,13 @@ const city: Reader<SeedCity> = (o, at) =>
     name: req(o, at, 'name', text3),
     intro: opt(o, at, 'intro', text3),
     description: opt(o, at, 'description', text3),
-    country: opt(o, at, 'country', str),
+    country: opt(o, at, 'country', text3),
     lat: opt(o, at, 'lat', latitude),
     lng: opt(o, at, 'lng', longitude),
     thumb: opt(o, at, 'thumb', str),
-    currency: opt(o, at, 'currency', str),
-    language: opt(o, at, 'language', str),
-    best_time_to_visit: opt(o, at, 'best_time_to_visit', str),
+    currency: opt(o, at, 'currency', text3),
+    language: opt(o, at, 'language', text3),
+    best_time_to_visit: opt(o, at, 'best_time_to_visit', text3),
     popular: opt(o, at, 'popular', bool),
   });
 
@@ -391,9 +397,9 @@ const attachment: Reader<SeedAttachment> = (o, at) =>
     file_name: req(o, at, 'file_name', str),
   });
 
-const openingHour: Reader<{ title: string; value: string }> = (o, at) => ({
-  title: req(o, at, 'title', str),
-  value: req(o, at, 'value', str),
+const openingHour: Reader<SeedOpeningHour> = (o, at) => ({
+  title: req(o, at, 'title', text3),
+  value: req(o, at, 'value', text3),
 });
 
 const place: Reader<SeedPlace> = (o, at) =>

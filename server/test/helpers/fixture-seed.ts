@@ -30,7 +30,13 @@ export function place(overrides: Place = {}): Place {
     lng: 19.8187,
     address: 'Main Street 1',
     price_range: 1,
-    opening_hour: [{ title: 'Mon - Fri', value: '09:00 - 17:00' }],
+    opening_hour: [
+      { title: { en: 'Mon - Fri', sq: 'Hën - Pre', el: 'Δευ - Παρ' }, value: '09:00 - 17:00' },
+      {
+        title: { en: 'Sunday', sq: 'E diel', el: 'Κυριακή' },
+        value: { en: 'Closed', el: 'Κλειστό' },
+      },
+    ],
     amenities: [],
     thumb: 'places/place.jpg',
     gallery: [],
@@ -47,13 +53,14 @@ export function fixtureSeed(overrides: Partial<SeedFiles> = {}): SeedFiles {
         name: { en: 'Tirana', sq: 'Tiranë', el: 'Τίρανα' },
         intro: { en: 'The capital', sq: 'Kryeqyteti', el: 'Η πρωτεύουσα' },
         description: { en: 'A lively city.', sq: 'Një qytet i gjallë.', el: 'Μια ζωντανή πόλη.' },
-        country: 'Albania',
+        country: { en: 'Albania', sq: 'Shqipëri', el: 'Αλβανία' },
         // A whole-number coordinate: it must still be written as a real.
         lat: 41,
         lng: 19.8187,
         thumb: 'cities/tirana.jpg',
-        currency: 'Lek (ALL)',
-        language: 'Albanian',
+        currency: { en: 'Lek (ALL)', sq: 'Lek (ALL)', el: 'Λεκ (ALL)' },
+        // Albanian is missing: the English text stands in for it.
+        language: { en: 'Albanian', el: 'Αλβανικά' },
         best_time_to_visit: 'April to June',
         popular: true,
       },

@@ -13,10 +13,7 @@ export class Base {
   id: number | undefined;
 
   constructor(protected readonly json: JsonObject) {
-    const locale = currentLocale();
-    this.translation = readObjectList(json, 'translations')?.find(
-      (element) => readTextForm(element, 'locale') === locale,
-    );
+    this.translation = currentTranslation(json);
     this.id = readInt(json, 'id');
     readText(json, 'slug');
   }
@@ -25,6 +22,11 @@ export class Base {
   protected translated(key: string): string | undefined {
     if (this.translation) return readText(this.translation, key) ?? '';
     return readText(this.json, key);
+  }
+
+  /** A text the translation may hold, else the record's own: see `textInLanguage`. */
+  protected translatedOrOwn(key: string): string | undefined {
+    return textInLanguage(this.json, this.translation, key);
   }
 
   /** A translated text shown as plain text; a record without one reads as the empty text. */
@@ -43,6 +45,28 @@ export class Base {
   get hashCode(): number {
     return this.id ?? 0;
   }
+}
+
+/** The element of an object's "translations" for the current language, if it has one. */
+export function currentTranslation(json: JsonObject): JsonObject | undefined {
+  const locale = currentLocale();
+  return readObjectList(json, 'translations')?.find(
+    (element) => readTextForm(element, 'locale') === locale,
+  );
+}
+
+/**
+ * A text that an object carries in English and may carry translated (a city's country and
+ * facts, a row of opening hours): the translation's text when it has one, else the object's
+ * own, so a backend that sends these texts untranslated still shows them in every language.
+ */
+export function textInLanguage(
+  json: JsonObject,
+  translation: JsonObject | undefined,
+  key: string,
+): string | undefined {
+  const own = readText(json, key);
+  return (translation && readText(translation, key)) ?? own;
 }
 
 /** An upload's absolute URL; an absent name gives the empty text, never the bare base URL. */

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/json/json';
-import { readInt, readObject, readReal, readText, readTextForm, validate } from '@/core/json/read';
-import { Base, uploadUrl } from './base';
+import { readInt, readObject, readReal, readTextForm, validate } from '@/core/json/read';
+import { Base, currentTranslation, textInLanguage, uploadUrl } from './base';
 
 export class City extends Base {
   readonly placesCount: number | undefined;
@@ -24,15 +24,15 @@ export class City extends Base {
     this.name = this.translatedPlain('name');
     this.description = this.translatedPlain('description');
     const country = readObject(json, 'country');
-    this.country = country ? readText(country, 'name') : '';
+    this.country = country ? textInLanguage(country, currentTranslation(country), 'name') : '';
     this.intro = this.translatedPlain('intro');
     this.lat = readReal(json, 'lat');
     this.lng = readReal(json, 'lng');
     this.thumb = uploadUrl(readTextForm(json, 'thumb'));
     validate.int(json, 'status');
-    this.bestTimeToVisit = readText(json, 'best_time_to_visit');
-    this.currency = readText(json, 'currency');
-    this.language = readText(json, 'language');
+    this.bestTimeToVisit = this.translatedOrOwn('best_time_to_visit');
+    this.currency = this.translatedOrOwn('currency');
+    this.language = this.translatedOrOwn('language');
   }
 
   static fromJson(json: JsonObject): City {

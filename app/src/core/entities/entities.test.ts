@@ -86,6 +86,40 @@ describe('city', () => {
     expect(new City(city({ country: { name: 'Albania' } })).country).toBe('Albania');
     expect(new City(city()).country).toBe('');
   });
+
+  const withFacts = city({
+    country: {
+      name: 'Albania',
+      translations: [
+        { locale: 'sq', name: 'Shqipëri' },
+        { locale: 'el', name: 'Αλβανία' },
+      ],
+    },
+    currency: 'Albanian lek',
+    language: 'Albanian',
+    best_time_to_visit: 'May',
+    translations: [
+      { locale: 'sq', name: 'Tiranë', currency: 'Leku shqiptar', language: 'Shqip' },
+      { locale: 'el', name: 'Τίρανα', currency: 'Λεκ', best_time_to_visit: 'Μάιος' },
+    ],
+  });
+  it.each([
+    ['en', 'Albania', 'Albanian lek', 'Albanian', 'May'],
+    ['sq', 'Shqipëri', 'Leku shqiptar', 'Shqip', 'May'],
+    ['el', 'Αλβανία', 'Λεκ', 'Albanian', 'Μάιος'],
+  ])(
+    'in %s reads the country and facts translated, each missing one in English',
+    (locale, country, currency, language, best) => {
+      setCurrentLocale(locale);
+      const read = new City(withFacts);
+      expect([read.country, read.currency, read.language, read.bestTimeToVisit]).toEqual([
+        country,
+        currency,
+        language,
+        best,
+      ]);
+    },
+  );
 });
 
 describe('post', () => {
@@ -137,6 +171,31 @@ describe('place', () => {
     expect([...hours]).toEqual([
       ['Monday', 'Closed'],
       ['Tuesday', '9-6'],
+    ]);
+  });
+
+  it('reads each opening-hours row in the current language, an untranslated text in English', () => {
+    setCurrentLocale('el');
+    const hours = new Place(
+      place({
+        opening_hour: [
+          {
+            title: 'Monday',
+            value: 'Closed',
+            translations: [
+              { locale: 'sq', title: 'E hënë', value: 'Mbyllur' },
+              { locale: 'el', title: 'Δευτέρα', value: 'Κλειστό' },
+            ],
+          },
+          { title: 'Tuesday', value: '9-6', translations: [{ locale: 'el', title: 'Τρίτη' }] },
+          { title: 'Friday', value: '9-5' },
+        ],
+      }),
+    ).openingHours;
+    expect([...hours]).toEqual([
+      ['Δευτέρα', 'Κλειστό'],
+      ['Τρίτη', '9-6'],
+      ['Friday', '9-5'],
     ]);
   });
 

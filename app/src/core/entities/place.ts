@@ -12,7 +12,7 @@ import {
   textForm,
   validate,
 } from '@/core/json/read';
-import { Base, uploadUrl } from './base';
+import { Base, currentTranslation, textInLanguage, uploadUrl } from './base';
 import { City } from './city';
 import { Attachment, PlaceType } from './place-parts';
 
@@ -25,12 +25,16 @@ function priceText(json: JsonObject): string {
   throw new ReadError(key, 'a level (0 or more), "free" or "none"', kindOf(value));
 }
 
-/** Title → value in first-appearance order; a repeated title takes the later value. */
+/**
+ * Title → value in first-appearance order, in the current language where a row carries its
+ * translation; a repeated title takes the later value.
+ */
 function openingHours(json: JsonObject): Map<string, string | undefined> {
   const hours = new Map<string, string | undefined>();
   for (const entry of readObjectList(json, 'opening_hour') ?? []) {
-    const title = readText(entry, 'title') ?? '';
-    hours.set(title, readText(entry, 'value'));
+    const translation = currentTranslation(entry);
+    const title = textInLanguage(entry, translation, 'title') ?? '';
+    hours.set(title, textInLanguage(entry, translation, 'value'));
   }
   return hours;
 }
