@@ -18,6 +18,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
+import { SCRYPT_PARAMS } from '../server/src/accounts/passwords';
 import { loadConfig } from '../server/src/config';
 import { DATABASE_FILE, openDatabase } from '../server/src/db/database';
 import { writeJson } from '../server/src/http/json-writer';
@@ -580,6 +581,7 @@ async function benchmarkLoad(dataDir: string): Promise<void> {
         });
         await load(port, burst('1 worker'));
         await benchmarkLogin(port);
+        await benchmarkLoginBurst(port, server.pid);
       }
       held.push(await holdConnections(port, setup, endpoints, anyPlace));
       if (setup.env.GUIDE_WORKERS === undefined) await load(port, burst(setup.label));
@@ -619,9 +621,73 @@ async function benchmarkLogin(port: number): Promise<void> {
   }
   wrong.sort((a, b) => a - b);
   unknown.sort((a, b) => a - b);
-  console.log('\n## Login (scrypt N=2^17, r=8, p=1), 10 sequential attempts each');
+  const { N, r, p } = SCRYPT_PARAMS;
+  console.log(
+    `\n## Login (scrypt N=2^${Math.log2(N)}, r=${r}, p=${p}), 10 sequential attempts each`,
+  );
   console.log(
     `wrong password: median ${ms(percentile(wrong, 50))}; unknown address: median ${ms(percentile(unknown, 50))}`,
+  );
+}
+
+/** Resident memory of a process, in MB (Linux only; undefined elsewhere). */
+function residentMb(pid: number | undefined): number | undefined {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1]);
+    return Number.isFinite(kb) ? kb / 1024 : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * 60 failed logins at once (one address's allowance), and meanwhile, one after another, the
+ * requests a visitor's phone makes: a compressed list, a place, an upload. Password hashing has
+ * threads of its own, so their latency should stay that of a quiet server.
+ */
+async function benchmarkLoginBurst(port: number, pid: number | undefined): Promise<void> {
+  const base = `http://127.0.0.1:${port}`;
+  const memoryBefore = residentMb(pid);
+  let peak = memoryBefore ?? 0;
+  const started = performance.now();
+  let finished = false;
+  const logins = Promise.all(
+    Array.from({ length: 60 }, (_, i) =>
+      fetch(`${base}/api/app/users/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: `burst${i}@example.com`, password: 'not it at all' }),
+      }).then(async (answer) => {
+        await answer.arrayBuffer();
+        return answer.status;
+      }),
+    ),
+  ).finally(() => (finished = true));
+  const others = ['/api/app/cities', '/api/app/places/1', '/uploads/icons/lift.svg'];
+  const latencies: number[] = [];
+  for (let i = 0; !finished; i++) {
+    const t0 = performance.now();
+    const answer = await fetch(`${base}${others[i % others.length]}`, {
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    await answer.arrayBuffer();
+    latencies.push(performance.now() - t0);
+    peak = Math.max(peak, residentMb(pid) ?? 0);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  const statuses = await logins;
+  const took = performance.now() - started;
+  latencies.sort((a, b) => a - b);
+  const counts = new Map<number, number>();
+  for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+  console.log('\n## 60 failed logins at once, 1 worker: other requests meanwhile');
+  console.log(
+    `logins answered in ${(took / 1000).toFixed(1)} s (${[...counts].map(([status, n]) => `${n}× ${status}`).join(', ')}); ` +
+      `${latencies.length} other requests: p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}, max ${ms(latencies.at(-1) ?? 0)}` +
+      (memoryBefore === undefined
+        ? ''
+        : `; server memory ${memoryBefore.toFixed(0)} MB before, ${peak.toFixed(0)} MB at most`),
   );
 }
 
