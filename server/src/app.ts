@@ -18,6 +18,7 @@ import { AnswerCache, COMPRESS_THRESHOLD } from './http/answer-cache';
 import { answerClientError, installErrorHandler } from './http/errors';
 import { answerOtherMethods } from './http/method-not-allowed';
 import { writeJson } from './http/json-writer';
+import { errorMessageKeyword } from './http/schemas';
 import { installSecurityHeaders, pagePolicy } from './http/security-headers';
 import { ContentRepository } from './repositories/content-repository';
 import { PlaceRepository } from './repositories/place-repository';
@@ -65,6 +66,12 @@ export async function buildApp(
       void (reply as FastifyReply).code(400).send({ message: error.message });
     },
     clientErrorHandler: answerClientError,
+    ajv: {
+      // Query and path values stay texts (their schemas say which texts), and a number in a
+      // form is no text; the messages of a failed check come from the failed schema.
+      customOptions: { coerceTypes: false, verbose: true },
+      plugins: [errorMessageKeyword],
+    },
     // A request must arrive whole within this time, however slowly its bytes trickle in, and
     // an idle connection is closed after a while: neither may hold a connection for ever.
     requestTimeout: config.requestTimeoutMs,
@@ -86,6 +93,8 @@ export async function buildApp(
   });
   // The one serializer of every JSON answer: it writes reals with a fraction (see json-writer).
   app.setReplySerializer((payload) => writeJson(payload));
+  // Response schemas describe the answers; they are not used to write them (see schemas.ts).
+  app.setSerializerCompiler(() => (payload) => writeJson(payload));
 
   // Answers made on every request (search, accounts, errors) are compressed quickly here; content
   // answers come compressed from the answer cache, the app's own files precompressed, and

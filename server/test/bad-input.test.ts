@@ -98,6 +98,105 @@ describe('bad input gets a 4xx with a JSON message, never a 500', () => {
     expect(answer.body).not.toHaveProperty('success');
   });
 
+  const register = (payload: string): InjectOptions => ({
+    method: 'POST',
+    url: '/api/app/users/register',
+    headers: json,
+    payload,
+  });
+  const form = {
+    email: 'a@b.cc',
+    password: 'long enough',
+    repeat_password: 'long enough',
+    name: 'A',
+  };
+  it.each<[string, InjectOptions | string, number, string]>([
+    [
+      'a city id of letters',
+      '/api/app/cities/abc',
+      400,
+      'The city id must be a positive whole number',
+    ],
+    [
+      'a place id of zeros',
+      '/api/app/places/000',
+      400,
+      'The place id must be a positive whole number',
+    ],
+    [
+      'a 16-digit place id',
+      `/api/app/places/${'1'.repeat(16)}`,
+      400,
+      'The place id must be a positive whole number',
+    ],
+    [
+      'per_page 101',
+      '/api/app/cities/1?per_page=101',
+      400,
+      '"per_page" must be a whole number from 1 to 100',
+    ],
+    [
+      'page 10001',
+      '/api/app/cities/1?page=10001',
+      400,
+      '"page" must be a whole number from 1 to 10000',
+    ],
+    [
+      'page given twice',
+      '/api/app/cities/1?page=1&page=2',
+      400,
+      '"page" must be a whole number from 1 to 10000',
+    ],
+    [
+      'a keyword given twice',
+      '/api/app/places/search?keyword=a&keyword=b',
+      400,
+      '"keyword" must be given once, as a text',
+    ],
+    ['a login body that is a list', login('[]'), 400, 'The request body must be a JSON object'],
+    ['a login body that is null', login('null'), 400, 'The request body must be a JSON object'],
+    [
+      'a login without password',
+      login('{"email": "a@b.cc"}'),
+      422,
+      'Please enter the field "password"',
+    ],
+    [
+      'a login with a null password',
+      login('{"email": "a@b.cc", "password": null}'),
+      422,
+      'Please enter the field "password"',
+    ],
+    [
+      'a login with an empty e-mail',
+      login('{"email": "", "password": "x"}'),
+      422,
+      'Please enter the field "email"',
+    ],
+    [
+      'a login with a numeric e-mail',
+      login('{"email": 5, "password": "x"}'),
+      422,
+      'The field "email" must be a text',
+    ],
+    [
+      'a registration without a name',
+      register(JSON.stringify({ ...form, name: undefined })),
+      422,
+      'Please enter the field "name"',
+    ],
+    [
+      'a registration with a list for a name',
+      register(JSON.stringify({ ...form, name: ['A'] })),
+      422,
+      'The field "name" must be a text',
+    ],
+  ])('says what is wrong with %s', async (_what, options, status, message) => {
+    const answer = await request(t.app, options);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ message });
+  });
+
   it('keeps serving after all of that', async () => {
     expect((await request(t.app, '/api/app/cities')).status).toBe(200);
   });

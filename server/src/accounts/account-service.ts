@@ -11,6 +11,16 @@ const MAX_PASSWORD_LENGTH = 1024;
 const MAX_NAME_LENGTH = 120;
 const MAX_EMAIL_LENGTH = 254;
 
+export interface LoginForm {
+  email: string;
+  password: string;
+}
+
+export interface RegistrationForm extends LoginForm {
+  repeat_password: string;
+  name: string;
+}
+
 /** The answer of a successful login or registration, as the app stores it. */
 export interface SessionAnswer {
   success: true;
@@ -33,8 +43,8 @@ export class AccountService {
     private readonly limits: AttemptLimits,
   ) {}
 
-  async register(body: unknown, ip: string): Promise<SessionAnswer> {
-    const form = fields(body, ['email', 'password', 'repeat_password', 'name']);
+  /** `form` has the shape its route's schema gives it. */
+  async register(form: RegistrationForm, ip: string): Promise<SessionAnswer> {
     const email = form.email.normalize('NFC').trim();
     const name = cleanName(form.name);
     if (email.length > MAX_EMAIL_LENGTH || !isEmail(email)) {
@@ -70,8 +80,8 @@ export class AccountService {
     return session(user, token, 'Registration successful');
   }
 
-  async login(body: unknown, ip: string): Promise<SessionAnswer> {
-    const form = fields(body, ['email', 'password']);
+  /** `form` has the shape its route's schema gives it. */
+  async login(form: LoginForm, ip: string): Promise<SessionAnswer> {
     const attempt = await this.limits.beginLogin(ip, UserRepository.emailKey(form.email));
     let user: UserRow | undefined;
     try {
@@ -174,19 +184,4 @@ function emailTaken(): HttpError {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The named fields of a JSON object body, each required to be a text. */
-function fields<K extends string>(body: unknown, names: K[]): Record<K, string> {
-  if (!isRecord(body)) throw new HttpError(400, 'The request body must be a JSON object');
-  const result = {} as Record<K, string>;
-  for (const name of names) {
-    const value = body[name];
-    if (value === undefined || value === null || value === '') {
-      throw new HttpError(422, `Please enter the field "${name}"`);
-    }
-    if (typeof value !== 'string') throw new HttpError(422, `The field "${name}" must be a text`);
-    result[name] = value;
-  }
-  return result;
 }

@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import { ERROR_MESSAGE, type ErrorMessage } from './schemas';
 
 /** An error whose message is meant for the client. */
 export class HttpError extends Error {
@@ -28,6 +29,11 @@ export function installErrorHandler(app: FastifyInstance): void {
       void reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
       return;
     }
+    if (error.validation) {
+      const { status, message } = validationAnswer(error.validation, error.validationContext);
+      void reply.code(status).send({ message });
+      return;
+    }
     const status = error.statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
       void reply.code(status).send({ message: clientMessage(error) });
@@ -42,6 +48,41 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     void reply.code(500).send({ message: 'Internal server error' });
   });
+}
+
+interface VerboseError extends FastifySchemaValidationError {
+  parentSchema?: Record<string, unknown> & { properties?: Record<string, Record<string, unknown>> };
+  data?: unknown;
+}
+
+/**
+ * The message the failed schema carries for the failed keyword. A field's fault in a form is a
+ * 422 (the form is understood, a value is wrong); anything else (the body is no object, a path
+ * or query value is wrong) is a 400.
+ */
+function validationAnswer(
+  errors: FastifySchemaValidationError[],
+  context: string | undefined,
+): { status: number; message: string } {
+  const first = errors[0] as VerboseError | undefined;
+  if (!first) return { status: 400, message: 'Bad request' };
+  const inField = first.instancePath !== '' || first.keyword === 'required';
+  let schema = first.parentSchema;
+  let keyword = first.keyword;
+  if (keyword === 'required') {
+    schema = schema?.properties?.[String(first.params.missingProperty)];
+  } else if (inField && first.data === null) {
+    // A null value is a value left out.
+    keyword = 'required';
+  }
+  const said = schema?.[ERROR_MESSAGE] as ErrorMessage | undefined;
+  const message =
+    typeof said === 'string'
+      ? said
+      : (said?.[keyword] ??
+        said?.type ??
+        `${context ?? 'request'}${first.instancePath} ${first.message}`);
+  return { status: context === 'body' && inField ? 422 : 400, message };
 }
 
 function clientMessage(error: FastifyError): string {

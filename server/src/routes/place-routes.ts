@@ -1,9 +1,17 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { badRequest, notFound } from '../http/errors';
-import { parseAmenityIds, parseId, parsePaging, queryText } from '../http/params';
+import { parseAmenityIds } from '../http/params';
+import { pagingOf, schemas } from '../http/schemas';
+
+interface PlaceQuery {
+  per_page?: string;
+  page?: string;
+  keyword?: string;
+  amenities?: string;
+}
 
 /** The optional amenity filter of a place list: ids that all exist, or `undefined` for none. */
-function amenityFilter(app: FastifyInstance, value: unknown): number[] | undefined {
+function amenityFilter(app: FastifyInstance, value: string | undefined): number[] | undefined {
   const amenityIds = parseAmenityIds(value);
   const [unknown] = amenityIds ? app.places.unknownAmenities(amenityIds) : [];
   if (unknown !== undefined) throw badRequest(`No amenity has the id ${unknown}`);
@@ -11,11 +19,12 @@ function amenityFilter(app: FastifyInstance, value: unknown): number[] | undefin
 }
 
 export const placeRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
+  app.get<{ Params: { id: string }; Querystring: PlaceQuery }>(
     '/app/cities/:id',
+    { schema: schemas.cityFeatures },
     async (request, reply) => {
-      const id = parseId(request.params.id, 'city');
-      const paging = parsePaging(request.query);
+      const id = Number(request.params.id);
+      const paging = pagingOf(request.query);
       const amenityIds = amenityFilter(app, request.query.amenities);
       const key = `city:${id}:${paging.perPage}:${paging.page}:${amenityIds?.join(',') ?? ''}`;
       return app.answers.send(request, reply, key, () => {
@@ -27,17 +36,25 @@ export const placeRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // Made anew for each keyword (there are too many to keep), compressed quickly by the plugin.
-  app.get<{ Querystring: Record<string, unknown> }>('/app/places/search', async (request) => {
-    const keyword = queryText(request.query.keyword, 'keyword');
-    return { data: app.places.search(keyword, amenityFilter(app, request.query.amenities)) };
-  });
+  app.get<{ Querystring: PlaceQuery }>(
+    '/app/places/search',
+    { schema: schemas.search },
+    async (request) => {
+      const keyword = request.query.keyword ?? '';
+      return { data: app.places.search(keyword, amenityFilter(app, request.query.amenities)) };
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/app/places/:id', async (request, reply) => {
-    const id = parseId(request.params.id, 'place');
-    return app.answers.send(request, reply, `place:${id}`, () => {
-      const detail = app.places.placeDetail(id);
-      if (!detail) throw notFound(`No place has the id ${id}`);
-      return { data: detail };
-    });
-  });
+  app.get<{ Params: { id: string } }>(
+    '/app/places/:id',
+    { schema: schemas.placeDetail },
+    async (request, reply) => {
+      const id = Number(request.params.id);
+      return app.answers.send(request, reply, `place:${id}`, () => {
+        const detail = app.places.placeDetail(id);
+        if (!detail) throw notFound(`No place has the id ${id}`);
+        return { data: detail };
+      });
+    },
+  );
 };

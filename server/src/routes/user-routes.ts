@@ -1,13 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { LoginForm, RegistrationForm } from '../accounts/account-service';
+import { schemas } from '../http/schemas';
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/app/users/login', async (request) => app.accounts.login(request.body, request.ip));
-
-  app.post('/app/users/register', async (request) =>
-    app.accounts.register(request.body, request.ip),
+  app.post<{ Body: LoginForm }>('/app/users/login', { schema: schemas.login }, async (request) =>
+    app.accounts.login(request.body, request.ip),
   );
 
-  app.delete('/app/users/delete', async (request) =>
+  app.post<{ Body: RegistrationForm }>(
+    '/app/users/register',
+    { schema: schemas.register },
+    async (request) => app.accounts.register(request.body, request.ip),
+  );
+
+  // No body schema: a missing or foreign "api_token" is a refusal (403) once the bearer token
+  // has been checked (401), not a malformed request.
+  app.delete('/app/users/delete', { schema: schemas.deleteAccount }, async (request) =>
     app.accounts.deleteAccount(request.headers.authorization, request.body),
   );
 };

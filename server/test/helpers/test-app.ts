@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { Ajv, type ValidateFunction } from 'ajv';
 import { isLosslessNumber, parse } from 'lossless-json';
 import { buildApp } from '../../src/app';
 import { loadConfig, type Config } from '../../src/config';
@@ -38,6 +39,7 @@ export async function startTestApp(
     ...options.config,
   };
   const app = await buildApp(config);
+  checkAnswersAgainstSchemas(app);
   return {
     app,
     config,
@@ -46,6 +48,30 @@ export async function startTestApp(
       fs.rmSync(root, { recursive: true, force: true });
     },
   };
+}
+
+const ajv = new Ajv({ strict: false, allErrors: true });
+const validators = new WeakMap<object, ValidateFunction>();
+
+/**
+ * Every JSON answer of a route that declares its answers' schema is checked against it before
+ * it leaves; a mismatch fails the request, and so the test that made it.
+ */
+function checkAnswersAgainstSchemas(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const schemas = request.routeOptions.schema?.response as Record<number, object> | undefined;
+    const schema = schemas?.[reply.statusCode];
+    if (!schema || reply.getHeader('content-encoding')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    let validate = validators.get(schema);
+    if (!validate) validators.set(schema, (validate = ajv.compile(schema)));
+    if (!validate(JSON.parse(payload.toString()))) {
+      throw new Error(
+        `${request.method} ${request.url} answered outside its schema: ${ajv.errorsText(validate.errors)}`,
+      );
+    }
+    return payload;
+  });
 }
 
 export interface JsonAnswer {
