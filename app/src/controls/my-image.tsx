@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Icon } from './icon';
 import './my-image.css';
 
@@ -29,8 +29,11 @@ export function MyImageView({
   className,
   style,
 }: MyImageOptions & { url: string }) {
-  const [state, setState] = useState<LoadState>(url ? 'loading' : 'failed');
-  useEffect(() => setState(url ? 'loading' : 'failed'), [url]);
+  // The outcome is kept with the URL it belongs to, so a new URL starts out loading. Resetting
+  // it in an effect instead would undo the load event of a picture already in the cache,
+  // which can arrive before the effect runs, and leave that picture hidden for good.
+  const [outcome, setOutcome] = useState<{ url: string; state: LoadState }>();
+  const state: LoadState = !url ? 'failed' : outcome?.url === url ? outcome.state : 'loading';
   const radius = typeof borderRadius === 'number' ? `${borderRadius}px` : borderRadius;
   return (
     <div
@@ -51,8 +54,8 @@ export function MyImageView({
           decoding="async"
           draggable={false}
           style={{ borderRadius: radius, opacity: state === 'loaded' ? 1 : 0 }}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={() => setOutcome({ url, state: 'loaded' })}
+          onError={() => setOutcome({ url, state: 'failed' })}
         />
       )}
       {state === 'loading' && <span className="my-image-spinner" aria-hidden="true" />}
