@@ -66,7 +66,7 @@ function scales(zoom: {
 }
 
 const CHEVRON_LEFT =
-  '<svg aria-hidden="true" class="pswp__icn" viewBox="0 0 32 32" width="32" height="32"><path d="M20.5 6.5 11 16l9.5 9.5" fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+  '<svg aria-hidden="true" class="pswp__icn" viewBox="0 0 32 32" width="32" height="32"><path d="M20.5 6.5 11 16l9.5 9.5" fill="none" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>';
 const ERROR_GLYPH = `<span class="icon icon-solid gallery-viewer-error" aria-hidden="true">${String.fromCodePoint(0xf03e)}</span>`;
 
 /** Top bar height under the status bar: the pictures are laid out below it. */
