@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import opentype, { type PathCommand } from 'opentype.js';
 import subsetFont from 'subset-font';
 import { glyphs } from '../src/controls/glyphs';
 
@@ -18,15 +19,57 @@ const files = {
   regular: 'la-regular-400',
   brands: 'la-brands-400',
 } as const;
+type Family = keyof typeof files;
 
-for (const [family, file] of Object.entries(files)) {
+/**
+ * Glyphs the line-style set draws as outlines in every weight, but which must read as solid:
+ * a saved place's bookmark differs from an unsaved one by its shape, not by its colour alone.
+ */
+const filled: Partial<Record<Family, number[]>> = {
+  solid: [glyphs.bookmark[1]],
+};
+
+/** The contours of a path, each from its move to its close. */
+function contours(commands: PathCommand[]): PathCommand[][] {
+  const result: PathCommand[][] = [];
+  for (const command of commands) {
+    if (command.type === 'M' || result.length === 0) result.push([]);
+    result[result.length - 1]!.push(command);
+  }
+  return result;
+}
+
+/** The area a contour encloses, from its end points (enough to tell an outer edge from a hole). */
+function area(contour: PathCommand[]): number {
+  const points = contour.filter((c) => c.x !== undefined) as { x: number; y: number }[];
+  let sum = 0;
+  points.forEach((p, i) => {
+    const q = points[(i + 1) % points.length]!;
+    sum += p.x * q.y - q.x * p.y;
+  });
+  return Math.abs(sum) / 2;
+}
+
+/** Fills each glyph by keeping its outer contour alone: the holes that make it an outline go. */
+function fillGlyphs(font: Buffer, codes: number[]): Buffer {
+  const parsed = opentype.parse(new Uint8Array(font).buffer);
+  for (const code of codes) {
+    const glyph = parsed.charToGlyph(String.fromCodePoint(code));
+    const outer = contours(glyph.path.commands).reduce((a, b) => (area(b) > area(a) ? b : a));
+    glyph.path.commands = outer;
+  }
+  return Buffer.from(parsed.toArrayBuffer());
+}
+
+for (const [family, file] of Object.entries(files) as [Family, string][]) {
   const text = Object.values(glyphs)
     .filter(([f]) => f === family)
     .map(([, code]) => String.fromCodePoint(code))
     .join('');
-  const subset = await subsetFont(readFileSync(join(fonts, `${file}.woff2`)), text, {
-    targetFormat: 'woff2',
-  });
+  const codes = filled[family];
+  const source = readFileSync(join(fonts, `${file}.${codes ? 'ttf' : 'woff2'}`));
+  const font = codes ? fillGlyphs(source, codes) : source;
+  const subset = await subsetFont(font, text, { targetFormat: 'woff2' });
   writeFileSync(join(out, `icons-${family}.woff2`), subset);
   console.log(`icons-${family}.woff2: ${subset.length} bytes, ${[...text].length} glyphs`);
 }

@@ -6,6 +6,7 @@
 export const glyphs = {
   home: ['solid', 0xf015],
   city: ['solid', 0xf64f],
+  // Drawn filled by the font script: the set's own bookmark is an outline in every weight.
   bookmark: ['solid', 0xf02e],
   // FontAwesome 4's outlined bookmark (U+F097) is the regular-weight bookmark in version 5.
   bookmarkOutline: ['regular', 0xf02e],
@@ -13,6 +14,9 @@ export const glyphs = {
   userCircle: ['solid', 0xf2bd],
   search: ['solid', 0xf002],
   star: ['solid', 0xf005],
+  starHalf: ['solid', 0xf5c0],
+  starOutline: ['regular', 0xf005],
+  check: ['solid', 0xf00c],
   image: ['solid', 0xf03e],
   chevronLeft: ['solid', 0xf053],
   chevronRight: ['solid', 0xf054],
