@@ -295,4 +295,11 @@ describe('review', () => {
     expect(() => new Review(json({ id: 1, comment: 'Fine' }))).toThrow('"user"');
     expect(new Review(json({ id: 1, user: { name: 'Ana' } })).user.avatar).toBe('');
   });
+
+  it('keeps its own score, and fails on a score that is not a whole number', () => {
+    const user = { name: 'Ana' };
+    expect(new Review(json({ id: 1, score: 4, user })).score).toBe(4);
+    expect(new Review(json({ id: 1, user })).score).toBeUndefined();
+    expect(() => new Review(json({ id: 1, score: '4', user }))).toThrow(ReadError);
+  });
 });

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/json/json';
-import { ReadError, readObject, readText, validate } from '@/core/json/read';
+import { ReadError, readInt, readObject, readText, validate } from '@/core/json/read';
 import { Base, uploadUrl } from './base';
 import { User } from './user';
 
@@ -26,6 +26,8 @@ export class PlaceAmenity extends Base {
 }
 
 export class Review extends Base {
+  /** The reviewer's own score, out of 5. */
+  readonly score: number | undefined;
   readonly comment: string | undefined;
   readonly user: User;
   /** As sent by the backend; shown unchanged. */
@@ -33,7 +35,8 @@ export class Review extends Base {
 
   constructor(json: JsonObject) {
     super(json);
-    validate.int(json, 'user_id', 'place_id', 'score', 'status');
+    validate.int(json, 'user_id', 'place_id', 'status');
+    this.score = readInt(json, 'score');
     this.comment = readText(json, 'comment');
     const user = readObject(json, 'user');
     if (!user) throw new ReadError('user', 'object', 'null');

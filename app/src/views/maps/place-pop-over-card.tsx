@@ -15,7 +15,7 @@ interface PlacePopOverCardProps {
 
 /**
  * The card of the place whose marker was tapped, over the bottom of a full-screen map: its
- * picture, category, name and rating. A tap on it opens the place.
+ * picture, category, name, rating and price. A tap on it opens the place.
  */
 export function PlacePopOverCard({ place, categoryName, onOpen, onClose }: PlacePopOverCardProps) {
   const { t } = useTranslation();
@@ -25,6 +25,7 @@ export function PlacePopOverCard({ place, categoryName, onOpen, onClose }: Place
     categoryName,
     place.hasRate ? `${place.rate} ★` : place.rate,
     count >= 1 ? `(${count} ${t('reviews')})` : '',
+    place.priceRange,
   ]
     .filter(Boolean)
     .join(', ');
@@ -46,8 +47,7 @@ export function PlacePopOverCard({ place, categoryName, onOpen, onClose }: Place
             <span className="pop-over-card-rate">{place.rate}</span>
             <Icon name="star" size={12} color="#FFCC00" />
             {count >= 1 && <span>{count}</span>}
-            {/* The same for every place: the card shows no price of its own. */}
-            <span className="pop-over-card-price">$$</span>
+            <span className="pop-over-card-price">{place.priceRange}</span>
           </span>
         </span>
       </button>

@@ -37,10 +37,7 @@ export function PlaceDetailReview({ place, reviews }: PlaceDetailReviewProps) {
               <div className="place-review-meta">
                 <div className="place-review-name-line">
                   <span className="place-review-name">{review.user.name ?? ''}</span>
-                  {/* The same four stars for everyone: the review's own score is not shown. */}
-                  <span aria-hidden="true">
-                    <RateStarView />
-                  </span>
+                  <RateStarView score={review.score} />
                 </div>
                 <div className="place-review-date">{review.createdAt ?? ''}</div>
               </div>
