@@ -14,6 +14,7 @@ export function localeOfRow(index: number): string {
 /** Chooses the language of the interface and of the content read from now on. */
 export function LanguagePopup({ onClose }: { onClose: () => void }) {
   const { t, i18n } = useTranslation();
+  const current = AppState().locale;
 
   const choose = (index: number) => {
     const code = localeOfRow(index);
@@ -23,23 +24,35 @@ export function LanguagePopup({ onClose }: { onClose: () => void }) {
     onClose();
   };
 
-  const _itemList = (name: string, index: number) => (
-    <li key={name}>
-      <button type="button" className="plain-button popup-row" onClick={() => choose(index)}>
-        <Icon name="language" size={22} color="#156dc7" />
-        {/* The names are English words whatever the interface language. */}
-        <span className="popup-row-title" lang="en">
-          {name}
-        </span>
-      </button>
-    </li>
-  );
+  const _itemList = (name: string, index: number) => {
+    const checked = localeOfRow(index) === current;
+    return (
+      <li key={name} role="none">
+        <button
+          type="button"
+          role="radio"
+          aria-checked={checked}
+          className="plain-button popup-row"
+          onClick={() => choose(index)}
+        >
+          <Icon name="language" size={22} color="#156dc7" />
+          {/* The names are English words whatever the interface language. */}
+          <span className="popup-row-title" lang="en">
+            {name}
+          </span>
+          {checked && <Icon name="check" size={20} color="#156dc7" className="popup-row-check" />}
+        </button>
+      </li>
+    );
+  };
 
   return (
     <>
       <PopupHeader title={t('Select Language')} onClose={onClose} />
       <IonContent>
-        <ul className="popup-list">{Config().languageNames.map(_itemList)}</ul>
+        <ul className="popup-list" role="radiogroup" aria-label={t('Select Language')}>
+          {Config().languageNames.map(_itemList)}
+        </ul>
       </IonContent>
     </>
   );

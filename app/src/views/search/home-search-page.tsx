@@ -66,7 +66,7 @@ export function HomeSearchPage({ cities }: HomeSearchPageProps) {
         <div className="home-search-row">
           <form
             role="search"
-            className="home-search-field-box"
+            className="home-search-field-box ion-focusable"
             onSubmit={(event) => {
               // The action key closes the keyboard and keeps the results; it sends nothing.
               event.preventDefault();
