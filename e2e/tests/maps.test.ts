@@ -88,7 +88,7 @@ describe('city map', () => {
     expect(text).toContain('Lake Hill Hotel');
     expect(text).toContain('Accommodation');
     expect(text).not.toContain('Skanderbeg Square');
-    expect(withoutGlyphs(text)).toMatch(/4\.5 2 \$\$$/);
+    expect(withoutGlyphs(text)).toMatch(/4\.5 2 \$\$\$$/);
 
     await card(page).getByRole('button', { name: 'Close' }).click();
     expect(await card(page).count()).toBe(0);
@@ -110,7 +110,8 @@ describe('city map', () => {
     await openCityMap(page);
     await pressMarker(page, "Et'hem Bey Mosque");
     const rating = card(page).locator('.pop-over-card-rating');
-    expect(withoutGlyphs(await rating.innerText())).toBe('(No review) $$');
+    // The mosque has no price: nothing follows the rating.
+    expect(withoutGlyphs(await rating.innerText())).toBe('(No review)');
     // The star stands on every card; only the count after it goes.
     expect(await rating.locator('.icon').count()).toBe(1);
   });

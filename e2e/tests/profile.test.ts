@@ -44,9 +44,12 @@ async function settled(locator: ReturnType<Page['locator']>) {
     .toBe(true);
 }
 
-/** The visible texts of buttons, without their decorative glyphs. */
-const buttonTexts = async (locator: ReturnType<Page['locator']>) =>
-  (await locator.getByRole('button').allInnerTexts()).map((text) =>
+/** The visible texts of buttons (or other controls), without their decorative glyphs. */
+const buttonTexts = async (
+  locator: ReturnType<Page['locator']>,
+  role: 'button' | 'radio' = 'button',
+) =>
+  (await locator.getByRole(role).allInnerTexts()).map((text) =>
     text.replace(/[\uE000-\uF8FF]/gu, '').trim(),
   );
 
@@ -129,8 +132,9 @@ describe('language pop-up', () => {
     const { page } = await newPhone(browser);
     await openProfile(page);
     const dialog = await openPopup(page, 'Language', 'Select Language');
-    expect(await buttonTexts(dialog)).toEqual(['', 'English', 'Albanian', 'Greek']);
-    await dialog.getByRole('button', { name: 'Albanian' }).click();
+    expect(await buttonTexts(dialog)).toEqual(['']);
+    expect(await buttonTexts(dialog, 'radio')).toEqual(['English', 'Albanian', 'Greek']);
+    await dialog.getByRole('radio', { name: 'Albanian' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Profili' }).waitFor();
     await page.getByRole('heading', { name: 'Cilësimet e përgjithshme' }).waitFor();
@@ -162,7 +166,7 @@ describe('language pop-up', () => {
     const translations: string[] = [];
     page.on('request', (r) => r.url().includes('/translations/') && translations.push(r.url()));
     const dialog = await openPopup(page, 'Language', 'Select Language');
-    await dialog.getByRole('button', { name: 'English' }).click();
+    await dialog.getByRole('radio', { name: 'English' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByRole('heading', { name: 'General Setting' }).isVisible()).toBe(true);
     expect(translations).toEqual([]);
