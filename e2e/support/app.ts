@@ -9,6 +9,9 @@ export async function waitForGuide(page: Page): Promise<void> {
   await page.locator('.splash').waitFor({ state: 'detached' });
 }
 
+/** The screen on top: the last page that Ionic has not hidden. */
+export const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
 /** Opens the guide at a path (the home tab by default) and waits for it. */
 export async function openApp(page: Page, baseUrl: string, path = '/'): Promise<void> {
   await page.goto(baseUrl + path);

@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser, newPhone, type IonContent } from '../support/browser';
-import { openApp, storePreferences } from '../support/app';
+import { openApp, shownPage, storePreferences } from '../support/app';
 import { setTextSettings } from '../support/axe';
 import { editAnswer } from '../support/edit-answer';
 
@@ -21,7 +21,6 @@ afterAll(async () => {
 // Tavern at 2, Peach Café at 1), Accommodation (Lake Hill Hotel at 3) and Nature. Place 2 has two
 // reviews and five pictures, the first its thumbnail.
 
-const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const sights = (page: Page) => page.getByRole('region', { name: 'Sights' });
 
 async function openCityMapCard(page: Page, place: string) {

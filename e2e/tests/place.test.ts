@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { startBackend, type Backend } from '../support/backend';
 import { deviceCalls, launchBrowser, newPhone } from '../support/browser';
-import { openApp, waitForGuide } from '../support/app';
+import { openApp, shownPage, waitForGuide } from '../support/app';
 import { axeViolations, setTextSettings } from '../support/axe';
 import { editAnswer, recordApiRequests } from '../support/edit-answer';
 
@@ -19,7 +19,6 @@ afterAll(async () => {
 // Seed places: 2 National History Museum (3 opening-hour entries, 5 amenities, 5 pictures, a
 // leaflet, e-mail, phone, website), 3 Bunk'Art 2 (4 pictures), 4 Et'hem Bey Mosque (2 entries,
 // no rating, no reviews).
-const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const hoursSection = (page: Page) => page.getByRole('region', { name: 'Opening Time' });
 
 async function openPlace(page: Page, id: number) {
