@@ -25,6 +25,7 @@ import { writeJson } from '../server/src/http/json-writer';
 import { PlaceRepository, SEARCH_LIMIT } from '../server/src/repositories/place-repository';
 import type { SeedData, SeedPlace, Text3 } from '../server/src/seed/seed-files';
 import { freePort } from '../server/test/helpers/free-port';
+import { latenciesWhile, sendFailedLogins } from '../server/test/helpers/login-burst';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverEntry = path.resolve(here, '../server/src/server.ts');
@@ -651,39 +652,17 @@ async function benchmarkLoginBurst(port: number, pid: number | undefined): Promi
   const memoryBefore = residentMb(pid);
   let peak = memoryBefore ?? 0;
   const started = performance.now();
-  let finished = false;
-  const logins = Promise.all(
-    Array.from({ length: 60 }, (_, i) =>
-      fetch(`${base}/api/app/users/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: `burst${i}@example.com`, password: 'not it at all' }),
-      }).then(async (answer) => {
-        await answer.arrayBuffer();
-        return answer.status;
-      }),
-    ),
-  ).finally(() => (finished = true));
+  const logins = Promise.all(sendFailedLogins(base).logins);
+  const took = logins.then(() => performance.now() - started);
   const others = ['/api/app/cities', '/api/app/places/1', '/uploads/icons/lift.svg'];
-  const latencies: number[] = [];
-  for (let i = 0; !finished; i++) {
-    const t0 = performance.now();
-    const answer = await fetch(`${base}${others[i % others.length]}`, {
-      headers: { 'accept-encoding': 'br, gzip' },
-    });
-    await answer.arrayBuffer();
-    latencies.push(performance.now() - t0);
+  const { latencies } = await latenciesWhile(base, logins, others, () => {
     peak = Math.max(peak, residentMb(pid) ?? 0);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  const statuses = await logins;
-  const took = performance.now() - started;
-  latencies.sort((a, b) => a - b);
+  });
   const counts = new Map<number, number>();
-  for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
+  for (const status of await logins) counts.set(status, (counts.get(status) ?? 0) + 1);
   console.log('\n## 60 failed logins at once, 1 worker: other requests meanwhile');
   console.log(
-    `logins answered in ${(took / 1000).toFixed(1)} s (${[...counts].map(([status, n]) => `${n}× ${status}`).join(', ')}); ` +
+    `logins answered in ${((await took) / 1000).toFixed(1)} s (${[...counts].map(([status, n]) => `${n}× ${status}`).join(', ')}); ` +
       `${latencies.length} other requests: p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}, max ${ms(latencies.at(-1) ?? 0)}` +
       (memoryBefore === undefined
         ? ''

@@ -345,6 +345,16 @@ describe('rate limits', () => {
   });
 });
 
+/** A login that reaches the app through a reverse proxy on its own machine. */
+const loginViaProxy = (app: FastifyInstance, client: string, payload: unknown) =>
+  request(app, {
+    method: 'POST',
+    url: '/api/app/users/login',
+    remoteAddress: '127.0.0.1',
+    headers: { 'x-forwarded-for': client },
+    payload: payload as object,
+  });
+
 describe('an account under attack from many addresses', () => {
   let proxied: TestApp;
   beforeAll(async () => {
@@ -359,14 +369,7 @@ describe('an account under attack from many addresses', () => {
   });
   afterAll(() => proxied.close());
 
-  const from = (client: string, payload: unknown) =>
-    request(proxied.app, {
-      method: 'POST',
-      url: '/api/app/users/login',
-      remoteAddress: '127.0.0.1',
-      headers: { 'x-forwarded-for': client },
-      payload: payload as object,
-    });
+  const from = (client: string, payload: unknown) => loginViaProxy(proxied.app, client, payload);
 
   it('still lets the owner in from an address that has not failed', async () => {
     const owner = registration({ email: 'owner@example.com' });
@@ -403,13 +406,7 @@ describe('rate limits behind a reverse proxy', () => {
 
   it('counts each client by the address the proxy forwards, not the proxy', async () => {
     const attempt = (client: string) =>
-      request(proxied.app, {
-        method: 'POST',
-        url: '/api/app/users/login',
-        remoteAddress: '127.0.0.1',
-        headers: { 'x-forwarded-for': client },
-        payload: { email: `${client}@example.com`, password: 'x' },
-      });
+      loginViaProxy(proxied.app, client, { email: `${client}@example.com`, password: 'x' });
     expect((await attempt('203.0.113.1')).status).toBe(401);
     expect((await attempt('203.0.113.2')).status).toBe(401);
     expect((await attempt('203.0.113.1')).status).toBe(429);

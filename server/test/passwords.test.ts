@@ -2,6 +2,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Passwords } from '../src/accounts/passwords';
+import { latenciesWhile, sendFailedLogins } from './helpers/login-burst';
 import { request, startTestApp, type TestApp } from './helpers/test-app';
 
 const password = 'a long enough password';
@@ -99,24 +100,7 @@ describe('a burst of 60 logins', () => {
   afterAll(() => t.close());
 
   it('leaves compressed answers and files to go on meanwhile', async () => {
-    let answered = 0;
-    const logins = Array.from({ length: 60 }, (_, i) =>
-      fetch(`${base}/api/app/users/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: `burst${i}@example.com`, password: 'a wrong password' }),
-      }).then(async (answer) => {
-        await answer.arrayBuffer();
-        answered++;
-        return answer.status;
-      }),
-    );
-    const others = [
-      '/api/app/cities',
-      '/api/app/translations/sq',
-      '/uploads/icons/lift.svg',
-      '/api/app/places/1',
-    ];
+    const { logins, answered } = sendFailedLogins(base);
     // Once a login has been answered, every other one is being hashed or waits for it. A
     // compressed answer and a file asked for now must not wait behind them.
     await Promise.race(logins);
@@ -124,27 +108,21 @@ describe('a burst of 60 logins', () => {
       const answer = await fetch(`${base}${url}`, { headers: { 'accept-encoding': 'br' } });
       await answer.arrayBuffer();
       expect(answer.headers.get('content-encoding')).toBe('br');
-      expect(answered).toBeLessThan(30);
+      expect(answered()).toBeLessThan(30);
     }
 
-    const latencies: number[] = [];
     let rss = process.memoryUsage().rss;
+    const others = [
+      '/api/app/cities',
+      '/api/app/translations/sq',
+      '/uploads/icons/lift.svg',
+      '/api/app/places/1',
+    ];
     const done = Promise.all(logins);
-    let finished = false;
-    void done.then(() => (finished = true));
-    for (let i = 0; !finished || i < others.length; i++) {
-      const started = performance.now();
-      const answer = await fetch(`${base}${others[i % others.length]}`, {
-        headers: { 'accept-encoding': 'br, gzip' },
-      });
-      await answer.arrayBuffer();
-      expect(answer.status).toBe(200);
-      latencies.push(performance.now() - started);
+    const { statuses: otherStatuses, latencies } = await latenciesWhile(base, done, others, () => {
       rss = Math.max(rss, process.memoryUsage().rss);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    });
     const statuses = await done;
-    latencies.sort((a, b) => a - b);
     const at = (p: number) =>
       latencies[Math.min(latencies.length - 1, Math.floor(p * latencies.length))]!;
     console.log(
@@ -152,6 +130,7 @@ describe('a burst of 60 logins', () => {
         `p99 ${at(0.99).toFixed(1)} ms, max ${latencies.at(-1)!.toFixed(1)} ms; ` +
         `test process peak RSS ${(rss / 2 ** 20).toFixed(0)} MB`,
     );
+    expect(new Set(otherStatuses)).toEqual(new Set([200]));
     expect(statuses).toEqual(Array(60).fill(401));
   });
 });
