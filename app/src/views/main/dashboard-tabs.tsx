@@ -25,7 +25,8 @@ const ProfilePage = laterViews.profile.Component;
 export const tabs: { path: string; icon: GlyphName; label: string }[] = [
   { path: '/tabs/home', icon: 'home', label: 'Home' },
   { path: '/tabs/cities', icon: 'city', label: 'All Cities' },
-  { path: '/tabs/bookmarks', icon: 'bookmark', label: 'Bookmarks' },
+  // The line bookmark, like the other tabs' line icons; the filled one means a saved place.
+  { path: '/tabs/bookmarks', icon: 'bookmarkOutline', label: 'Bookmarks' },
   { path: '/tabs/profile', icon: 'user', label: 'Profile' },
 ];
 
