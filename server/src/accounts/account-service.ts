@@ -108,7 +108,11 @@ export class AccountService {
     const check = await busyAware(this.passwords.verify(password, user.password_hash));
     if (!check.matches) return undefined;
     if (check.outdated) {
-      this.users.setPasswordHash(user.id, await busyAware(this.passwords.hash(password)));
+      // An upgrade that cannot be made now (a full queue) waits for the next login.
+      await this.passwords.hash(password).then(
+        (hash) => this.users.setPasswordHash(user.id, hash),
+        () => undefined,
+      );
     }
     return user;
   }
