@@ -20,6 +20,13 @@ const FORMATS = {
   '.png': { type: 'image/png', format: 'png' },
 } as const;
 
+/** Qualities a phone's screen cannot tell from the original at its own width. */
+const ENCODERS = {
+  webp: { quality: 72, effort: 5 },
+  jpeg: { quality: 78, mozjpeg: true },
+  png: { compressionLevel: 9 },
+} as const;
+
 type Sharp = typeof import('sharp');
 let sharpModule: Promise<Sharp> | undefined;
 /** Loaded with the first sized picture: most starts never need libvips. */
@@ -61,9 +68,11 @@ export function sizedPictures({ roots, cacheDir }: SizedPicturesOptions) {
     const kind = FORMATS[path.extname(original.file).toLowerCase() as keyof typeof FORMATS];
     if (!kind) return;
 
-    // The copy is named by what it was made from, so a replaced original gets new copies.
+    // The copy is named by what it was made from and how, so a replaced original (or another
+    // encoder setting) gets new copies.
     const version = createHash('sha256')
-      .update(`${original.file}\0${original.stat.size}\0${original.stat.mtimeMs}`)
+      .update(`${original.file}\0${original.stat.size}\0${original.stat.mtimeMs}\0`)
+      .update(JSON.stringify(ENCODERS[kind.format]))
       .digest('hex')
       .slice(0, 32);
     const tag = `"${version}-${wanted}"`;
@@ -134,12 +143,19 @@ async function makeCopy(
   try {
     const image = sharp(original);
     const { width: own } = await image.metadata();
-    if (own !== undefined && own <= width) {
-      await fs.promises.copyFile(original, partial);
-    } else {
+    let sized = false;
+    if (own === undefined || own > width) {
       // rotate() applies the camera's orientation before the metadata (and its GPS) is dropped.
-      await image.rotate().resize({ width }).toFormat(format).toFile(partial);
+      await image.rotate().resize({ width }).toFormat(format, ENCODERS[format]).toFile(partial);
+      const [made, from] = await Promise.all([
+        fs.promises.stat(partial),
+        fs.promises.stat(original),
+      ]);
+      sized = made.size < from.size;
     }
+    // A picture already narrow enough, or one compressed harder than we would (a copy a little
+    // narrower would come out larger), goes out as it is.
+    if (!sized) await fs.promises.copyFile(original, partial);
     await fs.promises.rename(partial, copy);
   } catch (error) {
     await fs.promises.rm(partial, { force: true });
