@@ -62,6 +62,14 @@ export default defineConfig(({ mode }) => ({
                 purgeOnQuotaError: true,
               },
               cacheableResponse: { statuses: [200] },
+              plugins: [
+                {
+                  // Pictures are asked for at the width they are drawn (?w=); offline, one
+                  // kept at another width is better than none. Runs in the worker, on its own.
+                  handlerDidError: async ({ request }) =>
+                    (await caches.open('uploads')).match(request, { ignoreSearch: true }),
+                },
+              ],
             },
           },
           // Backend content is always fetched fresh: no route caches /api/.

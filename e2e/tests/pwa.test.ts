@@ -57,7 +57,10 @@ describe('the installed guide', () => {
     await waitForGuide(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const city = page.getByRole('list', { name: 'Popular cities' }).getByRole('button').first();
-    const picture = await city.locator('img').getAttribute('src');
+    // The width the browser chose for the card, which is the one kept on the device.
+    const img = city.locator('img');
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.currentSrc)).toContain('?w=');
+    const picture = await img.evaluate((el: HTMLImageElement) => el.currentSrc);
     expect(picture).toContain('/uploads/');
     await expect
       .poll(() =>

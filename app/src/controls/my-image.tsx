@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { pictureSrcSet } from '@/core/api/picture-widths';
 import { Icon } from './icon';
 import './my-image.css';
 
@@ -9,6 +10,13 @@ export interface MyImageOptions {
   alt?: string;
   /** For the pictures above the fold, which should not wait for lazy loading. */
   eager?: boolean;
+  /** The largest picture above the fold: fetched before everything else the page asks for. */
+  priority?: boolean;
+  /**
+   * How wide the picture is drawn, as a `sizes` value ("220px", "50vw"): an uploaded picture
+   * is then fetched in the smallest width that fills it at the screen's pixel ratio.
+   */
+  sizes?: string;
   className?: string;
   style?: CSSProperties;
 }
@@ -26,6 +34,8 @@ export function MyImageView({
   color,
   alt = '',
   eager,
+  priority,
+  sizes = '100vw',
   className,
   style,
 }: MyImageOptions & { url: string }) {
@@ -35,6 +45,8 @@ export function MyImageView({
   const [outcome, setOutcome] = useState<{ url: string; state: LoadState }>();
   const state: LoadState = !url ? 'failed' : outcome?.url === url ? outcome.state : 'loading';
   const radius = typeof borderRadius === 'number' ? `${borderRadius}px` : borderRadius;
+  const srcSet = pictureSrcSet(url);
+  const lazy = !eager && !priority;
   return (
     <div
       className={`my-image${className ? ` ${className}` : ''}`}
@@ -49,8 +61,12 @@ export function MyImageView({
       {url && state !== 'failed' && (
         <img
           src={url}
+          srcSet={srcSet || undefined}
+          // A lazy picture is laid out before it is fetched: browsers that can, read its width.
+          sizes={srcSet ? (lazy ? `auto, ${sizes}` : sizes) : undefined}
           alt={alt}
-          loading={eager ? 'eager' : 'lazy'}
+          loading={lazy ? 'lazy' : 'eager'}
+          fetchPriority={priority ? 'high' : undefined}
           decoding="async"
           draggable={false}
           style={{ borderRadius: radius, opacity: state === 'loaded' ? 1 : 0 }}

@@ -32,7 +32,7 @@ export function SuggestionCell({ place, onTap }: SuggestionCellProps) {
     .join(', ');
   const content = (
     <>
-      {MyImage.from(place.thumb, { borderRadius: 15, color: '#D8D8D8', alt: '' })}
+      {MyImage.from(place.thumb, { borderRadius: 15, color: '#D8D8D8', alt: '', sizes: '50vw' })}
       <div className="picture-shade" style={{ borderRadius: 15 }} />
       <div className="suggestion-cell-texts">
         {types && <div className="suggestion-cell-types">{types}</div>}

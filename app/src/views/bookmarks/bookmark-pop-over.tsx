@@ -32,7 +32,7 @@ export const BookmarkPopOver = forwardRef<HTMLButtonElement, BookmarkPopOverProp
           onClick={() => onOpen(place)}
         >
           <span className="bookmark-pop-over__picture">
-            {MyImage.from(place.thumb, { color: '#D8D8D8', alt: '' })}
+            {MyImage.from(place.thumb, { color: '#D8D8D8', alt: '', sizes: '150px' })}
           </span>
           <span className="bookmark-pop-over__texts">
             <span className="bookmark-pop-over__name clamp-2">{place.name}</span>

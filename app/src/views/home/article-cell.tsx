@@ -8,7 +8,7 @@ export function ArticleCell({ post }: { post: Post }) {
   return (
     <div className="article-cell">
       <div className="article-cell-picture">
-        {MyImage.from(post.thumb, { borderRadius: 8, color: '#D8D8D8', alt: '' })}
+        {MyImage.from(post.thumb, { borderRadius: 8, color: '#D8D8D8', alt: '', sizes: '220px' })}
       </div>
       {category !== undefined && <div className="article-cell-category">{category}</div>}
       <div className="article-cell-title clamp-2">{post.title}</div>

@@ -3,12 +3,20 @@ import type { City } from '@/core/entities/city';
 import { MyImage } from '@/controls/my-image';
 import './home.css';
 
+interface CityCellProps {
+  city: City;
+  eager?: boolean;
+  priority?: boolean;
+  /** How wide the card is drawn: half the screen in a grid of two. */
+  sizes?: string;
+}
+
 /** A city's picture card: country at the top, name and number of places at the bottom. */
-export function CityCell({ city, eager }: { city: City; eager?: boolean }) {
+export function CityCell({ city, eager, priority, sizes = '50vw' }: CityCellProps) {
   const { t } = useTranslation();
   return (
     <div className="city-cell">
-      {MyImage.from(city.thumb, { borderRadius: 15, alt: '', eager })}
+      {MyImage.from(city.thumb, { borderRadius: 15, alt: '', eager, priority, sizes })}
       <div className="picture-shade" style={{ borderRadius: 15 }} />
       <div className="city-cell-country">{city.country}</div>
       <div className="city-cell-bottom">

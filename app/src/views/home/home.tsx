@@ -57,7 +57,8 @@ export function Home({ cities, onViewAllCities }: HomeProps) {
               aria-label={cityCellLabel(city, t('places'))}
               onClick={() => nav.openCity(city)}
             >
-              <CityCell city={city} eager={index < 2} />
+              {/* The first popular city's picture is the largest one above the fold. */}
+              <CityCell city={city} eager={index < 2} priority={index === 0} sizes="220px" />
             </button>
           </li>
         ))}

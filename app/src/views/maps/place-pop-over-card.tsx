@@ -38,7 +38,7 @@ export function PlacePopOverCard({ place, categoryName, onOpen, onClose }: Place
         onClick={() => onOpen(place)}
       >
         <span className="pop-over-card-picture">
-          {MyImage.from(place.thumb, { color: '#D8D8D8', alt: '' })}
+          {MyImage.from(place.thumb, { color: '#D8D8D8', alt: '', sizes: '150px' })}
         </span>
         <span className="pop-over-card-texts">
           <span className="pop-over-card-category ellipsis">{categoryName ?? ''}</span>

@@ -32,7 +32,7 @@ export function PlaceDetailReview({ place, reviews }: PlaceDetailReviewProps) {
           <li key={`${review.id}-${index}`} className="place-review-item">
             <div className="place-review-head">
               <span className="place-review-avatar">
-                {MyImage.from(review.user.avatar, { borderRadius: 25, alt: '' })}
+                {MyImage.from(review.user.avatar, { borderRadius: 25, alt: '', sizes: '50px' })}
               </span>
               <div className="place-review-meta">
                 <div className="place-review-name-line">

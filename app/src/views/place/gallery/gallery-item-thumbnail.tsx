@@ -11,7 +11,7 @@ interface GalleryItemThumbnailProps {
 
 /** A picture that covers its box, with a spinner while it loads and a glyph when it cannot. */
 export function GalleryItemThumbnail({ galleryItem, onTap, label }: GalleryItemThumbnailProps) {
-  const picture = MyImage.from(galleryItem.imageUrl, { alt: '' });
+  const picture = MyImage.from(galleryItem.imageUrl, { alt: '', sizes: '33vw' });
   if (!onTap) return <span className="gallery-thumbnail">{picture}</span>;
   return (
     <button
