@@ -36,7 +36,7 @@ export function SuggestionCell({ place, onTap }: SuggestionCellProps) {
       <div className="picture-shade" style={{ borderRadius: 15 }} />
       <div className="suggestion-cell-texts">
         {types && <div className="suggestion-cell-types">{types}</div>}
-        <div className="suggestion-cell-name clamp-2">{place.name}</div>
+        <div className="suggestion-cell-name">{place.name}</div>
         <div className="suggestion-cell-row">
           <span className="suggestion-cell-rating">
             <span>{place.rate}</span>

@@ -14,7 +14,7 @@ export function SuggestionGrid({ category, places, onPlaceTap }: SuggestionGridP
   return (
     <section className="suggestion-grid" aria-label={category.name ?? ''}>
       <div className="suggestion-head">
-        <h2 className="suggestion-head-title ellipsis">{category.name ?? ''}</h2>
+        <h2 className="suggestion-head-title">{category.name ?? ''}</h2>
       </div>
       <ul className="card-grid">
         {places.map((place, index) => (

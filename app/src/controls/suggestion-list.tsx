@@ -18,7 +18,7 @@ export function SuggestionList({ category, places, onPlaceTap, onViewAll }: Sugg
   return (
     <section className="suggestion-list" aria-label={category.name ?? ''}>
       <div className="suggestion-head">
-        <h2 className="suggestion-head-title ellipsis">{category.name ?? ''}</h2>
+        <h2 className="suggestion-head-title">{category.name ?? ''}</h2>
         <button
           type="button"
           className="text-button suggestion-view-all"

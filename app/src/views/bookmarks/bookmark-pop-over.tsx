@@ -35,7 +35,7 @@ export const BookmarkPopOver = forwardRef<HTMLButtonElement, BookmarkPopOverProp
             {MyImage.from(place.thumb, { color: '#D8D8D8', alt: '', sizes: '150px' })}
           </span>
           <span className="bookmark-pop-over__texts">
-            <span className="bookmark-pop-over__name clamp-2">{place.name}</span>
+            <span className="bookmark-pop-over__name">{place.name}</span>
             <span className="bookmark-pop-over__rating">
               <span>{place.rate}</span>
               <Icon name="star" size={12} color="#156DC7" />

@@ -84,7 +84,7 @@ export function DetailTopBar({
           <Icon name="chevronLeft" size={22} color="#fff" />
         </button>
         {/* The page's heading already names it; this is its visual echo once scrolled. */}
-        <div className="detail-top-bar-title ellipsis" style={{ color: colour }} aria-hidden="true">
+        <div className="detail-top-bar-title" style={{ color: colour }} aria-hidden="true">
           {title}
         </div>
         <div className="detail-top-bar-end">{end}</div>

@@ -2,7 +2,7 @@ import type { Post } from '@/core/entities/post';
 import { MyImage } from '@/controls/my-image';
 import './home.css';
 
-/** An article's card: picture, first category, title in at most two lines. */
+/** An article's card: picture, first category, title in full. */
 export function ArticleCell({ post }: { post: Post }) {
   const category = post.categories[0];
   return (
@@ -11,7 +11,7 @@ export function ArticleCell({ post }: { post: Post }) {
         {MyImage.from(post.thumb, { borderRadius: 8, color: '#D8D8D8', alt: '', sizes: '220px' })}
       </div>
       {category !== undefined && <div className="article-cell-category">{category}</div>}
-      <div className="article-cell-title clamp-2">{post.title}</div>
+      <div className="article-cell-title">{post.title}</div>
     </div>
   );
 }

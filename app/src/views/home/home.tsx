@@ -39,7 +39,7 @@ export function Home({ cities, onViewAllCities }: HomeProps) {
       <h1 className="home-title">{t('Explore Albania')}</h1>
       <button type="button" className="plain-button home-search-box" onClick={_pushHomeSearch}>
         <Icon name="search" size={20} color="#5D5D5D" />
-        <span className="home-search-hint ellipsis">{t('Enter a city or location')}</span>
+        <span className="home-search-hint">{t('Enter a city or location')}</span>
       </button>
 
       <div className="home-section-head">

@@ -41,8 +41,8 @@ export function PlacePopOverCard({ place, categoryName, onOpen, onClose }: Place
           {MyImage.from(place.thumb, { color: '#D8D8D8', alt: '', sizes: '150px' })}
         </span>
         <span className="pop-over-card-texts">
-          <span className="pop-over-card-category ellipsis">{categoryName ?? ''}</span>
-          <span className="pop-over-card-name clamp-2">{place.name}</span>
+          <span className="pop-over-card-category">{categoryName ?? ''}</span>
+          <span className="pop-over-card-name">{place.name}</span>
           <span className="pop-over-card-rating">
             <span className="pop-over-card-rate">{place.rate}</span>
             <Icon name="star" size={12} color="#FFCC00" />

@@ -36,7 +36,7 @@ export function FacilitiesView({ amenities }: { amenities: readonly PlaceAmenity
       {amenities.map((amenity, index) => (
         <li key={`${amenity.id}-${index}`} className="facility">
           <AmenityIcon url={amenity.icon} />
-          <span className="facility-name ellipsis">{amenity.name ?? ''}</span>
+          <span className="facility-name">{amenity.name ?? ''}</span>
         </li>
       ))}
     </ul>

@@ -67,7 +67,7 @@ export function PlaceDetailContact({ place }: { place: Place }) {
           {!onTap ? (
             <>
               <Icon name={icon} size={20} color="#5D5D5D" />
-              <span className="place-contact-text ellipsis">{value}</span>
+              <span className="place-contact-text">{value}</span>
             </>
           ) : icon === 'envelope' ? (
             // The address stays selectable for copying; a tap on it writes a message too.
