@@ -345,6 +345,10 @@ describe('rate limits', () => {
   });
 });
 
+/** The app behind one reverse proxy on its own machine, with these limits. */
+const startBehindProxy = (limits: Partial<RateLimitConfig>) =>
+  startTestApp({ config: { trustProxyHops: 1, authRateLimit: limitsOf(limits) } });
+
 /** A login that reaches the app through a reverse proxy on its own machine. */
 const loginViaProxy = (app: FastifyInstance, client: string, payload: unknown) =>
   request(app, {
@@ -358,14 +362,9 @@ const loginViaProxy = (app: FastifyInstance, client: string, payload: unknown) =
 describe('an account under attack from many addresses', () => {
   let proxied: TestApp;
   beforeAll(async () => {
-    proxied = await startTestApp({
-      config: {
-        trustProxyHops: 1,
-        // Logins of the account slow down after 3 failures (1 ms, 2 ms, 4 ms, …: the test
-        // checks that they are answered, not how long they take).
-        authRateLimit: limitsOf({ maxPerAccount: 2, slowAfterPerAccount: 3, slowDelayMs: 1 }),
-      },
-    });
+    // Logins of the account slow down after 3 failures (1 ms, 2 ms, 4 ms, …: the test checks
+    // that they are answered, not how long they take).
+    proxied = await startBehindProxy({ maxPerAccount: 2, slowAfterPerAccount: 3, slowDelayMs: 1 });
   });
   afterAll(() => proxied.close());
 
@@ -395,12 +394,7 @@ describe('an account under attack from many addresses', () => {
 describe('rate limits behind a reverse proxy', () => {
   let proxied: TestApp;
   beforeAll(async () => {
-    proxied = await startTestApp({
-      config: {
-        trustProxyHops: 1,
-        authRateLimit: limitsOf({ maxPerAddress: 1, maxPerAccount: 100 }),
-      },
-    });
+    proxied = await startBehindProxy({ maxPerAddress: 1, maxPerAccount: 100 });
   });
   afterAll(() => proxied.close());
 
