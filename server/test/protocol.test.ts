@@ -4,8 +4,18 @@ import { request, startTestApp, type TestApp } from './helpers/test-app';
 
 let t: TestApp;
 let port: number;
+/** The level of every log entry the app wrote. */
+const levels: number[] = [];
 beforeAll(async () => {
-  t = await startTestApp({ config: { requestTimeoutMs: 1000, behindHttps: true } });
+  t = await startTestApp({
+    config: { requestTimeoutMs: 1000, behindHttps: true },
+    logger: {
+      level: 'info',
+      stream: {
+        write: (line: string) => levels.push((JSON.parse(line) as { level: number }).level),
+      },
+    },
+  });
   await t.app.listen({ port: 0, host: '127.0.0.1' });
   port = (t.app.server.address() as net.AddressInfo).port;
 });
@@ -61,6 +71,33 @@ describe('a body that trickles in', () => {
     expect(partsSent).toBeLessThan(body.length);
     expect(text).toMatch(/^HTTP\/1.1 408 /);
     expect(bodyOf(text)).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe('a client that hangs up', () => {
+  it.each([
+    ['in the middle of a body', 'Content-Length: 100\r\n\r\n{"email"'],
+    ['in the middle of a chunked body', 'Transfer-Encoding: chunked\r\n\r\n5\r\n{"ema\r\n'],
+    [
+      'while its password is checked',
+      'Content-Length: 43\r\n\r\n{"email":"gone@example.com","password":"x"}',
+    ],
+  ])('%s is no error of the server', async (_what, rest) => {
+    const before = levels.length;
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(
+          `POST /api/app/users/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n${rest}`,
+        );
+        setTimeout(() => socket.destroy(), 50);
+      });
+      socket.on('close', () => resolve());
+      socket.on('error', () => undefined);
+    });
+    // Long enough for a password check to end and for its answer to find no one.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(levels.slice(before).filter((level) => level >= 50)).toEqual([]);
+    expect((await request(t.app, '/api/app/cities')).status).toBe(200);
   });
 });
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { Ajv, type ValidateFunction } from 'ajv';
 import { isLosslessNumber, parse } from 'lossless-json';
-import { buildApp } from '../../src/app';
+import { buildApp, type BuildOptions } from '../../src/app';
 import { loadConfig, type Config } from '../../src/config';
 import { fixtureSeed, writeSeed, type SeedFiles } from './fixture-seed';
 
@@ -23,7 +23,12 @@ export function tempDir(prefix = 'guide-test-'): string {
  * or the folder given as `seedDir`.
  */
 export async function startTestApp(
-  options: { seed?: SeedFiles; seedDir?: string; config?: Partial<Config> } = {},
+  options: {
+    seed?: SeedFiles;
+    seedDir?: string;
+    config?: Partial<Config>;
+    logger?: BuildOptions['logger'];
+  } = {},
 ): Promise<TestApp> {
   const root = tempDir();
   let seedDir = options.seedDir;
@@ -38,7 +43,7 @@ export async function startTestApp(
     appDir: path.join(root, 'no-app'),
     ...options.config,
   };
-  const app = await buildApp(config);
+  const app = await buildApp(config, { logger: options.logger });
   checkAnswersAgainstSchemas(app);
   return {
     app,
