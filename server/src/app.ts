@@ -73,9 +73,10 @@ export async function buildApp(
       plugins: [errorMessageKeyword],
     },
     // A request must arrive whole within this time, however slowly its bytes trickle in, and
-    // an idle connection is closed after a while: neither may hold a connection for ever.
+    // a connection on which nothing moves for a minute is closed: neither holds one for ever.
+    // (The minute leaves room for a login that waits for a hashing thread, then slows down.)
     requestTimeout: config.requestTimeoutMs,
-    connectionTimeout: config.requestTimeoutMs + 10_000,
+    connectionTimeout: Math.max(60_000, config.requestTimeoutMs * 2),
     http: {
       // Node swaps the two limits when the headers' one is the longer, and the request's limit
       // would then be 60 s.
