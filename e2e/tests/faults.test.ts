@@ -189,26 +189,48 @@ const cityMap: Endpoint = {
   },
 };
 
-const placeDetail: Endpoint = {
-  name: "a place's detail",
-  // Also the first of the bookmarks the guide reloads at start.
-  pattern: 'app/places/2',
-  spoil: (body) => {
-    const place = (body.data as Json).place as Json;
-    place.lat = 'x';
-    rename(place, badName);
-  },
-  reach: (page) => openApp(page, backend.url, '/place/2'),
-  async check(page, cell) {
-    await page.locator('.place-header').waitFor();
-    // A place that cannot be read fails like a request that failed.
-    if (cell.fault === 'a value of the wrong kind') await expectLeftOut(page, cell, false);
-    await retryBringsContent(page, cell, placeDetail, 'This place could not be loaded.', () =>
-      page.getByRole('heading', { name: t('Location & Contact') }).waitFor(),
-    );
-    await backStillWorks(page);
-  },
-};
+/**
+ * A place's screen, or a page opened from it, reached by its address: it fetches the place
+ * itself (the request is also the first of the bookmarks the guide reloads at start). A place
+ * that cannot be read fails like a request that failed.
+ */
+function placePage(
+  name: string,
+  path: string,
+  content: (page: Page) => Promise<unknown>,
+): Endpoint {
+  const endpoint: Endpoint = {
+    name,
+    pattern: 'app/places/2',
+    spoil: (body) => {
+      const place = (body.data as Json).place as Json;
+      place.lat = 'x';
+      rename(place, badName);
+    },
+    reach: (page) => openApp(page, backend.url, path),
+    async check(page, cell) {
+      if (cell.fault === 'a value of the wrong kind') await expectLeftOut(page, cell, false);
+      await retryBringsContent(page, cell, endpoint, 'This place could not be loaded.', () =>
+        content(page),
+      );
+      // The place map's "Back" is shown as written; the other screens' is translated.
+      const back = new RegExp(`^(Back|${t('Back')})$`);
+      await page.getByRole('button', { name: back }).click();
+      await page.waitForURL(/\/tabs\/home$/);
+    },
+  };
+  return endpoint;
+}
+
+const placeDetail = placePage("a place's detail", '/place/2', (page) =>
+  page.getByRole('heading', { name: t('Location & Contact') }).waitFor(),
+);
+const placeMap = placePage("a place map's place", '/place/2/map', (page) =>
+  page.locator('.place-map-screen .leaflet-marker-icon').waitFor(),
+);
+const placeOverview = placePage("a place overview's place", '/place/2/overview', (page) =>
+  page.locator('.overview-text').getByText(/\w/).waitFor(),
+);
 
 const searchBox = (page: Page) =>
   page.getByRole('searchbox', { name: t('Enter a city or location') });
@@ -310,6 +332,8 @@ const endpoints: Endpoint[] = [
   cityFeatures,
   cityMap,
   placeDetail,
+  placeMap,
+  placeOverview,
   search,
   translations,
   accountForm('login', 'login', 'Login'),

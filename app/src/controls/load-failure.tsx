@@ -18,7 +18,7 @@ export function LoadFailure({ message, onRetry, className }: LoadFailureProps) {
   return (
     <div role="alert" className={`load-failure${className ? ` ${className}` : ''}`}>
       <p className="load-failure-message">{t(message)}</p>
-      <button type="button" className="load-failure-retry" onClick={onRetry}>
+      <button type="button" className="filled-button" onClick={onRetry}>
         {t('Try again')}
       </button>
     </div>

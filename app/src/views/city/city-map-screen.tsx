@@ -51,7 +51,7 @@ export default function CityMapScreen() {
       />
       {failed && (
         <LoadFailure
-          className="city-map-failure"
+          className="map-load-failure"
           message="The places of this city could not be loaded."
           onRetry={retry}
         />

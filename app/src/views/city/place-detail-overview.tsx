@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { City } from '@/core/entities/city';
 import { Icon } from '@/controls/icon';
@@ -10,10 +11,12 @@ interface PlaceDetailOverviewProps {
   description?: string;
   /** The city of city mode; city mode whenever it is given. */
   city?: City | null;
+  /** Shown after the text (a page that could not load its text says so here). */
+  children?: ReactNode;
 }
 
 /** A reading page for a long text: a city's description and facts, or a place's description. */
-export function PlaceDetailOverview({ description, city }: PlaceDetailOverviewProps) {
+export function PlaceDetailOverview({ description, city, children }: PlaceDetailOverviewProps) {
   const { t } = useTranslation();
   const close = useCloseScreen();
 
@@ -61,6 +64,7 @@ export function PlaceDetailOverview({ description, city }: PlaceDetailOverviewPr
         <article className="overview-body" tabIndex={0} aria-labelledby="overview-title">
           {city ? _buildCityInfo(city) : _buildContent()}
         </article>
+        {children}
       </IonContent>
     </>
   );

@@ -1,5 +1,5 @@
 import { IonContent, useIonRouter } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
 import { uploadsBaseUrl } from '@/core/api/platform';
@@ -11,7 +11,6 @@ import { getDevice } from '@/device/device';
 import { BookmarkButton } from '@/controls/bookmark-button';
 import { Icon } from '@/controls/icon';
 import { LoadFailure } from '@/controls/load-failure';
-import { useRetryableLoad } from '@/hooks/use-retryable-load';
 import { DetailTopBar, useTopBarColours } from '@/views/city/detail-top-bar';
 import { useCloseScreen } from '@/views/city/use-close-screen';
 import { useBloc } from '@/views/main/bloc';
@@ -25,7 +24,7 @@ import { PlaceDetailContact } from './place-detail-contact';
 import { PlaceDetailHeader } from './place-detail-header';
 import { PlaceDetailOpenTime } from './place-detail-open-time';
 import { PlaceDetailReview } from './place-detail-review';
-import { emptyPlace, placeRecords } from './place-records';
+import { emptyPlace, useFetchedPlace } from './place-records';
 import './place-detail.css';
 
 /** /place/:id */
@@ -52,27 +51,11 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
   const router = useIonRouter();
   const close = useCloseScreen();
   const bloc = useBloc(() => new PlaceDetailBloc(listPlace));
-  // Nothing until the record arrives: the screen first renders its empty layout.
-  const [place, setPlace] = useState<Place | null>(null);
   const { barColorController, titleColorController, onScroll } = useTopBarColours();
   const [showAllHours, setShowAllHours] = useState(false);
 
-  // Listening before the request leaves (the stream keeps no last value): this effect is
-  // declared before the one that sends it.
-  useEffect(
-    () =>
-      bloc.placeController.listen((received) => {
-        placeRecords.rememberFetched(received);
-        setPlace(received);
-      }),
-    [bloc],
-  );
-  const placeId = listPlace.id;
-  const load = useMemo(
-    () => (placeId === undefined ? undefined : () => bloc.fetchData(placeId)),
-    [bloc, placeId],
-  );
-  const { failed, retry } = useRetryableLoad(load);
+  // Nothing until the record arrives: the screen first renders its empty layout.
+  const { place, failed, retry } = useFetchedPlace(bloc, listPlace.id, null);
 
   const push = (screen: ScreenName, path: string) =>
     void preloadScreen(screen).then(() =>

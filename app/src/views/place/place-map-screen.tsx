@@ -1,7 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
 import { useCloseScreen } from '@/views/city/use-close-screen';
+import { LoadFailure } from '@/controls/load-failure';
 import { GoogleMapViewPlace } from '@/views/maps/google-map-view-place';
+import { MapBackButton } from '@/views/maps/map-back-button';
 import { useKnownPlace } from './place-records';
 import '@/views/city/city-map-screen.css';
 
@@ -9,7 +11,7 @@ import '@/views/city/city-map-screen.css';
 export default function PlaceMapScreen() {
   const { t } = useTranslation();
   const { id } = useParams<{ id: string }>();
-  const place = useKnownPlace(Number(id));
+  const { place, failed, retry } = useKnownPlace(Number(id));
   const close = useCloseScreen();
   return (
     <main className="place-map-screen">
@@ -22,6 +24,16 @@ export default function PlaceMapScreen() {
           label={place.name}
           onBack={close}
         />
+      )}
+      {failed && (
+        <>
+          <MapBackButton text="Back" onPress={close} />
+          <LoadFailure
+            className="map-load-failure"
+            message="This place could not be loaded."
+            onRetry={retry}
+          />
+        </>
       )}
     </main>
   );

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PlaceDetailBloc } from '@/core/blocs/place-detail-bloc';
 import { Place } from '@/core/entities/place';
 import { parseJson, type JsonObject } from '@/core/json/json';
+import { useRetryableLoad } from '@/hooks/use-retryable-load';
 import { useBloc } from '@/views/main/bloc';
 import { navRecords } from '@/views/main/nav-records';
 
@@ -21,21 +22,38 @@ export const placeRecords = {
 };
 
 /**
+ * The place a bloc publishes, fetched once the screen is shown (none when `id` is absent);
+ * `failed` tells when the request failed, `retry` asks again. Each record received is kept for
+ * the pages opened from the screen.
+ */
+export function useFetchedPlace(
+  bloc: PlaceDetailBloc,
+  id: number | undefined,
+  initial: Place | null,
+) {
+  const [place, setPlace] = useState<Place | null>(initial);
+  // Listening before the request leaves (the stream keeps no last value): this effect is
+  // declared before the one that sends it.
+  useEffect(
+    () =>
+      bloc.placeController.listen((received) => {
+        placeRecords.rememberFetched(received);
+        setPlace(received);
+      }),
+    [bloc],
+  );
+  const load = useMemo(() => (id === undefined ? undefined : () => bloc.fetchData(id)), [bloc, id]);
+  const { failed, retry } = useRetryableLoad(load);
+  return { place, failed, retry };
+}
+
+/**
  * The place a page opened from a place screen shows: the record that screen fetched, else the
  * one it was opened with. A page opened by a link or a reload fetches the record itself.
  */
-export function useKnownPlace(id: number): Place | null {
+export function useKnownPlace(id: number) {
   const [known] = useState(() => placeRecords.fetched(id) ?? navRecords.place(id));
   const bloc = useBloc(() => new PlaceDetailBloc(known ?? emptyPlace(id)));
-  const [place, setPlace] = useState<Place | null>(known ?? null);
-  useEffect(() => {
-    if (known || !Number.isInteger(id)) return;
-    const stop = bloc.placeController.listen((received) => {
-      placeRecords.rememberFetched(received);
-      setPlace(received);
-    });
-    void bloc.fetchData(id);
-    return stop;
-  }, [bloc, known, id]);
-  return place;
+  const fetchId = known || !Number.isInteger(id) ? undefined : id;
+  return useFetchedPlace(bloc, fetchId, known ?? null);
 }

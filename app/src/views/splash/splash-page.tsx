@@ -47,7 +47,7 @@ export function SplashPage({ openDashboard, ready }: SplashPageProps) {
             <p className="splash-message">
               {t('The guide could not be loaded. Check your connection.')}
             </p>
-            <button type="button" className="splash-retry" onClick={() => void load(true)}>
+            <button type="button" className="filled-button" onClick={() => void load(true)}>
               {t('Try again')}
             </button>
           </>
