@@ -139,7 +139,7 @@ const place = object(
     city_id: integer,
     lat: number,
     lng: number,
-    opening_hour: list(object({ title: text, value: text }, [])),
+    opening_hour: list(object({ title: text, value: text, translations }, [])),
     reviews_count: integer,
     review_score_avg: number,
     place_types: list(placeType),
