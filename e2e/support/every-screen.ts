@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { createAccount, newUser } from './accounts';
-import { openApp, storePreferences } from './app';
+import { openApp, shownPage, storePreferences } from './app';
 
 /** The interface texts of a language, as the app shows them (a missing key shows the key). */
 export async function interfaceTexts(baseUrl: string, locale: string) {
@@ -12,9 +12,6 @@ export async function interfaceTexts(baseUrl: string, locale: string) {
 }
 
 const searchWords: Record<string, string> = { en: 'castle', sq: 'kala', el: 'κάστρο' };
-
-/** The screen on top: pages below it stay in the document, hidden. */
-const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 /** Waits until nothing on the page moves any more: slides and fades have ended. */
 async function settled(page: Page) {
