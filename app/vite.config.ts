@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { securityPolicy } from './scripts/content-security-policy';
+import { laterFilesList } from './scripts/later-files';
 import { precompress } from './scripts/precompress';
 
 // Ionic's packages declare no side effects, so without this every Ionic component lands in
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
+    laterFilesList(),
     VitePWA({
       // The app updates itself: a visitor never has to answer a prompt to get a fix.
       registerType: 'autoUpdate',

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser, newPhone, type IonContent } from '../support/browser';
-import { answer, openApp, storePreferences, waitForGuide } from '../support/app';
+import { answer, openApp, shownPage, storePreferences, waitForGuide } from '../support/app';
 import { axeViolations, setTextSettings } from '../support/axe';
 
 let backend: Backend;
@@ -51,6 +51,34 @@ describe('start-up', () => {
     const firstAnswer = Math.min(...startUp.map((t) => t.end));
     // Every start-up request left before the first answer came back.
     expect(startUp.every((t) => t.start < firstAnswer)).toBe(true);
+  });
+
+  it("runs no other screen's code at start, and fetches their files unrun once the dashboard is idle", async () => {
+    const { page } = await newPhone(browser);
+    await openApp(page, backend.url);
+    const preloaded = page.locator('link[rel=modulepreload][href*="city-detail-screen"]');
+    await preloaded.waitFor({ state: 'attached' });
+    // A screen whose code is asked for brings its styles into the page.
+    const styles = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('link[rel=stylesheet]')].map((l) => l.getAttribute('href')),
+      );
+    expect(await styles()).toEqual([expect.stringMatching(/\/static\/index-[^/]+\.css$/)]);
+    await page.waitForLoadState('networkidle');
+    const tapped = await page.evaluate(() => performance.now());
+    await page.getByRole('list', { name: 'Popular cities' }).getByRole('button').first().click();
+    await page.waitForURL(/\/city\/\d+$/);
+    await shownPage(page).locator('button.suggestion-cell-body').first().waitFor();
+    expect((await styles()).some((href) => href?.includes('city-detail-screen'))).toBe(true);
+    // The city screen opened from what was fetched: none of its files came over the network.
+    const fetchedSince = await page.evaluate(
+      (since) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.startTime > since && e.name.includes('/static/') && e.transferSize > 0)
+          .map((e) => e.name),
+      tapped,
+    );
+    expect(fetchedSince).toEqual([]);
   });
 
   it('says so and offers a retry when a list fails, keeping what arrived', async () => {

@@ -8,7 +8,7 @@ import { getDevice } from '@/device/device';
 import { pushAppId } from '@/core/api/config';
 import { DashboardTabs } from '@/views/main/dashboard-tabs';
 import { PopupHost } from '@/views/main/popup';
-import { preloadAllScreens, ScreenPage } from '@/views/main/screens';
+import { prefetchLaterScreens, preloadOnPress, ScreenPage } from '@/views/main/screens';
 import { SplashPage } from '@/views/splash/splash-page';
 import { applyTextBold, applyTextScale } from './apply-text-settings';
 import { dashboardGeneration, useDashboardGeneration } from './dashboard-generation';
@@ -41,6 +41,16 @@ function useTextScale(): void {
   }, []);
   // The event's own value is ignored: the app state holds the scale.
   useLayoutEffect(() => applyTextScale(AppState().textScaleFactor));
+}
+
+/** Once the page has loaded and the main thread has nothing to do. */
+function whenIdleAfterLoad(task: () => void): void {
+  const idle = () =>
+    window.requestIdleCallback
+      ? window.requestIdleCallback(task, { timeout: 5000 })
+      : setTimeout(task, 1000);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 /** Bold text follows the latest event, starting from the stored setting. */
@@ -81,12 +91,13 @@ export function CupertinoStoreApp({ translationsReady }: { translationsReady: Pr
   useEffect(() => {
     void initOneSignal();
   }, []);
+  useEffect(() => preloadOnPress(), []);
   const openDashboard = useCallback(() => {
     dashboardGeneration.reset();
     setStarted(true);
-    // The other screens' code loads while the visitor reads the dashboard.
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000));
-    idle(() => preloadAllScreens());
+    // The other screens' files arrive while the visitor reads the dashboard; none of them
+    // runs before it is opened.
+    whenIdleAfterLoad(prefetchLaterScreens);
   }, []);
   return (
     <IonApp>

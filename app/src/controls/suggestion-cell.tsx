@@ -56,6 +56,8 @@ export function SuggestionCell({ place, onTap }: SuggestionCellProps) {
           className="plain-button suggestion-cell-body"
           aria-label={label}
           onClick={() => onTap(place)}
+          // A card opens its place: the place screen's code runs from the press on.
+          data-opens="place"
         >
           {content}
         </button>

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { City } from '@/core/entities/city';
 import { CityCell, cityCellLabel } from '@/views/home/city-cell';
 import { useHomeNav } from '@/views/main/home-nav';
+import { opens } from '@/views/main/screens';
 import '@/controls/suggestion.css';
 import './cities.css';
 
@@ -29,6 +30,7 @@ export function Cities({ cities }: { cities: City[] }) {
                 className="plain-button cities-cell"
                 aria-label={cityCellLabel(city, t('places'))}
                 onClick={() => nav.openCity(city)}
+                {...opens('city')}
               >
                 <CityCell city={city} eager={index < 4} />
               </button>

@@ -6,7 +6,7 @@ import { AppState } from '@/core/state/app-state';
 import { Icon } from '@/controls/icon';
 import { useRecords } from '@/hooks/use-records';
 import { useHomeNav } from '@/views/main/home-nav';
-import { preloadScreen } from '@/views/main/screens';
+import { opens, preloadScreen } from '@/views/main/screens';
 import { pushHomeSearch } from '@/views/search/search-transition';
 import { ArticleCell } from './article-cell';
 import { CityCell, cityCellLabel } from './city-cell';
@@ -37,14 +37,24 @@ export function Home({ cities, onViewAllCities }: HomeProps) {
   return (
     <IonContent className="home">
       <h1 className="home-title">{t('Explore Albania')}</h1>
-      <button type="button" className="plain-button home-search-box" onClick={_pushHomeSearch}>
+      <button
+        type="button"
+        className="plain-button home-search-box"
+        onClick={_pushHomeSearch}
+        {...opens('search')}
+      >
         <Icon name="search" size={20} color="#5D5D5D" />
         <span className="home-search-hint">{t('Enter a city or location')}</span>
       </button>
 
       <div className="home-section-head">
         <h2>{t('Popular cities')}</h2>
-        <button type="button" className="text-button" onClick={onViewAllCities}>
+        <button
+          type="button"
+          className="text-button"
+          onClick={onViewAllCities}
+          {...opens('cities')}
+        >
           {t('View All')}
         </button>
       </div>
@@ -56,6 +66,7 @@ export function Home({ cities, onViewAllCities }: HomeProps) {
               className="plain-button home-strip-button"
               aria-label={cityCellLabel(city, t('places'))}
               onClick={() => nav.openCity(city)}
+              {...opens('city')}
             >
               {/* The first popular city's picture is the largest one above the fold. */}
               <CityCell city={city} eager={index < 2} priority={index === 0} sizes="220px" />
@@ -74,6 +85,7 @@ export function Home({ cities, onViewAllCities }: HomeProps) {
               type="button"
               className="plain-button home-strip-button"
               onClick={() => void _openArticle(post)}
+              {...opens('article')}
             >
               <ArticleCell post={post} />
             </button>

@@ -15,19 +15,24 @@ import { Icon } from '@/controls/icon';
 import type { GlyphName } from '@/controls/glyphs';
 import { useRecords } from '@/hooks/use-records';
 import { Home } from '@/views/home/home';
-import { laterViews } from '@/views/main/screens';
+import { laterViews, opens } from '@/views/main/screens';
 import './dashboard-tabs.css';
 
 const Cities = laterViews.cities.Component;
 const BookmarkMapScreen = laterViews.bookmarks.Component;
 const ProfilePage = laterViews.profile.Component;
 
-export const tabs: { path: string; icon: GlyphName; label: string }[] = [
+export const tabs: {
+  path: string;
+  icon: GlyphName;
+  label: string;
+  view?: keyof typeof laterViews;
+}[] = [
   { path: '/tabs/home', icon: 'home', label: 'Home' },
-  { path: '/tabs/cities', icon: 'city', label: 'All Cities' },
+  { path: '/tabs/cities', icon: 'city', label: 'All Cities', view: 'cities' },
   // The line bookmark, like the other tabs' line icons; the filled one means a saved place.
-  { path: '/tabs/bookmarks', icon: 'bookmarkOutline', label: 'Bookmarks' },
-  { path: '/tabs/profile', icon: 'user', label: 'Profile' },
+  { path: '/tabs/bookmarks', icon: 'bookmarkOutline', label: 'Bookmarks', view: 'bookmarks' },
+  { path: '/tabs/profile', icon: 'user', label: 'Profile', view: 'profile' },
 ];
 
 /** The four top-level screens behind a bottom tab bar; every tab stays alive when hidden. */
@@ -88,7 +93,12 @@ export function DashboardTabs() {
       </IonRouterOutlet>
       <IonTabBar slot="bottom" className="dashboard-tab-bar">
         {tabs.map((tab) => (
-          <IonTabButton key={tab.path} tab={tab.path} href={tab.path}>
+          <IonTabButton
+            key={tab.path}
+            tab={tab.path}
+            href={tab.path}
+            {...(tab.view && opens(tab.view))}
+          >
             <Icon name={tab.icon} size={24} className="dashboard-tab-icon" />
             {/* The name as content: Ionic moves an aria-label off the host only once, so a
                 re-render would leave a named element without a role inside the tab list. */}

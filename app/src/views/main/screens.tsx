@@ -49,10 +49,63 @@ export const laterViews = {
   popups: preloadable(() => import('@/views/main/popup-modals').then((m) => m.default)),
 };
 
-/** Loads every screen's chunk while the visitor reads the dashboard. */
-export function preloadAllScreens(): void {
-  for (const view of Object.values(laterViews)) view.preload().catch(() => undefined);
-  for (const name of Object.keys(loaders) as ScreenName[]) void preloadScreen(name);
+type ViewName = ScreenName | keyof typeof laterViews;
+
+function preloadView(name: string): void {
+  if (name in loaders) void preloadScreen(name as ScreenName);
+  else if (name in laterViews)
+    laterViews[name as keyof typeof laterViews].preload().catch(() => undefined);
+}
+
+/**
+ * Marks an element whose press opens a view: the view's code runs as soon as the element is
+ * pressed or focused, so it is ready by the time the click arrives.
+ */
+export const opens = (name: ViewName) => ({ 'data-opens': name });
+
+/** Runs a marked element's view when it is pressed or focused (see `opens`). */
+export function preloadOnPress(): () => void {
+  const onPress = (event: Event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const name = target?.closest('[data-opens]')?.getAttribute('data-opens');
+    if (name) preloadView(name);
+  };
+  document.addEventListener('pointerdown', onPress, { capture: true, passive: true });
+  document.addEventListener('focusin', onPress, { capture: true });
+  return () => {
+    document.removeEventListener('pointerdown', onPress, { capture: true });
+    document.removeEventListener('focusin', onPress, { capture: true });
+  };
+}
+
+/** The files of every view not loaded at start, as the build listed them in the page. */
+function laterFiles(): string[] {
+  try {
+    const list: unknown = JSON.parse(document.getElementById('later-files')?.textContent ?? '[]');
+    return Array.isArray(list) ? list.filter((file) => typeof file === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Fetches the other screens' files into the browser's cache without running them: a module
+ * preload compiles a script but evaluates nothing, and a style prefetch applies nothing. Each
+ * screen runs when it is opened (or pressed).
+ */
+export function prefetchLaterScreens(): void {
+  for (const file of laterFiles()) {
+    const link = document.createElement('link');
+    const css = file.endsWith('.css');
+    // A style prefetch lands in the cache unapplied (a style preload unused within seconds is
+    // reported as a mistake).
+    link.rel = css ? 'prefetch' : 'modulepreload';
+    link.href = import.meta.env.BASE_URL + file;
+    // As the build's own loader asks for them, so the preloaded answer is the one used.
+    link.crossOrigin = '';
+    link.fetchPriority = 'low';
+    document.head.append(link);
+  }
 }
 
 export function ScreenPage({ name, className }: { name: ScreenName; className?: string }) {
