@@ -82,6 +82,7 @@ export async function walkEveryScreen(
   for (const name of await markers.allInnerTexts()) {
     await markers.filter({ hasText: name }).first().focus();
     await page.keyboard.press('Enter');
+    await shownPage(page).getByRole('group', { name }).waitFor();
     await show(`city map, card of ${name}`);
   }
 
@@ -125,6 +126,7 @@ export async function walkEveryScreen(
   const bookmarkMarker = page.locator('#bookmarks-page-map .map-view__markers button').first();
   await bookmarkMarker.focus();
   await page.keyboard.press('Enter');
+  await page.locator('.bookmark-pop-over').waitFor();
   await show('bookmarks, map with a card');
 
   await openApp(page, baseUrl, '/tabs/profile');
