@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { securityPolicy } from './scripts/content-security-policy';
+import { earlyRequests } from './scripts/early-requests';
 import { laterFilesList } from './scripts/later-files';
 import { precompress } from './scripts/precompress';
 
@@ -17,6 +18,8 @@ const sideEffectFree = [
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // Before the policy, which then goes first in the page, ahead of the script it allows.
+    earlyRequests(loadEnv(mode, process.cwd(), 'VITE_')),
     securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     laterFilesList(),
     VitePWA({

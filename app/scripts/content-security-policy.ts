@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { earlyRequestsHash } from './early-requests';
 
 /** The build settings that decide which other origins the app may talk to. */
 export interface BuildEnv {
@@ -54,7 +55,8 @@ const ONESIGNAL = ['https://onesignal.com', 'https://*.onesignal.com'];
 /**
  * The page's policy: the app's own files, the configured backend and uploads, and Google Maps
  * or OneSignal only when the build turns them on. Ionic writes its component styles as inline
- * style elements, hence 'unsafe-inline' for styles only; no inline or foreign script runs.
+ * style elements, hence 'unsafe-inline' for styles only. The one inline script is the page's
+ * early requests, allowed by its hash; no other inline or foreign script runs.
  */
 export function contentSecurityPolicy(env: BuildEnv): string {
   const backend = [originOf(env.VITE_API_BASE_URL), originOf(env.VITE_UPLOADS_BASE_URL)].filter(
@@ -66,7 +68,7 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     [...new Set(sources.filter((source): source is string => Boolean(source)))].join(' ');
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', list("'self'", ...(maps ? GOOGLE_MAPS.script : []))],
+    ['script-src', list("'self'", earlyRequestsHash(env), ...(maps ? GOOGLE_MAPS.script : []))],
     ['style-src', list("'self'", "'unsafe-inline'", ...(maps ? GOOGLE_MAPS.style : []))],
     ['img-src', list("'self'", 'data:', 'blob:', ...backend, ...(maps ? GOOGLE_MAPS.img : []))],
     ['font-src', list("'self'", 'data:', ...(maps ? GOOGLE_MAPS.font : []))],

@@ -1,4 +1,5 @@
 import { contentSecurityPolicy, releaseBackendProblems } from '../scripts/content-security-policy';
+import { earlyRequestsHash, earlyRequestsScript } from '../scripts/early-requests';
 
 const directive = (policy: string, name: string) =>
   policy
@@ -22,9 +23,9 @@ describe('the release backend check', () => {
 });
 
 describe('the content security policy', () => {
-  it('allows only the app itself by default, with no foreign or inline script', () => {
+  it('allows only the app itself by default, with no foreign script and one inline script', () => {
     const policy = contentSecurityPolicy({});
-    expect(directive(policy, 'script-src')).toBe("'self'");
+    expect(directive(policy, 'script-src')).toBe(`'self' ${earlyRequestsHash({})}`);
     expect(directive(policy, 'connect-src')).toBe("'self'");
     expect(directive(policy, 'object-src')).toBe("'none'");
     expect(directive(policy, 'base-uri')).toBe("'none'");
@@ -40,7 +41,23 @@ describe('the content security policy', () => {
     });
     expect(directive(policy, 'connect-src')).toContain('https://api.example.al');
     expect(directive(policy, 'img-src')).toContain('https://cdn.example.al');
-    expect(directive(policy, 'script-src')).toBe("'self' https://maps.googleapis.com");
+    expect(directive(policy, 'script-src')).toMatch(
+      /^'self' 'sha256-[\w+/=]+' https:\/\/maps\.googleapis\.com$/,
+    );
     expect(directive(policy, 'connect-src')).toContain('https://onesignal.com');
+  });
+});
+
+describe('the early requests', () => {
+  it.each([
+    [{}, '""||location.origin+"/api/"'],
+    [{ VITE_API_BASE_URL: 'https://api.example.al/api' }, '"https://api.example.al/api/"'],
+  ])('use the base URL the app uses (%j)', (env, base) => {
+    expect(earlyRequestsScript(env)).toContain(`var b=${base}`);
+  });
+
+  it('are allowed by a hash that changes with the script', () => {
+    const other = { VITE_API_BASE_URL: 'https://api.example.al/api/' };
+    expect(earlyRequestsHash({})).not.toBe(earlyRequestsHash(other));
   });
 });

@@ -53,6 +53,32 @@ describe('start-up', () => {
     expect(startUp.every((t) => t.start < firstAnswer)).toBe(true);
   });
 
+  it("sends the lists, the texts and the first city's picture with the page, before the app's code has arrived, each once", async () => {
+    const { page, errors } = await newPhone(browser);
+    const sent: { path: string; at: number }[] = [];
+    let scriptArrived = Infinity;
+    page.on('request', (request) => {
+      const { pathname, search } = new URL(request.url());
+      sent.push({ path: pathname + search, at: Date.now() });
+    });
+    await page.route(/\/static\/index-[^/]+\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+      scriptArrived = Date.now();
+    });
+    await openApp(page, backend.url);
+    const early = [...startLists, 'app/translations/en'].map((path) => `/api/${path}`);
+    for (const path of early) {
+      const requests = sent.filter((r) => r.path === path);
+      expect(requests, path).toHaveLength(1);
+      expect(requests[0]!.at, path).toBeLessThan(scriptArrived);
+    }
+    const pictures = sent.filter((r) => r.path.startsWith('/uploads/cities/'));
+    expect(pictures[0]!.at).toBeLessThan(scriptArrived);
+    expect(pictures.filter((r) => r.path === pictures[0]!.path)).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
   it("runs no other screen's code at start, and fetches their files unrun once the dashboard is idle", async () => {
     const { page } = await newPhone(browser);
     await openApp(page, backend.url);

@@ -152,6 +152,7 @@ export async function buildApp(
     appDir: config.appDir,
     uploadsDirs: [path.join(config.dataDir, 'uploads'), config.bundledUploadsDir],
     pictureCacheDir: path.join(config.dataDir, 'cache', 'pictures'),
+    firstPicture: app.content.popularCities()[0]?.thumb,
   });
 
   return app;

@@ -8,8 +8,10 @@ import { request, startTestApp, tempDir, type TestApp } from './helpers/test-app
 function writeBuiltApp(dir: string): void {
   const files: Record<string, string> = {
     'index.html':
-      '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; object-src &#39;none&#39;">' +
-      '<title>Guide</title><div id="root"></div>',
+      '<!doctype html><head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; object-src &#39;none&#39;">' +
+      '<meta name="uploads-base" content="/uploads/"><title>Guide</title></head><div id="root"></div>' +
+      // As long as a real page, which is worth compressing.
+      `<script type="application/json">${JSON.stringify(Array(60).fill('static/a-chunk.js'))}</script>`,
     'static/index-a1b2c3.js': 'console.log("the app");'.repeat(50),
     'sw.js': 'self.addEventListener("fetch", () => {});',
     'manifest.webmanifest': '{"name":"Guide"}',
@@ -95,6 +97,28 @@ describe('the built app', () => {
       expect(zlib.brotliDecompressSync(answer.rawPayload).toString()).toContain('<div id="root">');
     },
   );
+
+  it.each(['/', '/city/3'])(
+    "names the first popular city's picture in the page %s, as the home strip asks for it",
+    async (url) => {
+      const popular = await request(t.app, '/api/app/cities/popular');
+      const thumb = (popular.body as { data: { thumb: string }[] }).data[0]!.thumb;
+      const page = (await get(url)).body;
+      const srcset = [320, 480, 720, 1080].map((w) => `/uploads/${thumb}?w=${w} ${w}w`).join(', ');
+      expect(page).toContain(
+        `<link rel="preload" as="image" href="/uploads/${thumb}" imagesrcset="${srcset}" imagesizes="220px" fetchpriority="high"></head>`,
+      );
+    },
+  );
+
+  it('answers a page the browser holds with 304', async () => {
+    const first = await get('/', { 'accept-encoding': 'br' });
+    const again = await get('/', {
+      'accept-encoding': 'br',
+      'if-none-match': first.headers.etag as string,
+    });
+    expect(again.statusCode).toBe(304);
+  });
 
   it.each([
     '/api/app/unknown',

@@ -14,10 +14,10 @@ export const COMPRESS_THRESHOLD = 1024;
  */
 export const CONTENT_CACHE_CONTROL = 'no-cache';
 
-type Encoding = 'br' | 'gzip' | 'identity';
+export type Encoding = 'br' | 'gzip' | 'identity';
 const ENCODINGS: Encoding[] = ['br', 'gzip', 'identity'];
 /** Each coding is its own representation, so each has its own strong tag (RFC 9110 §8.8.3). */
-const TAG_SUFFIX: Record<Encoding, string> = { br: '-br', gzip: '-gz', identity: '' };
+export const TAG_SUFFIX: Record<Encoding, string> = { br: '-br', gzip: '-gz', identity: '' };
 
 /**
  * How hard to compress: a few fixed lists that every start fetches are worth brotli's best
@@ -87,7 +87,7 @@ export class AnswerCache {
       .header('cache-control', CONTENT_CACHE_CONTROL)
       .header('vary', withVary(reply.getHeader('vary'), 'Accept-Encoding'))
       .header('etag', `"${entry.hash}${TAG_SUFFIX[encoding]}"`);
-    if (matches(request.headers['if-none-match'], entry.hash)) return reply.code(304).send();
+    if (matchesTag(request.headers['if-none-match'], entry.hash)) return reply.code(304).send();
 
     let body = entry.bodies[encoding];
     if (!body) {
@@ -100,7 +100,7 @@ export class AnswerCache {
   }
 }
 
-function chooseEncoding(request: FastifyRequest, size: number): Encoding {
+export function chooseEncoding(request: FastifyRequest, size: number): Encoding {
   if (size < COMPRESS_THRESHOLD) return 'identity';
   const accepted = request.headers['accept-encoding'];
   if (!accepted) return 'identity';
@@ -111,7 +111,7 @@ function chooseEncoding(request: FastifyRequest, size: number): Encoding {
  * Whether any tag in If-None-Match names this content. Tags are compared weakly, as the header
  * asks (RFC 9110 §13.1.2), and any coding of the same content counts: the client holds it.
  */
-function matches(header: string | undefined, hash: string): boolean {
+export function matchesTag(header: string | undefined, hash: string): boolean {
   if (!header) return false;
   return header.split(',').some((raw) => {
     const tag = raw.trim();

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { appPage } from './app-page';
 import { sizedPictures } from './sized-pictures';
 
 export interface WebOptions {
@@ -9,6 +10,8 @@ export interface WebOptions {
   uploadsDirs: string[];
   /** Where the uploads' pictures are kept in their other widths. */
   pictureCacheDir: string;
+  /** The first popular city's picture, which the page names for the browser to fetch early. */
+  firstPicture?: string;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -30,7 +33,7 @@ served under <a href="/api/app/cities">/api/</a>.</p></main></body></html>
  */
 export async function registerWeb(
   app: FastifyInstance,
-  { appDir, uploadsDirs, pictureCacheDir }: WebOptions,
+  { appDir, uploadsDirs, pictureCacheDir, firstPicture }: WebOptions,
 ): Promise<void> {
   // The first folder that has the file wins: a data directory of its own can replace a picture,
   // and a fresh one still serves the bundled seed pictures. A folder may appear later (a
@@ -51,11 +54,17 @@ export async function registerWeb(
   });
 
   const indexFile = path.join(appDir, 'index.html');
-  const built = fs.existsSync(indexFile);
-  if (built) {
+  const page = fs.existsSync(indexFile)
+    ? appPage(fs.readFileSync(indexFile, 'utf8'), firstPicture)
+    : undefined;
+  if (page) {
+    for (const url of ['/', '/index.html'])
+      app.get(url, (request, reply) => page.send(request, reply));
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
+      // The page itself is answered above, with what only the backend knows.
+      index: false,
       preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, filePath) =>
@@ -66,14 +75,12 @@ export async function registerWeb(
   app.setNotFoundHandler((request, reply) => {
     if (isPageRequest(request)) {
       // Deep links (/city/3, /place/12) belong to the app's router: answer with its page.
-      return built ? sendIndex(reply) : reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+      return page
+        ? page.send(request, reply)
+        : reply.type('text/html; charset=utf-8').send(NOT_BUILT);
     }
     return reply.code(404).send({ message: 'Not found' });
   });
-}
-
-function sendIndex(reply: FastifyReply): FastifyReply {
-  return reply.header('cache-control', REVALIDATE).sendFile('index.html');
 }
 
 /**

@@ -91,3 +91,51 @@ describe('requests against a real server', () => {
     await expect(Api.requestGet('not a url')).rejects.toThrow();
   });
 });
+
+describe('a request the page started before the code ran', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    server = await startServer({ '/list': json('{"data":[1]}'), '/slow': () => undefined });
+  });
+  afterAll(() => server.close());
+  afterEach(() => delete window.__guideEarly);
+
+  const startEarly = (url: string, failure?: Error, started = performance.now()) => {
+    const controller = new AbortController();
+    const response = failure ? Promise.reject(failure) : fetch(url, { signal: controller.signal });
+    response.catch(() => undefined);
+    const early = { response, abort: vi.fn(() => controller.abort()), started };
+    window.__guideEarly = { [url]: early };
+    return early;
+  };
+
+  it('is adopted once instead of a second request; a retry sends its own', async () => {
+    const url = `${server.url}list`;
+    startEarly(url);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const sent = server.requests.length;
+    expect((await Api.requestGet(url)).data).toBe('{"data":[1]}');
+    expect(server.requests.length).toBe(sent);
+    await Api.requestGet(url);
+    expect(server.requests.length).toBe(sent + 1);
+  });
+
+  it('fails as the request itself would: in transport, and at the limit counted from when it left', async () => {
+    const url = `${server.url}list`;
+    startEarly(url, new TypeError('Failed to fetch'));
+    await expect(Api.requestGet(url)).rejects.toThrow('Failed to fetch');
+
+    const slow = `${server.url}slow`;
+    const limit = requestTimeout.ms;
+    requestTimeout.ms = 1000;
+    try {
+      const early = startEarly(slow, undefined, performance.now() - 950);
+      const asked = performance.now();
+      await expect(Api.requestGet(slow)).rejects.toThrow('time limit');
+      expect(performance.now() - asked).toBeLessThan(500);
+      expect(early.abort).toHaveBeenCalled();
+    } finally {
+      requestTimeout.ms = limit;
+    }
+  });
+});

@@ -1,4 +1,5 @@
 import { responseText } from './body-text';
+import { takeEarlyRequest } from './early-requests';
 
 /** The outcome of one request: the payload, or the error text "Error". */
 export class ResponseData<T = unknown> {
@@ -54,20 +55,31 @@ function timeLimitMs(): number {
   return typeof set === 'number' && set > 0 && set < requestTimeout.ms ? set : requestTimeout.ms;
 }
 
-/** fetch with the time limit; rejects on transport failures as fetch does. */
+/**
+ * fetch with the time limit; rejects on transport failures as fetch does. A plain GET that the
+ * page already started (see early-requests) is adopted instead of sent again, under the same
+ * limit counted from when it left, and with the same failures.
+ */
 export async function fetchWithTimeout(url: string, init: RequestInit = {}): Promise<Response> {
   const controller = new AbortController();
+  const early = Object.keys(init).length === 0 ? takeEarlyRequest(url) : undefined;
+  if (early) controller.signal.addEventListener('abort', early.abort);
+  const waited = early ? performance.now() - early.started : 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The limit holds even when the browser lets a request outlive its abort signal (one that
   // takes over a preload of the page, say).
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new RequestTimeout(url));
-    }, timeLimitMs());
+    timer = setTimeout(
+      () => {
+        controller.abort();
+        reject(new RequestTimeout(url));
+      },
+      Math.max(0, timeLimitMs() - waited),
+    );
   });
   try {
-    return await Promise.race([fetch(url, { ...init, signal: controller.signal }), limit]);
+    const response = early?.response ?? fetch(url, { ...init, signal: controller.signal });
+    return await Promise.race([response, limit]);
   } catch (error) {
     if (controller.signal.aborted) throw new RequestTimeout(url);
     throw error;
