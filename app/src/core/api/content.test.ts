@@ -54,6 +54,18 @@ describe('content endpoints', () => {
   });
 
   it.each([
+    ['5', undefined],
+    ['9', 'Error'],
+  ])('takes the request sent ahead for place %s, with its outcome, once', async (id, error) => {
+    const sent = server.requests.length;
+    PlaceProvider.requestPlaceDetailAhead(id);
+    expect((await PlaceProvider.getPlaceDetail(id)).error).toBe(error);
+    expect(server.requests.length).toBe(sent + 1);
+    await PlaceProvider.getPlaceDetail(id);
+    expect(server.requests.length).toBe(sent + 2);
+  });
+
+  it.each([
     ['a b', 'a%20b'],
     ['a&b #ë', 'a%26b%20%23%C3%AB'],
     ['Βεράτι', '%CE%92%CE%B5%CF%81%CE%AC%CF%84%CE%B9'],

@@ -57,10 +57,35 @@ export const PlaceProvider = {
     return new ResponseListData(requireList(data, 'features'));
   },
 
-  /** An error answer is a value ("Error", no data), not a failure. */
-  async getPlaceDetail(placeId: string): Promise<ResponseData<JsonObject>> {
-    const response = await Api.requestGet(`${base()}app/places/${placeId}`);
-    const data = response.data === undefined ? undefined : decodeObject(response.data);
-    return new ResponseData(data, response.error);
+  /**
+   * An error answer is a value ("Error", no data), not a failure. A request sent ahead for this
+   * place a moment ago (see `requestPlaceDetailAhead`) is taken instead of a new one.
+   */
+  getPlaceDetail(placeId: string): Promise<ResponseData<JsonObject>> {
+    const ahead = placesAhead.get(placeId);
+    placesAhead.delete(placeId);
+    if (ahead && performance.now() - ahead.at < AHEAD_FRESH_MS) return ahead.answer;
+    return fetchPlaceDetail(placeId);
+  },
+
+  /**
+   * Sends a place's request as soon as the place is tapped, while its screen's code is still
+   * starting, so the record does not wait for the screen. The screen's own ask takes it, with
+   * the same outcome it would have had itself.
+   */
+  requestPlaceDetailAhead(placeId: string): void {
+    const answer = fetchPlaceDetail(placeId);
+    answer.catch(() => undefined);
+    placesAhead.set(placeId, { answer, at: performance.now() });
   },
 };
+
+/** Older than this, a request sent ahead is not taken: its screen never opened. */
+const AHEAD_FRESH_MS = 5000;
+const placesAhead = new Map<string, { answer: Promise<ResponseData<JsonObject>>; at: number }>();
+
+async function fetchPlaceDetail(placeId: string): Promise<ResponseData<JsonObject>> {
+  const response = await Api.requestGet(`${base()}app/places/${placeId}`);
+  const data = response.data === undefined ? undefined : decodeObject(response.data);
+  return new ResponseData(data, response.error);
+}

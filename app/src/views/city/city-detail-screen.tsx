@@ -1,5 +1,5 @@
 import { IonContent, useIonRouter } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
 import { CityDetailBloc } from '@/core/blocs/city-detail-bloc';
@@ -55,6 +55,10 @@ export function CityDetail({ city }: { city: City }) {
     [bloc, cityId],
   );
   const { status, failed, retry } = useRetryableLoad(load);
+  // Its cards open places: the place screen's code runs once the cards are on their way.
+  useEffect(() => {
+    if (status === 'arrived') void preloadScreen('place');
+  }, [status]);
 
   const { categories } = bloc;
   const mapCategories = useMemo(

@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useMemo } from 'react';
 import type { City } from '@/core/entities/city';
 import type { Place } from '@/core/entities/place';
+import { PlaceProvider } from '@/core/api/content';
 import { navRecords } from './nav-records';
 import { preloadScreen } from './screens';
 
@@ -25,6 +26,7 @@ export function useHomeNav() {
       },
       _openPlace(place: Place) {
         navRecords.rememberPlace(place);
+        if (place.id !== undefined) PlaceProvider.requestPlaceDetailAhead(String(place.id));
         void preloadScreen('place').then(() => router.push(`/place/${place.id}`, 'none', 'push'));
       },
     };
