@@ -25,6 +25,7 @@ import { PlaceRepository } from './repositories/place-repository';
 import { UserRepository } from './repositories/user-repository';
 import { contentRoutes } from './routes/content-routes';
 import { placeRoutes } from './routes/place-routes';
+import { tileRoutes } from './routes/tile-routes';
 import { userRoutes } from './routes/user-routes';
 import { registerWeb } from './routes/web-routes';
 import { readSeedDir } from './seed/seed-files';
@@ -147,6 +148,8 @@ export async function buildApp(
   );
 
   answerOtherApiMethods();
+
+  await app.register(tileRoutes, { file: config.tilesFile, dataDir: config.dataDir });
 
   await registerWeb(app, {
     appDir: config.appDir,

@@ -58,6 +58,9 @@ export interface Config {
   workers: number;
   /** Memory each worker may spend on content answers kept ready to send (0: none kept). */
   answerCacheBytes: number;
+  /** The base map archive (.pmtiles or .mbtiles); unset: `tiles.pmtiles` or `tiles.mbtiles` in
+   * the data directory, when there is one. */
+  tilesFile: string | undefined;
 }
 
 /**
@@ -103,6 +106,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, 'GUIDE_LOG_LEVEL', 'info'),
     workers: integer(env, 'GUIDE_WORKERS', defaultWorkers(), 1, 64),
     answerCacheBytes: integer(env, 'GUIDE_ANSWER_CACHE_MB', 64, 0, 4096) * 1024 * 1024,
+    tilesFile: env.GUIDE_TILES_FILE?.trim() ? path.resolve(env.GUIDE_TILES_FILE.trim()) : undefined,
   };
 }
 
