@@ -51,8 +51,11 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         // The app's own files open instantly and offline after the first visit.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpeg,webmanifest}'],
+        // The vector tile renderer is fetched only by a backend with vector tiles, when a map
+        // first shows them; every other visitor would download it for nothing.
+        globIgnores: ['**/vector-base-map-*', '**/maplibre-gl-csp-worker-*'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//],
+        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/tiles\//],
         cleanupOutdatedCaches: true,
         runtimeCaching: [
           {
@@ -77,6 +80,17 @@ export default defineConfig(({ mode }) => ({
               ],
             },
           },
+          {
+            // Base map tiles: their URLs carry the archive's version, so a kept tile never goes
+            // stale, and a map once seen still shows offline.
+            urlPattern: ({ url }) => /^\/tiles\/\d+\//.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'tiles',
+              expiration: { maxEntries: 1500, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
           // Backend content is always fetched fresh: no route caches /api/.
         ],
       },
@@ -84,7 +98,11 @@ export default defineConfig(({ mode }) => ({
     precompress(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // MapLibre's build that starts its worker from a file, as the page's policy requires.
+      { find: /^maplibre-gl$/, replacement: 'maplibre-gl/dist/maplibre-gl-csp.js' },
+    ],
   },
   build: {
     target: 'es2022',

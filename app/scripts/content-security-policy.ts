@@ -7,6 +7,7 @@ export interface BuildEnv {
   VITE_UPLOADS_BASE_URL?: string;
   VITE_GOOGLE_MAPS_API_KEY?: string;
   VITE_ONESIGNAL_APP_ID?: string;
+  VITE_MAP_TILES_URL?: string;
 }
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -53,16 +54,19 @@ const GOOGLE_MAPS = {
 const ONESIGNAL = ['https://onesignal.com', 'https://*.onesignal.com'];
 
 /**
- * The page's policy: the app's own files, the configured backend and uploads, and Google Maps
- * or OneSignal only when the build turns them on. Ionic writes its component styles as inline
- * style elements, hence 'unsafe-inline' for styles only. The one inline script is the page's
- * early requests, allowed by its hash; no other inline or foreign script runs.
+ * The page's policy: the app's own files, the configured backend and uploads (which serves the
+ * base map tiles), and a hosted tile server, Google Maps or OneSignal only when the build turns
+ * them on. Ionic writes its component styles as inline style elements, hence 'unsafe-inline'
+ * for styles only. The one inline script is the page's early requests, allowed by its hash; no
+ * other inline or foreign script runs.
  */
 export function contentSecurityPolicy(env: BuildEnv): string {
   const backend = [originOf(env.VITE_API_BASE_URL), originOf(env.VITE_UPLOADS_BASE_URL)].filter(
     (origin): origin is string => origin !== undefined,
   );
   const maps = Boolean(env.VITE_GOOGLE_MAPS_API_KEY?.trim());
+  // A hosted tile template's placeholders are no part of its origin.
+  const tiles = originOf(env.VITE_MAP_TILES_URL?.replace(/\{[a-z]+\}/gi, '0'));
   const push = Boolean(env.VITE_ONESIGNAL_APP_ID?.trim());
   const list = (...sources: (string | false)[]) =>
     [...new Set(sources.filter((source): source is string => Boolean(source)))].join(' ');
@@ -70,7 +74,17 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     ['default-src', "'self'"],
     ['script-src', list("'self'", earlyRequestsHash(env), ...(maps ? GOOGLE_MAPS.script : []))],
     ['style-src', list("'self'", "'unsafe-inline'", ...(maps ? GOOGLE_MAPS.style : []))],
-    ['img-src', list("'self'", 'data:', 'blob:', ...backend, ...(maps ? GOOGLE_MAPS.img : []))],
+    [
+      'img-src',
+      list(
+        "'self'",
+        'data:',
+        'blob:',
+        ...backend,
+        tiles ?? false,
+        ...(maps ? GOOGLE_MAPS.img : []),
+      ),
+    ],
     ['font-src', list("'self'", 'data:', ...(maps ? GOOGLE_MAPS.font : []))],
     [
       'connect-src',

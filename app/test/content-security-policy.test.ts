@@ -46,6 +46,15 @@ describe('the content security policy', () => {
     );
     expect(directive(policy, 'connect-src')).toContain('https://onesignal.com');
   });
+
+  it('lets pictures come from a hosted tile server only when one is set, and nothing else', () => {
+    const policy = contentSecurityPolicy({
+      VITE_MAP_TILES_URL: 'https://tiles.example.al/osm/{z}/{x}/{y}.png',
+    });
+    expect(directive(policy, 'img-src')).toContain('https://tiles.example.al');
+    expect(directive(policy, 'connect-src')).toBe("'self'");
+    expect(directive(contentSecurityPolicy({}), 'img-src')).toBe("'self' data: blob:");
+  });
 });
 
 describe('the early requests', () => {

@@ -5,6 +5,7 @@ import type {
   CreateMapOptions,
   LatLng,
   LatLngBounds,
+  MapControlLabels,
   MapMarker,
   MapProvider,
   ProviderMap,
@@ -22,6 +23,7 @@ export interface FakeMap {
   readonly style: string | null;
   readonly cameraMoves: readonly CameraMove[];
   readonly myLocation: LatLng | null;
+  readonly labels: MapControlLabels;
   readonly destroyed: boolean;
   /** Makes the map ready (done at once unless the provider was made with `readyAtOnce: false`). */
   ready(): void;
@@ -50,6 +52,7 @@ export function createFakeMapProvider({ readyAtOnce = true } = {}): FakeMapProvi
         style: null as string | null,
         cameraMoves: [] as CameraMove[],
         myLocation: options.myLocation,
+        labels: options.labels,
         destroyed: false,
       };
       const controller: ProviderMap = {
@@ -68,6 +71,9 @@ export function createFakeMapProvider({ readyAtOnce = true } = {}): FakeMapProvi
         },
         setMyLocation(position) {
           if (!state.destroyed) state.myLocation = position;
+        },
+        setLabels(labels) {
+          if (!state.destroyed) state.labels = labels;
         },
         destroy() {
           state.destroyed = true;

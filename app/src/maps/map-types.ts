@@ -134,13 +134,28 @@ export interface MapControlLabels {
   readonly zoomIn: string;
   readonly zoomOut: string;
   readonly myLocation: string;
+  /** What the notice of the map's data is called ("Map data"). */
+  readonly mapData: string;
+  /** The name of a group of markers too close together to tell apart at this zoom. */
+  readonly group: (count: number) => string;
+  /** The language the base map writes its place names in, where it has them. */
+  readonly language: string;
 }
 
 export const defaultMapControlLabels: MapControlLabels = Object.freeze({
   zoomIn: 'Zoom in',
   zoomOut: 'Zoom out',
   myLocation: 'Show my location',
+  mapData: 'Map data',
+  group: (count: number) => `${count} places, zoom in`,
+  language: 'en',
 });
+
+/** A name written on the map itself, such as a city's at its centre. */
+export interface MapLabel {
+  readonly position: LatLng;
+  readonly text: string;
+}
 
 export interface CreateMapOptions {
   readonly initialCamera: CameraPosition;
@@ -150,6 +165,8 @@ export interface CreateMapOptions {
   /** False for previews: no gestures, no keyboard, no controls, markers ignore taps. */
   readonly interactive: boolean;
   readonly labels: MapControlLabels;
+  /** Written at its position while the map has no base map of its own to name the place. */
+  readonly centreLabel: MapLabel | null;
   /** Called once, after `createMap` has returned, when the map can take camera moves. */
   readonly onReady: (controller: MapController) => void;
 }
@@ -158,6 +175,8 @@ export interface CreateMapOptions {
 export interface ProviderMap extends MapController {
   setMarkers(markers: readonly MapMarker[]): void;
   setMyLocation(position: LatLng | null): void;
+  /** Renames the map's own controls (after a change of language). */
+  setLabels(labels: MapControlLabels): void;
   destroy(): void;
 }
 

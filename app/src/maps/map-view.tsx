@@ -8,6 +8,7 @@ import {
   type LatLng,
   type MapControlLabels,
   type MapController,
+  type MapLabel,
   type MapMarker,
   type MapSettings,
   type ProviderMap,
@@ -31,8 +32,11 @@ export interface MapViewProps {
   interactive?: boolean;
   /** Called once with the map's controller when the map is ready. */
   onReady?: (controller: MapController) => void;
-  /** Translated names of the map's own controls. */
+  /** Translated names of the map's own controls; a new object renames them. */
   controlLabels?: Partial<MapControlLabels>;
+  /** A name written on the map while it has no base map of its own (a city's at its centre);
+   * used when the map is created. */
+  centreLabel?: MapLabel | null;
   /** The accessible name of the list of marker buttons. */
   markerListLabel?: string;
   className?: string;
@@ -55,6 +59,7 @@ export function MapView({
   interactive = true,
   onReady,
   controlLabels,
+  centreLabel = null,
   markerListLabel,
   className,
 }: MapViewProps) {
@@ -62,6 +67,7 @@ export function MapView({
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<ProviderMap | null>(null);
   const byId = useMemo(() => [...uniqueMarkers(markers).values()], [markers]);
+  const labels = useMemo(() => ({ ...defaultMapControlLabels, ...controlLabels }), [controlLabels]);
 
   const creationOptions = useEffectEvent(() => ({
     initialCamera,
@@ -69,7 +75,8 @@ export function MapView({
     interactive,
     markers: byId,
     myLocation,
-    labels: { ...defaultMapControlLabels, ...controlLabels },
+    labels,
+    centreLabel,
   }));
   const handleReady = useEffectEvent((controller: MapController) => onReady?.(controller));
 
@@ -103,6 +110,10 @@ export function MapView({
   useEffect(() => {
     mapRef.current?.setMarkers(byId);
   }, [byId]);
+
+  useEffect(() => {
+    mapRef.current?.setLabels(labels);
+  }, [labels]);
 
   const lat = myLocation?.lat;
   const lng = myLocation?.lng;

@@ -3,6 +3,7 @@
 // google.maps.Marker: the newer advanced markers need a cloud map id, and a map with one ignores
 // JSON styles, which the app relies on.
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+import { MarkerClusterer, SuperClusterAlgorithm, type Renderer } from '@googlemaps/markerclusterer';
 import { FIT_MAX_ZOOM, boundsCentre, isPointBounds, usablePadding } from '../map-bounds';
 import { LOCATE_ICON } from '../locate-icon';
 import { anchorPixels, uniqueMarkers } from '../map-marker';
@@ -10,6 +11,7 @@ import type {
   CameraPosition,
   CreateMapOptions,
   LatLngBounds,
+  MapControlLabels,
   MapMarker,
   MapProvider,
   ProviderMap,
@@ -47,8 +49,13 @@ interface Libraries {
   event: typeof google.maps.event;
 }
 
+/** As on the offline map: pins closer than this many pixels make one group. */
+const GROUP_RADIUS = 48;
+const UNGROUPED_FROM_ZOOM = 17;
+
 function createMap(element: HTMLElement, options: CreateMapOptions, lib: Libraries): ProviderMap {
-  const { settings, interactive, labels, initialCamera } = options;
+  const { settings, interactive, initialCamera } = options;
+  let labels = options.labels;
   const moves = interactive && (settings.scrollGesturesEnabled || settings.zoomGesturesEnabled);
   const map = new lib.Map(element, {
     ...cameraOptions(initialCamera),
@@ -69,13 +76,25 @@ function createMap(element: HTMLElement, options: CreateMapOptions, lib: Librari
 
   let destroyed = false;
   const markers = new Map<string, { google: google.maps.Marker; marker: MapMarker }>();
+  // Overlapping markers make a group showing their number; a tap zooms in on its places.
+  const groups = new MarkerClusterer({
+    map,
+    algorithm: new SuperClusterAlgorithm({
+      radius: GROUP_RADIUS,
+      maxZoom: UNGROUPED_FROM_ZOOM - 1,
+    }),
+    renderer: groupRenderer(lib, () => labels),
+    ...(interactive ? {} : { onClusterClick: () => {} }),
+  });
 
   const setMarkers = (next: readonly MapMarker[]) => {
     if (destroyed) return;
     const wanted = new Map([...uniqueMarkers(next)].filter(([, marker]) => marker.visible));
+    const gone: google.maps.Marker[] = [];
+    const added: google.maps.Marker[] = [];
     for (const [id, entry] of markers) {
       if (!wanted.has(id)) {
-        entry.google.setMap(null);
+        gone.push(entry.google);
         markers.delete(id);
       }
     }
@@ -94,11 +113,16 @@ function createMap(element: HTMLElement, options: CreateMapOptions, lib: Librari
         entry.google.setOptions(markerOptions);
         entry.marker = marker;
       } else {
-        const google = new lib.Marker({ ...markerOptions, map });
+        const google = new lib.Marker(markerOptions);
         google.addListener('click', () => markers.get(id)?.marker.onTap?.());
         markers.set(id, { google, marker });
+        added.push(google);
       }
     }
+    groups.removeMarkers(gone, true);
+    groups.addMarkers(added, true);
+    // Moved or renamed markers are regrouped too.
+    groups.render();
   };
 
   // The JavaScript API has no device-position layer: a dot and a recentre button of our own.
@@ -173,10 +197,18 @@ function createMap(element: HTMLElement, options: CreateMapOptions, lib: Librari
     },
     setMarkers,
     setMyLocation,
+    setLabels(next: MapControlLabels) {
+      if (destroyed) return;
+      labels = next;
+      locate.title = labels.myLocation;
+      locate.setAttribute('aria-label', labels.myLocation);
+      groups.render();
+    },
     destroy() {
       if (destroyed) return;
       destroyed = true;
-      for (const { google } of markers.values()) google.setMap(null);
+      groups.clearMarkers(true);
+      groups.setMap(null);
       markers.clear();
       dot.setMap(null);
       lib.event.clearInstanceListeners(map);
@@ -188,6 +220,27 @@ function createMap(element: HTMLElement, options: CreateMapOptions, lib: Librari
   setMyLocation(options.myLocation);
   lib.event.addListenerOnce(map, 'idle', () => destroyed || options.onReady(controller));
   return controller;
+}
+
+/** A group as a blue disc with its number, named for what a tap does. */
+function groupRenderer(lib: Libraries, labels: () => MapControlLabels): Renderer {
+  return {
+    render: ({ count, position }) =>
+      new lib.Marker({
+        position,
+        title: labels().group(count),
+        label: { text: String(count), color: '#ffffff', fontSize: '0.875rem', fontWeight: '700' },
+        icon: {
+          path: lib.SymbolPath.CIRCLE,
+          scale: 20,
+          fillColor: '#156dc7',
+          fillOpacity: 1,
+          strokeColor: '#ffffff',
+          strokeWeight: 3,
+        },
+        zIndex: 1000 + count,
+      }),
+  };
 }
 
 function cameraOptions({ target, zoom, bearing, tilt }: CameraPosition): google.maps.CameraOptions {

@@ -11,13 +11,24 @@ import {
   type MapController,
   type ProviderMap,
 } from '../map-types';
+import type { BaseMap } from '../base-map';
 import { MyMapStyle } from '../my-map-style';
 import { offlineProvider } from './offline-provider';
+
+const baseMap = vi.hoisted(() => ({ current: null as BaseMap | null }));
+vi.mock('../base-map', () => ({ loadBaseMap: () => Promise.resolve(baseMap.current) }));
+const openLink = vi.hoisted(() => vi.fn());
+vi.mock('@/core/links/my-url-helper', () => ({ MyUrlHelper: { open: openLink } }));
 
 const open: ProviderMap[] = [];
 
 function createMap(overrides: Partial<CreateMapOptions> = {}) {
   const element = document.createElement('div');
+  // The size of a phone's map: the DOM here lays nothing out.
+  Object.defineProperties(element, {
+    clientWidth: { value: 390 },
+    clientHeight: { value: 600 },
+  });
   document.body.append(element);
   const onReady = vi.fn<(controller: MapController) => void>();
   const map = offlineProvider.createMap(element, {
@@ -26,7 +37,13 @@ function createMap(overrides: Partial<CreateMapOptions> = {}) {
     markers: [],
     myLocation: null,
     interactive: true,
-    labels: { zoomIn: 'Zmadho', zoomOut: 'Zvogëlo', myLocation: 'Vendndodhja ime' },
+    labels: {
+      ...defaultMapControlLabels,
+      zoomIn: 'Zmadho',
+      zoomOut: 'Zvogëlo',
+      myLocation: 'Vendndodhja ime',
+    },
+    centreLabel: null,
     onReady,
     ...overrides,
   });
@@ -35,6 +52,7 @@ function createMap(overrides: Partial<CreateMapOptions> = {}) {
 }
 
 afterEach(() => {
+  baseMap.current = null;
   open.splice(0).forEach((map) => map.destroy());
   document.body.replaceChildren();
 });
@@ -54,7 +72,7 @@ describe('offline map', () => {
     const { element, onReady } = createMap();
     await Promise.resolve();
 
-    expect(element.querySelectorAll('.leaflet-overlay-pane path').length).toBeGreaterThan(5);
+    expect(element.querySelectorAll('.leaflet-outlines-pane path').length).toBeGreaterThan(5);
     expect(element.querySelector('.leaflet-tile-pane')?.children).toHaveLength(0);
     expect(onReady).toHaveBeenCalledTimes(1);
   });
@@ -83,7 +101,7 @@ describe('offline map', () => {
   it("uses Leaflet's own pin, from bundled images, for the default icon", () => {
     const { element } = createMap({
       markers: [
-        makeMarker({ id: 1, lat: 41.3, lng: 19.8, label: 'Tirana', icon: defaultMarkerIcon })!,
+        makeMarker({ id: 1, lat: 40.706, lng: 19.952, label: 'Berat', icon: defaultMarkerIcon })!,
       ],
     });
 
@@ -96,13 +114,19 @@ describe('offline map', () => {
 
   it('replaces its markers by id, keeping the ones that stay', () => {
     const { element, map } = createMap({ markers: [castle()] });
-    const before = element.querySelector('.leaflet-marker-icon');
+    const names = () =>
+      [...element.querySelectorAll('.offline-map__label')].map((label) => label.textContent);
     map.setMarkers([
       castle(),
       makeMarker({ id: 8, lat: 40.7, lng: 19.95, label: 'Mosque', icon: defaultMarkerIcon })!,
     ]);
     expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
-    expect(element.querySelector('.leaflet-marker-icon')).toBe(before);
+    expect(names().sort()).toEqual(['Berat Castle', 'Mosque']);
+    map.setMarkers([
+      castle(),
+      makeMarker({ id: 8, lat: 40.7, lng: 19.95, label: 'Xhamia', icon: defaultMarkerIcon })!,
+    ]);
+    expect(names().sort()).toEqual(['Berat Castle', 'Xhamia']);
     map.setMarkers([]);
     expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
   });
@@ -145,6 +169,69 @@ describe('offline map', () => {
     map.setMyLocation(null);
     expect(button.closest<HTMLElement>('.offline-map__locate')!.hidden).toBe(true);
     expect(shapes()).toBe(outlinesOnly);
+  });
+
+  it('writes each place name beside its marker, and the city name at its centre', () => {
+    const { element } = createMap({
+      markers: [castle()],
+      centreLabel: { position: { lat: 40.7058, lng: 19.9522 }, text: 'Berat <b>' },
+    });
+
+    const label = element.querySelector('.offline-map__label');
+    expect(label?.textContent).toBe('Berat Castle');
+    // Names are text, never markup.
+    expect(element.querySelector('.offline-map__place-name')?.textContent).toBe('Berat <b>');
+  });
+
+  it('groups markers that would overlap, names the group and opens it on a tap', () => {
+    const near = (id: number, dLat: number) =>
+      makeMarker({
+        id,
+        lat: 40.7058 + dLat,
+        lng: 19.9522,
+        label: `Place ${id}`,
+        icon: { kind: 'image', url: '/pin.png', width: 60, height: 60 },
+      })!;
+    const { element } = createMap({
+      initialCamera: { target: { lat: 40.7058, lng: 19.9522 }, zoom: 12, bearing: 0, tilt: 0 },
+      markers: [near(1, 0), near(2, 0.0005), near(3, 0.001)],
+      labels: { ...defaultMapControlLabels, group: (n) => `${n} vende` },
+    });
+
+    const group = element.querySelector<HTMLElement>('.offline-map__group')!;
+    expect(group.getAttribute('role')).toBe('button');
+    expect(group.textContent).toContain('3');
+    expect(group.querySelector('.offline-map__hidden-name')?.textContent).toBe('3 vende');
+    expect(element.querySelectorAll('.offline-map__pin')).toHaveLength(0);
+  });
+
+  it('puts the backend tiles under the markers and names their notice', async () => {
+    baseMap.current = {
+      kind: 'raster',
+      url: 'http://backend.test/tiles/{z}/{x}/{y}?v=1',
+      minZoom: 10,
+      maxZoom: 12,
+      bounds: null,
+      attribution: '© OpenStreetMap contributors',
+      layers: [],
+    };
+    const { element, map } = createMap();
+    await vi.waitFor(() => expect(element.querySelector('.offline-map__tiles')).not.toBeNull());
+
+    const tile = element.querySelector<HTMLImageElement>('.offline-map__tiles img')!;
+    // Zoom 14 is above the archive: its zoom-12 tiles are enlarged, not asked for at 14.
+    expect(tile.src).toMatch(/\/tiles\/12\/\d+\/\d+\?v=1$/);
+    const notice = element.querySelector<HTMLAnchorElement>('.offline-map__attribution a')!;
+    expect(notice.getAttribute('aria-label')).toBe('Map data: © OpenStreetMap contributors');
+    notice.click();
+    expect(openLink).toHaveBeenCalledWith(
+      'https://www.openstreetmap.org/copyright',
+      expect.anything(),
+    );
+
+    map.setLabels({ ...defaultMapControlLabels, mapData: 'Të dhënat e hartës', zoomIn: 'Zmadho' });
+    expect(notice.getAttribute('aria-label')).toMatch(/^Të dhënat e hartës: /);
+    expect(element.querySelector('[aria-label="Zmadho"][role="button"]')).not.toBeNull();
   });
 
   it('ignores calls once it is gone', () => {

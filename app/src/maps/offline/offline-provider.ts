@@ -1,11 +1,14 @@
-// The embedded map: Leaflet drawing Natural Earth outlines of Albania and its neighbours, with no
-// tile server, so it works offline, needs no key and behaves the same in every test.
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
-import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
-import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
+// The default map: Leaflet over the bundled Natural Earth outlines of Albania and its
+// neighbours, with the backend's base map tiles on top when its operator installed an archive.
+// With no tiles (or none that load) the outlines, the sea and the names written beside the
+// markers still make a map, offline, with no key and the same in every test.
+import L from './leaflet-setup';
+import 'leaflet.markercluster';
+import 'leaflet.markercluster/dist/MarkerCluster.css';
 import type { FeatureCollection } from 'geojson';
+import { MyUrlHelper } from '@/core/links/my-url-helper';
+import { getDevice } from '@/device/device';
+import { loadBaseMap } from '../base-map';
 import { LOCATE_ICON } from '../locate-icon';
 import { FIT_MAX_ZOOM, usablePadding } from '../map-bounds';
 import { anchorPixels, uniqueMarkers } from '../map-marker';
@@ -14,22 +17,15 @@ import type {
   CreateMapOptions,
   LatLng,
   LatLngBounds,
+  MapControlLabels,
   MapMarker,
   MapProvider,
   ProviderMap,
 } from '../map-types';
 import { parseMapStyle } from '../my-map-style';
+import { addBaseMap, type BaseMapLayer } from './base-map-layer';
 import outlinesJson from './outlines.json';
 import './offline-map.css';
-
-// Leaflet guesses its image folder from its stylesheet, which the bundler has rewritten; give it
-// the bundled URLs and an empty folder so it uses them as they are.
-L.Icon.Default.imagePath = '';
-L.Icon.Default.mergeOptions({
-  iconUrl: markerIconUrl,
-  iconRetinaUrl: markerIconRetinaUrl,
-  shadowUrl: markerShadowUrl,
-});
 
 // Written by scripts/make-outlines.ts; JSON imports type tuples as plain arrays.
 const outlines = outlinesJson as unknown as FeatureCollection;
@@ -37,10 +33,17 @@ const [WEST = -180, SOUTH = -85, EAST = 180, NORTH = 85] = outlines.bbox ?? [];
 /** Outside this there is no land data, and open sea there would be a false map. */
 const OUTLINED = L.latLngBounds([SOUTH, WEST], [NORTH, EAST]);
 
-/** The outlines hold nothing finer than a street block; closer than this is an empty plain. */
+/** Without tiles nothing is finer than a street block; closer than this is an empty plain. */
 const MAX_ZOOM = 18;
 /** Leaflet's default pin, whose anchor is the bottom centre of this size. */
 const DEFAULT_ICON_SIZE: [number, number] = [25, 41];
+/**
+ * Markers whose icons would stand closer than this many pixels make one group: about the size
+ * of the city map's pin, so no pin hides another and each group is a finger's width apart.
+ */
+const GROUP_RADIUS = 48;
+/** Closer in every place stands on its own (places a few metres apart fan out when tapped). */
+const UNGROUPED_FROM_ZOOM = 17;
 
 const LAND = { stroke: false, fill: true, fillColor: '#f1eee6', fillOpacity: 1 };
 const HOME_LAND = { ...LAND, fillColor: '#fcfbf8' };
@@ -58,14 +61,18 @@ const DEVICE_DOT: L.CircleMarkerOptions[] = [
     interactive: false,
   },
 ];
+const OSM_COPYRIGHT = 'https://www.openstreetmap.org/copyright';
 
 export const offlineProvider: MapProvider = { name: 'offline', createMap };
 
 function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap {
-  const { settings, interactive, labels, initialCamera } = options;
+  const { settings, interactive, initialCamera } = options;
+  let labels = options.labels;
   const pans = interactive && settings.scrollGesturesEnabled;
   const zooms = interactive && settings.zoomGesturesEnabled;
   element.classList.add('offline-map');
+  const reducedMotion =
+    typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
   const map = L.map(element, {
     center: toLeaflet(initialCamera.target),
@@ -85,9 +92,15 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
     scrollWheelZoom: zooms,
     doubleClickZoom: zooms,
     boxZoom: false,
+    zoomAnimation: !reducedMotion,
+    markerZoomAnimation: !reducedMotion,
   });
 
+  // The outlines lie under the tiles: where an archive has no tile, they are still the map.
+  map.createPane('outlines').style.zIndex = '150';
+  map.createPane('names').style.zIndex = '450';
   L.geoJSON(outlines, {
+    pane: 'outlines',
     interactive: false,
     style: (feature) => {
       const properties = feature?.properties as { kind?: string; home?: boolean } | undefined;
@@ -96,15 +109,60 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
     },
   }).addTo(map);
 
-  if (interactive && settings.zoomControlsEnabled) {
-    L.control
+  // The city's own name at its centre, until tiles that name it themselves are drawn.
+  const centreLabel = options.centreLabel?.text.trim()
+    ? L.marker(toLeaflet(options.centreLabel.position), {
+        pane: 'names',
+        interactive: false,
+        keyboard: false,
+        icon: L.divIcon({
+          className: 'offline-map__place-name',
+          html: textElement('span', options.centreLabel.text),
+          iconSize: undefined,
+        }),
+      }).addTo(map)
+    : null;
+
+  let zoomControl: L.Control.Zoom | null = null;
+  const showZoomControl = () => {
+    if (!interactive || !settings.zoomControlsEnabled) return;
+    zoomControl?.remove();
+    zoomControl = L.control
       .zoom({ position: 'topright', zoomInTitle: labels.zoomIn, zoomOutTitle: labels.zoomOut })
       .addTo(map);
-  }
+  };
+  showZoomControl();
 
   let destroyed = false;
   const markers = new Map<string, { leaflet: L.Marker; marker: MapMarker }>();
   const icons = new Map<string, L.Icon>();
+  const makeGroups = () =>
+    L.markerClusterGroup({
+      maxClusterRadius: GROUP_RADIUS,
+      disableClusteringAtZoom: UNGROUPED_FROM_ZOOM,
+      showCoverageOnHover: false,
+      spiderfyOnMaxZoom: true,
+      zoomToBoundsOnClick: true,
+      animate: !reducedMotion,
+      iconCreateFunction: (cluster) => groupIcon(cluster.getChildCount(), labels),
+    }).addTo(map);
+  let groups = makeGroups();
+
+  // Zooming out stops where the outlined region still covers the whole map, which depends on the
+  // map's size: on a phone that is all of Albania and its neighbours. Grouping works from the
+  // map's lowest zoom, so a new lowest zoom makes the groups anew with the same markers.
+  const fitMinZoom = () => {
+    if (!hasSize()) return;
+    const before = map.getMinZoom();
+    const covering = map.getBoundsZoom(OUTLINED, true);
+    map.setMinZoom(Math.min(map.getMaxZoom(), Math.max(covering, settings.minMaxZoom.min ?? 0)));
+    if (map.getMinZoom() === before) return;
+    const layers = groups.getLayers();
+    groups.remove();
+    groups = makeGroups();
+    groups.addLayers(layers);
+  };
+  fitMinZoom();
 
   const iconFor = (marker: MapMarker): L.Icon => {
     const { icon } = marker;
@@ -113,25 +171,55 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
     const key = `${icon.kind === 'image' ? icon.url : ''}|${width}|${height}|${anchor.join(',')}`;
     let leafletIcon = icons.get(key);
     if (!leafletIcon) {
+      // The name sits to the right of the icon, at its middle.
+      const tooltipAnchor: L.PointTuple = [width - anchor[0], height / 2 - anchor[1]];
       leafletIcon =
         icon.kind === 'image'
-          ? L.icon({ iconUrl: icon.url, iconSize: [width, height], iconAnchor: anchor })
+          ? L.icon({
+              iconUrl: icon.url,
+              iconSize: [width, height],
+              iconAnchor: anchor,
+              tooltipAnchor,
+              className: 'offline-map__pin',
+            })
           : // Leaflet's typings make the default pin's URLs optional; it fills them in itself.
-            (new L.Icon.Default({ iconAnchor: anchor }) as unknown as L.Icon);
+            (new L.Icon.Default({
+              iconAnchor: anchor,
+              tooltipAnchor,
+              className: 'offline-map__pin',
+            }) as unknown as L.Icon);
       icons.set(key, leafletIcon);
     }
     return leafletIcon;
   };
 
+  const nameMarker = (leaflet: L.Marker, label: string) => {
+    if (!label.trim()) {
+      leaflet.unbindTooltip();
+    } else if (leaflet.getTooltip()) {
+      leaflet.setTooltipContent(textElement('span', label));
+    } else {
+      leaflet.bindTooltip(textElement('span', label), {
+        permanent: true,
+        direction: 'right',
+        className: 'offline-map__label',
+        opacity: 1,
+      });
+    }
+  };
+
   const setMarkers = (next: readonly MapMarker[]) => {
     if (destroyed) return;
     const wanted = new Map([...uniqueMarkers(next)].filter(([, marker]) => marker.visible));
+    const gone: L.Marker[] = [];
     for (const [id, entry] of markers) {
       if (!wanted.has(id)) {
-        entry.leaflet.remove();
+        gone.push(entry.leaflet);
         markers.delete(id);
       }
     }
+    groups.removeLayers(gone);
+    const added: L.Marker[] = [];
     for (const [id, marker] of wanted) {
       const entry = markers.get(id);
       if (!entry) {
@@ -146,25 +234,33 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
           keyboard: false,
           alt: '',
         });
+        nameMarker(leaflet, marker.label);
         leaflet.on('click', () => markers.get(id)?.marker.onTap?.());
-        leaflet.addTo(map);
+        added.push(leaflet);
         markers.set(id, { leaflet, marker });
         continue;
       }
       const { leaflet } = entry;
-      if (!sameLatLng(entry.marker.position, marker.position))
+      if (!sameLatLng(entry.marker.position, marker.position)) {
+        // A grouped marker moves by leaving its group and joining the one at its new place.
+        groups.removeLayer(leaflet);
         leaflet.setLatLng(toLeaflet(marker.position));
+        added.push(leaflet);
+      }
       const icon = iconFor(marker);
       if (leaflet.options.icon !== icon) leaflet.setIcon(icon);
       if (entry.marker.alpha !== marker.alpha) leaflet.setOpacity(marker.alpha);
       if (entry.marker.zIndex !== marker.zIndex) leaflet.setZIndexOffset(marker.zIndex);
+      if (entry.marker.label !== marker.label) nameMarker(leaflet, marker.label);
       entry.marker = marker;
     }
+    groups.addLayers(added);
   };
 
   // The device position: a dot, and a button that brings it back to the centre.
   let myLocation: LatLng | null = null;
   let dot: L.CircleMarker[] | null = null;
+  let locateButton: HTMLButtonElement | null = null;
   let locateBar: HTMLElement | null = null;
   if (interactive && settings.myLocationEnabled && settings.myLocationButtonEnabled) {
     const control = new L.Control({ position: 'topright' });
@@ -172,8 +268,6 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
       const bar = L.DomUtil.create('div', 'leaflet-bar offline-map__locate');
       const button = L.DomUtil.create('button', '', bar);
       button.type = 'button';
-      button.title = labels.myLocation;
-      button.setAttribute('aria-label', labels.myLocation);
       button.innerHTML = LOCATE_ICON;
       L.DomEvent.disableClickPropagation(bar);
       L.DomEvent.on(button, 'click', () => {
@@ -181,9 +275,15 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
       });
       bar.hidden = true;
       locateBar = bar;
+      locateButton = button;
+      nameLocateButton();
       return bar;
     };
     control.addTo(map);
+  }
+  function nameLocateButton() {
+    locateButton?.setAttribute('aria-label', labels.myLocation);
+    if (locateButton) locateButton.title = labels.myLocation;
   }
 
   const setMyLocation = (position: LatLng | null) => {
@@ -200,20 +300,68 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
     }
   };
 
+  // The base map, asked for once the map is on view: a map built in a hidden tab asks nothing.
+  let baseMap: BaseMapLayer | null = null;
+  let baseMapAsked = false;
+  let attribution: L.Control | null = null;
+  let attributionLink: HTMLAnchorElement | null = null;
+  const nameAttribution = () =>
+    attributionLink?.setAttribute(
+      'aria-label',
+      `${labels.mapData}: ${attributionLink.textContent ?? ''}`,
+    );
+  const showBaseMap = () => {
+    if (baseMapAsked || destroyed || !hasSize()) return;
+    baseMapAsked = true;
+    void loadBaseMap().then((base) => {
+      if (!base || destroyed) return;
+      element.classList.add('offline-map--tiled');
+      attribution = new L.Control({ position: 'bottomright' });
+      attribution.onAdd = () => {
+        const box = L.DomUtil.create('div', 'offline-map__attribution');
+        const link = textElement('a', base.attribution);
+        link.href = OSM_COPYRIGHT;
+        L.DomEvent.disableClickPropagation(box);
+        L.DomEvent.on(link, 'click', (event) => {
+          L.DomEvent.preventDefault(event);
+          void MyUrlHelper.open(OSM_COPYRIGHT, getDevice().launcher);
+        });
+        box.append(link);
+        attributionLink = link;
+        nameAttribution();
+        return box;
+      };
+      attribution.addTo(map);
+      baseMap = addBaseMap(
+        map,
+        base,
+        {
+          onShown: () => {
+            if (destroyed) return;
+            element.classList.add('offline-map--tiles-shown');
+            centreLabel?.remove();
+          },
+          onFailed: (reason) => {
+            if (destroyed) return;
+            console.warn('Base map tiles not shown, drawing the outlines', reason);
+            element.classList.remove('offline-map--tiled', 'offline-map--tiles-shown');
+            attribution?.remove();
+            attribution = null;
+            if (centreLabel && !map.hasLayer(centreLabel)) centreLabel.addTo(map);
+          },
+        },
+        labels.language,
+      );
+    });
+  };
+
   // A map in a tab that is not shown has no size; a camera move made then is made again once the
   // map is laid out, or a fit would be computed for a box of zero pixels.
   let pendingCamera: (() => void) | null = null;
-  const hasSize = () => {
+  function hasSize() {
     const size = map.getSize();
     return size.x > 0 && size.y > 0;
-  };
-  // Zooming out stops where the outlined region still covers the whole map, which depends on the
-  // map's size: on a phone that is all of Albania and its neighbours.
-  const fitMinZoom = () => {
-    if (!hasSize()) return;
-    const covering = map.getBoundsZoom(OUTLINED, true);
-    map.setMinZoom(Math.min(map.getMaxZoom(), Math.max(covering, settings.minMaxZoom.min ?? 0)));
-  };
+  }
   const camera = (move: () => void) => {
     if (destroyed) return;
     move();
@@ -232,9 +380,9 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
             pendingCamera = null;
             move();
           }
+          showBaseMap();
         });
   resizeObserver?.observe(element);
-  fitMinZoom();
   if (!hasSize()) pendingCamera = () => moveCamera(initialCamera);
 
   function moveCamera(position: CameraPosition) {
@@ -244,7 +392,8 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
 
   const controller: ProviderMap = {
     setMapStyle(style) {
-      // Nothing drawn here is hidden by a style, but a broken style fails as on every provider.
+      // The outlines have nothing a style hides and the tiles come styled for the guide, but a
+      // broken style fails as on every provider.
       if (style !== null) parseMapStyle(style);
     },
     moveCamera: (position) => camera(() => moveCamera(position)),
@@ -260,20 +409,56 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
       }),
     setMarkers,
     setMyLocation,
+    setLabels(next: MapControlLabels) {
+      if (destroyed) return;
+      labels = next;
+      showZoomControl();
+      nameLocateButton();
+      nameAttribution();
+      groups.refreshClusters();
+    },
     destroy() {
       if (destroyed) return;
       destroyed = true;
       resizeObserver?.disconnect();
+      baseMap?.remove();
       markers.clear();
       map.remove();
-      element.classList.remove('offline-map');
+      element.classList.remove('offline-map', 'offline-map--tiled', 'offline-map--tiles-shown');
     },
   };
 
   setMarkers(options.markers);
   setMyLocation(options.myLocation);
-  map.whenReady(() => queueMicrotask(() => destroyed || options.onReady(controller)));
+  map.whenReady(() =>
+    queueMicrotask(() => {
+      if (destroyed) return;
+      options.onReady(controller);
+      showBaseMap();
+    }),
+  );
   return controller;
+}
+
+/**
+ * A group's icon: the number of places in it, in a disc a finger can hit. Its name says what a
+ * tap or Enter does; the number alone is what the eye reads.
+ */
+function groupIcon(count: number, labels: MapControlLabels): L.DivIcon {
+  const name = textElement('span', labels.group(count));
+  name.className = 'offline-map__hidden-name';
+  const number = textElement('span', String(count));
+  number.setAttribute('aria-hidden', 'true');
+  const html = document.createElement('span');
+  html.className = 'offline-map__group-count';
+  html.append(name, number);
+  return L.divIcon({ html, className: 'offline-map__group', iconSize: [44, 44] });
+}
+
+function textElement<K extends 'a' | 'span'>(tag: K, text: string): HTMLElementTagNameMap[K] {
+  const element = document.createElement(tag);
+  element.textContent = text;
+  return element;
 }
 
 function toLeaflet({ lat, lng }: LatLng): L.LatLngTuple {

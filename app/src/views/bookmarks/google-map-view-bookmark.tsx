@@ -17,6 +17,7 @@ import {
 import { MapView } from '@/maps/map-view';
 import { MyMapStyle } from '@/maps/my-map-style';
 import { useHomeNav } from '@/views/main/home-nav';
+import { useMapControlLabels } from '@/views/maps/use-map-control-labels';
 import { getBounds } from './bookmark-bounds';
 import { getLoc } from './bookmark-location';
 import { BookmarkPopOver } from './bookmark-pop-over';
@@ -51,6 +52,7 @@ export function getMarkers(places: readonly Place[], onTap: (place: Place) => vo
 export function GoogleMapViewBookmark({ zoom }: { zoom: number }) {
   const { t } = useTranslation();
   const nav = useHomeNav();
+  const controlLabels = useMapControlLabels();
   // The stream carries the app state's live list itself, so each event only needs a new render.
   const places = AppState().bookmarkedPlaces;
   const [version, listReceived] = useReducer((n: number) => n + 1, 0);
@@ -140,6 +142,7 @@ export function GoogleMapViewBookmark({ zoom }: { zoom: number }) {
         markers={markers}
         myLocation={myLocation}
         onReady={onReady}
+        controlLabels={controlLabels}
       />
       {shown && (
         <BookmarkPopOver

@@ -11,6 +11,7 @@ import { MyMapStyle } from '@/maps/my-map-style';
 import { useHomeNav } from '@/views/main/home-nav';
 import { MapBackButton } from './map-back-button';
 import { useMarkerIcon } from './map-asset-icon';
+import { useMapControlLabels } from './use-map-control-labels';
 import { PlacePopOverCard } from './place-pop-over-card';
 import './map-views.css';
 
@@ -46,6 +47,7 @@ export function GoogleMapViewCity({
   const { t } = useTranslation();
   const nav = useHomeNav();
   const icon = useMarkerIcon(cityIconConfig);
+  const controlLabels = useMapControlLabels();
   const [selection, setSelection] = useState<Selection | null>(null);
 
   const _clear = useCallback(() => setSelection(null), []);
@@ -118,6 +120,12 @@ export function GoogleMapViewCity({
         interactive={isFullScreen}
         onReady={onReady}
         markerListLabel={label}
+        controlLabels={controlLabels}
+        centreLabel={
+          lat !== undefined && city.name
+            ? { position: { lat, lng: lng ?? 0 }, text: city.name }
+            : null
+        }
       />
       {isFullScreen && onBack && (
         <MapBackButton

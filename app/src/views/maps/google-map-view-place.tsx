@@ -6,6 +6,7 @@ import { MapView } from '@/maps/map-view';
 import { MyMapStyle } from '@/maps/my-map-style';
 import { MapBackButton } from './map-back-button';
 import { useMarkerIcon } from './map-asset-icon';
+import { useMapControlLabels } from './use-map-control-labels';
 import './map-views.css';
 
 interface GoogleMapViewPlaceProps {
@@ -34,6 +35,7 @@ export function GoogleMapViewPlace({
   onBack,
 }: GoogleMapViewPlaceProps) {
   const icon = useMarkerIcon(placeIconConfig);
+  const controlLabels = useMapControlLabels();
   // Made once for the place the view was created with; tapping it opens nothing.
   const [initialPlace] = useState(place);
   const markers = useMemo(() => {
@@ -63,6 +65,7 @@ export function GoogleMapViewPlace({
         interactive={isFullScreen}
         onReady={onMapReady}
         markerListLabel={label}
+        controlLabels={controlLabels}
       />
       {/* Shown as written: this map's back text is not translated. */}
       {isFullScreen && onBack && <MapBackButton text="Back" onPress={onBack} />}
