@@ -4,6 +4,7 @@ import { launchBrowser, newPhone, type IonContent } from '../support/browser';
 import { answer, openApp, storePreferences } from '../support/app';
 import { axeViolations, setTextSettings } from '../support/axe';
 import { recordApiRequests } from '../support/edit-answer';
+import { placesDrawn } from '../support/map';
 
 let backend: Backend;
 let browser: Browser;
@@ -98,8 +99,8 @@ describe('city detail', () => {
   it('selects a category from "View All (n)" exactly as its tab does, and "Home" brings all back', async () => {
     const { page } = await newPhone(browser);
     await openApp(page, backend.url, '/city/1');
-    const previewMarkers = page.locator('.city-map-preview .leaflet-marker-icon');
-    await expect.poll(() => previewMarkers.count()).toBe(8);
+    const preview = page.locator('.city-map-preview');
+    await expect.poll(() => placesDrawn(preview)).toBe(8);
 
     await page.getByRole('button', { name: 'View All (4)' }).click();
     const sights = tabs(page).filter({ hasText: 'Sights' });
@@ -109,13 +110,13 @@ describe('city detail', () => {
     expect(await grid.locator('.card-grid > li').count()).toBe(4);
     expect(await page.locator('.suggestion-list').count()).toBe(0);
     expect(await page.getByRole('heading', { name: 'City information' }).count()).toBe(0);
-    await expect.poll(() => previewMarkers.count()).toBe(4);
+    await expect.poll(() => placesDrawn(preview)).toBe(4);
     const viaViewAll = await page.locator('.city-places').innerText();
 
     await tabs(page).first().click();
     expect(await page.locator('.suggestion-list').count()).toBe(4);
     expect(await page.getByRole('heading', { name: 'City information' }).isVisible()).toBe(true);
-    await expect.poll(() => previewMarkers.count()).toBe(8);
+    await expect.poll(() => placesDrawn(preview)).toBe(8);
 
     await sights.click();
     expect(await page.locator('.city-places').innerText()).toBe(viaViewAll);

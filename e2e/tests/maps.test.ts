@@ -3,6 +3,7 @@ import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser, newPhone } from '../support/browser';
 import { answer, openApp, storePreferences } from '../support/app';
 import { axeViolations, setTextSettings } from '../support/axe';
+import { mapGroups, mapPins, pinNames, placesDrawn, tapGroup } from '../support/map';
 
 let backend: Backend;
 let browser: Browser;
@@ -24,7 +25,7 @@ async function openCityMap(page: Page) {
   await page.getByRole('region', { name: 'Sights' }).waitFor();
   await page.getByRole('button', { name: 'Maps View: Tirana' }).click();
   await page.waitForURL(/\/city\/1\/map$/);
-  await expect.poll(() => mapPage(page).locator('.leaflet-marker-icon').count()).toBe(8);
+  await expect.poll(() => placesDrawn(mapPage(page))).toBe(8);
 }
 
 /** The text as read, without the icon font's glyphs (private-use characters). */
@@ -67,13 +68,75 @@ describe('city map', () => {
       },
     });
     await openApp(page, backend.url, '/city/1');
-    await expect.poll(() => page.locator('.city-map-preview .leaflet-marker-icon').count()).toBe(3);
+    await expect.poll(() => placesDrawn(page.locator('.city-map-preview'))).toBe(3);
     // The preview lists no markers and takes no touches.
     expect(await page.locator('.city-map-preview .map-view__marker').count()).toBe(0);
     await page.getByRole('button', { name: 'Maps View: Tirana' }).click();
-    await expect.poll(() => mapPage(page).locator('.leaflet-marker-icon').count()).toBe(3);
+    await expect.poll(() => placesDrawn(mapPage(page))).toBe(3);
     const listed = mapPage(page).getByRole('list', { name: 'Tirana' }).getByRole('button');
     expect(await listed.allInnerTexts()).toEqual(['Square', 'Museum', 'Tavern']);
+  });
+
+  it('groups the places that would overlap, and a finger reaches each one through them', async () => {
+    // Without motion the map stands still between taps, as it does for visitors who ask for it.
+    const { page, errors } = await newPhone(browser, { reducedMotion: 'reduce' });
+    const map = mapPage(page);
+    // At the city's own zoom the centre's places stand too close to tell apart.
+    await openCityMap(page);
+    await expect
+      .poll(() => map.getByRole('button', { name: /^\d+ places, zoom in$/ }).count())
+      .toBe(1);
+
+    // Every group in view is opened, each from the city's own camera along the same taps, and
+    // so on down, until every place stands as a pin of its own, named beside it; a tap on the
+    // pin shows its card.
+    const names = new Set<string>();
+    const paths: number[][] = [[]];
+    for (let path = paths.shift(); path; path = paths.shift()) {
+      await openCityMap(page);
+      // The city's own camera, once the map has moved there: all its places in one group.
+      await expect.poll(() => mapGroups(map).count()).toBe(1);
+      await expect.poll(() => mapPins(map).count()).toBe(0);
+      for (const group of path) await tapGroup(map, group);
+      const shown = await pinNames(map);
+      shown.forEach((name) => names.add(name));
+      const groups = await mapGroups(map).count();
+      for (let group = 0; group < groups; group++) paths.push([...path, group]);
+      const last = shown.at(-1);
+      if (last) {
+        // By screen position: scrolling a pin into view would shift the map under it.
+        const box = (await mapPins(map)
+          .and(map.getByAltText(last, { exact: true }))
+          .boundingBox())!;
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.75);
+        expect(await card(page).locator('.pop-over-card-name').innerText()).toBe(last);
+      }
+    }
+    expect(names.size).toBe(8);
+    expect(errors).toEqual([]);
+  });
+
+  it("writes the places' names beside their pins and the city's at its centre, with no tiles", async () => {
+    const { page } = await newPhone(browser);
+    await storePreferences(page, { locale: 'sq' });
+    await openApp(page, backend.url, '/city/1/map');
+    const map = mapPage(page);
+    await expect.poll(() => placesDrawn(map)).toBe(8);
+    expect(await map.locator('.offline-map__place-name').innerText()).toMatch(/^tiran/i);
+    expect(await map.locator('.offline-map__tiles').count()).toBe(0);
+    // The map's own controls speak the visitor's language.
+    expect(await map.getByRole('button', { name: 'Zmadho', exact: true }).count()).toBe(1);
+    expect(await map.getByRole('button', { name: 'Zvogëlo', exact: true }).count()).toBe(1);
+    const group = map.getByRole('button', { name: /^\d+ vende, zmadho$/ });
+    expect(await group.count()).toBe(1);
+    await tapGroup(map);
+    const listed = await map
+      .getByRole('list', { name: 'Tiranë' })
+      .getByRole('button')
+      .allInnerTexts();
+    const written = await pinNames(map);
+    expect(written.length).toBeGreaterThan(3);
+    expect(listed).toEqual(expect.arrayContaining(written));
   });
 
   it('swaps the card from marker A to marker B, hides it on close and shows it again', async () => {
@@ -100,8 +163,8 @@ describe('city map', () => {
   it('shows the card of the marker a finger taps', async () => {
     const { page } = await newPhone(browser);
     await openCityMap(page);
-    // The last marker drawn lies on top of any it overlaps, so its middle is its own.
-    await mapPage(page).locator('.leaflet-marker-icon').last().tap();
+    await tapGroup(mapPage(page));
+    await mapPins(mapPage(page)).last().tap();
     await card(page).waitFor();
   });
 
@@ -139,21 +202,29 @@ describe('city map', () => {
     await mapPage(page).getByRole('button', { name: 'Back', exact: true }).click();
     await page.waitForURL(/\/city\/1$/);
     await page.getByRole('button', { name: 'Maps View: Tirana' }).click();
-    await expect.poll(() => mapPage(page).locator('.leaflet-marker-icon').count()).toBe(8);
+    await expect.poll(() => placesDrawn(mapPage(page))).toBe(8);
     expect(await card(page).count()).toBe(0);
   });
 
   it('ends on the default camera, all of Albania, for a city without a position', async () => {
     const { page } = await newPhone(browser);
     await answer(page, 'app/cities', {
-      body: { data: [{ id: 1, name: 'Tirana', places_count: 8 }] },
+      body: { data: [{ id: 1, name: 'Tirana', places_count: 2 }] },
+    });
+    // Two places far enough apart to stand as pins of their own across the whole country.
+    const square = { id: 1, name: 'Skanderbeg Square', lat: 41.3275, lng: 19.8189 };
+    const bay = { id: 50, name: 'Ksamil Bay', lat: 39.7683, lng: 20.0003 };
+    await answer(page, 'app/cities/1?*', {
+      body: {
+        data: { features: [{ category_id: 1, category_name: 'Sights', places: [square, bay] }] },
+      },
     });
     await openApp(page, backend.url, '/city/1/map');
-    const icons = mapPage(page).locator('.leaflet-marker-icon');
-    await expect.poll(() => icons.count()).toBe(8);
+    const icons = mapPins(mapPage(page));
+    await expect.poll(() => icons.count()).toBe(2);
     // Two markers of known position give the map's scale and centre (Web Mercator).
-    const [square, park] = await Promise.all(
-      [0, 7].map((n) => icons.nth(n).evaluate((el) => el.getBoundingClientRect().toJSON())),
+    const [first, second] = await Promise.all(
+      [0, 1].map((n) => icons.nth(n).evaluate((el) => el.getBoundingClientRect().toJSON())),
     );
     const map = await mapPage(page).locator('.map-view__map').boundingBox();
     const tip = (r: DOMRect) => ({ x: r.x + r.width / 2, y: r.y + r.height });
@@ -161,12 +232,12 @@ describe('city map', () => {
       x: (lng + 180) / 360,
       y: (1 - Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) / Math.PI) / 2,
     });
-    const position = async (id: number) => {
-      const { data } = await (await fetch(`${backend.url}/api/app/places/${id}`)).json();
-      return project(data.place.lat, data.place.lng);
-    };
-    const [a, b] = [await position(1), await position(5)]; // Skanderbeg Square, Grand Park
-    const [ta, tb] = [tip(square!), tip(park!)];
+    // Matched to the places by latitude: the square lies north of the bay.
+    const [a, b] = [project(square.lat, square.lng), project(bay.lat, bay.lng)];
+    const [ta, tb] = [first!, second!].map(tip).sort((p, q) => p.y - q.y) as [
+      { x: number; y: number },
+      { x: number; y: number },
+    ];
     const scale = Math.hypot(ta.x - tb.x, ta.y - tb.y) / Math.hypot(a.x - b.x, a.y - b.y);
     const zoom = Math.log2(scale / 256);
     const centre = {

@@ -176,9 +176,9 @@ describe('finding the archive', () => {
     expect((await get('/tiles/tiles.json')).statusCode).toBe(200);
   });
 
-  it('answers 404 and logs nothing when there is no archive at all', async () => {
+  it('describes no tiles, answers 404 for any and logs nothing when there is no archive', async () => {
     const { get, warnings } = await serve();
-    expect((await get('/tiles/tiles.json')).statusCode).toBe(404);
+    expect((await get('/tiles/tiles.json')).statusCode).toBe(204);
     expect((await get('/tiles/12/2273/1514')).statusCode).toBe(404);
     expect(warnings).toEqual([]);
   });
@@ -210,14 +210,14 @@ describe('an archive that cannot be used', () => {
   ];
 
   it.each(cases)(
-    '%s: the server starts, names it once and answers 404',
+    '%s: the server starts, names it once and serves no tiles',
     async (_name, name, make) => {
       const file = path.join(root, 'bad', name);
       fs.mkdirSync(path.dirname(file), { recursive: true });
       make(file);
       const { get, warnings } = await serve({ tilesFile: file });
       expect((await get('/api/app/cities')).statusCode).toBe(200);
-      expect((await get('/tiles/tiles.json')).statusCode).toBe(404);
+      expect((await get('/tiles/tiles.json')).statusCode).toBe(204);
       expect((await get('/tiles/12/2273/1514')).statusCode).toBe(404);
       expect(warnings).toHaveLength(1);
       expect(warnings[0]).toContain(file);

@@ -98,7 +98,7 @@ let known: Promise<BaseMap | null> | null = null;
 
 /**
  * The base map, asked for once when the first map is on view (never at start, where the
- * bookmarks map is built but hidden). A backend without tiles answers 404 and is not asked again
+ * bookmarks map is built but hidden). A backend without tiles says so and is not asked again
  * until the app restarts; a request that fails in transport is tried again by the next map.
  */
 export function loadBaseMap(): Promise<BaseMap | null> {
@@ -115,7 +115,8 @@ async function findBaseMap(): Promise<BaseMap | null> {
   if (configured) return configured;
   const url = tileJsonUrl();
   const response = await fetchWithTimeout(url, { headers: { Accept: 'application/json' } });
-  if (response.status === 404) return null;
+  // 204: the backend has no base map; 404: a backend without this feature.
+  if (response.status === 204 || response.status === 404) return null;
   if (!response.ok) throw new Error(`tiles.json answered ${response.status}`);
   return readTileJson(await response.json(), url);
 }

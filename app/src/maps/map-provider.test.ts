@@ -14,7 +14,8 @@ describe('chooseMapProvider', () => {
 });
 
 describe('loadMapProvider', () => {
-  it('loads the offline map here, once', async () => {
+  // The first load transforms Leaflet and its plugins, slow on a busy machine.
+  it('loads the offline map here, once', { timeout: 20_000 }, async () => {
     const provider = await loadMapProvider();
     expect(provider.name).toBe('offline');
     expect(await loadMapProvider()).toBe(provider);

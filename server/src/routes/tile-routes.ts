@@ -24,7 +24,8 @@ const UNVERSIONED = 'public, max-age=86400';
 
 /**
  * The base map: `/tiles/tiles.json` describes the archive (TileJSON 3), `/tiles/{z}/{x}/{y}`
- * serves its tiles. Without a usable archive both answer 404 and the app draws its offline map;
+ * serves its tiles. Without a usable archive the first has no content (204), every tile is a
+ * 404 and the app draws its offline map;
  * a bad archive never stops the server, it is named once in the log.
  */
 export async function tileRoutes(
@@ -54,7 +55,9 @@ export async function tileRoutes(
     reply.code(404).header('cache-control', 'no-cache').send({ message: 'Not found' });
 
   app.get('/tiles/tiles.json', async (_request, reply) => {
-    if (!archive) return missing(reply);
+    // "No base map" is an answer, not a fault: a 404 here would show as an error in every
+    // browser console of a guide without tiles.
+    if (!archive) return reply.code(204).header('cache-control', 'no-cache').send();
     const { info } = archive;
     return reply.header('cache-control', 'no-cache').send({
       tilejson: '3.0.0',

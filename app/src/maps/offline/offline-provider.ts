@@ -42,8 +42,9 @@ const DEFAULT_ICON_SIZE: [number, number] = [25, 41];
  * of the city map's pin, so no pin hides another and each group is a finger's width apart.
  */
 const GROUP_RADIUS = 48;
-/** Closer in every place stands on its own (places a few metres apart fan out when tapped). */
-const UNGROUPED_FROM_ZOOM = 17;
+/** Room kept around a group's places when a tap zooms in on them: a pin stands above its
+ * point and a name beside it. */
+const GROUP_ZOOM_PADDING = 96;
 
 const LAND = { stroke: false, fill: true, fillColor: '#f1eee6', fillOpacity: 1 };
 const HOME_LAND = { ...LAND, fillColor: '#fcfbf8' };
@@ -99,6 +100,8 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
   // The outlines lie under the tiles: where an archive has no tile, they are still the map.
   map.createPane('outlines').style.zIndex = '150';
   map.createPane('names').style.zIndex = '450';
+  // Groups above the names written beside pins, so that none hides a group's count.
+  map.createPane('groups').style.zIndex = '660';
   L.geoJSON(outlines, {
     pane: 'outlines',
     interactive: false,
@@ -138,30 +141,58 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
   const icons = new Map<string, L.Icon>();
   const makeGroups = () =>
     L.markerClusterGroup({
+      clusterPane: 'groups',
       maxClusterRadius: GROUP_RADIUS,
-      disableClusteringAtZoom: UNGROUPED_FROM_ZOOM,
       showCoverageOnHover: false,
-      spiderfyOnMaxZoom: true,
-      zoomToBoundsOnClick: true,
+      // A tap is handled below, with room around the places it brings into view.
+      spiderfyOnMaxZoom: false,
+      zoomToBoundsOnClick: false,
       animate: !reducedMotion,
       iconCreateFunction: (cluster) => groupIcon(cluster.getChildCount(), labels),
-    }).addTo(map);
+    })
+      .on('clusterclick clusterkeypress', (event) => openGroup(event as GroupEvent))
+      .addTo(map);
+  // A group opens by zooming in until its places stand apart or, for places a few metres apart
+  // that no zoom separates, by fanning them out around it.
+  const openGroup = ({ layer, originalEvent }: GroupEvent) => {
+    if (originalEvent instanceof KeyboardEvent && !['Enter', ' '].includes(originalEvent.key)) {
+      return;
+    }
+    const bounds = layer.getBounds();
+    const top = map.getMaxZoom();
+    const span = map
+      .project(bounds.getNorthEast(), top)
+      .distanceTo(map.project(bounds.getSouthWest(), top));
+    if (map.getZoom() >= top || span < GROUP_RADIUS) {
+      layer.spiderfy();
+      return;
+    }
+    // Close enough to show all its places with room around them, and always at least one step
+    // closer, so that every tap gets nearer to parting them.
+    const size = map.getSize();
+    const padding = usablePadding(GROUP_ZOOM_PADDING, size.x, size.y);
+    const fit = map.getBoundsZoom(bounds, false, L.point(padding * 2, padding * 2));
+    const zoom = Math.min(top, Math.max(fit, Math.floor(map.getZoom()) + 1));
+    map.setView(bounds.getCenter(), zoom, { animate: !reducedMotion });
+  };
   let groups = makeGroups();
 
   // Zooming out stops where the outlined region still covers the whole map, which depends on the
   // map's size: on a phone that is all of Albania and its neighbours. Grouping works from the
-  // map's lowest zoom, so a new lowest zoom makes the groups anew with the same markers.
+  // map's lowest zoom, a whole number (a fraction leaves every marker out), so a new lowest zoom
+  // makes the groups anew with the same markers.
   const fitMinZoom = () => {
     if (!hasSize()) return;
     const before = map.getMinZoom();
-    const covering = map.getBoundsZoom(OUTLINED, true);
+    const covering = Math.ceil(map.getBoundsZoom(OUTLINED, true));
     map.setMinZoom(Math.min(map.getMaxZoom(), Math.max(covering, settings.minMaxZoom.min ?? 0)));
-    if (map.getMinZoom() === before) return;
-    const layers = groups.getLayers();
+    if (map.getMinZoom() !== before) regroup();
+  };
+  function regroup() {
     groups.remove();
     groups = makeGroups();
-    groups.addLayers(layers);
-  };
+    if (hasSize()) groups.addLayers([...markers.values()].map(({ leaflet }) => leaflet));
+  }
   fitMinZoom();
 
   const iconFor = (marker: MapMarker): L.Icon => {
@@ -193,7 +224,10 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
     return leafletIcon;
   };
 
+  // The pin is named like the name beside it, which Leaflet links to it as its description.
   const nameMarker = (leaflet: L.Marker, label: string) => {
+    leaflet.options.alt = label;
+    leaflet.getElement()?.setAttribute('alt', label);
     if (!label.trim()) {
       leaflet.unbindTooltip();
     } else if (leaflet.getTooltip()) {
@@ -201,7 +235,8 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
     } else {
       leaflet.bindTooltip(textElement('span', label), {
         permanent: true,
-        direction: 'right',
+        // Beside the pin, on the side towards the middle of the map, so it stays in view.
+        direction: 'auto',
         className: 'offline-map__label',
         opacity: 1,
       });
@@ -232,7 +267,6 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
           draggable: false,
           interactive,
           keyboard: false,
-          alt: '',
         });
         nameMarker(leaflet, marker.label);
         leaflet.on('click', () => markers.get(id)?.marker.onTap?.());
@@ -254,7 +288,8 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
       if (entry.marker.label !== marker.label) nameMarker(leaflet, marker.label);
       entry.marker = marker;
     }
-    groups.addLayers(added);
+    // Grouping needs the map's size: a map not laid out yet gets its markers once it is.
+    if (hasSize()) groups.addLayers(added);
   };
 
   // The device position: a dot, and a button that brings it back to the centre.
@@ -372,6 +407,7 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
       ? null
       : new ResizeObserver(() => {
           if (destroyed) return;
+          const wasHidden = !hasSize();
           // Kept centred at once: an animated pan would still be moving when the camera is read.
           map.invalidateSize({ pan: true, animate: false });
           fitMinZoom();
@@ -380,6 +416,8 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
             pendingCamera = null;
             move();
           }
+          // Groups made while the map was hidden (a tab not shown) are made anew for its size.
+          if (wasHidden && hasSize()) regroup();
           showBaseMap();
         });
   resizeObserver?.observe(element);
@@ -454,6 +492,8 @@ function groupIcon(count: number, labels: MapControlLabels): L.DivIcon {
   html.append(name, number);
   return L.divIcon({ html, className: 'offline-map__group', iconSize: [44, 44] });
 }
+
+type GroupEvent = L.LeafletEvent & { layer: L.MarkerCluster; originalEvent?: Event };
 
 function textElement<K extends 'a' | 'span'>(tag: K, text: string): HTMLElementTagNameMap[K] {
   const element = document.createElement(tag);

@@ -1,0 +1,104 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { drawRasterTiles, writeMbtiles } from '../../server/test/helpers/tiny-tiles';
+import { openApp } from '../support/app';
+import { startBackend, type Backend } from '../support/backend';
+import { deviceCalls, launchBrowser, newPhone } from '../support/browser';
+import { placesDrawn } from '../support/map';
+
+// A backend whose operator installed a tile archive: a handful of tiles around Tirana.
+let backend: Backend;
+let browser: Browser;
+let tilesDir: string;
+
+beforeAll(async () => {
+  tilesDir = mkdtempSync(join(tmpdir(), 'guide-tiles-'));
+  const file = join(tilesDir, 'albania.mbtiles');
+  writeMbtiles(file, await drawRasterTiles([10, 11, 12]));
+  [backend, browser] = await Promise.all([
+    startBackend({ GUIDE_TILES_FILE: file }),
+    launchBrowser(),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+  rmSync(tilesDir, { recursive: true, force: true });
+});
+
+const mapPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .city-map-screen');
+const loadedTiles = (page: Page) =>
+  mapPage(page).locator('.offline-map__tiles img.leaflet-tile-loaded');
+
+/** From the city screen's preview, as a visitor opens it. */
+async function openCityMap(page: Page) {
+  await openApp(page, backend.url, '/city/1');
+  await page.getByRole('button', { name: 'Maps View: Tirana' }).click();
+  await page.waitForURL(/\/city\/1\/map$/);
+}
+
+function tileRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/tiles/')) seen.push(pathname);
+  });
+  return seen;
+}
+
+describe('the base map', () => {
+  it('draws the backend tiles under the city map, with the data notice', async () => {
+    const { page, errors } = await newPhone(browser);
+    const requests = tileRequests(page);
+    await openCityMap(page);
+    await expect.poll(() => loadedTiles(page).count()).toBeGreaterThan(3);
+    // The archive ends at zoom 12: closer cameras enlarge its tiles instead of asking for more.
+    expect(requests.filter((path) => /^\/tiles\/\d+\//.test(path))).not.toHaveLength(0);
+    expect(requests.every((path) => /^\/tiles\/(tiles\.json|12\/\d+\/\d+)$/.test(path))).toBe(true);
+    const width = await loadedTiles(page)
+      .first()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth);
+    expect(width).toBe(256);
+    // The tiles name the city themselves; the places keep their pins and groups.
+    expect(await mapPage(page).locator('.offline-map__place-name').count()).toBe(0);
+    await expect.poll(() => placesDrawn(mapPage(page))).toBe(8);
+
+    const notice = mapPage(page).getByRole('link', {
+      name: 'Map data: © OpenStreetMap test tiles',
+    });
+    await notice.click();
+    const launched = (await deviceCalls(page)).filter(
+      (call) => call.service === 'launcher' && call.method === 'launch',
+    );
+    expect(launched.map((call) => call.args[0])).toEqual([
+      'https://www.openstreetmap.org/copyright',
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('falls back to the outlines and the written names when no tile can be had', async () => {
+    const { page } = await newPhone(browser);
+    await page.route(/\/tiles\/\d+\//, (route) => route.abort('connectionrefused'));
+    await openCityMap(page);
+    const name = mapPage(page).locator('.offline-map__place-name');
+    await expect.poll(() => placesDrawn(mapPage(page))).toBe(8);
+    await expect.poll(() => mapPage(page).locator('.offline-map__tiles').count()).toBe(0);
+    expect(await name.isVisible()).toBe(true);
+    expect(
+      await mapPage(page)
+        .getByRole('link', { name: /^Map data/ })
+        .count(),
+    ).toBe(0);
+  });
+
+  it('asks nothing about tiles while the dashboard starts, only once a map is on view', async () => {
+    const { page } = await newPhone(browser);
+    const requests = tileRequests(page);
+    await openApp(page, backend.url, '/tabs/home');
+    await page.getByRole('heading', { name: 'Explore Albania' }).waitFor();
+    await page.waitForTimeout(1000);
+    expect(requests).toEqual([]);
+  });
+});
