@@ -4,6 +4,13 @@ import type { Plugin, Rolldown } from 'vite';
 export const LATER_FILES_ID = 'later-files';
 
 /**
+ * Chunks that only some backends ever need: MapLibre GL draws vector tiles, and is loaded only
+ * by a map whose backend serves them. Fetched ahead for everyone it would cost a quarter of a
+ * megabyte for nothing.
+ */
+const ON_DEMAND = [/^static\/vector-base-map-/];
+
+/**
  * Every JavaScript and CSS file of the build that the entry does not load statically: the
  * lazy screens, tabs and dialogs with what they share, and their styles.
  */
@@ -22,6 +29,7 @@ export function laterFiles(bundle: Rolldown.OutputBundle): string[] {
   const later = new Set<string>();
   for (const chunk of chunks) {
     if (first.has(chunk.fileName)) continue;
+    if (ON_DEMAND.some((pattern) => pattern.test(chunk.fileName))) continue;
     later.add(chunk.fileName);
     for (const css of chunk.viteMetadata?.importedCss ?? []) later.add(css);
   }
