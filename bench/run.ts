@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { runClientBenchmarks } from './client';
+import { firstTileTimes, mapBundleSizes, writeBenchTiles } from './map';
+import { launchBrowser } from '../e2e/support/browser';
 import { runServerBenchmarks } from './server';
 import { freePort } from '../server/test/helpers/free-port';
 
@@ -84,11 +86,16 @@ async function stopBackend(child: ChildProcess): Promise<void> {
 
 const buildDir = mkdtempSync(path.join(tmpdir(), 'guide-bench-app-'));
 const dataDir = mkdtempSync(path.join(tmpdir(), 'guide-bench-data-'));
+// A second backend whose operator installed a (tiny) base map archive.
+const tiledDataDir = mkdtempSync(path.join(tmpdir(), 'guide-bench-tiles-'));
 let backend: Backend | undefined;
+let tiled: Backend | undefined;
 const cleanUp = async () => {
   if (backend) await stopBackend(backend.child);
+  if (tiled) await stopBackend(tiled.child);
   rmSync(buildDir, { recursive: true, force: true });
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(tiledDataDir, { recursive: true, force: true });
 };
 process.once('SIGINT', () => void cleanUp().then(() => process.exit(130)));
 
@@ -96,6 +103,15 @@ try {
   await buildApp(buildDir);
   backend = await startBackend(buildDir, dataDir);
   await runClientBenchmarks(backend.url, buildDir);
+  mapBundleSizes(buildDir);
+  await writeBenchTiles(tiledDataDir);
+  tiled = await startBackend(buildDir, tiledDataDir);
+  const browser = await launchBrowser();
+  try {
+    await firstTileTimes(browser, tiled.url);
+  } finally {
+    await browser.close();
+  }
   console.log('');
   await runServerBenchmarks();
 } finally {
