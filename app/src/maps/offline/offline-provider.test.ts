@@ -201,7 +201,7 @@ describe('offline map', () => {
     const group = element.querySelector<HTMLElement>('.offline-map__group')!;
     expect(group.getAttribute('role')).toBe('button');
     expect(group.textContent).toContain('3');
-    expect(group.querySelector('.offline-map__hidden-name')?.textContent).toBe('3 vende');
+    expect(group.querySelector('.visually-hidden')?.textContent).toBe('3 vende');
     expect(element.querySelectorAll('.offline-map__pin')).toHaveLength(0);
   });
 

@@ -484,7 +484,7 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
  */
 function groupIcon(count: number, labels: MapControlLabels): L.DivIcon {
   const name = textElement('span', labels.group(count));
-  name.className = 'offline-map__hidden-name';
+  name.className = 'visually-hidden';
   const number = textElement('span', String(count));
   number.setAttribute('aria-hidden', 'true');
   const html = document.createElement('span');
