@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openApp } from './app';
+import { openApp, transitionDone } from './app';
 
 export interface TestUser {
   email: string;
@@ -52,6 +52,7 @@ export async function openLogin(page: Page, baseUrl: string): Promise<void> {
   await openApp(page, baseUrl, '/tabs/profile');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByRole('heading', { name: 'Login' }).waitFor();
+  await transitionDone(page);
 }
 
 /**
@@ -62,6 +63,7 @@ export async function signUp(page: Page, baseUrl: string, user: TestUser): Promi
   await openLogin(page, baseUrl);
   await page.getByRole('button', { name: 'Create new Account' }).click();
   await page.getByRole('heading', { name: 'Register' }).waitFor();
+  await transitionDone(page);
   await fillRegister(page, user);
   const answered = page.waitForResponse('**/api/app/users/register');
   await page.getByRole('button', { name: 'Register' }).click();

@@ -12,6 +12,19 @@ export async function waitForGuide(page: Page): Promise<void> {
 /** The screen on top: the last page that Ionic has not hidden. */
 export const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
+/**
+ * Waits until the page transition has ended: one screen of the stack on view, the one below it
+ * hidden. While a screen slides in, both are on view and both answer to the same names.
+ */
+export async function transitionDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const shown = document.querySelectorAll(
+      'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+    );
+    return shown.length === 1 && !shown[0]!.classList.contains('ion-page-invisible');
+  });
+}
+
 /** Opens the guide at a path (the home tab by default) and waits for it. */
 export async function openApp(page: Page, baseUrl: string, path = '/'): Promise<void> {
   await page.goto(baseUrl + path);

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { startBackend, type Backend } from '../support/backend';
 import { deviceCalls, launchBrowser, newPhone } from '../support/browser';
-import { answer, openApp, waitForGuide } from '../support/app';
+import { answer, openApp, transitionDone, waitForGuide } from '../support/app';
 import { axeViolations, setTextSettings } from '../support/axe';
 import {
   createAccount,
@@ -49,6 +49,7 @@ async function openRegister(page: Page) {
   await openLogin(page, backend.url);
   await page.getByRole('button', { name: 'Create new Account' }).click();
   await page.getByRole('heading', { name: 'Register' }).waitFor();
+  await transitionDone(page);
 }
 
 describe('login', () => {

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { startBackend, type Backend } from '../support/backend';
 import { deviceCalls, launchBrowser, newPhone } from '../support/browser';
-import { openApp, shownPage, waitForGuide } from '../support/app';
+import { openApp, shownPage, transitionDone, waitForGuide } from '../support/app';
 import { axeViolations, setTextSettings } from '../support/axe';
 import { editAnswer, recordApiRequests } from '../support/edit-answer';
 
@@ -310,6 +310,7 @@ describe('audit', () => {
       .getByRole('button', { name: 'Show more' })
       .click();
     await shownPage(page).getByRole('heading', { level: 1, name: 'Overview' }).waitFor();
+    await transitionDone(page);
     expect(await axeViolations(page)).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { pushAppId } from '@/core/api/config';
 import { DashboardTabs } from '@/views/main/dashboard-tabs';
 import { PopupHost } from '@/views/main/popup';
 import { prefetchLaterScreens, preloadOnPress, ScreenPage } from '@/views/main/screens';
+import { pageTransition } from '@/views/main/transitions';
 import { SplashPage } from '@/views/splash/splash-page';
 import { applyTextBold, applyTextScale } from './apply-text-settings';
 import { dashboardGeneration, useDashboardGeneration } from './dashboard-generation';
@@ -64,7 +65,7 @@ function Routes() {
   const generation = useDashboardGeneration();
   return (
     <IonReactRouter>
-      <IonRouterOutlet animated={false}>
+      <IonRouterOutlet animation={pageTransition}>
         <Route path="/tabs/*" element={<DashboardTabs key={generation} />} />
         <Route path="/city/:id" element={<ScreenPage name="city" />} />
         <Route path="/city/:id/map" element={<ScreenPage name="cityMap" />} />

@@ -1,7 +1,9 @@
-import { IonBackButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/controls/ionic-components';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Icon } from '@/controls/icon';
+import { useClose } from '@/views/main/navigation';
 import { focusFirstInvalid } from './account-field';
 import { useMessageBar } from './message-bar';
 import { sendAccountForm, useOpenNewDashboard } from './session';
@@ -48,6 +50,7 @@ export function useAccountForm<E extends object>() {
 
 interface AccountScreenProps {
   title: string;
+  /** Where "Back" leads when nothing of this visit is below the screen. */
   backHref: string;
   state: Pick<ReturnType<typeof useAccountForm>, 'form' | 'processing' | 'bar'>;
   onSubmit: () => void;
@@ -65,6 +68,7 @@ export function AccountScreen({
   children,
 }: AccountScreenProps) {
   const { t } = useTranslation();
+  const close = useClose(backHref);
   // The button stays enabled while a request runs: a second press sends a second request.
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -75,7 +79,10 @@ export function AccountScreen({
       <IonHeader className="account-header">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={backHref} text={t('Back')} />
+            <button type="button" className="plain-button account-back" onClick={close}>
+              <Icon name="chevronLeft" size={20} color="#156DC7" />
+              <span>{t('Back')}</span>
+            </button>
           </IonButtons>
           <IonTitle>
             <h1 className="account-title">{title}</h1>

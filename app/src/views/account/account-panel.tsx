@@ -1,9 +1,8 @@
-import { useIonRouter } from '@ionic/react';
 import { askYesNo } from '@/controls/confirm-dialog';
 import { useTranslation } from 'react-i18next';
 import type { JsonObject } from '@/core/json/json';
 import { Icon } from '@/controls/icon';
-import { preloadScreen } from '@/views/main/screens';
+import { useOpen } from '@/views/main/navigation';
 import { SettingRow } from '@/views/profile/setting-row';
 import {
   deleteStoredAccount,
@@ -24,9 +23,8 @@ export interface PageKey {
 /** Signed out: the way to the login screen. */
 export function GuestUserUI() {
   const { t } = useTranslation();
-  const router = useIonRouter();
-  const openLogin = () =>
-    void preloadScreen('login').then(() => router.push('/login', 'forward', 'push'));
+  const open = useOpen();
+  const openLogin = () => open('login', '/login');
   return <SettingRow icon="user" colour="#156dc7" title={t('Login')} onClick={openLogin} />;
 }
 

@@ -1,7 +1,6 @@
-import { useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { preloadScreen } from '@/views/main/screens';
+import { useOpen } from '@/views/main/navigation';
 import { AccountField } from './account-field';
 import { AccountScreen, useAccountForm } from './account-form';
 
@@ -13,7 +12,7 @@ interface LoginErrors {
 /** Sign-in with e-mail and password; from here a visitor can also create an account. */
 export function Login() {
   const { t } = useTranslation();
-  const router = useIonRouter();
+  const open = useOpen();
   const account = useAccountForm<LoginErrors>();
   const { errors } = account;
   const [email, setEmail] = useState('');
@@ -28,8 +27,7 @@ export function Login() {
       () => account.send({ email, password }, '/login', email),
     );
 
-  const openRegister = () =>
-    void preloadScreen('register').then(() => router.push('/register', 'forward', 'push'));
+  const openRegister = () => open('register', '/register');
 
   return (
     <AccountScreen

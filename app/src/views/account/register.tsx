@@ -1,7 +1,7 @@
-import { useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import isEmail from 'validator/es/lib/isEmail';
+import { useClose } from '@/views/main/navigation';
 import { AccountField } from './account-field';
 import { AccountScreen, useAccountForm } from './account-form';
 
@@ -15,7 +15,7 @@ interface RegisterErrors {
 /** Creates an account; opened on top of the login screen, to which it can return. */
 export function Register() {
   const { t } = useTranslation();
-  const router = useIonRouter();
+  const backToLogin = useClose('/login');
   const account = useAccountForm<RegisterErrors>();
   const { errors } = account;
   const [email, setEmail] = useState('');
@@ -48,9 +48,6 @@ export function Register() {
           email,
         ),
     );
-
-  const backToLogin = () =>
-    router.canGoBack() ? router.goBack() : router.push('/login', 'back', 'replace');
 
   return (
     <AccountScreen

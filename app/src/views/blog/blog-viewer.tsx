@@ -1,10 +1,11 @@
-import { IonContent, useIonRouter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Post } from '@/core/entities/post';
 import { Icon } from '@/controls/icon';
 import { MyImage } from '@/controls/my-image';
+import { useClose } from '@/views/main/navigation';
 import './blog-viewer.css';
 
 /**
@@ -35,11 +36,9 @@ const ignoreLinkTaps = (event: MouseEvent) => {
 /** One article or information page: picture header with its first category and title. */
 export function BlogViewer({ post }: { post: Post }) {
   const { t } = useTranslation();
-  const router = useIonRouter();
+  const close = useClose();
   const html = useMemo(() => sanitize(post.content), [post.content]);
   const category = post.categories[0];
-  const close = () =>
-    router.canGoBack() ? router.goBack() : router.push('/tabs/home', 'back', 'replace');
   return (
     <>
       <header className="blog-header">

@@ -7,38 +7,35 @@ import {
   IonTitle,
   IonToolbar,
 } from '@/controls/ionic-components';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { BookmarkTab, BookmarksScreenState } from './bookmarks-screen-state';
 import { GoogleMapViewBookmark } from './google-map-view-bookmark';
 import { MyPlacesPage } from './my-places-page';
 import './bookmarks.css';
-
-type BookmarkTab = 'places' | 'map';
-
-/** How long the map shows before the screen turns to the list. */
-const SHOW_LIST_AFTER_MS = 2000;
 
 const tabs: { value: BookmarkTab; label: string }[] = [
   { value: 'places', label: 'My Places' },
   { value: 'map', label: 'Map' },
 ];
 
-/**
- * The bookmarks tab: the bookmarked places as a grid and on a map. It opens on the map, so the
- * map and its location request start with the screen, and turns to the list shortly after.
- * Both pages stay alive while the other is shown; only the tab bar switches them.
- */
-export function BookmarkMapScreen() {
-  const { t } = useTranslation();
-  const [tab, setTab] = useState<BookmarkTab>('map');
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+interface BookmarkMapScreenProps {
+  /** Made with the dashboard: the selected page, its timer and the device's position. */
+  state: BookmarksScreenState;
+  /** Whether the dashboard shows this tab. */
+  shown: boolean;
+}
 
-  useEffect(() => {
-    timer.current = setTimeout(() => setTab('places'), SHOW_LIST_AFTER_MS);
-    return () => clearTimeout(timer.current);
-  }, []);
-  // A visitor who has reached for the tabs has chosen; the screen no longer turns by itself.
-  const cancelSwitch = () => clearTimeout(timer.current);
+/**
+ * The bookmarks tab: the bookmarked places as a grid and on a map. Both pages stay alive while
+ * the other is shown; only the tab bar switches them. The map is drawn the first time it is on
+ * view (a map laid out while hidden has no size to fit the places in), and kept from then on.
+ */
+export function BookmarkMapScreen({ state, shown }: BookmarkMapScreenProps) {
+  const { t } = useTranslation();
+  const { tab, choose, cancelSwitch, deviceLocation } = state;
+  const [mapDrawn, setMapDrawn] = useState(false);
+  if (shown && tab === 'map' && !mapDrawn) setMapDrawn(true);
 
   return (
     <>
@@ -55,9 +52,8 @@ export function BookmarkMapScreen() {
             onPointerDown={cancelSwitch}
             onKeyDown={cancelSwitch}
             onIonChange={(event) => {
-              cancelSwitch();
               const value = event.detail.value;
-              if (value === 'places' || value === 'map') setTab(value);
+              if (value === 'places' || value === 'map') choose(value);
             }}
           >
             {/* The tab roles live inside the segment's buttons, out of reach of aria-controls;
@@ -87,7 +83,7 @@ export function BookmarkMapScreen() {
           className="bookmarks-page"
           hidden={tab !== 'map'}
         >
-          <GoogleMapViewBookmark zoom={14} />
+          {mapDrawn && <GoogleMapViewBookmark zoom={14} deviceLocation={deviceLocation} />}
         </div>
       </IonContent>
     </>

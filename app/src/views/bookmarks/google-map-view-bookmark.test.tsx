@@ -10,6 +10,7 @@ import type { LatLng, LocationService } from '@/device/location';
 import { createFakeMapProvider, type FakeMapProvider } from '@/maps/fake-map-provider';
 import { MapProviderContext } from '@/maps/map-provider-context';
 import { MyMapStyle } from '@/maps/my-map-style';
+import { useBookmarksScreenState } from './bookmarks-screen-state';
 import { GoogleMapViewBookmark } from './google-map-view-bookmark';
 
 const device = vi.hoisted(() => ({
@@ -49,10 +50,16 @@ const settle = () =>
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
 
+/** The map as the bookmarks screen draws it, with the location flow of the screen's state. */
+function BookmarksMap() {
+  const { deviceLocation } = useBookmarksScreenState();
+  return <GoogleMapViewBookmark zoom={14} deviceLocation={deviceLocation} />;
+}
+
 function show(fake: FakeMapProvider) {
   render(
     <MapProviderContext.Provider value={fake.load}>
-      <GoogleMapViewBookmark zoom={14} />
+      <BookmarksMap />
     </MapProviderContext.Provider>,
   );
   return () => fake.maps[0]!;
@@ -141,6 +148,27 @@ describe('GoogleMapViewBookmark', () => {
       bounds: { southwest: { lat: 41.1, lng: 19.5126 }, northeast: { lat: 42.0683, lng: 20.3 } },
       padding: 100,
     });
+  });
+
+  it('starts on the device and takes it into the bounds when the position was known before the map', async () => {
+    AppState().bookmarkedPlaces.push(shkoder);
+    const fake = createFakeMapProvider({ readyAtOnce: false });
+    render(
+      <MapProviderContext.Provider value={fake.load}>
+        <GoogleMapViewBookmark zoom={14} deviceLocation={here} />
+      </MapProviderContext.Provider>,
+    );
+    await settle();
+    const map = fake.maps[0]!;
+    expect(map.options.initialCamera.target).toEqual(here);
+    act(() => map.ready());
+    expect(map.cameraMoves).toEqual([
+      {
+        kind: 'bounds',
+        bounds: { southwest: { lat: 41.1, lng: 19.5126 }, northeast: { lat: 42.0683, lng: 20.3 } },
+        padding: 100,
+      },
+    ]);
   });
 
   it('shows the card of a tapped marker, opens the place from it, and hides it on close', async () => {

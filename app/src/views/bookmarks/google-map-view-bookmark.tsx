@@ -3,7 +3,6 @@ import { useTranslation } from 'react-i18next';
 import type { Place } from '@/core/entities/place';
 import { AppState } from '@/core/state/app-state';
 import { bookmarkedController } from '@/core/state/app-streams';
-import { getDevice } from '@/device/device';
 import { defaultMarkerIcon } from '@/maps/asset-icon';
 import { makeMarker } from '@/maps/map-marker';
 import {
@@ -19,7 +18,6 @@ import { MyMapStyle } from '@/maps/my-map-style';
 import { useHomeNav } from '@/views/main/home-nav';
 import { useMapControlLabels } from '@/views/maps/use-map-control-labels';
 import { getBounds } from './bookmark-bounds';
-import { getLoc } from './bookmark-location';
 import { BookmarkPopOver } from './bookmark-pop-over';
 
 /** Where the map looks before it knows any bookmark or the device: the centre of Tirana. */
@@ -49,7 +47,14 @@ export function getMarkers(places: readonly Place[], onTap: (place: Place) => vo
  * The bookmarked places on a map, fitted around them and the device's position. It follows every
  * bookmark toggle in the app; a tapped marker opens a card from which the place can be opened.
  */
-export function GoogleMapViewBookmark({ zoom }: { zoom: number }) {
+export function GoogleMapViewBookmark({
+  zoom,
+  deviceLocation,
+}: {
+  zoom: number;
+  /** The device's position, found by the bookmarks screen's location flow; null until then. */
+  deviceLocation: LatLng | null;
+}) {
   const { t } = useTranslation();
   const nav = useHomeNav();
   const controlLabels = useMapControlLabels();
@@ -57,8 +62,9 @@ export function GoogleMapViewBookmark({ zoom }: { zoom: number }) {
   const places = AppState().bookmarkedPlaces;
   const [version, listReceived] = useReducer((n: number) => n + 1, 0);
   const controller = useRef<MapController | null>(null);
-  const deviceLocation = useRef<LatLng | null>(null);
-  const [myLocation, setMyLocation] = useState<LatLng | null>(null);
+  // Read by the stream listener, which outlives the render that made it.
+  const location = useRef(deviceLocation);
+  location.current = deviceLocation;
   const [selected, setSelected] = useState<Place | null>(null);
   const [popOver, setPopOver] = useState(false);
   const openRef = useRef<HTMLButtonElement>(null);
@@ -66,8 +72,8 @@ export function GoogleMapViewBookmark({ zoom }: { zoom: number }) {
   // as soon as it is ready.
   const bounds = useRef<LatLngBounds | null>(null);
   const [initialCamera] = useState<CameraPosition>(() => {
-    if (places.length > 0) bounds.current = getBounds(places, null);
-    return { target: defaultCentre, zoom, bearing: 0, tilt: 0 };
+    if (places.length > 0 || deviceLocation) bounds.current = getBounds(places, deviceLocation);
+    return { target: deviceLocation ?? defaultCentre, zoom, bearing: 0, tilt: 0 };
   });
 
   const _clear = useCallback(() => {
@@ -82,17 +88,14 @@ export function GoogleMapViewBookmark({ zoom }: { zoom: number }) {
   }, []);
 
   useEffect(() => {
-    let closed = false;
-    void getLoc(getDevice().location).then((position) => {
-      if (closed || !position) return;
-      deviceLocation.current = position;
-      setMyLocation(position);
-      // The bookmarks have usually been published before the device answers; waiting for the
-      // next toggle would leave the visitor's own position out of the view.
-      fit(getBounds(AppState().bookmarkedPlaces, position));
-    });
+    // The bookmarks have usually been published before the device answers; waiting for the
+    // next toggle would leave the visitor's own position out of the view.
+    if (deviceLocation) fit(getBounds(AppState().bookmarkedPlaces, deviceLocation));
+  }, [deviceLocation, fit]);
+
+  useEffect(() => {
     const stop = bookmarkedController().listen((list) => {
-      fit(getBounds(list, deviceLocation.current));
+      fit(getBounds(list, location.current));
       _clear();
       // Re-rendered even when the list has no point, so no marker or card of a removed bookmark
       // stays on the map.
@@ -100,13 +103,10 @@ export function GoogleMapViewBookmark({ zoom }: { zoom: number }) {
     });
     // A list published between the first render and this subscription is caught up here.
     if (AppState().bookmarkedPlaces.length > 0) {
-      fit(getBounds(AppState().bookmarkedPlaces, deviceLocation.current));
+      fit(getBounds(AppState().bookmarkedPlaces, location.current));
       listReceived();
     }
-    return () => {
-      closed = true;
-      stop();
-    };
+    return stop;
   }, [fit, _clear]);
 
   const onReady = useCallback((ready: MapController) => {
@@ -140,7 +140,7 @@ export function GoogleMapViewBookmark({ zoom }: { zoom: number }) {
         initialCamera={initialCamera}
         settings={myLocationMapSettings}
         markers={markers}
-        myLocation={myLocation}
+        myLocation={deviceLocation}
         onReady={onReady}
         controlLabels={controlLabels}
       />

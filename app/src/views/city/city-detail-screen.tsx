@@ -1,4 +1,4 @@
-import { IonContent, useIonRouter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
@@ -14,12 +14,11 @@ import { useRetryableLoad } from '@/hooks/use-retryable-load';
 import { useStreamSignal } from '@/hooks/use-stream';
 import { useBloc } from '@/views/main/bloc';
 import { useHomeNav } from '@/views/main/home-nav';
+import { useClose, useOpen } from '@/views/main/navigation';
 import { preloadScreen } from '@/views/main/screens';
-import { slideFromHalf } from '@/views/main/transitions';
 import { GoogleMapViewCity } from '@/views/maps/google-map-view-city';
 import { cityById, cityMapRecords } from './city-records';
 import { DetailTopBar, useTopBarColours } from './detail-top-bar';
-import { useCloseScreen } from './use-close-screen';
 import './city-detail.css';
 
 /** /city/:id */
@@ -37,9 +36,9 @@ function categoriesForMap(all: readonly PlaceCategory[], selectedCategoryId: num
 /** One city: its picture, its categories of places as strips or a grid, a map and its story. */
 export function CityDetail({ city }: { city: City }) {
   const { t } = useTranslation();
-  const router = useIonRouter();
   const nav = useHomeNav();
-  const close = useCloseScreen();
+  const open = useOpen();
+  const close = useClose();
   const bloc = useBloc(() => new CityDetailBloc());
   const announced = useStreamSignal(bloc.categoriesStream);
   const { barColorController, titleColorController, onScroll } = useTopBarColours();
@@ -76,17 +75,11 @@ export function CityDetail({ city }: { city: City }) {
     // Until the answer has arrived there is nothing to hand over: the map then asks itself.
     if (status === 'arrived') cityMapRecords.remember(city.id, mapCategories);
     else cityMapRecords.forget(city.id);
-    const path = `/city/${city.id}/map`;
-    void preloadScreen('cityMap').then(() =>
-      router.push(path, 'forward', 'push', undefined, slideFromHalf),
-    );
+    open('cityMap', `/city/${city.id}/map`);
   };
   const openFullCityDescription = () => {
     if (city.id === undefined) return;
-    const path = `/city/${city.id}/overview`;
-    void preloadScreen('cityOverview').then(() =>
-      router.push(path, 'forward', 'push', undefined, slideFromHalf),
-    );
+    open('cityOverview', `/city/${city.id}/overview`);
   };
 
   const _buildCategoriesCell = (category: PlaceCategory | null, index: number) => {

@@ -9,7 +9,7 @@ import { useStreamSignal } from '@/hooks/use-stream';
 import { useBloc } from '@/views/main/bloc';
 import { GoogleMapViewCity } from '@/views/maps/google-map-view-city';
 import { cityById, cityMapRecords } from './city-records';
-import { useCloseScreen } from './use-close-screen';
+import { useClose } from '@/views/main/navigation';
 import './city-map-screen.css';
 
 /**
@@ -36,7 +36,7 @@ export default function CityMapScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [bloc, announced],
   );
-  const close = useCloseScreen();
+  const close = useClose();
   const categories: readonly PlaceCategory[] = handed ?? fetched;
   return (
     <main className="city-map-screen">

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { City } from '@/core/entities/city';
 import { Icon } from '@/controls/icon';
-import { useCloseScreen } from './use-close-screen';
+import { useClose } from '@/views/main/navigation';
 import './place-detail-overview.css';
 
 interface PlaceDetailOverviewProps {
@@ -18,7 +18,7 @@ interface PlaceDetailOverviewProps {
 /** A reading page for a long text: a city's description and facts, or a place's description. */
 export function PlaceDetailOverview({ description, city, children }: PlaceDetailOverviewProps) {
   const { t } = useTranslation();
-  const close = useCloseScreen();
+  const close = useClose();
 
   const _buildContent = () => <p className="overview-text">{description ?? ''}</p>;
 

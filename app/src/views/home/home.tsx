@@ -1,4 +1,4 @@
-import { IonContent, useIonRouter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import type { City } from '@/core/entities/city';
 import { Post } from '@/core/entities/post';
@@ -6,7 +6,8 @@ import { AppState } from '@/core/state/app-state';
 import { Icon } from '@/controls/icon';
 import { useRecords } from '@/hooks/use-records';
 import { useHomeNav } from '@/views/main/home-nav';
-import { opens, preloadScreen } from '@/views/main/screens';
+import { useOpen } from '@/views/main/navigation';
+import { opens } from '@/views/main/screens';
 import { pushHomeSearch } from '@/views/search/search-transition';
 import { ArticleCell } from './article-cell';
 import { CityCell, cityCellLabel } from './city-cell';
@@ -25,14 +26,11 @@ interface HomeProps {
 export function Home({ cities, onViewAllCities }: HomeProps) {
   const { t } = useTranslation();
   const nav = useHomeNav();
-  const router = useIonRouter();
+  const open = useOpen();
   const posts = useRecords(AppState().posts, readPost);
 
-  const _pushHomeSearch = () => pushHomeSearch(router);
-  const _openArticle = async (post: Post) => {
-    await preloadScreen('article');
-    router.push(`/article/${post.id}`, 'forward', 'push');
-  };
+  const _pushHomeSearch = () => pushHomeSearch(() => open('search', '/search'));
+  const _openArticle = (post: Post) => open('article', `/article/${post.id}`);
 
   return (
     <IonContent className="home">
@@ -84,7 +82,7 @@ export function Home({ cities, onViewAllCities }: HomeProps) {
             <button
               type="button"
               className="plain-button home-strip-button"
-              onClick={() => void _openArticle(post)}
+              onClick={() => _openArticle(post)}
               {...opens('article')}
             >
               <ArticleCell post={post} />

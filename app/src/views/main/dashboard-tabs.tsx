@@ -1,21 +1,16 @@
-import {
-  IonPage,
-  IonRouterOutlet,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  useIonRouter,
-} from '@ionic/react';
-import { Suspense, useCallback } from 'react';
+import { IonPage, useIonRouter } from '@ionic/react';
+import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Navigate, Route } from 'react-router-dom';
 import { City } from '@/core/entities/city';
 import { AppState } from '@/core/state/app-state';
 import { Icon } from '@/controls/icon';
 import type { GlyphName } from '@/controls/glyphs';
+import { TabBar, TabButton } from '@/controls/tab-bar';
 import { useRecords } from '@/hooks/use-records';
 import { Home } from '@/views/home/home';
+import { useBookmarksScreenState } from '@/views/bookmarks/bookmarks-screen-state';
 import { laterViews, opens } from '@/views/main/screens';
+import { dashboardPath } from './navigation';
 import './dashboard-tabs.css';
 
 const Cities = laterViews.cities.Component;
@@ -28,84 +23,84 @@ export const tabs: {
   label: string;
   view?: keyof typeof laterViews;
 }[] = [
-  { path: '/tabs/home', icon: 'home', label: 'Home' },
+  { path: dashboardPath, icon: 'home', label: 'Home' },
   { path: '/tabs/cities', icon: 'city', label: 'All Cities', view: 'cities' },
   // The line bookmark, like the other tabs' line icons; the filled one means a saved place.
   { path: '/tabs/bookmarks', icon: 'bookmarkOutline', label: 'Bookmarks', view: 'bookmarks' },
   { path: '/tabs/profile', icon: 'user', label: 'Profile', view: 'profile' },
 ];
 
-/** The four top-level screens behind a bottom tab bar; every tab stays alive when hidden. */
+const tabAt = (pathname: string) => tabs.findIndex((tab) => tab.path === pathname);
+
+/**
+ * The four top-level screens behind a bottom tab bar. A tab switch replaces the address instead
+ * of adding to the history, so the system back leaves the dashboard rather than stepping through
+ * tabs. Every tab stays alive once shown, only the current one on view. A tab's own state that
+ * must run from the dashboard's start (the bookmarks screen's turn to its list and its location
+ * flow) is made here; the views of the later tabs are drawn at their first showing, so their code
+ * does not run before the visitor goes there.
+ */
 export function DashboardTabs() {
   const { t } = useTranslation();
   const router = useIonRouter();
-  const state = AppState();
+  const { pathname } = router.routeInfo;
+  // The address names the tab while the dashboard is on view; with a screen above it, the
+  // dashboard keeps the tab it had.
+  const [current, setCurrent] = useState(() => Math.max(tabAt(pathname), 0));
+  const named = tabAt(pathname);
+  if (named >= 0 && named !== current) setCurrent(named);
+  const [shownOnce, setShownOnce] = useState<ReadonlySet<number>>(() => new Set([current]));
+  if (!shownOnce.has(current)) setShownOnce(new Set([...shownOnce, current]));
+  const unknownTab = named < 0 && pathname.startsWith('/tabs');
+
+  useEffect(() => {
+    if (unknownTab) router.push(dashboardPath, 'none', 'replace');
+  }, [unknownTab, router]);
+
   // Read anew on every render, so a change of language shows at once.
-  const popular = useRecords(state.popularCities, City.fromJson);
-  const cities = useRecords(state.cities, City.fromJson);
+  const popular = useRecords(AppState().popularCities, City.fromJson);
+  const cities = useRecords(AppState().cities, City.fromJson);
+  const bookmarks = useBookmarksScreenState();
   const openTab = useCallback(
-    (index: number) => router.push(tabs[index]!.path, 'none', 'replace'),
+    (index: number) => {
+      setCurrent(index);
+      router.push(tabs[index]!.path, 'none', 'replace');
+    },
     [router],
   );
 
+  const pages: ReactNode[] = [
+    <Home key="home" cities={popular} onViewAllCities={() => openTab(1)} />,
+    <Cities key="cities" cities={cities} />,
+    <BookmarkMapScreen key="bookmarks" state={bookmarks} shown={current === 2} />,
+    <ProfilePage key="profile" />,
+  ];
+
   return (
-    <IonTabs>
-      <IonRouterOutlet>
-        <Route
-          path="/tabs/home"
-          element={
-            <IonPage>
-              <Home cities={popular} onViewAllCities={() => openTab(1)} />
-            </IonPage>
-          }
-        />
-        <Route
-          path="/tabs/cities"
-          element={
-            <IonPage>
-              <Suspense fallback={null}>
-                <Cities cities={cities} />
-              </Suspense>
-            </IonPage>
-          }
-        />
-        <Route
-          path="/tabs/bookmarks"
-          element={
-            <IonPage>
-              <Suspense fallback={null}>
-                <BookmarkMapScreen />
-              </Suspense>
-            </IonPage>
-          }
-        />
-        <Route
-          path="/tabs/profile"
-          element={
-            <IonPage>
-              <Suspense fallback={null}>
-                <ProfilePage />
-              </Suspense>
-            </IonPage>
-          }
-        />
-        <Route path="*" element={<Navigate to="/tabs/home" replace />} />
-      </IonRouterOutlet>
-      <IonTabBar slot="bottom" className="dashboard-tab-bar">
-        {tabs.map((tab) => (
-          <IonTabButton
+    <IonPage className="dashboard">
+      <div className="dashboard-pages">
+        {pages.map((page, index) => (
+          <div key={tabs[index]!.path} className="dashboard-page" hidden={index !== current}>
+            {shownOnce.has(index) && <Suspense fallback={null}>{page}</Suspense>}
+          </div>
+        ))}
+      </div>
+      <TabBar className="dashboard-tab-bar" selectedTab={tabs[current]!.path}>
+        {tabs.map((tab, index) => (
+          <TabButton
             key={tab.path}
             tab={tab.path}
             href={tab.path}
+            onIonTabButtonClick={() => openTab(index)}
             {...(tab.view && opens(tab.view))}
           >
             <Icon name={tab.icon} size={24} className="dashboard-tab-icon" />
             {/* The name as content: Ionic moves an aria-label off the host only once, so a
                 re-render would leave a named element without a role inside the tab list. */}
             <span className="visually-hidden">{t(tab.label)}</span>
-          </IonTabButton>
+          </TabButton>
         ))}
-      </IonTabBar>
-    </IonTabs>
+      </TabBar>
+    </IonPage>
   );
 }

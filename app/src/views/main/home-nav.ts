@@ -1,17 +1,16 @@
-import { useIonRouter } from '@ionic/react';
 import { useMemo } from 'react';
 import type { City } from '@/core/entities/city';
 import type { Place } from '@/core/entities/place';
 import { PlaceProvider } from '@/core/api/content';
 import { navRecords } from './nav-records';
-import { preloadScreen } from './screens';
+import { useOpen } from './navigation';
 
 /**
- * Opens a city or a place above the dashboard, covering the tab bar, at once (no transition);
- * the back action returns the same way.
+ * Opens a city or a place above the dashboard, covering the tab bar. Both screens are shown at
+ * once, without motion, and leave the same way (see their transition in `screens`).
  */
 export function useHomeNav() {
-  const router = useIonRouter();
+  const open = useOpen();
   return useMemo(() => {
     const nav = {
       openCity(city: City | null | undefined) {
@@ -19,7 +18,7 @@ export function useHomeNav() {
       },
       navigateToCityDetail(city: City) {
         navRecords.rememberCity(city);
-        void preloadScreen('city').then(() => router.push(`/city/${city.id}`, 'none', 'push'));
+        open('city', `/city/${city.id}`);
       },
       openPlace(place: Place | null | undefined) {
         if (place) nav._openPlace(place);
@@ -27,9 +26,9 @@ export function useHomeNav() {
       _openPlace(place: Place) {
         navRecords.rememberPlace(place);
         if (place.id !== undefined) PlaceProvider.requestPlaceDetailAhead(String(place.id));
-        void preloadScreen('place').then(() => router.push(`/place/${place.id}`, 'none', 'push'));
+        open('place', `/place/${place.id}`);
       },
     };
     return nav;
-  }, [router]);
+  }, [open]);
 }

@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { Suspense, type ComponentType } from 'react';
 import { preloadable, type Preloadable } from './preloadable';
+import type { TransitionKind } from './transitions';
 
 /**
  * The screens above the dashboard, each in its own chunk. A route screen exports a component
@@ -21,6 +22,23 @@ const loaders = {
 } satisfies Record<string, () => Promise<{ default: ComponentType }>>;
 
 export type ScreenName = keyof typeof loaders;
+
+/**
+ * A city or a place is shown at once; the search fades in; what a detail screen opens slides
+ * in from half the width; articles and the account screens move as the platform's screens do.
+ */
+const transitions: Record<ScreenName, TransitionKind> = {
+  city: 'at-once',
+  cityMap: 'slide-half',
+  cityOverview: 'slide-half',
+  place: 'at-once',
+  placeMap: 'slide-half',
+  placeOverview: 'slide-half',
+  search: 'fade',
+  article: 'platform',
+  login: 'platform',
+  register: 'platform',
+};
 
 const screens = Object.fromEntries(
   Object.entries(loaders).map(([name, load]) => [
@@ -111,7 +129,7 @@ export function prefetchLaterScreens(): void {
 export function ScreenPage({ name, className }: { name: ScreenName; className?: string }) {
   const Screen = screens[name].Component;
   return (
-    <IonPage className={className}>
+    <IonPage className={className} data-transition={transitions[name]}>
       <Suspense fallback={null}>
         <Screen />
       </Suspense>

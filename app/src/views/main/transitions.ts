@@ -1,4 +1,15 @@
-import { createAnimation, type AnimationBuilder } from '@ionic/react';
+import { createAnimation, iosTransitionAnimation, type AnimationBuilder } from '@ionic/react';
+
+/**
+ * How a screen moves in, and out again on the way back, whichever way the visitor goes back (a
+ * back button, the system back, the browser). The screen's page names it in `data-transition`.
+ * - `at-once`: shown without motion (a city, a place);
+ * - `fade`: fades in over 222 ms (the search);
+ * - `slide-half`: slides in from half the screen width over 222 ms (maps and long texts opened
+ *   from a detail screen);
+ * - anything else: the platform's own push transition.
+ */
+export type TransitionKind = 'at-once' | 'fade' | 'slide-half' | 'platform';
 
 interface TransitionOptions {
   enteringEl: HTMLElement;
@@ -7,55 +18,25 @@ interface TransitionOptions {
 }
 
 /**
- * Detail pages opened from a detail screen slide in from half the screen width over 222 ms.
- * The entering page must lose `ion-page-invisible`, or it stays hidden after the push.
+ * Set while the browser's view transition draws a page swap (the search box moving into the
+ * search field): the pages then swap without motion of their own.
  */
-export const slideFromHalf: AnimationBuilder = (_base, options: TransitionOptions) => {
-  const back = options.direction === 'back';
-  const moving = back ? options.leavingEl : options.enteringEl;
-  const animation = createAnimation().duration(222).easing('ease-out');
-  if (!moving) return animation;
-  const page = createAnimation()
-    .addElement(moving)
-    .beforeRemoveClass('ion-page-invisible')
-    .fromTo(
-      'transform',
-      back ? 'translateX(0)' : 'translateX(50%)',
-      back ? 'translateX(50%)' : 'translateX(0)',
-    )
-    .fromTo('opacity', back ? '1' : '0', back ? '0' : '1');
-  if (back && options.enteringEl) {
-    animation.addAnimation(
-      createAnimation().addElement(options.enteringEl).beforeRemoveClass('ion-page-invisible'),
-    );
-  }
-  return animation.addAnimation(page);
-};
+let drawnByBrowser = false;
 
-/** The search page fades in over 222 ms. */
-export const fadeIn: AnimationBuilder = (_base, options: TransitionOptions) => {
-  const back = options.direction === 'back';
-  const moving = back ? options.leavingEl : options.enteringEl;
-  const animation = createAnimation().duration(222).easing('ease-in-out');
-  if (!moving) return animation;
-  if (back && options.enteringEl) {
-    animation.addAnimation(
-      createAnimation().addElement(options.enteringEl).beforeRemoveClass('ion-page-invisible'),
-    );
+export async function swapDrawnByBrowser(swap: () => Promise<void>): Promise<void> {
+  drawnByBrowser = true;
+  try {
+    await swap();
+  } finally {
+    drawnByBrowser = false;
   }
-  return animation.addAnimation(
-    createAnimation()
-      .addElement(moving)
-      .beforeRemoveClass('ion-page-invisible')
-      .fromTo('opacity', back ? '1' : '0', back ? '0' : '1'),
-  );
-};
+}
 
 /**
- * A page swap with no motion of its own, for when the browser's view transition draws it;
- * the router still records a forward step, so "back" returns.
+ * Every page of both swapped pages loses `ion-page-invisible`, or a pushed page stays hidden
+ * after the push.
  */
-export const instantSwap: AnimationBuilder = (_base, options: TransitionOptions) => {
+function atOnce(options: TransitionOptions) {
   const animation = createAnimation().duration(0);
   for (const el of [options.enteringEl, options.leavingEl]) {
     if (el)
@@ -64,4 +45,44 @@ export const instantSwap: AnimationBuilder = (_base, options: TransitionOptions)
       );
   }
   return animation;
+}
+
+function moving(options: TransitionOptions, kind: 'fade' | 'slide-half') {
+  const back = options.direction === 'back';
+  const page = back ? options.leavingEl : options.enteringEl;
+  const animation = createAnimation()
+    .duration(222)
+    .easing(kind === 'fade' ? 'ease-in-out' : 'ease-out');
+  if (!page) return animation;
+  if (back) {
+    animation.addAnimation(
+      createAnimation().addElement(options.enteringEl).beforeRemoveClass('ion-page-invisible'),
+    );
+  }
+  const move = createAnimation()
+    .addElement(page)
+    .beforeRemoveClass('ion-page-invisible')
+    .fromTo('opacity', back ? '1' : '0', back ? '0' : '1');
+  if (kind === 'slide-half')
+    move.fromTo(
+      'transform',
+      back ? 'translateX(0)' : 'translateX(50%)',
+      back ? 'translateX(50%)' : 'translateX(0)',
+    );
+  return animation.addAnimation(move);
+}
+
+export function transitionOf(page: HTMLElement | undefined): TransitionKind {
+  const kind = page?.dataset.transition;
+  return kind === 'at-once' || kind === 'fade' || kind === 'slide-half' ? kind : 'platform';
+}
+
+/** The root stack's one page transition: the screen on the move decides how it moves. */
+export const pageTransition: AnimationBuilder = (base, opts) => {
+  const options = opts as TransitionOptions;
+  const page = options.direction === 'back' ? options.leavingEl : options.enteringEl;
+  const kind = drawnByBrowser ? 'at-once' : transitionOf(page);
+  if (kind === 'at-once') return atOnce(options);
+  if (kind === 'platform') return iosTransitionAnimation(base, opts);
+  return moving(options, kind);
 };

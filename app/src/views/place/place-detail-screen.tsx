@@ -1,4 +1,4 @@
-import { IonContent, useIonRouter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
@@ -12,11 +12,9 @@ import { BookmarkButton } from '@/controls/bookmark-button';
 import { Icon } from '@/controls/icon';
 import { LoadFailure } from '@/controls/load-failure';
 import { DetailTopBar, useTopBarColours } from '@/views/city/detail-top-bar';
-import { useCloseScreen } from '@/views/city/use-close-screen';
 import { useBloc } from '@/views/main/bloc';
 import { navRecords } from '@/views/main/nav-records';
-import { preloadScreen, type ScreenName } from '@/views/main/screens';
-import { slideFromHalf } from '@/views/main/transitions';
+import { useClose, useOpen } from '@/views/main/navigation';
 import { GoogleMapViewPlace } from '@/views/maps/google-map-view-place';
 import { FacilitiesView } from './facilities-view';
 import { GalleryImage } from './gallery/gallery-image';
@@ -48,8 +46,8 @@ interface PlaceDetailProps {
 /** One place: picture, amenities, overview, map, contacts, hours, gallery, files and reviews. */
 export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDetailProps) {
   const { t } = useTranslation();
-  const router = useIonRouter();
-  const close = useCloseScreen();
+  const open = useOpen();
+  const close = useClose();
   const bloc = useBloc(() => new PlaceDetailBloc(listPlace));
   const { barColorController, titleColorController, onScroll } = useTopBarColours();
   const [showAllHours, setShowAllHours] = useState(false);
@@ -57,12 +55,8 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
   // Nothing until the record arrives: the screen first renders its empty layout.
   const { place, failed, retry } = useFetchedPlace(bloc, listPlace.id, null);
 
-  const push = (screen: ScreenName, path: string) =>
-    void preloadScreen(screen).then(() =>
-      router.push(path, 'forward', 'push', undefined, slideFromHalf),
-    );
-  const openOverview = (shown: Place) => push('placeOverview', `/place/${shown.id}/overview`);
-  const _openMap = (shown: Place) => push('placeMap', `/place/${shown.id}/map`);
+  const openOverview = (shown: Place) => open('placeOverview', `/place/${shown.id}/overview`);
+  const _openMap = (shown: Place) => open('placeMap', `/place/${shown.id}/map`);
   const openAttachment = (attachment: Attachment) => {
     if (attachment.fileName === undefined) return;
     MyUrlHelper.openUpload(uploadsBaseUrl(), attachment.fileName, getDevice().launcher).catch(

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
-import { useCloseScreen } from '@/views/city/use-close-screen';
 import { LoadFailure } from '@/controls/load-failure';
+import { useClose } from '@/views/main/navigation';
 import { GoogleMapViewPlace } from '@/views/maps/google-map-view-place';
 import { MapBackButton } from '@/views/maps/map-back-button';
 import { useKnownPlace } from './place-records';
@@ -12,7 +12,7 @@ export default function PlaceMapScreen() {
   const { t } = useTranslation();
   const { id } = useParams<{ id: string }>();
   const { place, failed, retry } = useKnownPlace(Number(id));
-  const close = useCloseScreen();
+  const close = useClose();
   return (
     <main className="place-map-screen">
       <h1 className="visually-hidden">{`${t('Maps View')}: ${place?.name ?? ''}`}</h1>

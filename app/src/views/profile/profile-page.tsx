@@ -1,4 +1,4 @@
-import { IonContent, useIonRouter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { IonHeader, IonTitle, IonToggle, IonToolbar } from '@/controls/ionic-components';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,7 +12,7 @@ import { GuestUserUI, UserUI, type PageKey } from '@/views/account/account-panel
 import { useMessageBar } from '@/views/account/message-bar';
 import { readStoredUser } from '@/views/account/session';
 import { nextScreenPopup } from '@/views/main/popup';
-import { preloadScreen } from '@/views/main/screens';
+import { useOpen } from '@/views/main/navigation';
 import { AccessibilityPopup } from './accessibility-popup';
 import { LanguagePopup } from './language-popup';
 import { IconSquare, SettingRow } from './setting-row';
@@ -23,7 +23,7 @@ const readPost = (json: JsonObject) => new Post(json);
 /** The fourth tab: the account panel, the general settings and the information pages. */
 export function ProfilePage() {
   const { t } = useTranslation();
-  const router = useIonRouter();
+  const open = useOpen();
   const state = AppState();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [user, setUser] = useState<JsonObject | undefined>();
@@ -69,8 +69,7 @@ export function ProfilePage() {
       .catch(() => undefined);
   };
 
-  const _openPage = (post: Post) =>
-    void preloadScreen('article').then(() => router.push(`/article/${post.id}`, 'forward', 'push'));
+  const _openPage = (post: Post) => open('article', `/article/${post.id}`);
 
   return (
     <>

@@ -1,4 +1,4 @@
-import { IonContent, useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { IonContent, useIonViewDidEnter } from '@ionic/react';
 import { IonHeader } from '@/controls/ionic-components';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -8,6 +8,7 @@ import { Place } from '@/core/entities/place';
 import { Icon } from '@/controls/icon';
 import { readEach } from '@/core/json/read';
 import { useHomeNav } from '@/views/main/home-nav';
+import { useClose } from '@/views/main/navigation';
 import { LatestAnswer } from './latest-answer';
 import { SearchResultCell } from './search-result-cell';
 import { popHomeSearch } from './search-transition';
@@ -22,7 +23,7 @@ interface HomeSearchPageProps {
 export function HomeSearchPage({ cities }: HomeSearchPageProps) {
   const { t } = useTranslation();
   const nav = useHomeNav();
-  const router = useIonRouter();
+  const close = useClose();
   const field = useRef<HTMLInputElement>(null);
   const [answers] = useState(() => new LatestAnswer<Place[]>());
   const [results, setResults] = useState<Place[]>([]);
@@ -58,7 +59,7 @@ export function HomeSearchPage({ cities }: HomeSearchPageProps) {
     const city = cities.find((candidate) => candidate.id === cityId);
     if (city) nav.openCity(city);
   };
-  const dismiss = () => popHomeSearch(router);
+  const dismiss = () => popHomeSearch(close);
 
   return (
     <>

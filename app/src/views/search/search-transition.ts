@@ -1,6 +1,5 @@
-import type { UseIonRouterResult } from '@ionic/react';
 import { preloadScreen } from '@/views/main/screens';
-import { fadeIn, instantSwap } from '@/views/main/transitions';
+import { swapDrawnByBrowser } from '@/views/main/transitions';
 
 /** The home screen's search box and the search screen's field box: one element to the eye. */
 const HOME_BOX = '.home-search-box';
@@ -48,36 +47,33 @@ function sharedElementTransitions(): boolean {
 }
 
 /**
- * Opens the search above the dashboard. Where the browser can, the home search box moves into
- * the search field while the pages cross-fade; elsewhere the search page fades in.
+ * Runs a navigation between the home screen and the search. Where the browser can, the box of
+ * the page left moves into the box of the page shown while the pages cross-fade; elsewhere the
+ * search page fades (see its transition).
  */
-export function pushHomeSearch(router: UseIonRouterResult): void {
-  void preloadScreen('search').then(() => {
-    if (!sharedElementTransitions()) {
-      router.push('/search', 'forward', 'push', undefined, fadeIn);
-      return;
-    }
-    nameShared(HOME_BOX);
-    document.startViewTransition(() => {
-      router.push('/search', 'forward', 'push', undefined, instantSwap);
-      return swapped(SEARCH_BOX, HOME_BOX).then(() => nameShared(SEARCH_BOX));
-    });
-  });
-}
-
-/** Closes the search, the field moving back into the home search box. */
-export function popHomeSearch(router: UseIonRouterResult): void {
-  const back = () => {
-    if (router.canGoBack()) router.goBack();
-    else router.push('/tabs/home', 'back', 'replace');
-  };
+function withSharedBox(navigate: () => void, from: string, to: string): void {
   if (!sharedElementTransitions()) {
-    back();
+    navigate();
     return;
   }
-  nameShared(SEARCH_BOX);
-  document.startViewTransition(() => {
-    back();
-    return swapped(HOME_BOX, SEARCH_BOX).then(() => nameShared(HOME_BOX));
-  });
+  nameShared(from);
+  document.startViewTransition(() =>
+    swapDrawnByBrowser(() => {
+      navigate();
+      return swapped(to, from);
+    }).then(() => nameShared(to)),
+  );
+}
+
+/**
+ * Opens the search above the dashboard, the home search box moving into the search field. The
+ * screen's code is in before the browser freezes the page for the move.
+ */
+export function pushHomeSearch(open: () => void): void {
+  void preloadScreen('search').then(() => withSharedBox(open, HOME_BOX, SEARCH_BOX));
+}
+
+/** Closes the search (`close` is the screen's back), the field moving back into the box. */
+export function popHomeSearch(close: () => void): void {
+  withSharedBox(close, SEARCH_BOX, HOME_BOX);
 }
