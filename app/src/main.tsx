@@ -36,7 +36,7 @@ export async function main(): Promise<void> {
   });
   createRoot(document.getElementById('root')!).render(
     <I18nextProvider i18n={i18n.instance}>
-      <CupertinoStoreApp translationsReady={i18n.ready} />
+      <CupertinoStoreApp />
     </I18nextProvider>,
   );
 }

@@ -1,7 +1,14 @@
 import type { Browser } from 'playwright-core';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser, newPhone, type IonContent } from '../support/browser';
-import { answer, openApp, shownPage, storePreferences, waitForGuide } from '../support/app';
+import {
+  answer,
+  openApp,
+  shownPage,
+  storePreferences,
+  transitionDone,
+  waitForGuide,
+} from '../support/app';
 import { axeViolations, setTextSettings } from '../support/axe';
 
 let backend: Backend;
@@ -122,6 +129,33 @@ describe('start-up', () => {
     await waitForGuide(page);
     expect([pagesAsked, citiesAsked]).toEqual([2, 1]);
   });
+
+  it.each([
+    [
+      'the texts saved last time',
+      { 'translations.el': JSON.stringify({ 'Explore Albania': 'Παλιό' }) },
+      'Παλιό',
+    ],
+    ['the keys', {}, 'Explore Albania'],
+  ])(
+    'opens on the four lists while the interface texts hang, showing %s until they arrive',
+    async (_, saved, shownMeanwhile) => {
+      const { page, errors } = await newPhone(browser);
+      await storePreferences(page, { locale: 'el', ...saved });
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/app/translations/el', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(backend.url);
+      // Long before the texts' 15 s time limit.
+      await page.getByRole('heading', { name: shownMeanwhile }).waitFor({ timeout: 5000 });
+      release();
+      await page.getByRole('heading', { name: 'Εξερευνήστε την Αλβανία' }).waitFor();
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('applies a stored text size and bold text from the very first screen', async () => {
     const { page } = await newPhone(browser);
@@ -323,6 +357,7 @@ describe('accessibility audit', () => {
         await articles.first().click();
         await page.waitForURL(/\/article\//);
         await page.locator('.blog-html').waitFor();
+        await transitionDone(page);
         expect(await axeViolations(page)).toEqual([]);
       }
     },

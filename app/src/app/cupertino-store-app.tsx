@@ -85,7 +85,7 @@ function Routes() {
 }
 
 /** The root view: the splash first, then the dashboard and every screen above it. */
-export function CupertinoStoreApp({ translationsReady }: { translationsReady: Promise<unknown> }) {
+export function CupertinoStoreApp() {
   const [started, setStarted] = useState(false);
   useTextScale();
   useTextBold();
@@ -100,13 +100,5 @@ export function CupertinoStoreApp({ translationsReady }: { translationsReady: Pr
     // runs before it is opened.
     whenIdleAfterLoad(prefetchLaterScreens);
   }, []);
-  return (
-    <IonApp>
-      {started ? (
-        <Routes />
-      ) : (
-        <SplashPage openDashboard={openDashboard} ready={translationsReady} />
-      )}
-    </IonApp>
-  );
+  return <IonApp>{started ? <Routes /> : <SplashPage openDashboard={openDashboard} />}</IonApp>;
 }

@@ -7,6 +7,9 @@ import { MyHttpAssetLoader } from './my-http-asset-loader';
 let server: Awaited<ReturnType<typeof startServer>>;
 let path: string;
 let sqAvailable = true;
+/** Lets a slow backend's Greek texts go. */
+let releaseSlow: () => void = () => undefined;
+const slow = new Promise<void>((resolve) => (releaseSlow = resolve));
 
 beforeAll(async () => {
   server = await startServer({
@@ -17,6 +20,7 @@ beforeAll(async () => {
         : json('<html>down</html>', 502, 'text/html')(req, res),
     '/t/el': json({ Home: 'Αρχική' }, 404),
     '/t/xx': json('[1,2]'),
+    '/slow/el': (req, res) => void slow.then(() => json({ Home: 'Αρχική' })(req, res)),
   });
   path = `${server.url}t/`;
 });
@@ -89,6 +93,19 @@ describe('localization service', () => {
       path,
     });
     expect(none.t('Home')).toBe('Αρχική');
+  });
+
+  it('shows the kept table while the fetch is on its way, then the fresh one', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const key = translationCacheKey('el');
+    preferences.values.set(key, JSON.stringify({ Home: 'Σπίτι' }));
+    const i18n = await createI18n({ language: 'el', preferences, path: `${server.url}slow/` });
+    expect(i18n.t('Home')).toBe('Σπίτι');
+    const added = new Promise((resolve) => i18n.store.on('added', resolve));
+    releaseSlow();
+    await added;
+    expect(i18n.t('Home')).toBe('Αρχική');
+    expect(preferences.values.get(key)).toBe(JSON.stringify({ Home: 'Αρχική' }));
   });
 
   it('never starts in an unsupported language', async () => {

@@ -27,6 +27,9 @@ export function startI18n(options: {
     translationsBackend({
       path: options.path ?? translationsPath(),
       preferences: options.preferences,
+      // Fresh texts replace the device's copy in the store; screens follow (`bindI18nStore`).
+      replace: (language, namespace, table) =>
+        instance.addResourceBundle(language, namespace, table, true, true),
     }),
   );
   // The service saves the chosen language itself.
@@ -43,7 +46,7 @@ export function startI18n(options: {
     nsSeparator: false,
     interpolation: { escapeValue: false },
     returnNull: false,
-    react: { useSuspense: false },
+    react: { useSuspense: false, bindI18nStore: 'added' },
   } as Parameters<i18n['init']>[0]);
   return { instance, ready };
 }

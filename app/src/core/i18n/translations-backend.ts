@@ -8,6 +8,8 @@ export interface TranslationsBackendOptions {
   path: string;
   /** Where the last good table of each language is kept for a later failed fetch. */
   preferences: PreferenceStore;
+  /** Takes a fetched table that arrived after the kept copy was shown. */
+  replace(language: string, namespace: string, table: TranslationTable): void;
 }
 
 async function cachedTable(
@@ -23,33 +25,46 @@ async function cachedTable(
 }
 
 /**
- * An i18next backend around the loader. Every start fetches the table anew; when that fails
- * the last good copy on the device is used, and with none i18next shows the keys, which are
- * the English texts.
+ * An i18next backend around the loader. Every start fetches the table anew. The last good copy
+ * on the device is shown meanwhile, so a slow or hanging backend never holds the interface
+ * back; the fetched table replaces it when it arrives. With no copy kept, i18next shows the
+ * keys, which are the English texts, until the fetch answers (or for good when it fails).
  */
 export function translationsBackend(options: TranslationsBackendOptions): BackendModule {
   return {
     type: 'backend',
     init() {},
-    read(language: string, _namespace: string, callback: ReadCallback) {
+    read(language: string, namespace: string, callback: ReadCallback) {
+      let answered = false;
+      const show = (table: TranslationTable | false, error: Error | null = null) => {
+        if (!answered) {
+          answered = true;
+          callback(error, table);
+        } else if (table) {
+          // Shown already from the device's copy: the fresh texts replace it on screen.
+          options.replace(language, namespace, table);
+        }
+      };
+      const kept = cachedTable(options.preferences, language);
+      void kept.then((table) => {
+        if (table) show(table);
+      });
       MyHttpAssetLoader.loadAnswer(options.path, language)
         .then(async (answer) => {
           if (answer === undefined) throw new Error(`No translations URL for ${language}`);
           if (!answer.ok) {
             // An error answer (a 404 with its message, say) is used only when nothing better
             // is kept, and never replaces the last good copy.
-            callback(null, (await cachedTable(options.preferences, language)) ?? answer.table);
+            if (!(await kept)) show(answer.table);
             return;
           }
           void options.preferences
             .set(translationCacheKey(language), JSON.stringify(answer.table))
             .catch(() => undefined);
-          callback(null, answer.table);
+          show(answer.table);
         })
         .catch(async (error: unknown) => {
-          const cached = await cachedTable(options.preferences, language);
-          if (cached) callback(null, cached);
-          else callback(error instanceof Error ? error : new Error(String(error)), false);
+          if (!(await kept)) show(false, error instanceof Error ? error : new Error(String(error)));
         });
     },
   };

@@ -9,27 +9,26 @@ const logo = `${import.meta.env.BASE_URL}assets/app/launch/splash_logo.png`;
 interface SplashPageProps {
   /** Replaces the splash with the dashboard once the four lists are in. */
   openDashboard: () => void;
-  /** Anything else the first screen must wait for (the interface texts), loaded meanwhile. */
-  ready?: Promise<unknown>;
 }
 
 /**
  * The first screen: the logo while the four start-up lists load in parallel. When one of them
- * cannot be loaded the splash says so and offers a retry, keeping the lists that arrived.
+ * cannot be loaded the splash says so and offers a retry, keeping the lists that arrived. The
+ * interface texts are not waited for: until they arrive, the device's last copy (or the keys,
+ * the English texts) shows.
  */
-export function SplashPage({ openDashboard, ready }: SplashPageProps) {
+export function SplashPage({ openDashboard }: SplashPageProps) {
   const { t } = useTranslation();
   const [failed, setFailed] = useState(false);
 
   const load = useCallback(
     async (again: boolean) => {
       setFailed(false);
-      const lists = again ? loadData(AppState()) : startupLoad(AppState());
-      const [missing] = await Promise.all([lists, ready?.catch(() => undefined)]);
+      const missing = await (again ? loadData(AppState()) : startupLoad(AppState()));
       if (missing.length === 0) openDashboard();
       else setFailed(true);
     },
-    [openDashboard, ready],
+    [openDashboard],
   );
 
   useEffect(() => {
