@@ -14,15 +14,25 @@ export const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-h
 
 /**
  * Waits until the page transition has ended: one screen of the stack on view, the one below it
- * hidden. While a screen slides in, both are on view and both answer to the same names.
+ * hidden, for a quarter of a second on end (a loaded machine can finish the router's work in
+ * more than one step). While a screen slides in, both are on view and answer to the same names.
  */
 export async function transitionDone(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const shown = document.querySelectorAll(
-      'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)',
-    );
-    return shown.length === 1 && !shown[0]!.classList.contains('ion-page-invisible');
-  });
+  await page.waitForFunction(
+    ([key]) => {
+      const shown = document.querySelectorAll(
+        'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+      );
+      const settled = shown.length === 1 && !shown[0]!.classList.contains('ion-page-invisible');
+      const clocks = ((window as unknown as { __settled?: Record<string, number> }).__settled ??=
+        {});
+      if (!settled) delete clocks[key!];
+      else clocks[key!] ??= performance.now();
+      return settled && performance.now() - clocks[key!]! >= 250;
+    },
+    [`${Date.now()}-${Math.random()}`] as const,
+    { polling: 50 },
+  );
 }
 
 /** Opens the guide at a path (the home tab by default) and waits for it. */

@@ -323,6 +323,7 @@ describe('account panel', () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await transitionDone(page);
     await fillLogin(page, user.email, user.password);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect
@@ -403,6 +404,7 @@ describe('accessibility audit', () => {
       expect(await axeViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Create new Account' }).click();
       await page.getByRole('heading', { name: 'Register' }).waitFor();
+      await transitionDone(page);
       await page.getByRole('button', { name: 'Register' }).click();
       await page.getByText('Please enter your full name').waitFor();
       expect(await axeViolations(page)).toEqual([]);
