@@ -8,8 +8,8 @@ import { useRetryableLoad } from '@/hooks/use-retryable-load';
 import { useStreamSignal } from '@/hooks/use-stream';
 import { useBloc } from '@/views/main/bloc';
 import { GoogleMapViewCity } from '@/views/maps/google-map-view-city';
-import { cityById, cityMapRecords } from './city-records';
 import { useClose } from '@/views/main/navigation';
+import { cityById, cityMapRecords } from './city-records';
 import './city-map-screen.css';
 
 /**
