@@ -45,6 +45,14 @@ export interface DeviceHooks {
   };
 }
 
+/** The recording fakes of `newPhone`, with a location service that answers as given. */
+export const fakeDevice = (location: DeviceHooks['location']): DeviceHooks => ({
+  push: true,
+  launcher: true,
+  settings: true,
+  location,
+});
+
 /**
  * A fresh phone context whose device services (push, URL launcher, settings opener) are
  * recording fakes, so a test can read what the app asked of the device.

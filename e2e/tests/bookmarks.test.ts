@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { startBackend, type Backend } from '../support/backend';
-import { deviceCalls, launchBrowser, newPhone, snap, type DeviceHooks } from '../support/browser';
+import {
+  deviceCalls,
+  fakeDevice,
+  launchBrowser,
+  newPhone,
+  snap,
+  type DeviceHooks,
+} from '../support/browser';
 import { openApp, storePreferences } from '../support/app';
 import { axeViolations, setTextSettings } from '../support/axe';
 
@@ -21,13 +28,6 @@ const gjirokasterCastle = 33;
 const beratCastle = 25;
 const lekuresiCastle = 64;
 const shkoder = { lat: 42.0683, lng: 19.5126 };
-
-const fakeDevice = (location: DeviceHooks['location']): DeviceHooks => ({
-  push: true,
-  launcher: true,
-  settings: true,
-  location,
-});
 
 async function openBookmarks(page: Page, ids: number[] = []) {
   if (ids.length > 0) await storePreferences(page, { bookmarkedIds: JSON.stringify(ids) });

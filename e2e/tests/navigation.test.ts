@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { startBackend, type Backend } from '../support/backend';
-import { deviceCalls, launchBrowser, newPhone, snap, type DeviceHooks } from '../support/browser';
+import { deviceCalls, fakeDevice, launchBrowser, newPhone, snap } from '../support/browser';
 import { openApp, storePreferences, transitionDone } from '../support/app';
 
 let backend: Backend;
@@ -264,7 +264,7 @@ const ways: Way[] = [
     on: {
       name: "Tirana's overview",
       path: /^\/city\/1\/overview$/,
-      shows: heading('City Infomations'),
+      shows: heading('City information'),
     },
     back: tirana,
   },
@@ -442,16 +442,15 @@ describe('tabs', () => {
   });
 });
 
-const fakeLocation = (): DeviceHooks => ({
-  push: true,
-  launcher: true,
-  settings: true,
-  location: { enabled: true, permission: 'granted', position: { lat: 42.0683, lng: 19.5126 } },
-});
-
 describe('bookmarks tab, built with the dashboard', () => {
   it('has turned to "My Places" when first visited after two seconds, and asked for the position already', async () => {
-    const { page } = await newPhone(browser, { device: fakeLocation() });
+    const { page } = await newPhone(browser, {
+      device: fakeDevice({
+        enabled: true,
+        permission: 'granted',
+        position: { lat: 42.0683, lng: 19.5126 },
+      }),
+    });
     await openApp(page, backend.url);
     await expect
       .poll(async () => (await deviceCalls(page)).map((call) => call.method))
@@ -497,16 +496,15 @@ describe('page transitions', () => {
         .map((a) => a.transition),
     );
 
+  const openArticle = (page: Page) =>
+    page.getByRole('list', { name: 'Travel Inspiration' }).getByRole('button').first().click();
   it.each([
-    [
-      'an article slides in as the platform does',
-      'platform',
-      (page: Page) =>
-        page.getByRole('list', { name: 'Travel Inspiration' }).getByRole('button').first().click(),
-    ],
-    ['a city shows at once', undefined, popularCity],
-  ] as const)('%s', async (_, kind, open) => {
+    ['an article slides in as the platform does', 'platform', openArticle, false],
+    ['a city shows at once', undefined, popularCity, false],
+    ['an article shows at once when the device asks for less motion', undefined, openArticle, true],
+  ] as const)('%s', async (_, kind, open, lessMotion) => {
     const { page } = await newPhone(browser);
+    if (lessMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
     await recordAnimations(page);
     await openApp(page, backend.url);
     await open(page);

@@ -77,11 +77,16 @@ export function transitionOf(page: HTMLElement | undefined): TransitionKind {
   return kind === 'at-once' || kind === 'fade' || kind === 'slide-half' ? kind : 'platform';
 }
 
-/** The root stack's one page transition: the screen on the move decides how it moves. */
+const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * The root stack's one page transition: the screen on the move decides how it moves. A visitor
+ * who asked the device for less motion gets every screen at once.
+ */
 export const pageTransition: AnimationBuilder = (base, opts) => {
   const options = opts as TransitionOptions;
   const page = options.direction === 'back' ? options.leavingEl : options.enteringEl;
-  const kind = drawnByBrowser ? 'at-once' : transitionOf(page);
+  const kind = drawnByBrowser || reducedMotion() ? 'at-once' : transitionOf(page);
   if (kind === 'at-once') return atOnce(options);
   if (kind === 'platform') return iosTransitionAnimation(base, opts);
   return moving(options, kind);
