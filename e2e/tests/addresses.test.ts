@@ -55,7 +55,11 @@ const markers = (screen: Locator) => screen.locator('.leaflet-marker-icon');
  */
 const addresses: [path: string, check: (screen: Locator) => Promise<void>][] = [
   ['/tabs/home', (s) => s.getByRole('heading', { name: 'Explore Albania' }).waitFor()],
-  ['/tabs/cities', (s) => s.getByText(seed.cityName, { exact: true }).first().waitFor()],
+  // Every tab is built with the dashboard; only the one on view counts.
+  [
+    '/tabs/cities',
+    (s) => s.getByText(seed.cityName, { exact: true }).filter({ visible: true }).first().waitFor(),
+  ],
   ['/tabs/bookmarks', (s) => s.getByRole('tab', { name: 'My Places' }).waitFor()],
   ['/tabs/profile', (s) => s.getByRole('button', { name: 'Login', exact: true }).waitFor()],
   [
