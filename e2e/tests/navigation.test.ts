@@ -499,17 +499,23 @@ describe('page transitions', () => {
   const openArticle = (page: Page) =>
     page.getByRole('list', { name: 'Travel Inspiration' }).getByRole('button').first().click();
   it.each([
-    ['an article slides in as the platform does', 'platform', openArticle, false],
-    ['a city shows at once', undefined, popularCity, false],
-    ['an article shows at once when the device asks for less motion', undefined, openArticle, true],
-  ] as const)('%s', async (_, kind, open, lessMotion) => {
+    ['an article slides in as the platform does', 'platform', openArticle, articleTitle, false],
+    ['a city shows at once', undefined, popularCity, heading('Tirana'), false],
+    [
+      'an article shows at once when the device asks for less motion',
+      undefined,
+      openArticle,
+      articleTitle,
+      true,
+    ],
+  ] as const)('%s', async (_, kind, open, opened, lessMotion) => {
     const { page } = await newPhone(browser);
     if (lessMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
     await recordAnimations(page);
     await openApp(page, backend.url);
     await open(page);
-    await page.locator('.ion-page:not(.ion-page-hidden) h1').first().waitFor();
-    await page.waitForTimeout(600);
+    await opened(page).waitFor();
+    await transitionDone(page);
     if (kind) await expect.poll(() => animated(page)).toContain(kind);
     else expect(await animated(page)).toEqual([]);
   });
