@@ -98,7 +98,7 @@ export function CupertinoStoreApp() {
     setStarted(true);
     // The other screens' files arrive while the visitor reads the dashboard; none of them
     // runs before it is opened.
-    whenIdleAfterLoad(prefetchLaterScreens);
+    whenIdleAfterLoad(() => prefetchLaterScreens());
   }, []);
   return <IonApp>{started ? <Routes /> : <SplashPage openDashboard={openDashboard} />}</IonApp>;
 }

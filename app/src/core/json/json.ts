@@ -11,9 +11,32 @@ export interface JsonObject {
 
 export { LosslessNumber };
 
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+const parseWithSource = JSON.parse as (text: string, reviver: SourceReviver) => unknown;
+
+/** Numbers as the text they were written in, by the engine's own parser. */
+const keepNumberText: SourceReviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined
+    ? new LosslessNumber(context.source)
+    : value;
+
+/**
+ * Whether the engine's JSON.parse hands a reviver each number's source text: several times
+ * faster than a parser written in JavaScript, which the start-up lists would otherwise spend
+ * a good part of the first screen's time in on a slow phone.
+ */
+const engineKeepsSource = (() => {
+  try {
+    return isLosslessNumber(parseWithSource('4.0', keepNumberText));
+  } catch {
+    return false;
+  }
+})();
+
 /** Decodes a JSON text; throws a SyntaxError when the text is not JSON. */
 export function parseJson(text: string): JsonValue {
-  // A repeated key keeps its last value, as every other JSON reader does.
+  // A repeated key keeps its last value, as every other JSON reader does (JSON.parse too).
+  if (engineKeepsSource) return parseWithSource(text, keepNumberText) as JsonValue;
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 

@@ -106,24 +106,36 @@ function laterFiles(): string[] {
   }
 }
 
+function prefetch(file: string): void {
+  const link = document.createElement('link');
+  // A style prefetch lands in the cache unapplied (a style preload unused within seconds is
+  // reported as a mistake).
+  link.rel = file.endsWith('.css') ? 'prefetch' : 'modulepreload';
+  link.href = import.meta.env.BASE_URL + file;
+  // As the build's own loader asks for them, so the preloaded answer is the one used.
+  link.crossOrigin = '';
+  link.fetchPriority = 'low';
+  document.head.append(link);
+}
+
+const whenIdle = (task: (deadline?: IdleDeadline) => void) =>
+  window.requestIdleCallback ? window.requestIdleCallback(task) : setTimeout(task, 50);
+
 /**
  * Fetches the other screens' files into the browser's cache without running them: a module
  * preload compiles a script but evaluates nothing, and a style prefetch applies nothing. Each
- * screen runs when it is opened (or pressed).
+ * screen runs when it is opened (or pressed). Each link costs the main thread a little, so they
+ * are added a few at a time while it is idle, never as one long task.
  */
-export function prefetchLaterScreens(): void {
-  for (const file of laterFiles()) {
-    const link = document.createElement('link');
-    const css = file.endsWith('.css');
-    // A style prefetch lands in the cache unapplied (a style preload unused within seconds is
-    // reported as a mistake).
-    link.rel = css ? 'prefetch' : 'modulepreload';
-    link.href = import.meta.env.BASE_URL + file;
-    // As the build's own loader asks for them, so the preloaded answer is the one used.
-    link.crossOrigin = '';
-    link.fetchPriority = 'low';
-    document.head.append(link);
-  }
+export function prefetchLaterScreens(files = laterFiles()): void {
+  whenIdle((deadline) => {
+    do {
+      const file = files.shift();
+      if (file === undefined) return;
+      prefetch(file);
+    } while (deadline && deadline.timeRemaining() > 10);
+    prefetchLaterScreens(files);
+  });
 }
 
 export function ScreenPage({ name, className }: { name: ScreenName; className?: string }) {
