@@ -2,29 +2,40 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { drawRasterTiles, writeMbtiles } from '../../server/test/helpers/tiny-tiles';
+import {
+  drawRasterTiles,
+  makeVectorTiles,
+  writeMbtiles,
+  writePmtiles,
+} from '../../server/test/helpers/tiny-tiles';
 import { openApp } from '../support/app';
 import { startBackend, type Backend } from '../support/backend';
 import { deviceCalls, launchBrowser, newPhone } from '../support/browser';
 import { placesDrawn } from '../support/map';
 
-// A backend whose operator installed a tile archive: a handful of tiles around Tirana.
+// Backends whose operator installed a tile archive: a handful of tiles around Tirana, raster
+// in an MBTiles file and vector in a PMTiles archive.
 let backend: Backend;
+let vectorBackend: Backend;
 let browser: Browser;
 let tilesDir: string;
 
 beforeAll(async () => {
   tilesDir = mkdtempSync(join(tmpdir(), 'guide-tiles-'));
-  const file = join(tilesDir, 'albania.mbtiles');
-  writeMbtiles(file, await drawRasterTiles([10, 11, 12]));
-  [backend, browser] = await Promise.all([
-    startBackend({ GUIDE_TILES_FILE: file }),
+  const raster = join(tilesDir, 'albania.mbtiles');
+  const vector = join(tilesDir, 'albania.pmtiles');
+  writeMbtiles(raster, await drawRasterTiles([10, 11, 12]));
+  writePmtiles(vector, makeVectorTiles([11, 12]));
+  [backend, vectorBackend, browser] = await Promise.all([
+    startBackend({ GUIDE_TILES_FILE: raster }),
+    startBackend({ GUIDE_TILES_FILE: vector }),
     launchBrowser(),
   ]);
 });
 afterAll(async () => {
   await browser?.close();
   await backend?.stop();
+  await vectorBackend?.stop();
   rmSync(tilesDir, { recursive: true, force: true });
 });
 
@@ -33,8 +44,8 @@ const loadedTiles = (page: Page) =>
   mapPage(page).locator('.offline-map__tiles img.leaflet-tile-loaded');
 
 /** From the city screen's preview, as a visitor opens it. */
-async function openCityMap(page: Page) {
-  await openApp(page, backend.url, '/city/1');
+async function openCityMap(page: Page, from = backend) {
+  await openApp(page, from.url, '/city/1');
   await page.getByRole('button', { name: 'Maps View: Tirana' }).click();
   await page.waitForURL(/\/city\/1\/map$/);
 }
@@ -100,5 +111,18 @@ describe('the base map', () => {
     await page.getByRole('heading', { name: 'Explore Albania' }).waitFor();
     await page.waitForTimeout(1000);
     expect(requests).toEqual([]);
+  });
+
+  it('draws a vector archive with MapLibre GL under the markers', async () => {
+    const { page, errors } = await newPhone(browser);
+    const requests = tileRequests(page);
+    await openCityMap(page, vectorBackend);
+    const map = mapPage(page);
+    await expect.poll(() => map.locator('.offline-map--tiles-shown').count()).toBe(1);
+    expect(await map.locator('.offline-map__tiles, canvas.maplibregl-canvas').count()).toBe(1);
+    expect(requests.some((path) => /^\/tiles\/1[12]\/\d+\/\d+$/.test(path))).toBe(true);
+    expect(await map.locator('.offline-map__place-name').count()).toBe(0);
+    await expect.poll(() => placesDrawn(map)).toBe(8);
+    expect(errors).toEqual([]);
   });
 });

@@ -14,6 +14,7 @@ function writeBuiltApp(dir: string): void {
       `<script type="application/json">${JSON.stringify(Array(60).fill('static/a-chunk.js'))}</script>`,
     'static/index-a1b2c3.js': 'console.log("the app");'.repeat(50),
     'sw.js': 'self.addEventListener("fetch", () => {});',
+    'static/maplibre-gl-csp-worker-Ab1_c2.js': 'self.onmessage = () => {};',
     'manifest.webmanifest': '{"name":"Guide"}',
     'assets/launch/splash_logo.png': 'a picture with a fixed name',
   };
@@ -159,8 +160,11 @@ describe('security headers', () => {
     );
   });
 
-  it("gives the service worker the page's policy, so that it may fetch what it keeps offline", async () => {
-    const answer = await get('/sw.js');
+  it.each([
+    ['the service worker', '/sw.js'],
+    ["the map renderer's worker", '/static/maplibre-gl-csp-worker-Ab1_c2.js'],
+  ])("gives %s the page's policy, so that it may fetch for the page", async (_name, url) => {
+    const answer = await get(url);
     expect(answer.headers['content-security-policy']).toBe(
       "default-src 'self'; object-src 'none'; frame-ancestors 'none'",
     );

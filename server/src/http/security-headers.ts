@@ -21,6 +21,8 @@ export function pagePolicy(indexHtml: string | undefined): string {
  * locked policy would forbid it to load its code and to fetch the files it keeps offline.
  */
 const SERVICE_WORKER = '/sw.js';
+/** The vector map renderer's worker, which fetches the base map tiles for the page. */
+const MAP_WORKER = /^\/static\/maplibre-gl-csp-worker-[\w-]+\.js$/;
 
 /** The page may ask for the device's position (the bookmarks map); nothing else. */
 const PERMISSIONS =
@@ -54,7 +56,8 @@ export function installSecurityHeaders(
   app.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');
     const pathname = request.url.split('?')[0] ?? '';
-    const ownPolicy = type.startsWith('text/html') || pathname === SERVICE_WORKER;
+    const ownPolicy =
+      type.startsWith('text/html') || pathname === SERVICE_WORKER || MAP_WORKER.test(pathname);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');

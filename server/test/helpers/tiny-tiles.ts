@@ -4,8 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
+import geojsonvt from 'geojson-vt';
 import { zxyToTileId } from 'pmtiles';
 import sharp from 'sharp';
+import { fromGeojsonVt } from 'vt-pbf';
 
 export interface Tile {
   z: number;
@@ -72,6 +74,117 @@ export async function drawRasterTiles(
   };
 }
 
+/** The layers of the public planet builds' schema, as a vector archive describes them. */
+export const VECTOR_LAYERS = ['earth', 'water', 'roads', 'places'].map((id) => ({
+  id,
+  fields: {},
+}));
+
+/**
+ * Vector tiles (gzipped) in that schema: land over the whole area, a lake, two named streets
+ * and the city's name, made from coordinates around Tirana's centre.
+ */
+export function makeVectorTiles(zooms: readonly number[], bounds = TIRANA_BOUNDS): TileSet {
+  const [west, south, east, north] = bounds;
+  const feature = (geometry: unknown, properties: Record<string, unknown>) => ({
+    type: 'Feature',
+    geometry,
+    properties,
+  });
+  const layers = {
+    earth: [
+      feature(
+        {
+          type: 'Polygon',
+          coordinates: [
+            [
+              [west, south],
+              [east, south],
+              [east, north],
+              [west, north],
+              [west, south],
+            ],
+          ],
+        },
+        { kind: 'earth' },
+      ),
+    ],
+    water: [
+      feature(
+        {
+          type: 'Polygon',
+          coordinates: [
+            [
+              [19.805, 41.309],
+              [19.82, 41.309],
+              [19.82, 41.317],
+              [19.805, 41.317],
+              [19.805, 41.309],
+            ],
+          ],
+        },
+        { kind: 'lake', name: 'Liqeni Artificial' },
+      ),
+    ],
+    roads: [
+      feature(
+        {
+          type: 'LineString',
+          coordinates: [
+            [19.76, 41.3275],
+            [19.88, 41.3275],
+          ],
+        },
+        { kind: 'major_road', name: 'Rruga e Kavajës' },
+      ),
+      feature(
+        {
+          type: 'LineString',
+          coordinates: [
+            [19.8187, 41.25],
+            [19.8187, 41.4],
+          ],
+        },
+        { kind: 'major_road', name: 'Bulevardi Dëshmorët e Kombit' },
+      ),
+    ],
+    places: [
+      feature(
+        { type: 'Point', coordinates: [19.8187, 41.3275] },
+        { kind: 'locality', name: 'Tirana', min_zoom: 1, population_rank: 15 },
+      ),
+    ],
+  };
+  const indexes = Object.fromEntries(
+    Object.entries(layers).map(([name, features]) => [
+      name,
+      geojsonvt({ type: 'FeatureCollection', features }, { maxZoom: 14, indexMaxZoom: 14 }),
+    ]),
+  );
+  const tiles: Tile[] = [];
+  for (const z of zooms) {
+    const { xMin, xMax, yMin, yMax } = tileRange(z, bounds);
+    for (let x = xMin; x <= xMax; x++) {
+      for (let y = yMin; y <= yMax; y++) {
+        const parts = Object.fromEntries(
+          Object.entries(indexes)
+            .map(([name, index]) => [name, index.getTile(z, x, y)])
+            .filter(([, tile]) => tile),
+        );
+        tiles.push({ z, x, y, data: zlib.gzipSync(fromGeojsonVt(parts, { version: 2 })) });
+      }
+    }
+  }
+  return {
+    format: 'pbf',
+    minzoom: Math.min(...zooms),
+    maxzoom: Math.max(...zooms),
+    bounds,
+    attribution: '© OpenStreetMap contributors',
+    tiles,
+  };
+}
+
 function tileSvg(outlines: Outlines, z: number, x: number, y: number): string {
   const n = 2 ** z;
   const px = (lng: number) => (((lng + 180) / 360) * n - x) * 256;
@@ -113,6 +226,7 @@ export function writeMbtiles(file: string, set: TileSet): void {
   meta.run('maxzoom', String(set.maxzoom));
   meta.run('bounds', set.bounds.join(','));
   if (set.attribution) meta.run('attribution', set.attribution);
+  if (set.format === 'pbf') meta.run('json', JSON.stringify({ vector_layers: VECTOR_LAYERS }));
   const insert = db.prepare('INSERT INTO tiles VALUES (?, ?, ?, ?)');
   for (const { z, x, y, data } of set.tiles) insert.run(z, x, 2 ** z - 1 - y, data);
   db.close();
@@ -140,7 +254,11 @@ export function writePmtiles(file: string, set: TileSet): void {
   placed.forEach((e, i) => varints.push(i > 0 ? 0 : e.offset + 1));
   const directory = zlib.gzipSync(Buffer.from(varints.flatMap(varint)));
   const metadata = zlib.gzipSync(
-    JSON.stringify({ name: 'Tirana test tiles', attribution: set.attribution }),
+    JSON.stringify({
+      name: 'Tirana test tiles',
+      attribution: set.attribution,
+      ...(set.format === 'pbf' ? { vector_layers: VECTOR_LAYERS } : {}),
+    }),
   );
   const tileData = Buffer.concat(placed.map((e) => e.data));
 

@@ -93,6 +93,6 @@ export function addVectorBaseMap(
     if (event.dataType === 'source' && 'tile' in event && event.tile) settle(true);
   });
   gl.on('idle', () => settle(false, new Error(`No vector tile of ${base.url} could be loaded`)));
-  gl.on('error', (event) => console.warn('Base map:', event.error));
+  gl.on('error', (event) => console.warn('Base map:', String(event.error?.message ?? event.error)));
   return { remove: () => layer.remove() };
 }
