@@ -29,30 +29,17 @@ interface Screen {
 
 const heading = (name: string) => (page: Page) =>
   page.getByRole('heading', { level: 1, name, exact: true });
-const home: Screen = {
-  name: 'home',
-  path: /^\/tabs\/home$/,
-  shows: heading('Explore Albania'),
+/** A tab of the dashboard, known by its address and its title. */
+const tabScreen = (name: string, tab: string, title: string): Screen => ({
+  name,
+  path: new RegExp(`^/tabs/${tab}$`),
+  shows: heading(title),
   tab: true,
-};
-const cities: Screen = {
-  name: 'all cities',
-  path: /^\/tabs\/cities$/,
-  shows: heading('All Cities'),
-  tab: true,
-};
-const bookmarks: Screen = {
-  name: 'bookmarks',
-  path: /^\/tabs\/bookmarks$/,
-  shows: heading('Bookmarks'),
-  tab: true,
-};
-const profile: Screen = {
-  name: 'profile',
-  path: /^\/tabs\/profile$/,
-  shows: heading('Profile'),
-  tab: true,
-};
+});
+const home = tabScreen('home', 'home', 'Explore Albania');
+const cities = tabScreen('all cities', 'cities', 'All Cities');
+const bookmarks = tabScreen('bookmarks', 'bookmarks', 'Bookmarks');
+const profile = tabScreen('profile', 'profile', 'Profile');
 const search: Screen = {
   name: 'the search',
   path: /^\/search$/,
