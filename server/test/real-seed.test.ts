@@ -59,6 +59,16 @@ const INTERFACE_KEYS = [
   'Yes',
   'places',
   'reviews',
+  // The accessibility filter's texts.
+  'Accessibility filter',
+  'Clear',
+  'Done',
+  'Clear filter',
+  '{{matching}} of {{total}} places have everything you chose',
+  'No place has everything you chose.',
+  'Remove {{name}} from the filter',
+  'The amenities could not be loaded.',
+  'The search could not be done.',
 ];
 
 const seedDir = loadConfig({}).seedDir;

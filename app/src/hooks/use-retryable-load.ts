@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type LoadStatus = 'pending' | 'arrived' | 'failed';
 
@@ -9,10 +9,15 @@ export type LoadStatus = 'pending' | 'arrived' | 'failed';
  */
 export function useRetryableLoad(load: (() => Promise<boolean>) | undefined) {
   const [status, setStatus] = useState<LoadStatus>('pending');
+  // A new `load` (another filter, say) supersedes the attempt still on its way.
+  const latest = useRef(0);
   const retry = useCallback(() => {
-    if (!load) return;
+    const attempt = ++latest.current;
     setStatus('pending');
-    void load().then((arrived) => setStatus(arrived ? 'arrived' : 'failed'));
+    if (!load) return;
+    void load().then((arrived) => {
+      if (attempt === latest.current) setStatus(arrived ? 'arrived' : 'failed');
+    });
   }, [load]);
   useEffect(retry, [retry]);
   return { status, failed: status === 'failed', retry };

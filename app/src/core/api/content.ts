@@ -1,5 +1,5 @@
 import { isJsonObject, kindOf, parseJson, type JsonObject, type JsonValue } from '@/core/json/json';
-import { ReadError, readList, readObject } from '@/core/json/read';
+import { ReadError, readInt, readList, readObject } from '@/core/json/read';
 import { Api, PageQuery, ResponseData, ResponseListData } from './api';
 import { Platform } from './platform';
 
@@ -26,6 +26,31 @@ async function fetchList(path: string): Promise<ResponseListData<JsonValue>> {
   return new ResponseListData(requireList(decodeObject(response.data), 'data'));
 }
 
+/** How many places there are before an amenity filter and how many have all its amenities. */
+export interface FilterCounts {
+  placesCount: number;
+  matchingCount: number;
+}
+
+/** The counts a filtered answer carries beside its places; absent when no filter was sent. */
+function readFilterCounts(data: JsonObject): FilterCounts | undefined {
+  const filter = readObject(data, 'filter');
+  if (!filter) return undefined;
+  return {
+    placesCount: readInt(filter, 'places_count') ?? 0,
+    matchingCount: readInt(filter, 'matching_count') ?? 0,
+  };
+}
+
+/** The query pair of an amenity filter; nothing at all without one. */
+function amenitiesPair(amenityIds: readonly number[] | undefined): string | undefined {
+  return amenityIds && amenityIds.length > 0 ? `amenities=${amenityIds.join(',')}` : undefined;
+}
+
+export const ApiAmenity = {
+  fetchAmenities: () => fetchList('app/amenities'),
+};
+
 export const ApiCity = {
   fetchCities: () => fetchList('app/cities'),
   fetchCitiesPopular: () => fetchList('app/cities/popular'),
@@ -37,24 +62,42 @@ export const ApiPost = {
 };
 
 export const ApiSearch = {
-  /** Fails on an error answer or an answer without the list of places. */
-  async searchPlaces(keyword: string): Promise<ResponseData<JsonValue[]>> {
-    const url = `${base()}app/places/search?keyword=${encodeURIComponent(keyword)}`;
+  /**
+   * Fails on an error answer or an answer without the list of places. With amenity ids, only
+   * places that have all of them come back, with the counts before and after the filter.
+   */
+  async searchPlaces(
+    keyword: string,
+    amenityIds?: readonly number[],
+  ): Promise<ResponseData<JsonValue[]> & { filter?: FilterCounts }> {
+    const pair = amenitiesPair(amenityIds);
+    const url = `${base()}app/places/search?keyword=${encodeURIComponent(keyword)}${pair ? `&${pair}` : ''}`;
     const response = await Api.requestGet(url);
     if (response.data === undefined) throw new Error(`search: ${response.error ?? 'Error'}`);
     const data = readObject(decodeObject(response.data), 'data');
     if (!data) throw new ReadError('data', 'object', 'null');
-    return new ResponseData(requireList(data, 'places'), response.error);
+    return Object.assign(new ResponseData(requireList(data, 'places'), response.error), {
+      filter: readFilterCounts(data),
+    });
   },
 };
 
 export const PlaceProvider = {
-  async getFeature(cityId: string, query: PageQuery): Promise<ResponseListData<JsonValue>> {
-    const response = await Api.requestGetPaging(`${base()}app/cities/${cityId}`, query);
+  /** With amenity ids, only places that have all of them, and the counts of the filter. */
+  async getFeature(
+    cityId: string,
+    query: PageQuery,
+    amenityIds?: readonly number[],
+  ): Promise<ResponseListData<JsonValue> & { filter?: FilterCounts }> {
+    const pair = amenitiesPair(amenityIds);
+    const url = `${base()}app/cities/${cityId}${pair ? `?${pair}` : ''}`;
+    const response = await Api.requestGetPaging(url, query);
     if (response.data === undefined) throw new Error(`features: ${response.error ?? 'Error'}`);
     const data = readObject(decodeObject(response.data), 'data');
     if (!data) throw new ReadError('data', 'object', 'null');
-    return new ResponseListData(requireList(data, 'features'));
+    return Object.assign(new ResponseListData(requireList(data, 'features')), {
+      filter: readFilterCounts(data),
+    });
   },
 
   /**

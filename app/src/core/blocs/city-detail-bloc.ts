@@ -1,6 +1,6 @@
 import { PageQuery } from '@/core/api/api';
 import { Setting } from '@/core/api/config';
-import { PlaceProvider } from '@/core/api/content';
+import { PlaceProvider, type FilterCounts } from '@/core/api/content';
 import { PlaceCategory } from '@/core/entities/place-category';
 import { readEach } from '@/core/json/read';
 import { BroadcastStream } from '@/core/state/streams';
@@ -11,7 +11,12 @@ export class CityDetailBloc {
   page = 1;
   /** Every category received so far, in arrival order; only ever appended to. */
   readonly categories: PlaceCategory[] = [];
+  /** With an amenity filter: the city's places before it and those that match. */
+  filter: FilterCounts | undefined;
   private readonly categoriesController = new BroadcastStream<PlaceCategory[]>();
+
+  /** An accessibility filter (amenity ids) is fixed for the life of the bloc; none by default. */
+  constructor(private readonly amenityIds: readonly number[] = []) {}
 
   /** Announces each batch appended to `categories`; no replay. */
   get categoriesStream(): BroadcastStream<PlaceCategory[]> {
@@ -26,7 +31,11 @@ export class CityDetailBloc {
     const query = new PageQuery(Setting.requestItemPerPage, this.page);
     let list;
     try {
-      ({ list } = await PlaceProvider.getFeature(String(cityId), query));
+      ({ list, filter: this.filter } = await PlaceProvider.getFeature(
+        String(cityId),
+        query,
+        this.amenityIds,
+      ));
     } catch (error) {
       console.warn(`Categories of city ${cityId} not loaded:`, error);
       return false;

@@ -16,6 +16,8 @@ export const storedKeys = {
   textBold: { store: 'preference', kind: 'boolean' },
   /** JSON text of the bookmarked place ids, e.g. "[12,7,31]". */
   bookmarkedIds: { store: 'preference', kind: 'string' },
+  /** JSON text of the amenity ids every place shown must have, e.g. "[1,3]"; absent: no filter. */
+  amenityFilter: { store: 'preference', kind: 'string' },
 } as const;
 
 export type StoredKey = keyof typeof storedKeys;

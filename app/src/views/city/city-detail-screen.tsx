@@ -16,6 +16,13 @@ import { useBloc } from '@/views/main/bloc';
 import { useHomeNav } from '@/views/main/home-nav';
 import { useClose, useOpen } from '@/views/main/navigation';
 import { preloadScreen } from '@/views/main/screens';
+import { ActiveFilter, NoMatchingPlaces } from '@/views/filter/active-filter';
+import { AmenityFilterButton } from '@/views/filter/amenity-filter-button';
+import {
+  filterKey,
+  useAmenityFilter,
+  useFilteredCityLoad,
+} from '@/views/filter/use-amenity-filter';
 import { GoogleMapViewCity } from '@/views/maps/google-map-view-city';
 import { cityById, cityMapRecords } from './city-records';
 import { DetailTopBar, useTopBarColours } from './detail-top-bar';
@@ -39,7 +46,10 @@ export function CityDetail({ city }: { city: City }) {
   const nav = useHomeNav();
   const open = useOpen();
   const close = useClose();
-  const bloc = useBloc(() => new CityDetailBloc());
+  // A new accessibility filter is a new bloc, which asks for the first page anew.
+  const filter = useAmenityFilter();
+  const key = filterKey(filter);
+  const bloc = useBloc(() => new CityDetailBloc(filter.ids), key);
   const announced = useStreamSignal(bloc.categoriesStream);
   const { barColorController, titleColorController, onScroll } = useTopBarColours();
   // null while "Home" is selected: the strips of every category and the city box show.
@@ -49,10 +59,7 @@ export function CityDetail({ city }: { city: City }) {
   // Once per screen, and only the first page: nothing asks for more, but "Try again" after a
   // failure repeats it.
   const cityId = city.id;
-  const load = useMemo(
-    () => (cityId === undefined ? undefined : () => bloc.fetchFeature(cityId)),
-    [bloc, cityId],
-  );
+  const load = useFilteredCityLoad(bloc, cityId, key);
   const { status, failed, retry } = useRetryableLoad(load);
   // Its cards open places: the place screen's code runs once the cards are on their way.
   useEffect(() => {
@@ -66,6 +73,7 @@ export function CityDetail({ city }: { city: City }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [categories, announced, selectedCategoryId],
   );
+  const noneMatch = filter.ids.length > 0 && status === 'arrived' && categories.length === 0;
 
   const _openPlace = (place: Place | null | undefined) => {
     if (place) nav.openPlace(place);
@@ -126,6 +134,7 @@ export function CityDetail({ city }: { city: City }) {
         titleColorController={titleColorController}
         backLabel={t('Back')}
         onBack={close}
+        end={<AmenityFilterButton />}
       />
       <IonContent
         className="city-detail"
@@ -142,6 +151,8 @@ export function CityDetail({ city }: { city: City }) {
             <p className="city-header-intro">{city.intro}</p>
           </div>
         </div>
+
+        <ActiveFilter counts={bloc.filter} />
 
         <ul className="city-tabs">
           {_buildCategoriesCell(null, 0)}
@@ -168,6 +179,7 @@ export function CityDetail({ city }: { city: City }) {
           {failed && (
             <LoadFailure message="The places of this city could not be loaded." onRetry={retry} />
           )}
+          {noneMatch && <NoMatchingPlaces />}
           {isListMode ? _buildListSuggestion() : _buildGridSuggestion()}
         </div>
 

@@ -7,6 +7,12 @@ import { LoadFailure } from '@/controls/load-failure';
 import { useRetryableLoad } from '@/hooks/use-retryable-load';
 import { useStreamSignal } from '@/hooks/use-stream';
 import { useBloc } from '@/views/main/bloc';
+import { AmenityFilterButton } from '@/views/filter/amenity-filter-button';
+import {
+  filterKey,
+  useAmenityFilter,
+  useFilteredCityLoad,
+} from '@/views/filter/use-amenity-filter';
 import { GoogleMapViewCity } from '@/views/maps/google-map-view-city';
 import { useClose } from '@/views/main/navigation';
 import { cityById, cityMapRecords } from './city-records';
@@ -22,12 +28,17 @@ export default function CityMapScreen() {
   const { id } = useParams<{ id: string }>();
   const cityId = Number(id);
   const [city] = useState(() => cityById(cityId));
-  const [handed] = useState(() => cityMapRecords.take(cityId));
-  const bloc = useBloc(() => new CityDetailBloc());
+  const filter = useAmenityFilter();
+  const key = filterKey(filter);
+  // The city screen's places hold only for the filter they were asked with.
+  const [handedWith] = useState(() => ({ categories: cityMapRecords.take(cityId), key }));
+  const handed = handedWith.key === key ? handedWith.categories : undefined;
+  const bloc = useBloc(() => new CityDetailBloc(filter.ids), key);
   const announced = useStreamSignal(bloc.categoriesStream);
-  const load = useMemo(
-    () => (handed || !Number.isInteger(cityId) ? undefined : () => bloc.fetchFeature(cityId)),
-    [bloc, handed, cityId],
+  const load = useFilteredCityLoad(
+    bloc,
+    handed || !Number.isInteger(cityId) ? undefined : cityId,
+    key,
   );
   const { failed, retry } = useRetryableLoad(load);
   // The bloc appends in place; a new list per announcement lets the map redraw its markers.
@@ -49,6 +60,7 @@ export default function CityMapScreen() {
         label={city.name}
         onBack={close}
       />
+      <AmenityFilterButton className="city-map-filter" />
       {failed && (
         <LoadFailure
           className="map-load-failure"

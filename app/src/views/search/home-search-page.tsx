@@ -2,11 +2,16 @@ import { IonContent, useIonViewDidEnter } from '@ionic/react';
 import { IonHeader } from '@/controls/ionic-components';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ApiSearch } from '@/core/api/content';
+import { ApiSearch, type FilterCounts } from '@/core/api/content';
 import type { City } from '@/core/entities/city';
 import { Place } from '@/core/entities/place';
 import { Icon } from '@/controls/icon';
+import { LoadFailure } from '@/controls/load-failure';
 import { readEach } from '@/core/json/read';
+import { amenityFilter } from '@/core/state/amenity-filter';
+import { ActiveFilter, NoMatchingPlaces } from '@/views/filter/active-filter';
+import { AmenityFilterButton } from '@/views/filter/amenity-filter-button';
+import { filterKey, useAmenityFilter } from '@/views/filter/use-amenity-filter';
 import { useHomeNav } from '@/views/main/home-nav';
 import { useClose } from '@/views/main/navigation';
 import { LatestAnswer } from './latest-answer';
@@ -25,12 +30,20 @@ export function HomeSearchPage({ cities }: HomeSearchPageProps) {
   const nav = useHomeNav();
   const close = useClose();
   const field = useRef<HTMLInputElement>(null);
-  const [answers] = useState(() => new LatestAnswer<Place[]>());
+  const [answers] = useState(
+    () => new LatestAnswer<{ places: Place[]; counts: FilterCounts | undefined }>(),
+  );
   const [results, setResults] = useState<Place[]>([]);
   // Empty until the first answer, so opening the screen announces nothing.
   const [announcement, setAnnouncement] = useState('');
   // An answer with no places for a keyword says so on screen; an empty field shows nothing.
   const [noResults, setNoResults] = useState(false);
+  // With an accessibility filter: the counts of the last answer, and whether the last search
+  // failed (without one, a failure keeps the last results and says nothing).
+  const [counts, setCounts] = useState<FilterCounts | undefined>();
+  const [failed, setFailed] = useState(false);
+  const lastText = useRef<string | undefined>(undefined);
+  const key = filterKey(useAmenityFilter());
 
   useEffect(() => {
     field.current?.focus();
@@ -41,18 +54,39 @@ export function HomeSearchPage({ cities }: HomeSearchPageProps) {
   useIonViewDidEnter(() => field.current?.focus());
 
   const search = async (text: string) => {
+    lastText.current = text;
     const outcome = await answers.run(
-      async () => readEach((await ApiSearch.searchPlaces(text)).data, Place.fromJson),
-      (places) => {
+      async () => {
+        const answer = await ApiSearch.searchPlaces(text, await amenityFilter.idsToSend());
+        return { places: readEach(answer.data, Place.fromJson), counts: answer.filter };
+      },
+      ({ places, counts: filtered }) => {
         const none = places.length === 0 && text.trim() !== '';
+        // Places match the keyword, but none has everything chosen: the filter says so.
+        const noneMatch = none && filtered !== undefined && filtered.placesCount > 0;
         setResults(places);
-        setNoResults(none);
-        setAnnouncement(none ? t('No results') : `${places.length} ${t('places')}`);
+        setCounts(filtered);
+        setFailed(false);
+        setNoResults(none && !noneMatch);
+        // With a filter, its own line announces the count.
+        setAnnouncement(filtered ? '' : none ? t('No results') : `${places.length} ${t('places')}`);
       },
     );
-    // The visitor keeps the results of the last answer; the failure is only diagnostic.
-    if (outcome === 'failed') console.warn(`Search for "${text}" failed`);
+    if (outcome !== 'failed') return;
+    if (amenityFilter.get().ids.length > 0) setFailed(true);
+    // Without a filter the visitor keeps the results of the last answer; the failure is only
+    // diagnostic.
+    else console.warn(`Search for "${text}" failed`);
   };
+
+  // A new filter applies at once to what the visitor searched for.
+  const searchedWith = useRef(key);
+  useEffect(() => {
+    if (searchedWith.current === key) return;
+    searchedWith.current = key;
+    if (lastText.current !== undefined) void search(lastText.current);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
 
   const _handlePressedPlace = (place: Place) => nav.openPlace(place);
   const _handlePressedCity = (cityId: number | undefined) => {
@@ -85,12 +119,21 @@ export function HomeSearchPage({ cities }: HomeSearchPageProps) {
               onChange={(event) => void search(event.target.value)}
             />
           </form>
+          <AmenityFilterButton className="home-search-filter" />
           <button type="button" className="text-button home-search-cancel" onClick={dismiss}>
             Cancel
           </button>
         </div>
       </IonHeader>
       <IonContent className="home-search-content">
+        <ActiveFilter counts={counts} />
+        {failed && (
+          <LoadFailure
+            message="The search could not be done."
+            onRetry={() => void search(lastText.current ?? '')}
+          />
+        )}
+        {counts && counts.placesCount > 0 && counts.matchingCount === 0 && <NoMatchingPlaces />}
         {/* Polite: the count or "No results" is read once the visitor pauses. */}
         <div role="status" className={noResults ? 'home-search-none' : 'visually-hidden'}>
           {announcement}

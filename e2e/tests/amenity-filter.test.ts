@@ -1,0 +1,206 @@
+import type { Browser, Page } from 'playwright-core';
+import { startBackend, type Backend } from '../support/backend';
+import { launchBrowser, newPhone, snap } from '../support/browser';
+import { answer, openApp, storePreferences, waitForGuide } from '../support/app';
+import { axeViolations, setTextSettings } from '../support/axe';
+import { recordApiRequests } from '../support/edit-answer';
+import { placesDrawn } from '../support/map';
+
+let backend: Backend;
+let browser: Browser;
+
+beforeAll(async () => {
+  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await backend?.stop();
+});
+
+// The seed's amenity ids: 1 "Step-free", 3 "Accessible WC". Tirana has eight places; five are
+// step-free, two of those have an accessible WC as well.
+const STEP_FREE = 1;
+const WC = 3;
+
+// The pop-up's content is slotted into the dialog element, so it is found through the modal.
+const dialog = (page: Page) => page.locator('ion-modal');
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const cityRequests = (requests: string[]) => requests.filter((r) => r.startsWith('app/cities/1'));
+
+async function chooseAmenities(page: Page, names: string[]) {
+  await shown(page).getByRole('button', { name: 'Accessibility filter' }).click();
+  await dialog(page).waitFor();
+  for (const name of names) await dialog(page).getByRole('switch', { name }).click();
+  await dialog(page).getByRole('button', { name: 'Done' }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+}
+
+const strips = (page: Page) =>
+  shown(page)
+    .locator('.suggestion-list')
+    .evaluateAll((lists) => lists.map((list) => list.querySelector('h2, h3')?.textContent?.trim()));
+
+describe('the accessibility filter', () => {
+  it('narrows a city to the places that have everything chosen, keeps it over a restart, applies it to search, and clears', async () => {
+    const { page, errors } = await newPhone(browser);
+    const requests = recordApiRequests(page);
+    await openApp(page, backend.url, '/city/1');
+    await page.getByRole('region', { name: 'Sights' }).waitFor();
+    expect(cityRequests(requests)).toEqual(['app/cities/1?per_page=20&page=1']);
+    expect(await page.locator('.active-filter').count()).toBe(0);
+    await expect.poll(() => placesDrawn(page.locator('.city-map-preview'))).toBe(8);
+
+    await chooseAmenities(page, ['Step-free', 'Accessible WC']);
+    await page.getByText('2 of 8 places have everything you chose').waitFor();
+    expect(cityRequests(requests).at(-1)).toBe(
+      `app/cities/1?amenities=${STEP_FREE},${WC}&per_page=20&page=1`,
+    );
+    expect(await strips(page)).toEqual(['Food & Drink', 'Accommodation']);
+    expect(await page.getByRole('button', { name: /^View All/ }).allInnerTexts()).toEqual([
+      'View All (1)',
+      'View All (1)',
+    ]);
+    await expect.poll(() => placesDrawn(page.locator('.city-map-preview'))).toBe(2);
+    const chips = page.getByRole('list', { name: 'Accessibility filter' }).getByRole('button');
+    expect(await chips.evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')))).toEqual([
+      'Remove Step-free from the filter',
+      'Remove Accessible WC from the filter',
+    ]);
+    expect(
+      await page.getByText('2 of 8 places have everything you chose').getAttribute('aria-live'),
+    ).toBe('polite');
+    await snap(page, 'filter-city');
+
+    // The same choice after a restart, read from the stored preference.
+    await page.reload();
+    await waitForGuide(page);
+    await page.getByText('2 of 8 places have everything you chose').waitFor();
+    expect(cityRequests(requests).at(-1)).toBe(
+      `app/cities/1?amenities=${STEP_FREE},${WC}&per_page=20&page=1`,
+    );
+
+    // Search under the same filter.
+    await openApp(page, backend.url);
+    await page.locator('.home-search-box').click();
+    await page.waitForURL(/\/search$/);
+    await page.getByRole('searchbox').fill('tirana');
+    const line = shown(page).getByText(/^\d+ of \d+ places have everything you chose$/);
+    await line.waitFor();
+    expect(requests.filter((r) => r.startsWith('app/places/search')).at(-1)).toBe(
+      `app/places/search?keyword=tirana&amenities=${STEP_FREE},${WC}`,
+    );
+    const [matching] = (await line.innerText()).split(' ');
+    expect(await shown(page).locator('.home-search-results li').count()).toBe(Number(matching));
+    expect(Number(matching)).toBeGreaterThanOrEqual(2);
+    await snap(page, 'filter-search');
+
+    // Removing both chips clears the filter: the spec's requests again, no chips.
+    await shown(page).getByRole('button', { name: 'Remove Step-free from the filter' }).click();
+    await shown(page).getByRole('button', { name: 'Remove Accessible WC from the filter' }).click();
+    await expect
+      .poll(() => requests.filter((r) => r.startsWith('app/places/search')).at(-1))
+      .toBe('app/places/search?keyword=tirana');
+    expect(await shown(page).locator('.active-filter').count()).toBe(0);
+    await openApp(page, backend.url, '/city/1');
+    await page.getByRole('region', { name: 'Sights' }).waitFor();
+    expect(cityRequests(requests).at(-1)).toBe('app/cities/1?per_page=20&page=1');
+    expect(await page.locator('.active-filter').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('says when no place has everything chosen, and "Clear filter" brings them all back', async () => {
+    const { page } = await newPhone(browser);
+    // Lift and a beach path: no place in Tirana has both.
+    await storePreferences(page, { amenityFilter: '[5,14]' });
+    await openApp(page, backend.url, '/city/1');
+    await page.getByText('No place has everything you chose.').waitFor();
+    expect(await page.getByText('0 of 8 places have everything you chose').count()).toBe(1);
+    await page.getByRole('button', { name: 'Clear filter' }).click();
+    await page.getByRole('region', { name: 'Sights' }).waitFor();
+    expect(await page.locator('.active-filter').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.amenityFilter'))).toBe(
+      null,
+    );
+  });
+
+  it('drops a stored amenity that no longer exists', async () => {
+    const { page } = await newPhone(browser);
+    const requests = recordApiRequests(page);
+    await storePreferences(page, { amenityFilter: `[999,${STEP_FREE}]` });
+    await openApp(page, backend.url, '/city/1');
+    await page.getByText('5 of 8 places have everything you chose').waitFor();
+    expect(cityRequests(requests)).toEqual([
+      `app/cities/1?amenities=${STEP_FREE}&per_page=20&page=1`,
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.amenityFilter'))).toBe(
+      JSON.stringify(`[${STEP_FREE}]`),
+    );
+  });
+
+  it('leaves the control disabled with its reason when the amenities cannot be loaded', async () => {
+    const { page } = await newPhone(browser);
+    await answer(page, 'app/amenities', { status: 500, body: { message: 'down' } });
+    await openApp(page, backend.url, '/city/1');
+    await page.getByRole('region', { name: 'Sights' }).waitFor();
+    const control = page.getByRole('button', { name: 'Accessibility filter' });
+    await expect.poll(() => control.getAttribute('aria-disabled')).toBe('true');
+    const reason = await control.getAttribute('aria-describedby');
+    expect(await page.locator(`[id="${reason}"]`).textContent()).toBe(
+      'The amenities could not be loaded.',
+    );
+    // A press asks for the list again (failing here) and opens nothing.
+    await control.dispatchEvent('click');
+    await page.waitForTimeout(300);
+    expect(await dialog(page).count()).toBe(0);
+  });
+
+  it('shows the screen\'s failure with "Try again" when a filtered request fails', async () => {
+    const { page } = await newPhone(browser);
+    await storePreferences(page, { amenityFilter: `[${STEP_FREE}]` });
+    let fail = true;
+    await answer(page, 'app/cities/1?*', () => (fail ? { status: 500, body: {} } : undefined));
+    await openApp(page, backend.url, '/city/1');
+    await page.getByText('The places of this city could not be loaded.').waitFor();
+    fail = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('5 of 8 places have everything you chose').waitFor();
+  });
+
+  it('shows only matching places on the full city map, and a change there applies at once', async () => {
+    const { page } = await newPhone(browser);
+    await storePreferences(page, { amenityFilter: `[${STEP_FREE},${WC}]` });
+    await openApp(page, backend.url, '/city/1');
+    await page.getByText('2 of 8 places have everything you chose').waitFor();
+    await page.getByRole('button', { name: 'Maps View: Tirana' }).click();
+    await page.waitForURL(/\/city\/1\/map$/);
+    const map = shown(page).locator('.city-map-screen');
+    await expect.poll(() => placesDrawn(map)).toBe(2);
+    await snap(page, 'filter-map');
+    await map.getByRole('button', { name: 'Accessibility filter' }).click();
+    await dialog(page).getByRole('button', { name: 'Clear' }).click();
+    await dialog(page).getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => placesDrawn(map)).toBe(8);
+  });
+
+  it.each([
+    [1, false],
+    [1.3, true],
+  ])('the pop-up has no violations at text scale %s (bold %s)', async (scale, bold) => {
+    const { page } = await newPhone(browser);
+    await openApp(page, backend.url, '/city/1');
+    await setTextSettings(page, scale, bold);
+    await page.getByRole('region', { name: 'Sights' }).waitFor();
+    await page.getByRole('button', { name: 'Accessibility filter' }).click();
+    await dialog(page).waitFor();
+    await dialog(page).getByRole('switch', { name: 'Step-free' }).click();
+    expect(
+      await dialog(page).getByRole('switch', { name: 'Step-free' }).getAttribute('aria-checked'),
+    ).toBe('true');
+    const rows = await dialog(page)
+      .locator('.amenity-filter-toggle')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(Math.min(...rows)).toBeGreaterThanOrEqual(44);
+    await snap(page, `filter-popup-${scale}`);
+    expect(await axeViolations(page)).toEqual([]);
+  });
+});
