@@ -167,7 +167,7 @@ export function generateSeed(placeCount = PLACE_COUNT): SeedData {
       lng: Number((lng + (next() - 0.5) / 20).toFixed(6)),
       address: `Rruga ${i}`,
       price_range: Math.floor(next() * 5),
-      opening_hour: [{ title: 'Mon - Fri', value: '09:00 - 18:00' }],
+      opening_hour: [{ title: { en: 'Mon - Fri' }, value: { en: '09:00 - 18:00' } }],
       amenities: AMENITIES.filter(([, share]) => nextAmenity() < share).map(([key]) => key),
       thumb: `places/place-${i % 40}.webp`,
       gallery: [`places/place-${i % 40}.webp`],
@@ -185,7 +185,7 @@ export function generateSeed(placeCount = PLACE_COUNT): SeedData {
       name,
       lat,
       lng,
-      country: 'Albania',
+      country: { en: 'Albania' },
       popular: true,
     })),
     categories: [

@@ -2,6 +2,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { startBackend, type Backend } from '../support/backend';
 import { launchBrowser, newPhone } from '../support/browser';
 import { openApp } from '../support/app';
+import { placesDrawn } from '../support/map';
 
 let backend: Backend;
 let browser: Browser;
@@ -47,8 +48,6 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-const markers = (screen: Locator) => screen.locator('.leaflet-marker-icon');
-
 /**
  * Every screen with an address of its own, and what must be on it when that address is opened
  * fresh (a reload, a shared link). A new screen is covered by adding its row.
@@ -73,7 +72,8 @@ const addresses: [path: string, check: (screen: Locator) => Promise<void>][] = [
     '/city/1/map',
     async (s) => {
       expect(seed.cityMarkers).toBeGreaterThan(0);
-      await expect.poll(() => markers(s).count()).toBe(seed.cityMarkers);
+      // Places that stand close together are drawn as one group that counts them.
+      await expect.poll(() => placesDrawn(s)).toBe(seed.cityMarkers);
     },
   ],
   [
@@ -90,7 +90,7 @@ const addresses: [path: string, check: (screen: Locator) => Promise<void>][] = [
       await s.getByRole('heading', { name: 'Location & Contact' }).waitFor();
     },
   ],
-  ['/place/1/map', (s) => expect.poll(() => markers(s).count()).toBe(1)],
+  ['/place/1/map', (s) => expect.poll(() => placesDrawn(s)).toBe(1)],
   ['/place/1/overview', (s) => s.getByText(seed.placeDescriptionStart).waitFor()],
   ['/article/1', (s) => s.getByRole('heading', { name: seed.articleTitle }).first().waitFor()],
   ['/search', (s) => s.getByRole('searchbox', { name: 'Enter a city or location' }).waitFor()],

@@ -24,9 +24,12 @@ const SERVICE_WORKER = '/sw.js';
 /** The vector map renderer's worker, which fetches the base map tiles for the page. */
 const MAP_WORKER = /^\/static\/maplibre-gl-csp-worker-[\w-]+\.js$/;
 
-/** The page may ask for the device's position (the bookmarks map); nothing else. */
+/**
+ * The page may ask for the device's position (the bookmarks map); nothing else. Only features
+ * that browsers know are named: an unknown one is reported as an error in the page's console.
+ */
 const PERMISSIONS =
-  'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), serial=(), bluetooth=(), ' +
+  'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), serial=(), ' +
   'hid=(), midi=(), accelerometer=(), gyroscope=(), magnetometer=(), display-capture=(), ' +
   'screen-wake-lock=(), publickey-credentials-get=(), browsing-topics=()';
 
