@@ -101,7 +101,7 @@ export function bundleSizes(buildDir: string): void {
   const first = firstRoute.map((file) => ({ file, size: gz(path.join(buildDir, file)) }));
   console.log('\n## Bundle (gzip -9)');
   console.log(
-    `first route JavaScript: ${kb(first.reduce((sum, c) => sum + c.size, 0))} in ${first.length} file${first.length > 1 ? 's' : ''} (target 180 KB)`,
+    `first route JavaScript: ${kb(first.reduce((sum, c) => sum + c.size, 0))} in ${first.length} file${first.length > 1 ? 's' : ''} (target 150 KB)`,
   );
   for (const { file, size } of first) console.log(`  ${kb(size).padStart(9)}  ${file}`);
   const html = readFileSync(path.join(buildDir, 'index.html'), 'utf8');

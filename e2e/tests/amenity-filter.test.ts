@@ -94,7 +94,7 @@ describe('the accessibility filter', () => {
     expect(Number(matching)).toBeGreaterThanOrEqual(2);
     await snap(page, 'filter-search');
 
-    // Removing both chips clears the filter: the spec's requests again, no chips.
+    // Removing both chips clears the filter: the unfiltered requests again, no chips.
     await shown(page).getByRole('button', { name: 'Remove Step-free from the filter' }).click();
     await shown(page).getByRole('button', { name: 'Remove Accessible WC from the filter' }).click();
     await expect
