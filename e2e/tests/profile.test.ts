@@ -138,18 +138,6 @@ describe('language pop-up', () => {
     await dialog.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Profili' }).waitFor();
     await page.getByRole('heading', { name: 'Cilësimet e përgjithshme' }).waitFor();
-    console.log(
-      await page
-        .locator('ion-tab-button')
-        .evaluateAll((els) =>
-          els.map(
-            (e) =>
-              e.getAttribute('aria-label') +
-              ' / ' +
-              e.shadowRoot?.querySelector('a,button')?.getAttribute('aria-label'),
-          ),
-        ),
-    );
     for (const name of ['Kreu', 'Të gjitha qytetet', 'Të ruajturat', 'Profili']) {
       expect(await page.getByRole('tab', { name }).count(), name).toBe(1);
     }
