@@ -36,12 +36,24 @@ export default tseslint.config(
     },
   },
   {
-    // The core stays free of the UI toolkit so it can be tested and reused without a DOM framework.
-    files: ['app/src/core/**/*.ts'],
+    // The library stays free of the UI toolkit so it can be tested and reused without a DOM framework.
+    files: ['app/src/lib/**/*.ts', 'app/src/config/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['react', 'react-*', '@ionic/*', '@capacitor/*', '@/views/*', '@/controls/*'] },
+        {
+          patterns: [
+            'react',
+            'react-*',
+            '@ionic/*',
+            '@capacitor/*',
+            '@/app/*',
+            '@/features/*',
+            '@/components/*',
+            '@/navigation/*',
+            '@/hooks/*',
+          ],
+        },
       ],
     },
   },

@@ -57,12 +57,12 @@ export function mapBundleSizes(buildDir: string): void {
     .forEach(([key]) => visitFirst(key));
   const keyOf = (suffix: string) => Object.keys(manifest).find((key) => key.endsWith(suffix));
   console.log('\n## Map screens (gzip -9)');
-  const offline = keyOf('src/maps/offline/offline-provider.ts');
+  const offline = keyOf('src/lib/maps/offline/offline-provider.ts');
   if (offline) {
     const files = addedBy(manifest, offline, first);
     const size = files.reduce((sum, file) => sum + gz(file), 0);
     console.log(`map screen's added JavaScript (Leaflet, grouping, outlines): ${kb(size)}`);
-    const vector = keyOf('src/maps/offline/vector-base-map.ts');
+    const vector = keyOf('src/lib/maps/offline/vector-base-map.ts');
     if (vector) {
       const more = addedBy(manifest, vector, new Set([...first, ...files]));
       const worker = Object.values(manifest).find((c) => /maplibre-gl-csp-worker/.test(c.file));

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import opentype, { type PathCommand } from 'opentype.js';
 import subsetFont from 'subset-font';
-import { glyphs } from '../src/controls/glyphs';
+import { glyphs } from '../src/components/glyphs';
 
 const require = createRequire(import.meta.url);
 const fonts = join(

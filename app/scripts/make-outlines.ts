@@ -1,5 +1,5 @@
 /// <reference types="node" />
-// Writes src/maps/offline/outlines.json: the land of Albania and its neighbours, cut from Natural
+// Writes src/lib/maps/offline/outlines.json: the land of Albania and its neighbours, cut from Natural
 // Earth's 1:10m countries (world-atlas), as the only geography the offline map draws.
 //
 //   npm run outlines -w app
@@ -97,7 +97,7 @@ function main(): void {
     features: [...land, borders],
   };
 
-  const target = fileURLToPath(new URL('../src/maps/offline/outlines.json', import.meta.url));
+  const target = fileURLToPath(new URL('../src/lib/maps/offline/outlines.json', import.meta.url));
   const text = JSON.stringify(outlines);
   writeFileSync(target, text + '\n');
   console.log(`${target}: ${land.length} countries, ${(text.length / 1024).toFixed(1)} KiB`);

@@ -8,12 +8,12 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import { AppState } from '@/core/state/app-state';
-import { startupLoad } from '@/core/state/preload';
-import { startI18n } from '@/core/i18n/i18n';
+import { AppState } from '@/state/app-state';
+import { startupLoad } from '@/state/start-up-lists';
+import { startI18n } from '@/lib/i18n/i18n';
 import { initDevice } from '@/device/device';
 import { applyTextBold, applyTextScale } from './app/apply-text-settings';
-import { CupertinoStoreApp } from './app/cupertino-store-app';
+import { CupertinoStoreApp } from '@/app/app';
 
 /** The process entry: the toolkit, the stored settings, the interface texts, the root view. */
 export async function main(): Promise<void> {

@@ -89,7 +89,7 @@ describe('start-up', () => {
   it("runs no other screen's code at start, and fetches their files unrun once the dashboard is idle", async () => {
     const { page } = await newPhone(browser);
     await openApp(page, backend.url);
-    const preloaded = page.locator('link[rel=modulepreload][href*="city-detail-screen"]');
+    const preloaded = page.locator('link[rel=modulepreload][href*="city-screen"]');
     await preloaded.waitFor({ state: 'attached' });
     // A screen whose code is asked for brings its styles into the page.
     const styles = () =>
@@ -102,7 +102,7 @@ describe('start-up', () => {
     await page.getByRole('list', { name: 'Popular cities' }).getByRole('button').first().click();
     await page.waitForURL(/\/city\/\d+$/);
     await shownPage(page).locator('button.suggestion-cell-body').first().waitFor();
-    expect((await styles()).some((href) => href?.includes('city-detail-screen'))).toBe(true);
+    expect((await styles()).some((href) => href?.includes('city-screen'))).toBe(true);
     // The city screen opened from what was fetched: none of its files came over the network.
     const fetchedSince = await page.evaluate(
       (since) =>

@@ -1,4 +1,4 @@
-import type { CredentialStore } from '@/core/state/stores';
+import type { CredentialStore } from '@/state/stores';
 
 const DB_NAME = 'guide-credentials';
 const KEYS = 'keys';

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { pushAppId } from '@/core/api/config';
-import { setDeviceStores, type DeviceStores } from '@/core/state/stores';
+import { pushAppId } from '@/config/env';
+import { setDeviceStores, type DeviceStores } from '@/state/stores';
 import {
   fakeLocation,
   recordingLauncher,

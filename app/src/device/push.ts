@@ -1,4 +1,4 @@
-import { pushAppId } from '@/core/api/config';
+import { pushAppId } from '@/config/env';
 
 /** The push-notification client (OneSignal), as the app uses it. */
 export interface PushClient {

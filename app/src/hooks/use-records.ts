@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { JsonObject, JsonValue } from '@/core/json/json';
-import { readEach } from '@/core/json/read';
+import type { JsonObject, JsonValue } from '@/lib/json/json';
+import { readEach } from '@/lib/json/read';
 
 /** `readEach`, read anew when the list or the language changes. */
 export function useRecords<T>(

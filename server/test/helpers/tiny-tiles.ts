@@ -31,7 +31,7 @@ export const TIRANA_BOUNDS: [number, number, number, number] = [19.7, 41.2, 19.9
 
 const outlinesFile = path.resolve(
   import.meta.dirname,
-  '../../../app/src/maps/offline/outlines.json',
+  '../../../app/src/lib/maps/offline/outlines.json',
 );
 
 interface Outlines {

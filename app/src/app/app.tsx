@@ -1,0 +1,105 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { AppState } from '@/state/app-state';
+import { textBold, textScaleFactor } from '@/state/app-streams';
+import { getDevice } from '@/device/device';
+import { pushAppId } from '@/config/env';
+import { DashboardTabs } from './dashboard';
+import { PopupHost } from '@/components/dialogs/popup';
+import { prefetchLaterScreens, preloadOnPress } from '@/navigation/preload';
+import { ScreenPage } from './routes';
+import { pageTransition } from '@/navigation/transitions';
+import { SplashPage } from './splash-screen';
+import { applyTextBold, applyTextScale } from './apply-text-settings';
+import { dashboardGeneration, useDashboardGeneration } from '@/state/dashboard-generation';
+
+/**
+ * Starts push notifications. Every failure is swallowed: push may then simply not arrive,
+ * and the guide carries on.
+ */
+export async function initOneSignal(): Promise<void> {
+  const { push } = getDevice();
+  try {
+    void push.setLogLevel(6, 0).catch(() => undefined);
+    void push.setAppId(pushAppId()).catch(() => undefined);
+    await push.promptForPushNotificationsWithUserResponse(true);
+  } catch {
+    // not reported anywhere, by design
+  }
+}
+
+/** The text scale of every screen, re-applied on every event of its stream. */
+function useTextScale(): void {
+  const [, setVersion] = useState(0);
+  useEffect(() => {
+    const stream = textScaleFactor();
+    const stop = stream.listen(() => setVersion((v) => v + 1));
+    return () => {
+      stop();
+      stream.close();
+    };
+  }, []);
+  // The event's own value is ignored: the app state holds the scale.
+  useLayoutEffect(() => applyTextScale(AppState().textScaleFactor));
+}
+
+/** Once the page has loaded and the main thread has nothing to do. */
+function whenIdleAfterLoad(task: () => void): void {
+  const idle = () =>
+    window.requestIdleCallback
+      ? window.requestIdleCallback(task, { timeout: 5000 })
+      : setTimeout(task, 1000);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+/** Bold text follows the latest event, starting from the stored setting. */
+function useTextBold(): void {
+  const [bold, setBold] = useState(() => AppState().textBold);
+  useEffect(() => textBold().listen(setBold), []);
+  useLayoutEffect(() => applyTextBold(bold), [bold]);
+}
+
+function Routes() {
+  const generation = useDashboardGeneration();
+  return (
+    <IonReactRouter>
+      <IonRouterOutlet animation={pageTransition}>
+        <Route path="/tabs/*" element={<DashboardTabs key={generation} />} />
+        <Route path="/city/:id" element={<ScreenPage name="city" />} />
+        <Route path="/city/:id/map" element={<ScreenPage name="cityMap" />} />
+        <Route path="/city/:id/overview" element={<ScreenPage name="cityOverview" />} />
+        <Route path="/place/:id" element={<ScreenPage name="place" />} />
+        <Route path="/place/:id/map" element={<ScreenPage name="placeMap" />} />
+        <Route path="/place/:id/overview" element={<ScreenPage name="placeOverview" />} />
+        <Route path="/search" element={<ScreenPage name="search" />} />
+        <Route path="/article/:id" element={<ScreenPage name="article" />} />
+        <Route path="/login" element={<ScreenPage name="login" />} />
+        <Route path="/register" element={<ScreenPage name="register" />} />
+        <Route path="*" element={<Navigate to="/tabs/home" replace />} />
+      </IonRouterOutlet>
+      <PopupHost />
+    </IonReactRouter>
+  );
+}
+
+/** The root view: the splash first, then the dashboard and every screen above it. */
+export function CupertinoStoreApp() {
+  const [started, setStarted] = useState(false);
+  useTextScale();
+  useTextBold();
+  useEffect(() => {
+    void initOneSignal();
+  }, []);
+  useEffect(() => preloadOnPress(), []);
+  const openDashboard = useCallback(() => {
+    dashboardGeneration.reset();
+    setStarted(true);
+    // The other screens' files arrive while the visitor reads the dashboard; none of them
+    // runs before it is opened.
+    whenIdleAfterLoad(() => prefetchLaterScreens());
+  }, []);
+  return <IonApp>{started ? <Routes /> : <SplashPage openDashboard={openDashboard} />}</IonApp>;
+}

@@ -1,0 +1,107 @@
+import { IonPage, useIonRouter } from '@ionic/react';
+import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { City } from '@/lib/entities/city';
+import { AppState } from '@/state/app-state';
+import { Icon } from '@/components/icon';
+import type { GlyphName } from '@/components/glyphs';
+import { TabBar, TabButton } from './tab-bar';
+import { useRecords } from '@/hooks/use-records';
+import { Home } from '@/features/home/home-screen';
+import { useBookmarksScreenState } from '@/features/bookmarks/bookmarks-screen-state';
+import { opens, type LaterViewName } from '@/navigation/preload';
+import { laterViews } from './routes';
+import { dashboardPath } from '@/navigation/navigation';
+import './dashboard.css';
+
+const Cities = laterViews.cities.Component;
+const BookmarkMapScreen = laterViews.bookmarks.Component;
+const ProfilePage = laterViews.profile.Component;
+
+export const tabs: {
+  path: string;
+  icon: GlyphName;
+  label: string;
+  view?: Exclude<LaterViewName, 'popups'>;
+}[] = [
+  { path: dashboardPath, icon: 'home', label: 'Home' },
+  { path: '/tabs/cities', icon: 'city', label: 'All Cities', view: 'cities' },
+  // The line bookmark, like the other tabs' line icons; the filled one means a saved place.
+  { path: '/tabs/bookmarks', icon: 'bookmarkOutline', label: 'Bookmarks', view: 'bookmarks' },
+  { path: '/tabs/profile', icon: 'user', label: 'Profile', view: 'profile' },
+];
+
+const tabAt = (pathname: string) => tabs.findIndex((tab) => tab.path === pathname);
+
+/**
+ * The four top-level screens behind a bottom tab bar. A tab switch replaces the address instead
+ * of adding to the history, so the system back leaves the dashboard rather than stepping through
+ * tabs. Every tab stays alive once shown, only the current one on view. A tab's own state that
+ * must run from the dashboard's start (the bookmarks screen's turn to its list and its location
+ * flow) is made here; the views of the later tabs are drawn at their first showing, so their code
+ * does not run before the visitor goes there.
+ */
+export function DashboardTabs() {
+  const { t } = useTranslation();
+  const router = useIonRouter();
+  const { pathname } = router.routeInfo;
+  // The address names the tab while the dashboard is on view; with a screen above it, the
+  // dashboard keeps the tab it had.
+  const [current, setCurrent] = useState(() => Math.max(tabAt(pathname), 0));
+  const named = tabAt(pathname);
+  if (named >= 0 && named !== current) setCurrent(named);
+  const [shownOnce, setShownOnce] = useState<ReadonlySet<number>>(() => new Set([current]));
+  if (!shownOnce.has(current)) setShownOnce(new Set([...shownOnce, current]));
+  const unknownTab = named < 0 && pathname.startsWith('/tabs');
+
+  useEffect(() => {
+    if (unknownTab) router.push(dashboardPath, 'none', 'replace');
+  }, [unknownTab, router]);
+
+  // Read anew on every render, so a change of language shows at once.
+  const popular = useRecords(AppState().popularCities, City.fromJson);
+  const cities = useRecords(AppState().cities, City.fromJson);
+  const bookmarks = useBookmarksScreenState();
+  const openTab = useCallback(
+    (index: number) => {
+      setCurrent(index);
+      router.push(tabs[index]!.path, 'none', 'replace');
+    },
+    [router],
+  );
+
+  const pages: ReactNode[] = [
+    <Home key="home" cities={popular} onViewAllCities={() => openTab(1)} />,
+    <Cities key="cities" cities={cities} />,
+    <BookmarkMapScreen key="bookmarks" state={bookmarks} shown={current === 2} />,
+    <ProfilePage key="profile" />,
+  ];
+
+  return (
+    <IonPage className="dashboard">
+      <div className="dashboard-pages">
+        {pages.map((page, index) => (
+          <div key={tabs[index]!.path} className="dashboard-page" hidden={index !== current}>
+            {shownOnce.has(index) && <Suspense fallback={null}>{page}</Suspense>}
+          </div>
+        ))}
+      </div>
+      <TabBar className="dashboard-tab-bar" selectedTab={tabs[current]!.path}>
+        {tabs.map((tab, index) => (
+          <TabButton
+            key={tab.path}
+            tab={tab.path}
+            href={tab.path}
+            onIonTabButtonClick={() => openTab(index)}
+            {...(tab.view && opens(tab.view))}
+          >
+            <Icon name={tab.icon} size={24} className="dashboard-tab-icon" />
+            {/* The name as content: Ionic moves an aria-label off the host only once, so a
+                re-render would leave a named element without a role inside the tab list. */}
+            <span className="visually-hidden">{t(tab.label)}</span>
+          </TabButton>
+        ))}
+      </TabBar>
+    </IonPage>
+  );
+}

@@ -1,0 +1,77 @@
+import { IonPage } from '@ionic/react';
+import { Suspense, type ComponentType } from 'react';
+import { preloadable, type Preloadable } from '@/navigation/preloadable';
+import { registerViews, type ScreenName } from '@/navigation/preload';
+import type { TransitionKind } from '@/navigation/transitions';
+
+/**
+ * The screens above the dashboard, each in its own chunk. A route screen exports a component
+ * that renders its content (header, content); the route gives it the page element, which
+ * must exist from the first frame for the page transition to find it.
+ */
+const loaders = {
+  city: () => import('@/features/city/city-screen'),
+  cityMap: () => import('@/features/city/city-map-screen'),
+  cityOverview: () => import('@/features/city/city-overview-screen'),
+  place: () => import('@/features/place/place-screen'),
+  placeMap: () => import('@/features/place/place-map-screen'),
+  placeOverview: () => import('@/features/place/place-overview-screen'),
+  search: () => import('@/features/search/search-screen'),
+  article: () => import('@/features/article/article-screen'),
+  login: () => import('@/features/account/login-screen'),
+  register: () => import('@/features/account/register-screen'),
+} satisfies Record<ScreenName, () => Promise<{ default: ComponentType }>>;
+
+/**
+ * A city or a place is shown at once; the search fades in; what a detail screen opens slides
+ * in from half the width; articles and the account screens move as the platform's screens do.
+ */
+const transitions: Record<ScreenName, TransitionKind> = {
+  city: 'at-once',
+  cityMap: 'slide-half',
+  cityOverview: 'slide-half',
+  place: 'at-once',
+  placeMap: 'slide-half',
+  placeOverview: 'slide-half',
+  search: 'fade',
+  article: 'platform',
+  login: 'platform',
+  register: 'platform',
+};
+
+const screens = Object.fromEntries(
+  Object.entries(loaders).map(([name, load]) => [
+    name,
+    preloadable(() => load().then((m) => m.default)),
+  ]),
+) as Record<ScreenName, Preloadable<object>>;
+
+/**
+ * The tabs other than Home, and the dialog layer: not needed for the first screen, so they
+ * load after it.
+ */
+export const laterViews = {
+  cities: preloadable(() => import('@/features/cities/cities-screen').then((m) => m.Cities)),
+  bookmarks: preloadable(() =>
+    import('@/features/bookmarks/bookmarks-screen').then((m) => m.BookmarkMapScreen),
+  ),
+  profile: preloadable(() =>
+    import('@/features/profile/profile-screen').then((m) => m.ProfilePage),
+  ),
+};
+
+registerViews({
+  ...Object.fromEntries(Object.entries(screens).map(([name, screen]) => [name, screen.preload])),
+  ...Object.fromEntries(Object.entries(laterViews).map(([name, view]) => [name, view.preload])),
+});
+
+export function ScreenPage({ name, className }: { name: ScreenName; className?: string }) {
+  const Screen = screens[name].Component;
+  return (
+    <IonPage className={className} data-transition={transitions[name]}>
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    </IonPage>
+  );
+}

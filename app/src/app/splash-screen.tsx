@@ -1,0 +1,62 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppState } from '@/state/app-state';
+import { loadData, startupLoad } from '@/state/start-up-lists';
+import './splash-screen.css';
+
+const logo = `${import.meta.env.BASE_URL}assets/app/launch/splash_logo.png`;
+
+interface SplashPageProps {
+  /** Replaces the splash with the dashboard once the four lists are in. */
+  openDashboard: () => void;
+}
+
+/**
+ * The first screen: the logo while the four start-up lists load in parallel. When one of them
+ * cannot be loaded the splash says so and offers a retry, keeping the lists that arrived. The
+ * interface texts are not waited for: until they arrive, the device's last copy (or the keys,
+ * the English texts) shows.
+ */
+export function SplashPage({ openDashboard }: SplashPageProps) {
+  const { t } = useTranslation();
+  const [failed, setFailed] = useState(false);
+
+  const load = useCallback(
+    async (again: boolean) => {
+      setFailed(false);
+      const missing = await (again ? loadData(AppState()) : startupLoad(AppState()));
+      if (missing.length === 0) openDashboard();
+      else setFailed(true);
+    },
+    [openDashboard],
+  );
+
+  useEffect(() => {
+    void load(false);
+  }, [load]);
+
+  return (
+    <main className="splash">
+      <img className="splash-logo" src={logo} alt="" width={220} />
+      <div className="splash-name">AXIO</div>
+      <div className="splash-tagline">Accessible Tourism</div>
+      <div className="splash-status" role="status" aria-live="polite">
+        {failed ? (
+          <>
+            <p className="splash-message">
+              {t('The guide could not be loaded. Check your connection.')}
+            </p>
+            <button type="button" className="filled-button" onClick={() => void load(true)}>
+              {t('Try again')}
+            </button>
+          </>
+        ) : (
+          <span className="chasing-dots" aria-label="Loading">
+            <span />
+            <span />
+          </span>
+        )}
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,66 @@
+import { useTranslation } from 'react-i18next';
+import type { FilterCounts } from '@/lib/api/content';
+import { amenityFilter } from '@/state/amenity-filter';
+import { Icon } from '@/components/icon';
+import { useAmenityFilter } from './use-amenity-filter';
+import './amenity-filter.css';
+
+/**
+ * While a filter is set: one removable chip per chosen amenity and how many places match. The
+ * count is a live region that exists with or without a filter, so each new count is heard.
+ */
+export function ActiveFilter({ counts }: { counts: FilterCounts | undefined }) {
+  const { t } = useTranslation();
+  const { ids, records } = useAmenityFilter();
+  const chosen = ids.flatMap((id) => records.filter((a) => a.id === id));
+  const line =
+    ids.length > 0 && counts
+      ? t('{{matching}} of {{total}} places have everything you chose', {
+          matching: counts.matchingCount,
+          total: counts.placesCount,
+        })
+      : '';
+  return (
+    <>
+      {chosen.length > 0 && (
+        <div className="active-filter">
+          <ul className="active-filter-chips" aria-label={t('Accessibility filter')}>
+            {chosen.map((amenity) => (
+              <li key={amenity.id}>
+                <button
+                  type="button"
+                  className="active-filter-chip"
+                  aria-label={t('Remove {{name}} from the filter', { name: amenity.name ?? '' })}
+                  onClick={() => amenityFilter.set(ids.filter((id) => id !== amenity.id))}
+                >
+                  <span>{amenity.name}</span>
+                  <Icon name="closeCircle" size={18} />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+      <p
+        className={line ? 'active-filter-count' : 'visually-hidden'}
+        aria-live="polite"
+        aria-atomic="true"
+      >
+        {line}
+      </p>
+    </>
+  );
+}
+
+/** No place has everything chosen: say so, and offer the way out. */
+export function NoMatchingPlaces() {
+  const { t } = useTranslation();
+  return (
+    <div className="no-matching-places">
+      <p className="no-matching-places-text">{t('No place has everything you chose.')}</p>
+      <button type="button" className="filled-button" onClick={() => amenityFilter.set([])}>
+        {t('Clear filter')}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { IonContent } from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { amenityFilter } from '@/state/amenity-filter';
+import { IonToggle } from '@/components/ionic-components';
+import { PopupHeader } from '@/components/dialogs/popup-header';
+import { useAmenityFilter } from './use-amenity-filter';
+
+/**
+ * Every amenity as a switch. The choice applies when the visitor presses "Done", so the screens
+ * below ask once for the new filter; closing the pop-up otherwise keeps the filter as it was.
+ */
+export function AmenityFilterPopup({ onClose }: { onClose: () => void }) {
+  const { t } = useTranslation();
+  const { ids, records } = useAmenityFilter();
+  const [chosen, setChosen] = useState(() => new Set(ids));
+  const toggle = (id: number, on: boolean) =>
+    setChosen((current) => {
+      const next = new Set(current);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  const done = () => {
+    // In the list's order, which is also the order of the chips.
+    amenityFilter.set(records.map((a) => a.id).filter((id): id is number => chosen.has(id!)));
+    onClose();
+  };
+  return (
+    <>
+      <PopupHeader title={t('Accessibility filter')} onClose={onClose} />
+      <IonContent>
+        {/* First, so both stay in reach without scrolling past every amenity. */}
+        <div className="amenity-filter-actions">
+          <button
+            type="button"
+            className="amenity-filter-action amenity-filter-clear"
+            onClick={() => setChosen(new Set())}
+          >
+            {t('Clear')}
+          </button>
+          <button
+            type="button"
+            className="amenity-filter-action amenity-filter-done"
+            onClick={done}
+          >
+            {t('Done')}
+          </button>
+        </div>
+        <ul className="amenity-filter-list">
+          {records.map((amenity) => (
+            <li key={amenity.id} className="amenity-filter-row">
+              <IonToggle
+                className="amenity-filter-toggle"
+                checked={amenity.id !== undefined && chosen.has(amenity.id)}
+                onIonChange={(event) =>
+                  amenity.id !== undefined && toggle(amenity.id, event.detail.checked)
+                }
+                justify="space-between"
+                alignment="center"
+              >
+                <span className="amenity-filter-name">
+                  {amenity.icon && (
+                    <img className="amenity-filter-icon" src={amenity.icon} alt="" />
+                  )}
+                  {amenity.name ?? ''}
+                </span>
+              </IonToggle>
+            </li>
+          ))}
+        </ul>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,11 @@
+import { Icon } from '@/components/icon';
+
+/** The white "Back" button over a full-screen map, below the status bar. */
+export function MapBackButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <button type="button" className="plain-button map-back-button" onClick={onPress}>
+      <Icon name="chevronLeft" size={16} color="#156DC7" />
+      <span>{text}</span>
+    </button>
+  );
+}

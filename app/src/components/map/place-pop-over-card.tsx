@@ -1,0 +1,67 @@
+import { useTranslation } from 'react-i18next';
+import type { Place } from '@/lib/entities/place';
+import { BookmarkButton } from '@/components/bookmark-button';
+import { Icon } from '@/components/icon';
+import { MyImage } from '@/components/remote-image';
+import './map-views.css';
+
+interface PlacePopOverCardProps {
+  place: Place;
+  /** The name of the category under which the place's marker was made. */
+  categoryName: string | undefined;
+  onOpen: (place: Place) => void;
+  onClose: () => void;
+}
+
+/**
+ * The card of the place whose marker was tapped, over the bottom of a full-screen map: its
+ * picture, category, name, rating and price. A tap on it opens the place.
+ */
+export function PlacePopOverCard({ place, categoryName, onOpen, onClose }: PlacePopOverCardProps) {
+  const { t } = useTranslation();
+  const count = place.reviewCount ?? 0;
+  const label = [
+    place.name,
+    categoryName,
+    place.hasRate ? `${place.rate} ★` : place.rate,
+    count >= 1 ? `(${count} ${t('reviews')})` : '',
+    place.priceRange,
+  ]
+    .filter(Boolean)
+    .join(', ');
+  return (
+    <div className="pop-over-card" role="group" aria-label={place.name}>
+      <button
+        type="button"
+        className="plain-button pop-over-card-body"
+        aria-label={label}
+        onClick={() => onOpen(place)}
+      >
+        <span className="pop-over-card-picture">
+          {MyImage.from(place.thumb, { color: '#D8D8D8', alt: '', sizes: '150px' })}
+        </span>
+        <span className="pop-over-card-texts">
+          <span className="pop-over-card-category">{categoryName ?? ''}</span>
+          <span className="pop-over-card-name">{place.name}</span>
+          <span className="pop-over-card-rating">
+            <span className="pop-over-card-rate">{place.rate}</span>
+            <Icon name="star" size={12} color="#FFCC00" />
+            {count >= 1 && <span>{count}</span>}
+            <span className="pop-over-card-price">{place.priceRange}</span>
+          </span>
+        </span>
+      </button>
+      <span className="pop-over-card-bookmark">
+        <BookmarkButton place={place} size={16} />
+      </span>
+      <button
+        type="button"
+        className="plain-button pop-over-card-close"
+        aria-label={t('Close')}
+        onClick={onClose}
+      >
+        <Icon name="closeCircle" size={24} color="#5D5D5D" />
+      </button>
+    </div>
+  );
+}

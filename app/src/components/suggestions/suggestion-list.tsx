@@ -1,0 +1,39 @@
+import { useTranslation } from 'react-i18next';
+import type { Place } from '@/lib/entities/place';
+import type { PlaceCategory } from '@/lib/entities/place-category';
+import { SuggestionCell } from './suggestion-cell';
+import './suggestion.css';
+
+interface SuggestionListProps {
+  category: PlaceCategory;
+  places: Place[] | undefined;
+  onPlaceTap: (place: Place) => void;
+  onViewAll: (categoryId: number | undefined) => void;
+}
+
+/** One category as a titled horizontal strip of place cards; no room at all when empty. */
+export function SuggestionList({ category, places, onPlaceTap, onViewAll }: SuggestionListProps) {
+  const { t } = useTranslation();
+  if (places && places.length === 0) return null;
+  return (
+    <section className="suggestion-list" aria-label={category.name ?? ''}>
+      <div className="suggestion-head">
+        <h2 className="suggestion-head-title">{category.name ?? ''}</h2>
+        <button
+          type="button"
+          className="text-button suggestion-view-all"
+          onClick={() => onViewAll(category.id)}
+        >
+          {t('View All')} ({places?.length ?? 0})
+        </button>
+      </div>
+      <ul className="suggestion-strip">
+        {(places ?? []).map((place, index) => (
+          <li key={`${place.id}-${index}`} className="suggestion-strip-cell">
+            <SuggestionCell place={place} onTap={onPlaceTap} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,108 @@
+import { IonContent } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/components/ionic-components';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Icon } from '@/components/icon';
+import { useClose } from '@/navigation/navigation';
+import { focusFirstInvalid } from './account-field';
+import { useMessageBar } from '@/components/message-bar';
+import { sendAccountForm, useOpenNewDashboard } from '@/state/session';
+import './account.css';
+
+/**
+ * What the login and registration forms share: the field messages (focus moves to the first
+ * one after each check), "Proccessing..." while a request runs, the message bar for a refusal,
+ * and a new dashboard once signed in.
+ */
+export function useAccountForm<E extends object>() {
+  const openNewDashboard = useOpenNewDashboard();
+  const { show, bar } = useMessageBar();
+  const [errors, setErrors] = useState<Partial<E>>({});
+  const [processing, setProcessing] = useState(false);
+  const form = useRef<HTMLFormElement>(null);
+  const [validations, setValidations] = useState(0);
+
+  useEffect(() => {
+    if (validations > 0) focusFirstInvalid(form.current);
+  }, [validations]);
+
+  const send = async (...form: Parameters<typeof sendAccountForm>) => {
+    setProcessing(true);
+    const failure = await sendAccountForm(...form);
+    if (failure === undefined) {
+      openNewDashboard();
+      return;
+    }
+    // A refused login or registration says why.
+    show(failure);
+    setProcessing(false);
+  };
+
+  /** Shows the messages found; with none, sends the form. */
+  const check = (found: E, sendForm: () => Promise<void>) => {
+    setErrors(found);
+    setValidations((n) => n + 1);
+    if (Object.values(found).every((message) => message === undefined)) void sendForm();
+  };
+
+  return { form, errors, processing, bar, send, check };
+}
+
+interface AccountScreenProps {
+  title: string;
+  /** Where "Back" leads when nothing of this visit is below the screen. */
+  backHref: string;
+  state: Pick<ReturnType<typeof useAccountForm>, 'form' | 'processing' | 'bar'>;
+  onSubmit: () => void;
+  link: { label: string; onClick: () => void };
+  children: ReactNode;
+}
+
+/** The page around an account form: header with "Back", the card with its fields, a link below. */
+export function AccountScreen({
+  title,
+  backHref,
+  state,
+  onSubmit,
+  link,
+  children,
+}: AccountScreenProps) {
+  const { t } = useTranslation();
+  const close = useClose(backHref);
+  // The button stays enabled while a request runs: a second press sends a second request.
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit();
+  };
+  return (
+    <>
+      <IonHeader className="account-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <button type="button" className="plain-button account-back" onClick={close}>
+              <Icon name="chevronLeft" size={20} color="#156DC7" />
+              <span>{t('Back')}</span>
+            </button>
+          </IonButtons>
+          <IonTitle>
+            <h1 className="account-title">{title}</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="account-content">
+        <form ref={state.form} className="account-card" noValidate onSubmit={submit}>
+          {children}
+          <button type="submit" className="account-submit">
+            {state.processing ? 'Proccessing...' : title}
+          </button>
+        </form>
+        <div className="account-link">
+          <button type="button" className="text-button" onClick={link.onClick}>
+            {link.label}
+          </button>
+        </div>
+      </IonContent>
+      {state.bar}
+    </>
+  );
+}

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useOpen } from '@/navigation/navigation';
+import { AccountField } from './account-field';
+import { AccountScreen, useAccountForm } from './account-form';
+
+interface LoginErrors {
+  email?: string;
+  password?: string;
+}
+
+/** Sign-in with e-mail and password; from here a visitor can also create an account. */
+export function Login() {
+  const { t } = useTranslation();
+  const open = useOpen();
+  const account = useAccountForm<LoginErrors>();
+  const { errors } = account;
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const onSubmit = () =>
+    account.check(
+      {
+        email: email === '' ? t('Please enter email') : undefined,
+        password: password === '' ? t('Please enter some text') : undefined,
+      },
+      () => account.send({ email, password }, '/login', email),
+    );
+
+  const openRegister = () => open('register', '/register');
+
+  return (
+    <AccountScreen
+      title={t('Login')}
+      backHref="/tabs/profile"
+      state={account}
+      onSubmit={onSubmit}
+      link={{ label: t('Create new Account'), onClick: openRegister }}
+    >
+      <AccountField
+        label="Email"
+        icon="envelope"
+        type="email"
+        autoComplete="email"
+        value={email}
+        onChange={setEmail}
+        error={errors.email}
+      />
+      <AccountField
+        label={t('Password')}
+        icon="key"
+        type="password"
+        autoComplete="current-password"
+        value={password}
+        onChange={setPassword}
+        error={errors.password}
+      />
+    </AccountScreen>
+  );
+}

@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Place } from '@/lib/entities/place';
+import { AppState } from '@/state/app-state';
+import { bookmarkedController } from '@/state/app-streams';
+import { defaultMarkerIcon } from '@/lib/maps/asset-icon';
+import { makeMarker } from '@/lib/maps/map-marker';
+import {
+  myLocationMapSettings,
+  type CameraPosition,
+  type LatLng,
+  type LatLngBounds,
+  type MapController,
+  type MapMarker,
+} from '@/lib/maps/map-types';
+import { MapView } from '@/components/map/map-view';
+import { MyMapStyle } from '@/lib/maps/map-style';
+import { useHomeNav } from '@/navigation/use-open-record';
+import { useMapControlLabels } from '@/components/map/use-map-control-labels';
+import { getBounds } from './bookmark-bounds';
+import { BookmarkPopOver } from './bookmark-pop-over';
+
+/** Where the map looks before it knows any bookmark or the device: the centre of Tirana. */
+export const defaultCentre: LatLng = Object.freeze({ lat: 41.3275, lng: 19.8187 });
+/** Room kept around the fitted places, in logical pixels on each side. */
+const BOUNDS_PADDING = 100;
+
+/** One marker per bookmarked place with coordinates, in list order, with the provider's pin. */
+export function getMarkers(places: readonly Place[], onTap: (place: Place) => void): MapMarker[] {
+  const markers: MapMarker[] = [];
+  for (const place of places) {
+    if (place.id === undefined) continue;
+    const marker = makeMarker({
+      id: place.id,
+      lat: place.lat,
+      lng: place.lng,
+      label: place.name,
+      icon: defaultMarkerIcon,
+      onTap: () => onTap(place),
+    });
+    if (marker) markers.push(marker);
+  }
+  return markers;
+}
+
+/**
+ * The bookmarked places on a map, fitted around them and the device's position. It follows every
+ * bookmark toggle in the app; a tapped marker opens a card from which the place can be opened.
+ */
+export function GoogleMapViewBookmark({
+  zoom,
+  deviceLocation,
+}: {
+  zoom: number;
+  /** The device's position, found by the bookmarks screen's location flow; null until then. */
+  deviceLocation: LatLng | null;
+}) {
+  const { t } = useTranslation();
+  const nav = useHomeNav();
+  const controlLabels = useMapControlLabels();
+  // The stream carries the app state's live list itself, so each event only needs a new render.
+  const places = AppState().bookmarkedPlaces;
+  const [version, listReceived] = useReducer((n: number) => n + 1, 0);
+  const controller = useRef<MapController | null>(null);
+  // Read by the stream listener, which outlives the render that made it.
+  const location = useRef(deviceLocation);
+  location.current = deviceLocation;
+  const [selected, setSelected] = useState<Place | null>(null);
+  const [popOver, setPopOver] = useState(false);
+  const openRef = useRef<HTMLButtonElement>(null);
+  // Bookmarks already known when the view is made get their bounds now; the map applies them
+  // as soon as it is ready.
+  const bounds = useRef<LatLngBounds | null>(null);
+  const [initialCamera] = useState<CameraPosition>(() => {
+    if (places.length > 0 || deviceLocation) bounds.current = getBounds(places, deviceLocation);
+    return { target: deviceLocation ?? defaultCentre, zoom, bearing: 0, tilt: 0 };
+  });
+
+  const _clear = useCallback(() => {
+    setSelected(null);
+    setPopOver(false);
+  }, []);
+
+  const fit = useCallback((next: LatLngBounds | null) => {
+    if (!next) return;
+    bounds.current = next;
+    controller.current?.fitBounds(next, BOUNDS_PADDING);
+  }, []);
+
+  useEffect(() => {
+    // The bookmarks have usually been published before the device answers; waiting for the
+    // next toggle would leave the visitor's own position out of the view.
+    if (deviceLocation) fit(getBounds(AppState().bookmarkedPlaces, deviceLocation));
+  }, [deviceLocation, fit]);
+
+  useEffect(() => {
+    const stop = bookmarkedController().listen((list) => {
+      fit(getBounds(list, location.current));
+      _clear();
+      // Re-rendered even when the list has no point, so no marker or card of a removed bookmark
+      // stays on the map.
+      listReceived();
+    });
+    // A list published between the first render and this subscription is caught up here.
+    if (AppState().bookmarkedPlaces.length > 0) {
+      fit(getBounds(AppState().bookmarkedPlaces, location.current));
+      listReceived();
+    }
+    return stop;
+  }, [fit, _clear]);
+
+  const onReady = useCallback((ready: MapController) => {
+    controller.current = ready;
+    ready.setMapStyle(MyMapStyle.normalMap);
+    if (bounds.current) ready.fitBounds(bounds.current, BOUNDS_PADDING);
+  }, []);
+
+  const markers = useMemo(
+    () =>
+      getMarkers(places, (place) => {
+        setSelected(place);
+        setPopOver(true);
+      }),
+    // A new list arrives as the same array with new contents; `version` marks each one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [places, version],
+  );
+
+  const shown = popOver ? selected : null;
+  useEffect(() => {
+    // Whoever chose the marker (a tap, or its button in the list) lands on its card.
+    if (shown) openRef.current?.focus({ preventScroll: true });
+  }, [shown]);
+
+  return (
+    <div className="bookmark-map">
+      <MapView
+        label={t('Map')}
+        markerListLabel={t('Bookmarks')}
+        initialCamera={initialCamera}
+        settings={myLocationMapSettings}
+        markers={markers}
+        myLocation={deviceLocation}
+        onReady={onReady}
+        controlLabels={controlLabels}
+      />
+      {shown && (
+        <BookmarkPopOver
+          ref={openRef}
+          place={shown}
+          onOpen={(place) => nav.openPlace(place)}
+          onClose={() => setPopOver((open) => !open)}
+        />
+      )}
+    </div>
+  );
+}

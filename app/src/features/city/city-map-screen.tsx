@@ -1,0 +1,73 @@
+import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useParams } from 'react-router-dom';
+import { CityDetailBloc } from './city-detail-bloc';
+import type { PlaceCategory } from '@/lib/entities/place-category';
+import { LoadFailure } from '@/components/load-failure';
+import { useRetryableLoad } from '@/hooks/use-retryable-load';
+import { useStreamSignal } from '@/state/use-stream';
+import { useBloc } from '@/hooks/use-bloc';
+import { AmenityFilterButton } from '@/components/amenity-filter/amenity-filter-button';
+import {
+  filterKey,
+  useAmenityFilter,
+  useFilteredCityLoad,
+} from '@/components/amenity-filter/use-amenity-filter';
+import { GoogleMapViewCity } from './city-map';
+import { useClose } from '@/navigation/navigation';
+import { cityById, cityMapRecords } from './city-records';
+import './city-map-screen.css';
+
+/**
+ * /city/:id/map — the full-screen map of the categories the city screen had selected. Opened by
+ * a link or a reload, it asks for the city's places itself (the first page, as the city screen
+ * does) and shows them all; meanwhile the map shows the city's camera.
+ */
+export default function CityMapScreen() {
+  const { t } = useTranslation();
+  const { id } = useParams<{ id: string }>();
+  const cityId = Number(id);
+  const [city] = useState(() => cityById(cityId));
+  const filter = useAmenityFilter();
+  const key = filterKey(filter);
+  // The city screen's places hold only for the filter they were asked with.
+  const [handedWith] = useState(() => ({ categories: cityMapRecords.take(cityId), key }));
+  const handed = handedWith.key === key ? handedWith.categories : undefined;
+  const bloc = useBloc(() => new CityDetailBloc(filter.ids), key);
+  const announced = useStreamSignal(bloc.categoriesStream);
+  const load = useFilteredCityLoad(
+    bloc,
+    handed || !Number.isInteger(cityId) ? undefined : cityId,
+    key,
+  );
+  const { failed, retry } = useRetryableLoad(load);
+  // The bloc appends in place; a new list per announcement lets the map redraw its markers.
+  const fetched = useMemo(
+    () => [...bloc.categories],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [bloc, announced],
+  );
+  const close = useClose();
+  const categories: readonly PlaceCategory[] = handed ?? fetched;
+  return (
+    <main className="city-map-screen">
+      <h1 className="visually-hidden">{`${t('Maps View')}: ${city.name}`}</h1>
+      <GoogleMapViewCity
+        categories={categories}
+        city={city}
+        isFullScreen
+        zoom={12}
+        label={city.name}
+        onBack={close}
+      />
+      <AmenityFilterButton className="city-map-filter" />
+      {failed && (
+        <LoadFailure
+          className="map-load-failure"
+          message="The places of this city could not be loaded."
+          onRetry={retry}
+        />
+      )}
+    </main>
+  );
+}

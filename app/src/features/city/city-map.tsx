@@ -1,0 +1,142 @@
+import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Config } from '@/config/env';
+import type { City } from '@/lib/entities/city';
+import type { Place } from '@/lib/entities/place';
+import type { PlaceCategory } from '@/lib/entities/place-category';
+import { makeMarker } from '@/lib/maps/map-marker';
+import type { CameraPosition, MapController, MapMarker } from '@/lib/maps/map-types';
+import { MapView } from '@/components/map/map-view';
+import { MyMapStyle } from '@/lib/maps/map-style';
+import { useHomeNav } from '@/navigation/use-open-record';
+import { MapBackButton } from '@/components/map/map-back-button';
+import { useMarkerIcon } from '@/components/map/map-asset-icon';
+import { useMapControlLabels } from '@/components/map/use-map-control-labels';
+import { PlacePopOverCard } from '@/components/map/place-pop-over-card';
+import '@/components/map/map-views.css';
+
+interface GoogleMapViewCityProps {
+  categories: readonly PlaceCategory[];
+  city: City;
+  isFullScreen: boolean;
+  zoom: number;
+  /** The accessible name of the map region. */
+  label: string;
+  /** Closes the full-screen map page. */
+  onBack?: () => void;
+}
+
+interface Selection {
+  place: Place;
+  category: PlaceCategory;
+  /** The card is shown only while this is true. */
+  popOver: boolean;
+}
+
+const cityIconConfig = { size: { width: 60, height: 60 } };
+
+/** The places of a city by category; in full screen a tapped marker shows the place's card. */
+export function GoogleMapViewCity({
+  categories,
+  city,
+  isFullScreen,
+  zoom,
+  label,
+  onBack,
+}: GoogleMapViewCityProps) {
+  const { t } = useTranslation();
+  const nav = useHomeNav();
+  const icon = useMarkerIcon(cityIconConfig);
+  const controlLabels = useMapControlLabels();
+  const [selection, setSelection] = useState<Selection | null>(null);
+
+  const _clear = useCallback(() => setSelection(null), []);
+  const _handlePressedInfowindow = useCallback((place: Place) => nav.openPlace(place), [nav]);
+
+  // Rebuilt whenever the categories change, so the map always follows the current selection.
+  const markers = useMemo(() => {
+    const made: MapMarker[] = [];
+    if (!icon) return made;
+    for (const category of categories) {
+      for (const place of category.places) {
+        if (place.id === undefined) continue;
+        const marker = makeMarker({
+          id: place.id,
+          lat: place.lat,
+          lng: place.lng,
+          label: place.name,
+          icon,
+          // The preview takes no touches; only the full-screen map shows cards.
+          onTap: isFullScreen ? () => setSelection({ place, category, popOver: true }) : null,
+        });
+        if (marker) made.push(marker);
+      }
+    }
+    return made;
+  }, [categories, icon, isFullScreen]);
+
+  const lat = city.lat;
+  const lng = city.lng;
+  const onReady = useCallback(
+    (controller: MapController) => {
+      controller.setMapStyle(MyMapStyle.normalMap);
+      controller.moveCamera(
+        lat !== undefined
+          ? { target: { lat, lng: lng ?? 0 }, zoom, bearing: 0, tilt: 0 }
+          : Config().defaultCameraPosition,
+      );
+    },
+    [lat, lng, zoom],
+  );
+  // The map is created close in, then moved to the city's own zoom (or all of Albania) when ready.
+  const initialCamera: CameraPosition = {
+    target: { lat: lat ?? 0, lng: lng ?? 0 },
+    zoom: 15,
+    bearing: 0,
+    tilt: 0,
+  };
+
+  const _showPopOverPlace = () => {
+    if (!selection?.popOver) return null;
+    return (
+      <div className="google-map-view-card">
+        <PlacePopOverCard
+          place={selection.place}
+          categoryName={selection.category.name}
+          onOpen={_handlePressedInfowindow}
+          // The card hides; the selected place and category stay.
+          onClose={() => setSelection({ ...selection, popOver: !selection.popOver })}
+        />
+      </div>
+    );
+  };
+
+  return (
+    <div className="google-map-view">
+      <MapView
+        label={label}
+        initialCamera={initialCamera}
+        markers={markers}
+        interactive={isFullScreen}
+        onReady={onReady}
+        markerListLabel={label}
+        controlLabels={controlLabels}
+        centreLabel={
+          lat !== undefined && city.name
+            ? { position: { lat, lng: lng ?? 0 }, text: city.name }
+            : null
+        }
+      />
+      {isFullScreen && onBack && (
+        <MapBackButton
+          text={t('Back')}
+          onPress={() => {
+            _clear();
+            onBack();
+          }}
+        />
+      )}
+      {isFullScreen && _showPopOverPlace()}
+    </div>
+  );
+}

@@ -1,0 +1,204 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useParams } from 'react-router-dom';
+import { CityDetailBloc } from './city-detail-bloc';
+import type { City } from '@/lib/entities/city';
+import type { Place } from '@/lib/entities/place';
+import type { PlaceCategory } from '@/lib/entities/place-category';
+import { LoadFailure } from '@/components/load-failure';
+import { MyImage } from '@/components/remote-image';
+import { SuggestionGrid } from '@/components/suggestions/suggestion-grid';
+import { SuggestionList } from '@/components/suggestions/suggestion-list';
+import { useRetryableLoad } from '@/hooks/use-retryable-load';
+import { useStreamSignal } from '@/state/use-stream';
+import { useBloc } from '@/hooks/use-bloc';
+import { useHomeNav } from '@/navigation/use-open-record';
+import { useClose, useOpen } from '@/navigation/navigation';
+import { preloadView } from '@/navigation/preload';
+import { ActiveFilter, NoMatchingPlaces } from '@/components/amenity-filter/active-filter';
+import { AmenityFilterButton } from '@/components/amenity-filter/amenity-filter-button';
+import {
+  filterKey,
+  useAmenityFilter,
+  useFilteredCityLoad,
+} from '@/components/amenity-filter/use-amenity-filter';
+import { GoogleMapViewCity } from './city-map';
+import { cityById, cityMapRecords } from './city-records';
+import { DetailTopBar, useTopBarColours } from '@/components/detail-top-bar';
+import './city.css';
+
+/** /city/:id */
+export default function CityDetailScreen() {
+  const { id } = useParams<{ id: string }>();
+  const [city] = useState(() => cityById(Number(id)));
+  return <CityDetail city={city} />;
+}
+
+/** The categories a map is given: all of them on "Home", else those of the selected one. */
+function categoriesForMap(all: readonly PlaceCategory[], selectedCategoryId: number | null) {
+  return selectedCategoryId === null ? [...all] : all.filter((c) => c.id === selectedCategoryId);
+}
+
+/** One city: its picture, its categories of places as strips or a grid, a map and its story. */
+export function CityDetail({ city }: { city: City }) {
+  const { t } = useTranslation();
+  const nav = useHomeNav();
+  const open = useOpen();
+  const close = useClose();
+  // A new accessibility filter is a new bloc, which asks for the first page anew.
+  const filter = useAmenityFilter();
+  const key = filterKey(filter);
+  const bloc = useBloc(() => new CityDetailBloc(filter.ids), key);
+  const announced = useStreamSignal(bloc.categoriesStream);
+  const { barColorController, titleColorController, onScroll } = useTopBarColours();
+  // null while "Home" is selected: the strips of every category and the city box show.
+  const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
+  const isListMode = selectedCategoryId === null;
+
+  // Once per screen, and only the first page: nothing asks for more, but "Try again" after a
+  // failure repeats it.
+  const cityId = city.id;
+  const load = useFilteredCityLoad(bloc, cityId, key);
+  const { status, failed, retry } = useRetryableLoad(load);
+  // Its cards open places: the place screen's code runs once the cards are on their way.
+  useEffect(() => {
+    if (status === 'arrived') void preloadView('place');
+  }, [status]);
+
+  const { categories } = bloc;
+  const mapCategories = useMemo(
+    () => categoriesForMap(categories, selectedCategoryId),
+    // `categories` grows in place; each announcement is a new version of it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [categories, announced, selectedCategoryId],
+  );
+  const noneMatch = filter.ids.length > 0 && status === 'arrived' && categories.length === 0;
+
+  const _openPlace = (place: Place | null | undefined) => {
+    if (place) nav.openPlace(place);
+  };
+  const _openMap = () => {
+    if (city.id === undefined) return;
+    // Until the answer has arrived there is nothing to hand over: the map then asks itself.
+    if (status === 'arrived') cityMapRecords.remember(city.id, mapCategories);
+    else cityMapRecords.forget(city.id);
+    open('cityMap', `/city/${city.id}/map`);
+  };
+  const openFullCityDescription = () => {
+    if (city.id === undefined) return;
+    open('cityOverview', `/city/${city.id}/overview`);
+  };
+
+  const _buildCategoriesCell = (category: PlaceCategory | null, index: number) => {
+    const selected =
+      category === null ? selectedCategoryId === null : category.id === selectedCategoryId;
+    return (
+      <li key={category === null ? 'home' : `${category.id}-${index}`}>
+        <button
+          type="button"
+          className={`plain-button city-tab${selected ? ' city-tab--selected' : ''}`}
+          aria-pressed={selected}
+          onClick={() => setSelectedCategoryId(category === null ? null : (category.id ?? null))}
+        >
+          {category === null ? t('Home') : (category.name ?? '')}
+        </button>
+      </li>
+    );
+  };
+
+  const _buildGridSuggestion = () => {
+    const category = categories.find((c) => c.id === selectedCategoryId);
+    if (selectedCategoryId === null || !category) return null;
+    return <SuggestionGrid category={category} places={category.places} onPlaceTap={_openPlace} />;
+  };
+
+  const _buildListSuggestion = () =>
+    categories.map((category, index) => (
+      <SuggestionList
+        key={`${category.id}-${index}`}
+        category={category}
+        places={category.places}
+        onPlaceTap={_openPlace}
+        onViewAll={(categoryId) => {
+          if (categoryId !== undefined) setSelectedCategoryId(categoryId);
+        }}
+      />
+    ));
+
+  return (
+    <>
+      <DetailTopBar
+        title={city.name}
+        barColorController={barColorController}
+        titleColorController={titleColorController}
+        backLabel={t('Back')}
+        onBack={close}
+        end={<AmenityFilterButton />}
+      />
+      <IonContent
+        className="city-detail"
+        fullscreen
+        scrollEvents
+        onIonScroll={(event) => onScroll(event.detail.scrollTop)}
+      >
+        <div className="city-header">
+          {MyImage.from(city.thumb, { eager: true, alt: '' })}
+          <div className="picture-shade" />
+          <div className="city-header-texts">
+            <p className="city-header-country">{city.country ?? ''}</p>
+            {city.name && <h1 className="city-header-name">{city.name}</h1>}
+            <p className="city-header-intro">{city.intro}</p>
+          </div>
+        </div>
+
+        <ActiveFilter counts={bloc.filter} />
+
+        <ul className="city-tabs">
+          {_buildCategoriesCell(null, 0)}
+          {categories.map((category, index) => _buildCategoriesCell(category, index + 1))}
+        </ul>
+
+        <div className="city-map-preview">
+          <GoogleMapViewCity
+            categories={mapCategories}
+            city={city}
+            isFullScreen={false}
+            zoom={12}
+            label={city.name}
+          />
+          <button
+            type="button"
+            className="plain-button city-map-preview-button"
+            aria-label={`${t('Maps View')}: ${city.name}`}
+            onClick={_openMap}
+          />
+        </div>
+
+        <div className="city-places">
+          {failed && (
+            <LoadFailure message="The places of this city could not be loaded." onRetry={retry} />
+          )}
+          {noneMatch && <NoMatchingPlaces />}
+          {isListMode ? _buildListSuggestion() : _buildGridSuggestion()}
+        </div>
+
+        {isListMode && (
+          <section className="city-box" aria-labelledby="city-box-title">
+            <h2 id="city-box-title" className="city-box-title">
+              {t('City Infomations')}
+            </h2>
+            <p className="city-box-description clamp-3">{city.description}</p>
+            <button
+              type="button"
+              className="text-button city-box-more"
+              onClick={openFullCityDescription}
+            >
+              {t('Read more')}
+            </button>
+          </section>
+        )}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,35 @@
+import { useTranslation } from 'react-i18next';
+import type { City } from '@/lib/entities/city';
+import { MyImage } from '@/components/remote-image';
+import './home.css';
+
+interface CityCellProps {
+  city: City;
+  eager?: boolean;
+  priority?: boolean;
+  /** How wide the card is drawn: half the screen in a grid of two. */
+  sizes?: string;
+}
+
+/** A city's picture card: country at the top, name and number of places at the bottom. */
+export function CityCell({ city, eager, priority, sizes = '50vw' }: CityCellProps) {
+  const { t } = useTranslation();
+  return (
+    <div className="city-cell">
+      {MyImage.from(city.thumb, { borderRadius: 15, alt: '', eager, priority, sizes })}
+      <div className="picture-shade" style={{ borderRadius: 15 }} />
+      <div className="city-cell-country">{city.country}</div>
+      <div className="city-cell-bottom">
+        <div className="city-cell-name">{city.name}</div>
+        <div className="city-cell-count">
+          {city.placesCount ?? 0} {t('places')}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The spoken name of a city card, which reads its texts in order. */
+export function cityCellLabel(city: City, places: string): string {
+  return [city.name, city.country, `${city.placesCount ?? 0} ${places}`].filter(Boolean).join(', ');
+}

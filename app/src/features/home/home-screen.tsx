@@ -1,0 +1,97 @@
+import { IonContent } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import type { City } from '@/lib/entities/city';
+import { Post } from '@/lib/entities/post';
+import { AppState } from '@/state/app-state';
+import { Icon } from '@/components/icon';
+import { useRecords } from '@/hooks/use-records';
+import { useHomeNav } from '@/navigation/use-open-record';
+import { useOpen } from '@/navigation/navigation';
+import { opens } from '@/navigation/preload';
+import { pushHomeSearch } from '@/features/search/search-transition';
+import { ArticleCell } from './article-cell';
+import { CityCell, cityCellLabel } from './city-cell';
+import { FooterWidget } from './funding-notice';
+import './home.css';
+
+const readPost = (json: ConstructorParameters<typeof Post>[0]) => new Post(json);
+
+interface HomeProps {
+  /** The popular cities. */
+  cities: City[];
+  onViewAllCities: () => void;
+}
+
+/** The first tab: title, search entry, popular cities, travel articles and the funding notice. */
+export function Home({ cities, onViewAllCities }: HomeProps) {
+  const { t } = useTranslation();
+  const nav = useHomeNav();
+  const open = useOpen();
+  const posts = useRecords(AppState().posts, readPost);
+
+  const _pushHomeSearch = () => pushHomeSearch(() => open('search', '/search'));
+  const _openArticle = (post: Post) => open('article', `/article/${post.id}`);
+
+  return (
+    <IonContent className="home">
+      <h1 className="home-title">{t('Explore Albania')}</h1>
+      <button
+        type="button"
+        className="plain-button home-search-box"
+        onClick={_pushHomeSearch}
+        {...opens('search')}
+      >
+        <Icon name="search" size={20} color="#5D5D5D" />
+        <span className="home-search-hint">{t('Enter a city or location')}</span>
+      </button>
+
+      <div className="home-section-head">
+        <h2>{t('Popular cities')}</h2>
+        <button
+          type="button"
+          className="text-button"
+          onClick={onViewAllCities}
+          {...opens('cities')}
+        >
+          {t('View All')}
+        </button>
+      </div>
+      <ul className="home-strip home-city-strip" aria-label={t('Popular cities')}>
+        {cities.map((city, index) => (
+          <li key={city.id ?? index}>
+            <button
+              type="button"
+              className="plain-button home-strip-button"
+              aria-label={cityCellLabel(city, t('places'))}
+              onClick={() => nav.openCity(city)}
+              {...opens('city')}
+            >
+              {/* The first popular city's picture is the largest one above the fold. */}
+              <CityCell city={city} eager={index < 2} priority={index === 0} sizes="220px" />
+            </button>
+          </li>
+        ))}
+      </ul>
+
+      <div className="home-section-head">
+        <h2>{t('Travel Inspiration')}</h2>
+      </div>
+      <ul className="home-strip home-article-strip" aria-label={t('Travel Inspiration')}>
+        {posts.map((post, index) => (
+          <li key={post.id ?? index}>
+            <button
+              type="button"
+              className="plain-button home-strip-button"
+              onClick={() => _openArticle(post)}
+              {...opens('article')}
+            >
+              <ArticleCell post={post} />
+            </button>
+          </li>
+        ))}
+      </ul>
+
+      <FooterWidget />
+    </IonContent>
+  );
+}

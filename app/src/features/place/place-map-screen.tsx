@@ -1,0 +1,40 @@
+import { useTranslation } from 'react-i18next';
+import { useParams } from 'react-router-dom';
+import { LoadFailure } from '@/components/load-failure';
+import { useClose } from '@/navigation/navigation';
+import { GoogleMapViewPlace } from './place-map';
+import { MapBackButton } from '@/components/map/map-back-button';
+import { useKnownPlace } from './place-records';
+import '@/features/city/city-map-screen.css';
+
+/** /place/:id/map — the place's position on a full-screen map. */
+export default function PlaceMapScreen() {
+  const { t } = useTranslation();
+  const { id } = useParams<{ id: string }>();
+  const { place, failed, retry } = useKnownPlace(Number(id));
+  const close = useClose();
+  return (
+    <main className="place-map-screen">
+      <h1 className="visually-hidden">{`${t('Maps View')}: ${place?.name ?? ''}`}</h1>
+      {place && (
+        <GoogleMapViewPlace
+          place={place}
+          isFullScreen
+          zoom={14}
+          label={place.name}
+          onBack={close}
+        />
+      )}
+      {failed && (
+        <>
+          <MapBackButton text="Back" onPress={close} />
+          <LoadFailure
+            className="map-load-failure"
+            message="This place could not be loaded."
+            onRetry={retry}
+          />
+        </>
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,51 @@
+import { useTranslation } from 'react-i18next';
+import type { Place } from '@/lib/entities/place';
+import type { Review } from '@/lib/entities/place-parts';
+import { Icon } from '@/components/icon';
+import { MyImage } from '@/components/remote-image';
+import { RateStarView } from '@/components/star-rating';
+
+interface PlaceDetailReviewProps {
+  place: Place | null;
+  reviews: readonly Review[];
+}
+
+/** The rating summary and every review, in the order received. */
+export function PlaceDetailReview({ place, reviews }: PlaceDetailReviewProps) {
+  const { t } = useTranslation();
+  if (!place) return null;
+  return (
+    <section className="place-review" aria-labelledby="place-review-title">
+      <div className="place-review-title-row">
+        <h2 id="place-review-title" className="place-review-title">
+          {`${t('Review')}(${reviews.length})`}
+        </h2>
+        {place.hasRate && (
+          <span className="place-review-rate">
+            {place.rate}
+            <Icon name="star" size={14} color="#156DC7" />
+          </span>
+        )}
+      </div>
+      <ul className="place-review-list">
+        {reviews.map((review, index) => (
+          <li key={`${review.id}-${index}`} className="place-review-item">
+            <div className="place-review-head">
+              <span className="place-review-avatar">
+                {MyImage.from(review.user.avatar, { borderRadius: 25, alt: '', sizes: '50px' })}
+              </span>
+              <div className="place-review-meta">
+                <div className="place-review-name-line">
+                  <span className="place-review-name">{review.user.name ?? ''}</span>
+                  <RateStarView score={review.score} />
+                </div>
+                <div className="place-review-date">{review.createdAt ?? ''}</div>
+              </div>
+            </div>
+            <p className="place-review-comment">{review.comment ?? ''}</p>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,199 @@
+import { IonContent } from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useParams } from 'react-router-dom';
+import { uploadsBaseUrl } from '@/lib/api/platform';
+import { PlaceDetailBloc } from './place-detail-bloc';
+import type { Attachment } from '@/lib/entities/place-parts';
+import type { Place } from '@/lib/entities/place';
+import { MyUrlHelper } from '@/lib/links';
+import { getDevice } from '@/device/device';
+import { BookmarkButton } from '@/components/bookmark-button';
+import { Icon } from '@/components/icon';
+import { LoadFailure } from '@/components/load-failure';
+import { DetailTopBar, useTopBarColours } from '@/components/detail-top-bar';
+import { useBloc } from '@/hooks/use-bloc';
+import { navRecords } from '@/navigation/nav-records';
+import { useClose, useOpen } from '@/navigation/navigation';
+import { GoogleMapViewPlace } from './place-map';
+import { FacilitiesView } from './amenities';
+import { GalleryImage } from '@/features/place/gallery/gallery';
+import { PlaceDetailContact } from './place-contact';
+import { PlaceDetailHeader } from './place-header';
+import { PlaceDetailOpenTime } from './opening-hours';
+import { PlaceDetailReview } from './place-reviews';
+import { emptyPlace, useFetchedPlace } from './place-records';
+import './place.css';
+
+/** /place/:id */
+export default function PlaceDetailScreen() {
+  const { id } = useParams<{ id: string }>();
+  const [opened] = useState(() => {
+    const placeId = Number(id);
+    const listed = navRecords.place(placeId);
+    return { place: listed ?? emptyPlace(placeId), listed: listed !== undefined };
+  });
+  return <PlaceDetail place={opened.place} openedByLink={!opened.listed} />;
+}
+
+interface PlaceDetailProps {
+  /** The list place: the record the screen was opened with. */
+  place: Place;
+  /** Opened by a link or a reload, the screen knows nothing of the place but its id. */
+  openedByLink?: boolean;
+}
+
+/** One place: picture, amenities, overview, map, contacts, hours, gallery, files and reviews. */
+export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDetailProps) {
+  const { t } = useTranslation();
+  const open = useOpen();
+  const close = useClose();
+  const bloc = useBloc(() => new PlaceDetailBloc(listPlace));
+  const { barColorController, titleColorController, onScroll } = useTopBarColours();
+  const [showAllHours, setShowAllHours] = useState(false);
+
+  // Nothing until the record arrives: the screen first renders its empty layout.
+  const { place, failed, retry } = useFetchedPlace(bloc, listPlace.id, null);
+
+  const openOverview = (shown: Place) => open('placeOverview', `/place/${shown.id}/overview`);
+  const _openMap = (shown: Place) => open('placeMap', `/place/${shown.id}/map`);
+  const openAttachment = (attachment: Attachment) => {
+    if (attachment.fileName === undefined) return;
+    MyUrlHelper.openUpload(uploadsBaseUrl(), attachment.fileName, getDevice().launcher).catch(
+      (error: unknown) => console.warn(error),
+    );
+  };
+
+  const _buildOverview = (shown: Place | null) =>
+    shown && (
+      <section className="place-section" aria-labelledby="place-overview-title">
+        <h2 id="place-overview-title" className="place-section-title">
+          {t('Overview')}
+        </h2>
+        <p className="place-overview-text clamp-3">{shown.description}</p>
+        <button
+          type="button"
+          className="text-button place-more"
+          onClick={() => openOverview(shown)}
+        >
+          {t('Show more')}
+        </button>
+      </section>
+    );
+
+  const _buildMapview = (shown: Place | null) =>
+    shown && (
+      <section className="place-map" aria-labelledby="place-map-title">
+        <h2 id="place-map-title" className="place-section-title place-map-title">
+          {t('Maps View')}
+        </h2>
+        <div className="place-map-preview">
+          <GoogleMapViewPlace place={shown} isFullScreen={false} zoom={14} label={shown.name} />
+          <button
+            type="button"
+            className="plain-button place-map-preview-button"
+            aria-label={`${t('Maps View')}: ${shown.name}`}
+            onClick={() => _openMap(shown)}
+          />
+        </div>
+      </section>
+    );
+
+  const _buildLocationAndContact = (shown: Place | null) =>
+    shown && (
+      <section className="place-section place-divided" aria-labelledby="place-contact-title">
+        <h2 id="place-contact-title" className="place-section-title">
+          {t('Location & Contact')}
+        </h2>
+        <PlaceDetailContact place={shown} />
+      </section>
+    );
+
+  const hours = place?.openingHours.size ?? 0;
+  // The bookmark follows the place the screen was opened with; opened by a link, that is only
+  // an id, so the record that arrives is the one kept.
+  const bookmarked = openedByLink ? (place ?? listPlace) : listPlace;
+
+  return (
+    <>
+      <DetailTopBar
+        title={place?.name ?? ''}
+        barColorController={barColorController}
+        titleColorController={titleColorController}
+        backLabel={t('Back')}
+        onBack={close}
+        end={<BookmarkButton place={bookmarked} size={18} />}
+      />
+      <IonContent
+        className="place-detail"
+        fullscreen
+        scrollEvents
+        onIonScroll={(event) => onScroll(event.detail.scrollTop)}
+      >
+        <PlaceDetailHeader place={place} categoryLabel={bloc.categories[0]?.name ?? ''} />
+        {failed && <LoadFailure message="This place could not be loaded." onRetry={retry} />}
+
+        <div
+          className={`place-amenities${bloc.amenities.length > 0 ? '' : ' place-amenities--empty'}`}
+        >
+          {bloc.amenities.length > 0 && <FacilitiesView amenities={bloc.amenities} />}
+        </div>
+
+        {_buildOverview(place)}
+        {_buildMapview(place)}
+        {_buildLocationAndContact(place)}
+
+        {place && hours > 0 && (
+          <section className="place-section" aria-labelledby="place-hours-title">
+            <h2 id="place-hours-title" className="place-section-title">
+              {t('Opening Time')}
+            </h2>
+            <PlaceDetailOpenTime place={place} showAll={showAllHours} />
+            {hours >= 3 && (
+              <button
+                type="button"
+                className="text-button place-more"
+                aria-expanded={showAllHours}
+                aria-controls={`open-time-${place.id ?? ''}`}
+                onClick={() => setShowAllHours((all) => !all)}
+              >
+                {showAllHours ? t('Show less') : t('Show more')}
+              </button>
+            )}
+          </section>
+        )}
+
+        {place && (
+          <GalleryImage
+            key={place.id}
+            imageUrls={place.gallery.map((name) => uploadsBaseUrl() + name)}
+            title="Gallery"
+          />
+        )}
+
+        {place?.attachments && (
+          <ul className="place-attachments">
+            {place.attachments.map((attachment, index) => (
+              <li key={`${attachment.id}-${index}`}>
+                <button
+                  type="button"
+                  className="plain-button place-attachment"
+                  aria-label={`${attachment.title}, ${t('Download')}`}
+                  onClick={() => openAttachment(attachment)}
+                >
+                  <Icon name="download" size={20} color="#156DC7" />
+                  <span className="place-attachment-title">{attachment.title}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+
+        <div className="place-reviews">
+          <PlaceDetailReview place={place} reviews={bloc.reviews} />
+        </div>
+        <div className="place-end" />
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,151 @@
+import { IonContent } from '@ionic/react';
+import { IonToggle } from '@/components/ionic-components';
+import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { AppState } from '@/state/app-state';
+import { textBold, textScaleFactor } from '@/state/app-streams';
+import { getDevice } from '@/device/device';
+import { PopupHeader } from '@/components/dialogs/popup-header';
+
+/** The slider's stops and their text scale factors; the steps are not even. */
+const scales = [1.0, 1.2, 1.3] as const;
+
+export function positionOfScale(scale: number): number {
+  return scale === 1.3 ? 2 : scale === 1.2 ? 1 : 0;
+}
+
+export function scaleOfPosition(position: number): number {
+  return position === 2 ? 1.3 : position === 1 ? 1.2 : 1.0;
+}
+
+// The keys with which a slider changes its value.
+const sliderKeys = new Set([
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+]);
+
+/** Text size in three steps, bold text, and the way to the device's screen reader. */
+export function AccessibilityPopup({ onClose }: { onClose: () => void }) {
+  const { t } = useTranslation();
+  const [position, setPosition] = useState(() => positionOfScale(AppState().textScaleFactor));
+  // The root listens to the bold stream alone, so the switch keeps its own copy of the value.
+  const [bold, setBold] = useState(() => AppState().textBold);
+  // One handle on the store, requested when the pop-up opens and used for every write.
+  const [preferences] = useState(() => Promise.resolve(getDevice().stores.preferences));
+  const slider = useRef<HTMLInputElement>(null);
+  const keyHeld = useRef(false);
+  const pendingRelease = useRef(false);
+  const sizeLabel = useId();
+  const readerLabel = useId();
+
+  const release = (p: number) => {
+    const scale = scaleOfPosition(p);
+    // The state first: the root reads the scale from it when the event arrives.
+    AppState().textScaleFactor = scale;
+    textScaleFactor().add(scale);
+    void preferences.then((store) => store.set('textScaleFactor', scale)).catch(() => undefined);
+  };
+
+  // The native "change" event is the slider's release: at the end of a drag, at each step of
+  // a screen reader's adjustment, and at each key press, which waits here for the key's release.
+  useEffect(() => {
+    const input = slider.current;
+    if (!input) return;
+    const onChange = () => {
+      if (keyHeld.current) pendingRelease.current = true;
+      else release(Number(input.value));
+    };
+    input.addEventListener('change', onChange);
+    return () => input.removeEventListener('change', onChange);
+  });
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (sliderKeys.has(event.key)) keyHeld.current = true;
+  };
+  const onKeyRelease = () => {
+    keyHeld.current = false;
+    if (pendingRelease.current) {
+      pendingRelease.current = false;
+      release(Number(slider.current?.value ?? position));
+    }
+  };
+
+  const setTextBold = (v: boolean) => {
+    AppState().textBold = v;
+    textBold().add(v);
+    setBold(v);
+    void preferences.then((store) => store.set('textBold', v)).catch(() => undefined);
+  };
+
+  const openReaderSettings = () =>
+    void getDevice()
+      .settings.openAccessibilitySettings()
+      .catch(() => undefined);
+
+  return (
+    <>
+      <PopupHeader title={t('Accessibility')} onClose={onClose} />
+      <IonContent>
+        <section className="popup-section">
+          <p id={sizeLabel} className="popup-label">
+            {t('Change Font Size')}
+          </p>
+          {/* A preview of the three steps, drawn at fixed sizes whatever the current setting. */}
+          <div className="text-size-previews" aria-hidden="true">
+            {scales.map((scale) => (
+              <span key={scale} style={{ fontSize: `${20 * scale}px` }}>
+                A
+              </span>
+            ))}
+          </div>
+          <input
+            ref={slider}
+            type="range"
+            className="text-size-slider"
+            min={0}
+            max={2}
+            step={1}
+            value={position}
+            aria-labelledby={sizeLabel}
+            aria-valuetext={`${Math.round(scaleOfPosition(position) * 100)} %`}
+            style={{ '--fill': `calc(14px + (100% - 28px) * ${position / 2})` } as CSSProperties}
+            onChange={(event) => setPosition(Number(event.target.value))}
+            onKeyDown={onKeyDown}
+            onKeyUp={onKeyRelease}
+            onBlur={onKeyRelease}
+          />
+        </section>
+        <section className="popup-section">
+          <p id={readerLabel} className="popup-label">
+            {t('Turn on screen reader')}
+          </p>
+          <button
+            type="button"
+            className="popup-raised-button"
+            aria-describedby={readerLabel}
+            onClick={openReaderSettings}
+          >
+            {t('Turn on')}
+          </button>
+        </section>
+        <section className="popup-section">
+          <IonToggle
+            className="popup-toggle"
+            checked={bold}
+            onIonChange={(event) => setTextBold(event.detail.checked)}
+            justify="space-between"
+            alignment="center"
+          >
+            <span className="popup-label">{t('Make text bold')}</span>
+          </IonToggle>
+        </section>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,88 @@
+import { askYesNo } from '@/components/dialogs/confirm-dialog';
+import { useTranslation } from 'react-i18next';
+import type { JsonObject } from '@/lib/json/json';
+import { Icon } from '@/components/icon';
+import { useOpen } from '@/navigation/navigation';
+import { SettingRow } from './setting-row';
+import {
+  deleteStoredAccount,
+  endSession,
+  useOpenNewDashboard,
+  type DeletionOutcome,
+} from '@/state/session';
+import './account-panel.css';
+
+/** What the panel needs of the profile page it sits on. */
+export interface PageKey {
+  /** Shows a message bar on the profile page. */
+  showMessageBar(text: string): void;
+  /** The session ended on the backend and the device has forgotten it: show the guest panel. */
+  signedOut(): void;
+}
+
+/** Signed out: the way to the login screen. */
+export function GuestUserUI() {
+  const { t } = useTranslation();
+  const open = useOpen();
+  const openLogin = () => open('login', '/login');
+  return <SettingRow icon="user" colour="#156dc7" title={t('Login')} onClick={openLogin} />;
+}
+
+function shownText(user: JsonObject | undefined, key: string): string {
+  const value = user?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Signed in: the user's name and e-mail, sign-out and account deletion. */
+export function UserUI({ user, pageKey }: { user: JsonObject | undefined; pageKey: PageKey }) {
+  const { t } = useTranslation();
+  const openNewDashboard = useOpenNewDashboard();
+
+  const _showMsg = (text: string) => pageKey.showMessageBar(text);
+
+  const logout = async () => {
+    await endSession();
+    openNewDashboard();
+  };
+
+  const deleteAccount = async () => {
+    let outcome: DeletionOutcome;
+    try {
+      outcome = await deleteStoredAccount();
+    } catch {
+      // No stored session, a failed request or an answer that is not JSON: the visitor stays
+      // signed in and is told, rather than left wondering whether anything happened.
+      _showMsg('Error');
+      return;
+    }
+    if (outcome.kind === 'deleted') return logout();
+    if (outcome.kind === 'signedOut') pageKey.signedOut();
+    _showMsg(outcome.message);
+  };
+
+  const confirm = (header: string, action: () => Promise<void>) =>
+    askYesNo(header, { yes: t('Yes'), no: t('No') }, (yes) => {
+      if (yes) void action();
+    });
+
+  const openLogoutDialog = () => confirm(t('Are you sure?'), logout);
+
+  return (
+    <div className="user-ui">
+      <div className="user-ui-head">
+        <span className="user-ui-avatar">
+          <Icon name="user" size={48} color="#ffffff" />
+        </span>
+        <p className="user-ui-name">{shownText(user, 'name')}</p>
+      </div>
+      <SettingRow icon="envelope" colour="#156dc7" title={shownText(user, 'email')} />
+      <SettingRow icon="signOut" colour="#d32f2f" title={t('Logout')} onClick={openLogoutDialog} />
+      <SettingRow
+        icon="userTimes"
+        colour="#7b1fa2"
+        title={t('Delete Account')}
+        onClick={() => confirm(t('Confirm account deletion'), deleteAccount)}
+      />
+    </div>
+  );
+}

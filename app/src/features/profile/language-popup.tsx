@@ -1,0 +1,59 @@
+import { IonContent } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { Config } from '@/config/env';
+import { AppState } from '@/state/app-state';
+import { supportedLocales } from '@/state/locale';
+import { Icon } from '@/components/icon';
+import { PopupHeader } from '@/components/dialogs/popup-header';
+
+/** Row i of the list stands for the i-th language; any further row for the last one. */
+export function localeOfRow(index: number): string {
+  return supportedLocales[Math.min(Math.max(index, 0), supportedLocales.length - 1)]!;
+}
+
+/** Chooses the language of the interface and of the content read from now on. */
+export function LanguagePopup({ onClose }: { onClose: () => void }) {
+  const { t, i18n } = useTranslation();
+  const current = AppState().locale;
+
+  const choose = (index: number) => {
+    const code = localeOfRow(index);
+    // Loads the texts, re-renders every open screen and saves the choice; not waited for.
+    void i18n.changeLanguage(code);
+    AppState().locale = code;
+    onClose();
+  };
+
+  const _itemList = (name: string, index: number) => {
+    const checked = localeOfRow(index) === current;
+    return (
+      <li key={name} role="none">
+        <button
+          type="button"
+          role="radio"
+          aria-checked={checked}
+          className="plain-button popup-row"
+          onClick={() => choose(index)}
+        >
+          <Icon name="language" size={22} color="#156dc7" />
+          {/* The names are English words whatever the interface language. */}
+          <span className="popup-row-title" lang="en">
+            {name}
+          </span>
+          {checked && <Icon name="check" size={20} color="#156dc7" className="popup-row-check" />}
+        </button>
+      </li>
+    );
+  };
+
+  return (
+    <>
+      <PopupHeader title={t('Select Language')} onClose={onClose} />
+      <IonContent>
+        <ul className="popup-list" role="radiogroup" aria-label={t('Select Language')}>
+          {Config().languageNames.map(_itemList)}
+        </ul>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,135 @@
+import { IonContent } from '@ionic/react';
+import { IonHeader, IonTitle, IonToggle, IonToolbar } from '@/components/ionic-components';
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Config } from '@/config/env';
+import { Post } from '@/lib/entities/post';
+import type { JsonObject } from '@/lib/json/json';
+import { AppState } from '@/state/app-state';
+import { getDevice } from '@/device/device';
+import { useRecords } from '@/hooks/use-records';
+import { GuestUserUI, UserUI, type PageKey } from './account-panel';
+import { useMessageBar } from '@/components/message-bar';
+import { readStoredUser } from '@/state/session';
+import { nextScreenPopup } from '@/components/dialogs/popup';
+import { useOpen } from '@/navigation/navigation';
+import { AccessibilityPopup } from './accessibility-popup';
+import { LanguagePopup } from './language-popup';
+import { IconSquare, SettingRow } from './setting-row';
+import './profile.css';
+
+const readPost = (json: JsonObject) => new Post(json);
+
+/** The fourth tab: the account panel, the general settings and the information pages. */
+export function ProfilePage() {
+  const { t } = useTranslation();
+  const open = useOpen();
+  const state = AppState();
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [user, setUser] = useState<JsonObject | undefined>();
+  const { show, bar } = useMessageBar({ aboveTabBar: true });
+  const pageKey = useMemo<PageKey>(
+    () => ({
+      showMessageBar: show,
+      signedOut: () => {
+        setUser(undefined);
+        rerender();
+      },
+    }),
+    [show],
+  );
+  const pages = useRecords(state.pages, readPost);
+
+  // Tab pages stay mounted, so the record is shown as soon as it is read rather than at the
+  // next visit of the tab.
+  useEffect(() => {
+    let live = true;
+    const getUser = async () => {
+      const stored = await readStoredUser();
+      if (live) setUser(stored);
+    };
+    void getUser();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const setSubscribed = (v: boolean) => {
+    const { push, stores } = getDevice();
+    void push.disablePush(!v).catch(() => undefined);
+    void stores.preferences.set('isSubscribed', v).catch(() => undefined);
+    state.isSubscribed = v;
+    rerender();
+  };
+
+  const rateApp = () => {
+    const { playStoreId, appStoreId } = Config();
+    void getDevice()
+      .storePage.open({ playStoreId, appStoreId })
+      .catch(() => undefined);
+  };
+
+  const _openPage = (post: Post) => open('article', `/article/${post.id}`);
+
+  return (
+    <>
+      <IonHeader className="profile-header">
+        <IonToolbar>
+          <IonTitle>
+            <h1 className="profile-title">{t('Profile')}</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="profile-content">
+        <section className="profile-account">
+          {state.isSignedIn ? <UserUI user={user} pageKey={pageKey} /> : <GuestUserUI />}
+        </section>
+        <section className="profile-settings">
+          <h2 className="profile-heading">{t('General Setting')}</h2>
+          <div className="setting-row">
+            <IconSquare icon="bell" colour="#512da8" />
+            <IonToggle
+              className="setting-row-toggle"
+              checked={state.isSubscribed}
+              onIonChange={(event) => setSubscribed(event.detail.checked)}
+              justify="space-between"
+              alignment="center"
+            >
+              <span className="setting-row-title">{t('Get notifications')}</span>
+            </IonToggle>
+          </div>
+          <SettingRow
+            icon="language"
+            colour="#c2185b"
+            title={t('Language')}
+            onClick={() =>
+              nextScreenPopup((close) => <LanguagePopup onClose={close} />, t('Select Language'))
+            }
+          />
+          <SettingRow
+            icon="accessibility"
+            colour="#00796b"
+            title={t('Accessibility')}
+            onClick={() =>
+              nextScreenPopup((close) => <AccessibilityPopup onClose={close} />, t('Accessibility'))
+            }
+          />
+          <SettingRow icon="star" colour="#ef6c00" title={t('Rate this app')} onClick={rateApp} />
+          {pages.map((post, index) => {
+            const privacy = post.slug.toLowerCase().includes('privacy');
+            return (
+              <SettingRow
+                key={post.id ?? `page-${index}`}
+                icon={privacy ? 'shield' : 'file'}
+                colour={privacy ? '#d32f2f' : '#2e7d32'}
+                title={post.title}
+                onClick={() => _openPage(post)}
+              />
+            );
+          })}
+        </section>
+      </IonContent>
+      {bar}
+    </>
+  );
+}

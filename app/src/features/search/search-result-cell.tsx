@@ -1,0 +1,35 @@
+import type { Place } from '@/lib/entities/place';
+
+interface SearchResultCellProps {
+  place: Place;
+  onCityTap: (cityId: number | undefined) => void;
+  onPlaceTap: (place: Place) => void;
+}
+
+/** One search result: the place's name opens the place, its city's name the city. */
+export function SearchResultCell({ place, onCityTap, onPlaceTap }: SearchResultCellProps) {
+  const cityName = place.city?.name ?? '';
+  return (
+    <div className="search-result-cell">
+      <button
+        type="button"
+        className="plain-button search-result-cell__place"
+        onClick={() => onPlaceTap(place)}
+      >
+        {place.name}
+      </button>
+      {/* A nameless button would be read as just "button"; without a city there is only room. */}
+      {cityName ? (
+        <button
+          type="button"
+          className="plain-button search-result-cell__city"
+          onClick={() => onCityTap(place.cityId)}
+        >
+          {cityName}
+        </button>
+      ) : (
+        <span className="search-result-cell__city" />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import type { BackendModule, ReadCallback } from 'i18next';
+import type { PreferenceStore } from '@/state/stores';
+import { translationCacheKey } from '@/state/stored-keys';
+import { MyHttpAssetLoader, type TranslationTable } from './asset-loader';
+
+export interface TranslationsBackendOptions {
+  /** The backend base URL followed by "app/translations/". */
+  path: string;
+  /** Where the last good table of each language is kept for a later failed fetch. */
+  preferences: PreferenceStore;
+  /** Takes a fetched table that arrived after the kept copy was shown. */
+  replace(language: string, namespace: string, table: TranslationTable): void;
+}
+
+async function cachedTable(
+  preferences: PreferenceStore,
+  language: string,
+): Promise<TranslationTable | undefined> {
+  try {
+    const text = await preferences.get(translationCacheKey(language));
+    return typeof text === 'string' ? (JSON.parse(text) as TranslationTable) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * An i18next backend around the loader. Every start fetches the table anew. The last good copy
+ * on the device is shown meanwhile, so a slow or hanging backend never holds the interface
+ * back; the fetched table replaces it when it arrives. With no copy kept, i18next shows the
+ * keys, which are the English texts, until the fetch answers (or for good when it fails).
+ */
+export function translationsBackend(options: TranslationsBackendOptions): BackendModule {
+  return {
+    type: 'backend',
+    init() {},
+    read(language: string, namespace: string, callback: ReadCallback) {
+      let answered = false;
+      const show = (table: TranslationTable | false, error: Error | null = null) => {
+        if (!answered) {
+          answered = true;
+          callback(error, table);
+        } else if (table) {
+          // Shown already from the device's copy: the fresh texts replace it on screen.
+          options.replace(language, namespace, table);
+        }
+      };
+      const kept = cachedTable(options.preferences, language);
+      void kept.then((table) => {
+        if (table) show(table);
+      });
+      MyHttpAssetLoader.loadAnswer(options.path, language)
+        .then(async (answer) => {
+          if (answer === undefined) throw new Error(`No translations URL for ${language}`);
+          if (!answer.ok) {
+            // An error answer (a 404 with its message, say) is used only when nothing better
+            // is kept, and never replaces the last good copy.
+            if (!(await kept)) show(answer.table);
+            return;
+          }
+          void options.preferences
+            .set(translationCacheKey(language), JSON.stringify(answer.table))
+            .catch(() => undefined);
+          show(answer.table);
+        })
+        .catch(async (error: unknown) => {
+          if (!(await kept)) show(false, error instanceof Error ? error : new Error(String(error)));
+        });
+    },
+  };
+}

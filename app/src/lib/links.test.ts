@@ -1,0 +1,121 @@
+import { isLaunchable, MyUrlHelper, type LinkLauncher } from './links';
+
+function recordingLauncher(canLaunch = true) {
+  const asked: string[] = [];
+  const launched: string[] = [];
+  const launcher: LinkLauncher = {
+    canLaunch: async (url) => {
+      asked.push(url);
+      return canLaunch;
+    },
+    launch: async (url) => {
+      launched.push(url);
+      return true;
+    },
+  };
+  return { launcher, asked, launched };
+}
+
+/** Lets the un-awaited `_open` run to its end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('MyUrlHelper', () => {
+  it.each([
+    ['open', 'example.org', 'http://example.org'],
+    ['open', 'https://example.org/a?b=c', 'https://example.org/a?b=c'],
+    ['open', 'facebook.com/albania', 'http://facebook.com/albania'],
+    ['callTo', '+355 (4) 222-333', 'tel:+3554222333'],
+    ['callTo', '(+355) 69 000 0102', 'tel:+355690000102'],
+    ['callTo', '069 000 0102', 'tel:0690000102'],
+    ['callTo', '1-800 CALL-NOW +', 'tel:1800'],
+    ['callTo', 'no digits at all', 'tel:'],
+    ['mailTo', 'info@museum.example.org', 'mailto:info@museum.example.org?subject=Subject'],
+    ['mailTo', 'a@b.org?cc=other@c.org', 'mailto:a@b.org%3Fcc%3Dother@c.org?subject=Subject'],
+  ] as const)('%s(%j) hands the launcher %j', async (operation, value, expected) => {
+    const { launcher, asked, launched } = recordingLauncher();
+    await MyUrlHelper[operation](value, launcher);
+    await settle();
+    expect(asked).toEqual([expected]);
+    expect(launched).toEqual([expected]);
+  });
+
+  it.each(['open', 'callTo', 'mailTo'] as const)('%s(null) starts nothing', async (operation) => {
+    const { launcher, asked } = recordingLauncher();
+    await MyUrlHelper[operation](null, launcher);
+    await MyUrlHelper[operation](undefined, launcher);
+    await settle();
+    expect(asked).toEqual([]);
+  });
+
+  it('passes a text with "http" inside unchanged, so one without a scheme opens nothing', async () => {
+    const { launcher, asked } = recordingLauncher();
+    await MyUrlHelper.open('www.facebook.com/http-lovers', launcher);
+    await settle();
+    expect(asked).toEqual([]);
+  });
+
+  it('opens nothing when the device says it cannot', async () => {
+    const { launcher, asked, launched } = recordingLauncher(false);
+    await MyUrlHelper.open('https://example.org', launcher);
+    await settle();
+    expect([asked, launched]).toEqual([['https://example.org'], []]);
+  });
+
+  it('swallows a failing launcher', async () => {
+    const launcher: LinkLauncher = {
+      canLaunch: () => Promise.reject(new Error('no launcher')),
+      launch: () => Promise.reject(new Error('no launcher')),
+    };
+    await expect(MyUrlHelper.callTo('+355', launcher)).resolves.toBeUndefined();
+    await settle();
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert("http")',
+    ' javascript:alert("http")',
+    '\njavascript:alert("http")',
+    'java\tscript:alert("http")',
+    'data:text/html,<script>alert("http")</script>',
+    'intent://scan/#Intent;scheme=http;end',
+    'file:///etc/passwd?http',
+    'whatsapp://send?text=http',
+    'vbscript:msgbox("http")',
+  ])('never hands %j to the launcher', async (url) => {
+    const { launcher, asked } = recordingLauncher();
+    await MyUrlHelper._open(url, launcher);
+    await MyUrlHelper.open(url, launcher);
+    await settle();
+    // A text without "http" becomes a web address ("http://javascript:…"), which runs nothing.
+    expect(asked.every((asked) => asked.startsWith('http://'))).toBe(true);
+    expect(asked.length).toBeLessThanOrEqual(1);
+    expect(isLaunchable(url)).toBe(false);
+  });
+
+  it.each([
+    ['menus/lunch.pdf', 'https://guide.example.org/uploads/menus/lunch.pdf'],
+    ['menus/lunch menu.pdf', 'https://guide.example.org/uploads/menus/lunch%20menu.pdf'],
+  ])('opens the upload %j at %j without asking first', async (fileName, expected) => {
+    const { launcher, asked, launched } = recordingLauncher();
+    await MyUrlHelper.openUpload('https://guide.example.org/uploads/', fileName, launcher);
+    expect([asked, launched]).toEqual([[], [expected]]);
+  });
+
+  it.each(['../api/app/users', '%2e%2e/api/app/users'])(
+    'refuses the upload name %j that leads out of the uploads',
+    async (fileName) => {
+      const { launcher, launched } = recordingLauncher();
+      await expect(
+        MyUrlHelper.openUpload('https://guide.example.org/uploads/', fileName, launcher),
+      ).rejects.toThrow('Could not launch https://guide.example.org/uploads/');
+      expect(launched).toEqual([]);
+    },
+  );
+
+  it('fails an upload the device cannot open with "Could not launch" and the URL', async () => {
+    const launcher: LinkLauncher = { canLaunch: async () => true, launch: async () => false };
+    await expect(
+      MyUrlHelper.openUpload('https://guide.example.org/uploads/', 'a.pdf', launcher),
+    ).rejects.toThrow('Could not launch https://guide.example.org/uploads/a.pdf');
+  });
+});

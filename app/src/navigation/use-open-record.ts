@@ -1,0 +1,34 @@
+import { useMemo } from 'react';
+import type { City } from '@/lib/entities/city';
+import type { Place } from '@/lib/entities/place';
+import { PlaceProvider } from '@/lib/api/content';
+import { navRecords } from './nav-records';
+import { useOpen } from './navigation';
+
+/**
+ * Opens a city or a place above the dashboard, covering the tab bar. Both screens are shown at
+ * once, without motion, and leave the same way (see their transition in `screens`).
+ */
+export function useHomeNav() {
+  const open = useOpen();
+  return useMemo(() => {
+    const nav = {
+      openCity(city: City | null | undefined) {
+        if (city) nav.navigateToCityDetail(city);
+      },
+      navigateToCityDetail(city: City) {
+        navRecords.rememberCity(city);
+        open('city', `/city/${city.id}`);
+      },
+      openPlace(place: Place | null | undefined) {
+        if (place) nav._openPlace(place);
+      },
+      _openPlace(place: Place) {
+        navRecords.rememberPlace(place);
+        if (place.id !== undefined) PlaceProvider.requestPlaceDetailAhead(String(place.id));
+        open('place', `/place/${place.id}`);
+      },
+    };
+    return nav;
+  }, [open]);
+}
