@@ -87,6 +87,16 @@ describe('requests against a real server', () => {
     }
   });
 
+  it("ends with the caller's AbortError when the caller aborts, sent or not yet sent", async () => {
+    const controller = new AbortController();
+    const pending = Api.requestGet(`${server.url}slow`, controller.signal);
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(Api.requestGet(`${server.url}ok`, controller.signal)).rejects.toMatchObject({
+      name: 'AbortError',
+    });
+  });
+
   it('fails before sending when the URL does not parse', async () => {
     await expect(Api.requestGet('not a url')).rejects.toThrow();
   });

@@ -56,13 +56,16 @@ function timeLimitMs(): number {
 }
 
 /**
- * fetch with the time limit; rejects on transport failures as fetch does. A plain GET that the
- * page already started (see early-requests) is adopted instead of sent again, under the same
- * limit counted from when it left, and with the same failures.
+ * fetch with the time limit; rejects on transport failures as fetch does. A caller's own
+ * `signal` ends the request with the signal's reason (the browser's AbortError), which is no
+ * failure of the request. A plain GET that the page already started (see early-requests) is
+ * adopted instead of sent again, under the same limit counted from when it left, and with the
+ * same failures.
  */
 export async function fetchWithTimeout(url: string, init: RequestInit = {}): Promise<Response> {
+  const { signal: callerSignal, ...rest } = init;
   const controller = new AbortController();
-  const early = Object.keys(init).length === 0 ? takeEarlyRequest(url) : undefined;
+  const early = Object.keys(rest).length === 0 ? takeEarlyRequest(url) : undefined;
   if (early) controller.signal.addEventListener('abort', early.abort);
   const waited = early ? performance.now() - early.started : 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -77,14 +80,19 @@ export async function fetchWithTimeout(url: string, init: RequestInit = {}): Pro
       Math.max(0, timeLimitMs() - waited),
     );
   });
+  const stop = () => controller.abort(callerSignal?.reason);
+  callerSignal?.addEventListener('abort', stop);
   try {
-    const response = early?.response ?? fetch(url, { ...init, signal: controller.signal });
+    callerSignal?.throwIfAborted();
+    const response = early?.response ?? fetch(url, { ...rest, signal: controller.signal });
     return await Promise.race([response, limit]);
   } catch (error) {
+    if (callerSignal?.aborted) throw callerSignal.reason;
     if (controller.signal.aborted) throw new RequestTimeout(url);
     throw error;
   } finally {
     clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', stop);
   }
 }
 
@@ -101,9 +109,9 @@ export const Api = {
   },
 
   /** Status 200 gives the body text; any other status gives "Error". Transport failures reject. */
-  async _request(url: string): Promise<ResponseData<string>> {
+  async _request(url: string, signal?: AbortSignal): Promise<ResponseData<string>> {
     new URL(url); // a URL that does not parse fails before anything is sent
-    const response = await fetchWithTimeout(url);
+    const response = await fetchWithTimeout(url, signal ? { signal } : {});
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => undefined);
       return new ResponseData<string>(undefined, 'Error');
@@ -111,11 +119,15 @@ export const Api = {
     return new ResponseData<string>(await responseText(response));
   },
 
-  requestGet(url: string): Promise<ResponseData<string>> {
-    return Api._request(Api._makeUrl(url));
+  requestGet(url: string, signal?: AbortSignal): Promise<ResponseData<string>> {
+    return Api._request(Api._makeUrl(url), signal);
   },
 
-  requestGetPaging(url: string, query?: PageQuery): Promise<ResponseData<string>> {
-    return Api._request(Api._makeUrl(url, query?.toQuery()));
+  requestGetPaging(
+    url: string,
+    query?: PageQuery,
+    signal?: AbortSignal,
+  ): Promise<ResponseData<string>> {
+    return Api._request(Api._makeUrl(url, query?.toQuery()), signal);
   },
 };

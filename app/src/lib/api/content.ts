@@ -69,10 +69,11 @@ export const ApiSearch = {
   async searchPlaces(
     keyword: string,
     amenityIds?: readonly number[],
+    signal?: AbortSignal,
   ): Promise<ResponseData<JsonValue[]> & { filter?: FilterCounts }> {
     const pair = amenitiesPair(amenityIds);
     const url = `${base()}app/places/search?keyword=${encodeURIComponent(keyword)}${pair ? `&${pair}` : ''}`;
-    const response = await Api.requestGet(url);
+    const response = await Api.requestGet(url, signal);
     if (response.data === undefined) throw new Error(`search: ${response.error ?? 'Error'}`);
     const data = readObject(decodeObject(response.data), 'data');
     if (!data) throw new ReadError('data', 'object', 'null');
@@ -88,10 +89,11 @@ export const PlaceProvider = {
     cityId: string,
     query: PageQuery,
     amenityIds?: readonly number[],
+    signal?: AbortSignal,
   ): Promise<ResponseListData<JsonValue> & { filter?: FilterCounts }> {
     const pair = amenitiesPair(amenityIds);
     const url = `${base()}app/cities/${cityId}${pair ? `?${pair}` : ''}`;
-    const response = await Api.requestGetPaging(url, query);
+    const response = await Api.requestGetPaging(url, query, signal);
     if (response.data === undefined) throw new Error(`features: ${response.error ?? 'Error'}`);
     const data = readObject(decodeObject(response.data), 'data');
     if (!data) throw new ReadError('data', 'object', 'null');
@@ -102,13 +104,14 @@ export const PlaceProvider = {
 
   /**
    * An error answer is a value ("Error", no data), not a failure. A request sent ahead for this
-   * place a moment ago (see `requestPlaceDetailAhead`) is taken instead of a new one.
+   * place a moment ago (see `requestPlaceDetailAhead`) is taken instead of a new one
+   * (`signal` does not end it: the caller ignores what it no longer wants).
    */
-  getPlaceDetail(placeId: string): Promise<ResponseData<JsonObject>> {
+  getPlaceDetail(placeId: string, signal?: AbortSignal): Promise<ResponseData<JsonObject>> {
     const ahead = placesAhead.get(placeId);
     placesAhead.delete(placeId);
     if (ahead && performance.now() - ahead.at < AHEAD_FRESH_MS) return ahead.answer;
-    return fetchPlaceDetail(placeId);
+    return fetchPlaceDetail(placeId, signal);
   },
 
   /**
@@ -117,6 +120,9 @@ export const PlaceProvider = {
    * the same outcome it would have had itself.
    */
   requestPlaceDetailAhead(placeId: string): void {
+    // A request whose screen never took it goes once it is too old to be taken.
+    for (const [id, { at }] of placesAhead)
+      if (performance.now() - at >= AHEAD_FRESH_MS) placesAhead.delete(id);
     const answer = fetchPlaceDetail(placeId);
     answer.catch(() => undefined);
     placesAhead.set(placeId, { answer, at: performance.now() });
@@ -127,8 +133,11 @@ export const PlaceProvider = {
 const AHEAD_FRESH_MS = 5000;
 const placesAhead = new Map<string, { answer: Promise<ResponseData<JsonObject>>; at: number }>();
 
-async function fetchPlaceDetail(placeId: string): Promise<ResponseData<JsonObject>> {
-  const response = await Api.requestGet(`${base()}app/places/${placeId}`);
+async function fetchPlaceDetail(
+  placeId: string,
+  signal?: AbortSignal,
+): Promise<ResponseData<JsonObject>> {
+  const response = await Api.requestGet(`${base()}app/places/${placeId}`, signal);
   const data = response.data === undefined ? undefined : decodeObject(response.data);
   return new ResponseData(data, response.error);
 }
