@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { loadEnv } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { securityPolicy } from './scripts/content-security-policy';
 import { earlyRequests } from './scripts/early-requests';
@@ -15,9 +15,35 @@ const sideEffectFree = [
   /node_modules\/ionicons\/components\//,
 ];
 
+/**
+ * @ionic/react's components are classes that extend `React.Component`, a property read the
+ * bundler must assume has effects, so every one of them (the navigation stack, the icon, the
+ * back button, with all they import) stayed in the first chunk although nothing uses them.
+ * Extending the named import instead is the same class, and unused ones drop out.
+ */
+function ionicReactTreeShaking(): Plugin {
+  return {
+    name: 'guide-ionic-react-tree-shaking',
+    transform: {
+      filter: { id: /node_modules\/@ionic\/react\/dist\/index\.js$/ },
+      // The import goes last (imports are hoisted), so every line keeps its place and the
+      // source map stays right (null: the mappings are unchanged).
+      handler: (code) => ({
+        code:
+          code
+            .replace(/extends React\.Component\b/g, 'extends ReactComponent$')
+            .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponent$') +
+          `\nimport { Component as ReactComponent$, PureComponent as ReactPureComponent$ } from 'react';\n`,
+        map: null,
+      }),
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    ionicReactTreeShaking(),
     // Before the policy, which then goes first in the page, ahead of the script it allows.
     earlyRequests(loadEnv(mode, process.cwd(), 'VITE_')),
     securityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
@@ -111,6 +137,7 @@ export default defineConfig(({ mode }) => ({
     assetsDir: 'static',
     rolldownOptions: {
       treeshake: {
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         moduleSideEffects: (id: string) => !sideEffectFree.some((pattern) => pattern.test(id)),
       },
     },

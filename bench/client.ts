@@ -17,7 +17,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhone } from '../e2e/support/browser';
+import { newPhone } from '../e2e/support/browser';
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 import { freePort } from '../server/test/helpers/free-port';
 
@@ -152,95 +152,125 @@ const describeItem = (item: AuditItem) =>
     ? `${item.node.selector ?? ''} ${item.node.explanation?.split('\n')[1]?.trim() ?? ''}`.trim()
     : [item.url ?? item.sourceLocation?.url, item.description].filter(Boolean).join(' ');
 
-export async function lighthouseRuns(url: string, runs = 3): Promise<void> {
+/** A build to measure, under the name its figures are printed with. */
+export interface Target {
+  label: string;
+  url: string;
+  buildDir: string;
+}
+
+type LighthouseResult = Record<string, number>;
+
+/** One Lighthouse run; what cost points goes into `notes` (the details on the first run). */
+async function lighthouseOnce(
+  chromium: string,
+  url: string,
+  run: number,
+  notes: string[],
+): Promise<LighthouseResult | undefined> {
+  let measured: LighthouseResult | undefined;
+  const port = await freePort();
+  const profile = mkdtempSync(path.join(tmpdir(), 'guide-lh-'));
+  const chrome = spawn(
+    chromium,
+    [
+      ...CHROMIUM_FLAGS,
+      // Chromium's sandbox refuses to start as root.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  try {
+    await devtoolsReady(port, chrome);
+    const result = await lighthouse(url, {
+      port,
+      logLevel: 'error',
+      output: 'json',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse gave no result');
+    if (lhr.runtimeError) notes.push(`  run ${run + 1}: ${lhr.runtimeError.message}`);
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+    measured = {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+    };
+    if (run === 0) {
+      const savings = Object.values(lhr.audits)
+        .filter((a) => (a.metricSavings?.LCP ?? 0) + (a.metricSavings?.TBT ?? 0) >= 150)
+        .map(
+          (a) =>
+            `${a.id} (LCP ${a.metricSavings?.LCP ?? 0} ms, TBT ${a.metricSavings?.TBT ?? 0} ms)`,
+        );
+      if (savings.length > 0) notes.push(`  run 1 performance could save: ${savings.join(', ')}`);
+      for (const id of ['uses-text-compression', 'unused-javascript', 'uses-responsive-images']) {
+        const details = lhr.audits[id]?.details as { items?: AuditItem[] } | undefined;
+        const urls = (details?.items ?? []).map((item) => item.url).filter(Boolean);
+        if (urls.length > 0) notes.push(`    ${id}: ${urls.slice(0, 6).join(', ')}`);
+      }
+    }
+    for (const id of ['accessibility', 'best-practices']) {
+      const failing = (lhr.categories[id]?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => ref.id);
+      if (failing.length > 0) notes.push(`  run ${run + 1} ${id} misses: ${failing.join(', ')}`);
+      if (run > 0) continue;
+      for (const audit of failing) {
+        const details = lhr.audits[audit]?.details as { items?: AuditItem[] } | undefined;
+        for (const item of (details?.items ?? []).slice(0, 4))
+          notes.push(`    ${audit}: ${describeItem(item)}`);
+      }
+    }
+  } finally {
+    await stopChromium(chrome);
+    rmSync(profile, { recursive: true, force: true });
+  }
+  return measured;
+}
+
+/**
+ * Lighthouse's medians for each build; with several builds, their runs alternate, so a machine
+ * whose speed changes during the run weighs on each of them alike.
+ */
+export async function lighthouseRuns(targets: Target[], runs = 3): Promise<void> {
   const chromium = process.env.CHROMIUM_PATH || findChromium();
   if (!chromium) throw new Error('No Chromium for Lighthouse');
-  const results: Record<string, number>[] = [];
+  const results = targets.map(() => [] as LighthouseResult[]);
   // Printed after the medians: what cost points, so a score below its target says where to look.
-  const notes: string[] = [];
-  for (let run = 0; run < runs; run++) {
-    const port = await freePort();
-    const profile = mkdtempSync(path.join(tmpdir(), 'guide-lh-'));
-    const chrome = spawn(
-      chromium,
-      [
-        ...CHROMIUM_FLAGS,
-        // Chromium's sandbox refuses to start as root.
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-        `--remote-debugging-port=${port}`,
-        `--user-data-dir=${profile}`,
-        'about:blank',
-      ],
-      { stdio: 'ignore' },
-    );
-    try {
-      await devtoolsReady(port, chrome);
-      const result = await lighthouse(url, {
-        port,
-        logLevel: 'error',
-        output: 'json',
-        onlyCategories: ['performance', 'accessibility', 'best-practices'],
-      });
-      const lhr = result?.lhr;
-      if (!lhr) throw new Error('Lighthouse gave no result');
-      if (lhr.runtimeError) notes.push(`  run ${run + 1}: ${lhr.runtimeError.message}`);
-      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-      const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
-      results.push({
-        performance: score('performance'),
-        accessibility: score('accessibility'),
-        bestPractices: score('best-practices'),
-        fcp: audit('first-contentful-paint'),
-        lcp: audit('largest-contentful-paint'),
-        tbt: audit('total-blocking-time'),
-        cls: audit('cumulative-layout-shift'),
-      });
-      if (run === 0) {
-        const savings = Object.values(lhr.audits)
-          .filter((a) => (a.metricSavings?.LCP ?? 0) + (a.metricSavings?.TBT ?? 0) >= 150)
-          .map(
-            (a) =>
-              `${a.id} (LCP ${a.metricSavings?.LCP ?? 0} ms, TBT ${a.metricSavings?.TBT ?? 0} ms)`,
-          );
-        if (savings.length > 0) notes.push(`  run 1 performance could save: ${savings.join(', ')}`);
-        for (const id of ['uses-text-compression', 'unused-javascript', 'uses-responsive-images']) {
-          const details = lhr.audits[id]?.details as { items?: AuditItem[] } | undefined;
-          const urls = (details?.items ?? []).map((item) => item.url).filter(Boolean);
-          if (urls.length > 0) notes.push(`    ${id}: ${urls.slice(0, 6).join(', ')}`);
-        }
-      }
-      for (const id of ['accessibility', 'best-practices']) {
-        const failing = (lhr.categories[id]?.auditRefs ?? [])
-          .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
-          .map((ref) => ref.id);
-        if (failing.length > 0) notes.push(`  run ${run + 1} ${id} misses: ${failing.join(', ')}`);
-        if (run > 0) continue;
-        for (const audit of failing) {
-          const details = lhr.audits[audit]?.details as { items?: AuditItem[] } | undefined;
-          for (const item of (details?.items ?? []).slice(0, 4))
-            notes.push(`    ${audit}: ${describeItem(item)}`);
-        }
-      }
-    } finally {
-      await stopChromium(chrome);
-      rmSync(profile, { recursive: true, force: true });
+  const notes = targets.map(() => [] as string[]);
+  for (let run = 0; run < runs; run++)
+    for (const [index, target] of targets.entries()) {
+      const result = await lighthouseOnce(chromium, target.url, run, notes[index]!);
+      if (result) results[index]!.push(result);
     }
-  }
-  const m = (key: string) => median(results.map((r) => r[key]!));
   console.log(
     `\n## Lighthouse ${LIGHTHOUSE_VERSION}, mobile preset (simulated throttling), median of ${runs}`,
   );
-  console.log(
-    `performance ${m('performance')}, accessibility ${m('accessibility')}, best practices ${m('bestPractices')}` +
-      ` (targets ≥ 95, 100, ≥ 95)`,
-  );
-  console.log(
-    `FCP ${(m('fcp') / 1000).toFixed(2)} s, LCP ${(m('lcp') / 1000).toFixed(2)} s, TBT ${Math.round(m('tbt'))} ms, CLS ${m('cls').toFixed(3)}`,
-  );
-  console.log(
-    `runs: ${results.map((r) => `${r.performance}/${r.accessibility}/${r.bestPractices}`).join(', ')} (performance/accessibility/best practices)`,
-  );
-  for (const note of notes) console.log(note);
+  for (const [index, target] of targets.entries()) {
+    const m = (key: string) => median(results[index]!.map((r) => r[key]!));
+    if (targets.length > 1) console.log(`### ${target.label}`);
+    console.log(
+      `performance ${m('performance')}, accessibility ${m('accessibility')}, best practices ${m('bestPractices')}` +
+        ` (targets ≥ 95, 100, ≥ 95)`,
+    );
+    console.log(
+      `FCP ${(m('fcp') / 1000).toFixed(2)} s, LCP ${(m('lcp') / 1000).toFixed(2)} s, TBT ${Math.round(m('tbt'))} ms, CLS ${m('cls').toFixed(3)}`,
+    );
+    console.log(
+      `runs: ${results[index]!.map((r) => `${r.performance}/${r.accessibility}/${r.bestPractices}`).join(', ')} (performance/accessibility/best practices)`,
+    );
+    for (const note of notes[index]!) console.log(note);
+  }
 }
 
 // --- delayed backend --------------------------------------------------------------------------------
@@ -309,91 +339,107 @@ async function mark(page: Page, name: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-export async function delayTimings(browser: Browser, url: string, buildDir: string): Promise<void> {
-  const startUps: number[] = [];
-  const fromNavigation: number[] = [];
-  const places: number[] = [];
-  const startRequests: number[] = [];
-  const placeRequests: number[] = [];
-  let startScripts: string[] = [];
-  const runs = 3;
-  for (let run = 0; run < runs; run++) {
-    const { page, context } = await newPhone(browser);
-    try {
-      const api = trackApi(page);
-      await page.route('**/api/**', async (route) => {
-        await sleep(DELAY);
-        await route.continue();
-      });
-      // The dashboard is shown when the splash has given way to the tabs.
-      await page.addInitScript(() => {
-        const marks = ((window as Marked).__marks ??= {});
-        new MutationObserver(() => {
-          if (
-            marks.dashboard === undefined &&
-            document.querySelector('ion-tab-bar') &&
-            !document.querySelector('.splash')
-          )
-            marks.dashboard = performance.now();
-        }).observe(document, { subtree: true, childList: true });
-      });
-      await page.goto(url);
-      const dashboard = await mark(page, 'dashboard');
-      const startedWith = api.sent();
-      // The app's files are loaded when the entry script and its stylesheet have arrived.
-      const timing = await page.evaluate(() => {
-        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-        const own = resources.filter((e) => /\/static\/index-[^/]*\.(js|css)$/.test(e.name));
-        const byDashboard = (window as Marked).__marks?.dashboard ?? Infinity;
-        return {
-          filesLoaded: Math.max(...own.map((e) => e.responseEnd)),
-          scripts: resources
-            .filter((e) => e.name.endsWith('.js') && e.responseEnd <= byDashboard)
-            .map((e) => new URL(e.name).pathname.slice(1)),
-        };
-      });
-      startUps.push((dashboard - timing.filesLoaded) / DELAY);
-      fromNavigation.push(dashboard);
-      startRequests.push(startedWith);
-      if (run === 0) startScripts = timing.scripts;
+interface DelayRun {
+  startUp: number;
+  fromNavigation: number;
+  place: number;
+  startRequests: number;
+  placeRequests: number;
+  startScripts: string[];
+}
 
-      // A place from a city's strip, tapped once the city screen has all its answers.
-      await page.getByRole('tab', { name: 'All Cities' }).click();
-      await shownPage(page).locator('.cities-grid button').first().click();
-      await placeCards(page).first().waitFor();
-      await api.settle();
-      await recordTaps(page);
-      await watchFor(page, 'place', FULL_PLACE);
-      const before = api.sent();
-      await placeCards(page).first().click();
-      const shown = await mark(page, 'place');
-      const tapped = await page.evaluate(() => (window as Marked).__marks!.tap!);
-      places.push((shown - tapped) / DELAY);
-      await api.settle();
-      placeRequests.push(api.sent() - before);
-    } finally {
-      await context.close();
-    }
+async function delayRun(browser: Browser, url: string): Promise<DelayRun> {
+  const { page, context } = await newPhone(browser);
+  try {
+    const api = trackApi(page);
+    await page.route('**/api/**', async (route) => {
+      await sleep(DELAY);
+      await route.continue();
+    });
+    // The dashboard is shown when the splash has given way to the tabs.
+    await page.addInitScript(() => {
+      const marks = ((window as Marked).__marks ??= {});
+      new MutationObserver(() => {
+        if (
+          marks.dashboard === undefined &&
+          document.querySelector('[role=tablist]') &&
+          !document.querySelector('.splash')
+        )
+          marks.dashboard = performance.now();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(url);
+    const dashboard = await mark(page, 'dashboard');
+    const startRequests = api.sent();
+    // The app's files are loaded when the entry script and its stylesheet have arrived.
+    const timing = await page.evaluate(() => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const own = resources.filter((e) => /\/static\/index-[^/]*\.(js|css)$/.test(e.name));
+      const byDashboard = (window as Marked).__marks?.dashboard ?? Infinity;
+      return {
+        filesLoaded: Math.max(...own.map((e) => e.responseEnd)),
+        scripts: resources
+          .filter((e) => e.name.endsWith('.js') && e.responseEnd <= byDashboard)
+          .map((e) => new URL(e.name).pathname.slice(1)),
+      };
+    });
+
+    // A place from a city's strip, tapped once the city screen has all its answers.
+    await page.getByRole('tab', { name: 'All Cities' }).click();
+    await shownPage(page).locator('.cities-grid button').first().click();
+    await placeCards(page).first().waitFor();
+    await api.settle();
+    await recordTaps(page);
+    await watchFor(page, 'place', FULL_PLACE);
+    const before = api.sent();
+    await placeCards(page).first().click();
+    const shown = await mark(page, 'place');
+    const tapped = await page.evaluate(() => (window as Marked).__marks!.tap!);
+    await api.settle();
+    return {
+      startUp: (dashboard - timing.filesLoaded) / DELAY,
+      fromNavigation: dashboard,
+      place: (shown - tapped) / DELAY,
+      startRequests,
+      placeRequests: api.sent() - before,
+      startScripts: timing.scripts,
+    };
+  } finally {
+    await context.close();
   }
-  const dashboardMs = median(startUps) * DELAY;
-  const placeMs = median(places) * DELAY;
+}
+
+/** The round-trip multiples of each build; with several builds, their runs alternate. */
+export async function delayTimings(browser: Browser, targets: Target[], runs = 3): Promise<void> {
+  const results = targets.map(() => [] as DelayRun[]);
+  for (let run = 0; run < runs; run++)
+    for (const [index, target] of targets.entries())
+      results[index]!.push(await delayRun(browser, target.url));
   console.log(`\n## With ${DELAY} ms added to every backend answer (median of ${runs})`);
-  console.log(
-    `app files loaded → dashboard shown: ${Math.round(dashboardMs)} ms = ${median(startUps).toFixed(2)} delays` +
-      ` (target ≤ 1.3; ${median(startRequests)} backend requests; ${Math.round(median(fromNavigation))} ms from navigation)`,
-  );
-  console.log(
-    `tap on a place → its full record shown: ${Math.round(placeMs)} ms = ${median(places).toFixed(2)} delays` +
-      ` (target ≤ 1.2; ${median(placeRequests)} backend requests)`,
-  );
-  console.log(
-    `  runs: dashboard ${startUps.map((d) => d.toFixed(2)).join(', ')}; place ${places.map((d) => d.toFixed(2)).join(', ')} delays`,
-  );
-  const loaded = [...new Set(startScripts)].filter((f) => existsSync(path.join(buildDir, f)));
-  const loadedSize = loaded.reduce((sum, f) => sum + gz(path.join(buildDir, f)), 0);
-  console.log(
-    `JavaScript the browser fetched before the dashboard showed: ${kb(loadedSize)} gzipped in ${loaded.length} files`,
-  );
+  for (const [index, { label, buildDir }] of targets.entries()) {
+    const all = results[index]!;
+    const m = (key: 'startUp' | 'fromNavigation' | 'place' | 'startRequests' | 'placeRequests') =>
+      median(all.map((r) => r[key]));
+    if (targets.length > 1) console.log(`### ${label}`);
+    console.log(
+      `app files loaded → dashboard shown: ${Math.round(m('startUp') * DELAY)} ms = ${m('startUp').toFixed(2)} delays` +
+        ` (target ≤ 1.3; ${m('startRequests')} backend requests; ${Math.round(m('fromNavigation'))} ms from navigation)`,
+    );
+    console.log(
+      `tap on a place → its full record shown: ${Math.round(m('place') * DELAY)} ms = ${m('place').toFixed(2)} delays` +
+        ` (target ≤ 1.2; ${m('placeRequests')} backend requests)`,
+    );
+    console.log(
+      `  runs: dashboard ${all.map((r) => r.startUp.toFixed(2)).join(', ')}; place ${all.map((r) => r.place.toFixed(2)).join(', ')} delays`,
+    );
+    const loaded = [...new Set(all[0]!.startScripts)].filter((f) =>
+      existsSync(path.join(buildDir, f)),
+    );
+    const loadedSize = loaded.reduce((sum, f) => sum + gz(path.join(buildDir, f)), 0);
+    console.log(
+      `JavaScript the browser fetched before the dashboard showed: ${kb(loadedSize)} gzipped in ${loaded.length} files`,
+    );
+  }
 }
 
 // --- search while typing ----------------------------------------------------------------------------
@@ -434,7 +480,7 @@ export async function searchTyping(browser: Browser, url: string): Promise<void>
         });
       });
       await page.goto(url);
-      await page.locator('ion-tab-bar').waitFor();
+      await page.locator('[role=tablist]').waitFor();
       await page.locator('.splash').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Enter a city or location' }).click();
       const field = page.getByRole('searchbox', { name: 'Enter a city or location' });
@@ -504,7 +550,7 @@ export async function heapGrowth(browser: Browser, url: string): Promise<void> {
     };
     await cdp.send('Performance.enable');
     await page.goto(url);
-    await page.locator('ion-tab-bar').waitFor();
+    await page.locator('[role=tablist]').waitFor();
     await page.locator('.splash').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: 'All Cities' }).click();
     await shownPage(page).locator('.cities-grid button').first().click();
@@ -545,19 +591,5 @@ export async function heapGrowth(browser: Browser, url: string): Promise<void> {
     );
   } finally {
     await context.close();
-  }
-}
-
-export async function runClientBenchmarks(url: string, buildDir: string): Promise<void> {
-  console.log('\n# Client benchmarks');
-  bundleSizes(buildDir);
-  await lighthouseRuns(url);
-  const browser = await launchBrowser();
-  try {
-    await delayTimings(browser, url, buildDir);
-    await searchTyping(browser, url);
-    await heapGrowth(browser, url);
-  } finally {
-    await browser.close();
   }
 }

@@ -3,19 +3,56 @@
  * tests, which may be running), serves it from the reference backend on a fresh database and
  * prints the client and server figures. Each section prints its own figures; none of them
  * passes or fails.
+ *
+ *   npm run bench -- --only=bundle,lighthouse,delays   some sections only (names below)
+ *   npm run bench -- --app=/tmp/build                  an app already built with --manifest
+ *                                                      (`npx vite build --manifest --outDir …`)
+ *   npm run bench -- --lighthouse-runs=5 --delay-runs=9  more runs for each median
+ *   npm run bench -- --before=/tmp/old-build           also measures that build (another commit's),
+ *                                                      Lighthouse and delay runs alternating, and
+ *                                                      prints both side by side
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { parseArgs } from 'node:util';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runClientBenchmarks } from './client';
+import {
+  bundleSizes,
+  delayTimings,
+  heapGrowth,
+  lighthouseRuns,
+  searchTyping,
+  type Target,
+} from './client';
 import { firstTileTimes, mapBundleSizes, writeBenchTiles } from './map';
 import { launchBrowser } from '../e2e/support/browser';
 import { runServerBenchmarks } from './server';
 import { freePort } from '../server/test/helpers/free-port';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const SECTIONS = ['bundle', 'lighthouse', 'delays', 'search', 'heap', 'map', 'server'] as const;
+type Section = (typeof SECTIONS)[number];
+const { values: options } = parseArgs({
+  options: {
+    only: { type: 'string' },
+    app: { type: 'string' },
+    before: { type: 'string' },
+    'lighthouse-runs': { type: 'string' },
+    'delay-runs': { type: 'string' },
+  },
+});
+const only = options.only?.split(',').map((name) => name.trim());
+const unknown = only?.filter((name) => !(SECTIONS as readonly string[]).includes(name)) ?? [];
+if (unknown.length > 0) {
+  console.error(`unknown section ${unknown.join(', ')}; the sections are ${SECTIONS.join(', ')}`);
+  process.exit(2);
+}
+const wanted = (section: Section) => !only || only.includes(section);
+const lighthouseCount = Number(options['lighthouse-runs'] ?? 3);
+const delayCount = Number(options['delay-runs'] ?? 3);
 
 function run(command: string, args: string[], cwd: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -84,36 +121,76 @@ async function stopBackend(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-const buildDir = mkdtempSync(path.join(tmpdir(), 'guide-bench-app-'));
+const ownBuild = !options.app;
+const buildDir = options.app
+  ? path.resolve(options.app)
+  : mkdtempSync(path.join(tmpdir(), 'guide-bench-app-'));
+const beforeDir = options.before && path.resolve(options.before);
 const dataDir = mkdtempSync(path.join(tmpdir(), 'guide-bench-data-'));
+const beforeDataDir = mkdtempSync(path.join(tmpdir(), 'guide-bench-data-'));
 // A second backend whose operator installed a (tiny) base map archive.
 const tiledDataDir = mkdtempSync(path.join(tmpdir(), 'guide-bench-tiles-'));
 let backend: Backend | undefined;
+let beforeBackend: Backend | undefined;
 let tiled: Backend | undefined;
 const cleanUp = async () => {
   if (backend) await stopBackend(backend.child);
+  if (beforeBackend) await stopBackend(beforeBackend.child);
   if (tiled) await stopBackend(tiled.child);
-  rmSync(buildDir, { recursive: true, force: true });
+  if (ownBuild) rmSync(buildDir, { recursive: true, force: true });
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(beforeDataDir, { recursive: true, force: true });
   rmSync(tiledDataDir, { recursive: true, force: true });
 };
 process.once('SIGINT', () => void cleanUp().then(() => process.exit(130)));
 
+const inBrowser = (['delays', 'search', 'heap'] as const).filter(wanted);
 try {
-  await buildApp(buildDir);
-  backend = await startBackend(buildDir, dataDir);
-  await runClientBenchmarks(backend.url, buildDir);
-  mapBundleSizes(buildDir);
-  await writeBenchTiles(tiledDataDir);
-  tiled = await startBackend(buildDir, tiledDataDir);
-  const browser = await launchBrowser();
-  try {
-    await firstTileTimes(browser, tiled.url);
-  } finally {
-    await browser.close();
+  if (ownBuild) await buildApp(buildDir);
+  if (wanted('bundle') || wanted('lighthouse') || inBrowser.length > 0) {
+    console.log('\n# Client benchmarks');
+    if (wanted('bundle') && beforeDir) {
+      console.log('\n### before');
+      bundleSizes(beforeDir);
+      console.log('\n### after');
+    }
+    if (wanted('bundle')) bundleSizes(buildDir);
+    const targets: Target[] = [];
+    if (wanted('lighthouse') || inBrowser.length > 0) {
+      if (beforeDir) {
+        beforeBackend = await startBackend(beforeDir, beforeDataDir);
+        targets.push({ label: 'before', url: beforeBackend.url, buildDir: beforeDir });
+      }
+      backend = await startBackend(buildDir, dataDir);
+      targets.push({ label: beforeDir ? 'after' : 'this build', url: backend.url, buildDir });
+    }
+    if (backend && wanted('lighthouse')) await lighthouseRuns(targets, lighthouseCount);
+    if (backend && inBrowser.length > 0) {
+      const browser = await launchBrowser();
+      try {
+        if (wanted('delays')) await delayTimings(browser, targets, delayCount);
+        if (wanted('search')) await searchTyping(browser, backend.url);
+        if (wanted('heap')) await heapGrowth(browser, backend.url);
+      } finally {
+        await browser.close();
+      }
+    }
   }
-  console.log('');
-  await runServerBenchmarks();
+  if (wanted('map')) {
+    mapBundleSizes(buildDir);
+    await writeBenchTiles(tiledDataDir);
+    tiled = await startBackend(buildDir, tiledDataDir);
+    const browser = await launchBrowser();
+    try {
+      await firstTileTimes(browser, tiled.url);
+    } finally {
+      await browser.close();
+    }
+  }
+  if (wanted('server')) {
+    console.log('');
+    await runServerBenchmarks();
+  }
 } finally {
   await cleanUp();
 }
