@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { EARLY_LIST_PATHS, EARLY_TEXTS_PATH } from '../src/lib/api/early-requests';
-import { supportedLocales } from '../src/state/locale';
+import { supportedLocales } from '../src/lib/i18n/locales';
 import type { BuildEnv } from './content-security-policy';
 
 const withTrailingSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);

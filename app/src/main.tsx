@@ -8,7 +8,10 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
+import { StrictMode } from 'react';
 import { AppState } from '@/state/app-state';
+import { loadBookmarks } from '@/state/bookmarks';
+import * as persisted from '@/state/persisted';
 import { startupLoad } from '@/state/start-up-lists';
 import { startI18n } from '@/lib/i18n/i18n';
 import { initDevice } from '@/device/device';
@@ -20,24 +23,30 @@ export async function main(): Promise<void> {
   // iOS look and page transitions on every platform.
   setupIonicReact({ mode: 'ios' });
   const { stores } = initDevice();
-  const state = AppState();
   // The lists need no setting: they are on their way while the settings are read.
-  void startupLoad(state);
+  void startupLoad();
   // The stored text settings apply from the very first frame: no flash of small text.
-  await state.settingsLoaded;
-  applyTextScale(state.textScaleFactor);
-  applyTextBold(state.textBold);
-  document.documentElement.lang = state.locale;
+  await persisted.init(stores);
+  await AppState().loaded;
+  // Read in the stored language, so they wait for the settings.
+  void loadBookmarks();
+  applyTextScale(persisted.get('textScaleFactor'));
+  applyTextBold(persisted.get('textBold'));
+  document.documentElement.lang = persisted.get('locale');
 
   // The texts load in parallel with the splash's lists: one round trip for both.
-  const i18n = startI18n({ language: state.locale, preferences: stores.preferences });
+  const i18n = startI18n({ language: persisted.get('locale'), preferences: stores.preferences });
   i18n.instance.on('languageChanged', (language) => {
     document.documentElement.lang = language;
   });
-  createRoot(document.getElementById('root')!).render(
+  const app = (
     <I18nextProvider i18n={i18n.instance}>
       <CupertinoStoreApp />
-    </I18nextProvider>,
+    </I18nextProvider>
+  );
+  // Development runs every effect twice, so a screen that cannot be mounted again shows at once.
+  createRoot(document.getElementById('root')!).render(
+    import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app,
   );
 }
 

@@ -2,8 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { AppState } from '@/state/app-state';
-import { textBold, textScaleFactor } from '@/state/app-streams';
+import { useTextBold, useTextScale } from '@/state/persisted/hooks';
 import { getDevice } from '@/device/device';
 import { pushAppId } from '@/config/env';
 import { DashboardTabs } from './dashboard';
@@ -30,19 +29,12 @@ export async function initOneSignal(): Promise<void> {
   }
 }
 
-/** The text scale of every screen, re-applied on every event of its stream. */
-function useTextScale(): void {
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const stream = textScaleFactor();
-    const stop = stream.listen(() => setVersion((v) => v + 1));
-    return () => {
-      stop();
-      stream.close();
-    };
-  }, []);
-  // The event's own value is ignored: the app state holds the scale.
-  useLayoutEffect(() => applyTextScale(AppState().textScaleFactor));
+/** Text size and bold text of every screen at once, following the settings. */
+function useTextSettings(): void {
+  const scale = useTextScale();
+  const bold = useTextBold();
+  useLayoutEffect(() => applyTextScale(scale), [scale]);
+  useLayoutEffect(() => applyTextBold(bold), [bold]);
 }
 
 /** Once the page has loaded and the main thread has nothing to do. */
@@ -53,13 +45,6 @@ function whenIdleAfterLoad(task: () => void): void {
       : setTimeout(task, 1000);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
-}
-
-/** Bold text follows the latest event, starting from the stored setting. */
-function useTextBold(): void {
-  const [bold, setBold] = useState(() => AppState().textBold);
-  useEffect(() => textBold().listen(setBold), []);
-  useLayoutEffect(() => applyTextBold(bold), [bold]);
 }
 
 function Routes() {
@@ -88,8 +73,7 @@ function Routes() {
 /** The root view: the splash first, then the dashboard and every screen above it. */
 export function CupertinoStoreApp() {
   const [started, setStarted] = useState(false);
-  useTextScale();
-  useTextBold();
+  useTextSettings();
   useEffect(() => {
     void initOneSignal();
   }, []);

@@ -2,7 +2,7 @@ import { IonPage, useIonRouter } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { City } from '@/lib/entities/city';
-import { AppState } from '@/state/app-state';
+import { useStartupList } from '@/state/start-up-lists';
 import { Icon } from '@/components/icon';
 import type { GlyphName } from '@/components/glyphs';
 import { TabBar, TabButton } from './tab-bar';
@@ -59,8 +59,8 @@ export function DashboardTabs() {
   }, [unknownTab, router]);
 
   // Read anew on every render, so a change of language shows at once.
-  const popular = useRecords(AppState().popularCities, City.fromJson);
-  const cities = useRecords(AppState().cities, City.fromJson);
+  const popular = useRecords(useStartupList('popularCities'), City.fromJson);
+  const cities = useRecords(useStartupList('cities'), City.fromJson);
   const bookmarks = useBookmarksScreenState();
   const openTab = useCallback(
     (index: number) => {

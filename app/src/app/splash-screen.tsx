@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppState } from '@/state/app-state';
-import { loadData, startupLoad } from '@/state/start-up-lists';
+import { loadStartupLists, startupLoad } from '@/state/start-up-lists';
 import './splash-screen.css';
 
 const logo = `${import.meta.env.BASE_URL}assets/app/launch/splash_logo.png`;
@@ -24,7 +23,7 @@ export function SplashPage({ openDashboard }: SplashPageProps) {
   const load = useCallback(
     async (again: boolean) => {
       setFailed(false);
-      const missing = await (again ? loadData(AppState()) : startupLoad(AppState()));
+      const missing = await (again ? loadStartupLists() : startupLoad());
       if (missing.length === 0) openDashboard();
       else setFailed(true);
     },

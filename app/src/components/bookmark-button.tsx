@@ -1,7 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
-import { isBookmarked, toggleBookmark } from '@/state/bookmarks';
-import { useBookmarks } from '@/state/use-bookmarks';
+import { isBookmarked, toggleBookmark, useBookmarks } from '@/state/bookmarks';
 import { Icon } from './icon';
 
 interface BookmarkButtonProps {

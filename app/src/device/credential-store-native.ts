@@ -1,5 +1,5 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import type { CredentialStore } from '@/state/stores';
+import type { CredentialStore } from './store-types';
 
 /** The Keychain on iOS, the Android Keystore on Android. */
 export class NativeCredentialStore implements CredentialStore {

@@ -1,4 +1,4 @@
-import type { CredentialStore } from '@/state/stores';
+import type { CredentialStore } from './store-types';
 
 const DB_NAME = 'guide-credentials';
 const KEYS = 'keys';

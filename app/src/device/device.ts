@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { pushAppId } from '@/config/env';
-import { setDeviceStores, type DeviceStores } from '@/state/stores';
+import { setDeviceStores, type DeviceStores } from './store-types';
 import {
   fakeLocation,
   recordingLauncher,

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { PreferenceStore } from '@/state/stores';
+import type { PreferenceStore } from './store-types';
 
 /**
  * Capacitor Preferences: SharedPreferences / UserDefaults on phones, localStorage on the web.

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { DeviceStores } from '@/state/stores';
+import type { DeviceStores } from './store-types';
 import { NativeCredentialStore } from './credential-store-native';
 import { WebCredentialStore } from './credential-store-web';
 import { CapacitorPreferenceStore, WebPreferenceStore } from './preference-store';

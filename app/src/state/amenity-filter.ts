@@ -1,9 +1,7 @@
 import { ApiAmenity } from '@/lib/api/content';
 import { isJsonObject, type JsonValue } from '@/lib/json/json';
 import { readInt } from '@/lib/json/read';
-import { deviceStores } from './stores';
-
-const KEY = 'amenityFilter';
+import * as persisted from './persisted';
 
 export interface AmenityFilterState {
   /** The amenity ids every place shown must have; empty: no filter. */
@@ -15,35 +13,31 @@ export interface AmenityFilterState {
   readonly status: 'idle' | 'loading' | 'ready' | 'failed';
 }
 
-const initial: AmenityFilterState = { ids: [], read: false, amenities: undefined, status: 'idle' };
-let state = initial;
-const listeners = new Set<() => void>();
-let reading: Promise<void> | undefined;
-let loading: Promise<readonly JsonValue[]> | undefined;
+type AmenityList = Pick<AmenityFilterState, 'amenities' | 'status'>;
 
-function update(patch: Partial<AmenityFilterState>): void {
-  state = { ...state, ...patch };
+const initial: AmenityList = { amenities: undefined, status: 'idle' };
+let list = initial;
+let loading: Promise<readonly JsonValue[]> | undefined;
+const listeners = new Set<() => void>();
+let snapshot: AmenityFilterState | undefined;
+
+function update(patch: Partial<AmenityList>): void {
+  list = { ...list, ...patch };
   for (const listener of [...listeners]) listener();
 }
 
-/** A stored choice that is not a list of ids is no choice at all. */
-export function parseStoredIds(stored: unknown): number[] | undefined {
-  if (typeof stored !== 'string') return undefined;
-  try {
-    const value = JSON.parse(stored) as unknown;
-    if (!Array.isArray(value)) return undefined;
-    const ids = value.filter((id): id is number => Number.isSafeInteger(id) && id > 0);
-    return ids.length === value.length ? [...new Set(ids)] : undefined;
-  } catch {
-    return undefined;
+/** The same object until the choice or the list changes, as React's store hook needs. */
+function current(): AmenityFilterState {
+  const ids = persisted.get('amenityFilter');
+  if (
+    !snapshot ||
+    snapshot.ids !== ids ||
+    snapshot.amenities !== list.amenities ||
+    snapshot.status !== list.status
+  ) {
+    snapshot = { ids, read: true, ...list };
   }
-}
-
-function store(ids: readonly number[]): void {
-  const { preferences } = deviceStores();
-  const write =
-    ids.length === 0 ? preferences.remove(KEY) : preferences.set(KEY, JSON.stringify(ids));
-  void write.catch(() => undefined);
+  return snapshot;
 }
 
 function idOf(json: JsonValue): number | undefined {
@@ -60,25 +54,15 @@ function idOf(json: JsonValue): number | undefined {
  * (again after a failure) by the first screen that shows the filter.
  */
 export const amenityFilter = {
-  get: (): AmenityFilterState => state,
+  get: current,
 
   subscribe(listener: () => void): () => void {
     listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-
-  /** Reads the stored choice once; a value that cannot be read is dropped. */
-  readStored(): Promise<void> {
-    reading ??= deviceStores()
-      .preferences.get(KEY)
-      .catch(() => undefined)
-      .then((stored) => {
-        const ids = parseStoredIds(stored);
-        if (stored !== undefined && ids === undefined) store([]);
-        // A choice made meanwhile wins over the stored one.
-        if (!state.read) update({ ids: ids ?? [], read: true });
-      });
-    return reading;
+    const stop = persisted.subscribe(listener);
+    return () => {
+      listeners.delete(listener);
+      stop();
+    };
   },
 
   /** Every amenity; rejects when the list cannot be loaded (a later call asks again). */
@@ -102,9 +86,7 @@ export const amenityFilter = {
 
   /** Sets the choice everywhere at once and keeps it for the next start. */
   set(ids: readonly number[]): void {
-    const next = [...new Set(ids)];
-    update({ ids: next, read: true });
-    store(next);
+    persisted.write('amenityFilter', [...new Set(ids)]);
   },
 
   /**
@@ -113,17 +95,18 @@ export const amenityFilter = {
    * cannot be loaded, since an unchecked id would only fail the request.
    */
   async idsToSend(): Promise<readonly number[]> {
-    await amenityFilter.readStored();
-    if (state.ids.length === 0) return state.ids;
+    const ids = persisted.get('amenityFilter');
+    if (ids.length === 0) return ids;
     const known = new Set((await amenityFilter.loadAmenities()).map(idOf));
-    const kept = state.ids.filter((id) => known.has(id));
-    if (kept.length !== state.ids.length) amenityFilter.set(kept);
+    const kept = ids.filter((id) => known.has(id));
+    if (kept.length !== ids.length) amenityFilter.set(kept);
     return kept;
   },
 };
 
 /** Tests start every case with nothing read and nothing loaded. */
 export function resetAmenityFilter(): void {
-  state = initial;
-  reading = loading = undefined;
+  list = initial;
+  loading = undefined;
+  snapshot = undefined;
 }

@@ -1,14 +1,34 @@
-import { stringifyJson, type JsonObject } from '@/lib/json/json';
+import { useSyncExternalStore } from 'react';
+import type { JsonObject } from '@/lib/json/json';
 import { readEach, readList, readObject, readTextForm } from '@/lib/json/read';
 import { PlaceProvider } from '@/lib/api/content';
 import { Place } from '@/lib/entities/place';
 import { PlaceType, Review } from '@/lib/entities/place-parts';
-import { AppState, type AppStateRecord } from './app-state';
-import { bookmarkedController } from './app-streams';
-import type { PreferenceStore } from './stores';
+import * as persisted from './persisted';
 
-function isPlaceId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value);
+/**
+ * The bookmarked places as full records, in the order they were added. Their ids are a stored
+ * setting; the records are fetched again at every start.
+ */
+let places: readonly Place[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Place[]): void {
+  places = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export const bookmarks = {
+  get: (): readonly Place[] => places,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+/** The bookmarked places, following every toggle made anywhere. */
+export function useBookmarks(): readonly Place[] {
+  return useSyncExternalStore(bookmarks.subscribe, bookmarks.get);
 }
 
 /** Reads the place of one bookmark from its detail answer; undefined when there is none. */
@@ -32,23 +52,13 @@ function bookmarkedPlace(data: JsonObject): Place | undefined {
  * the end. An id whose answer is an error, fails in transport or cannot be read is skipped and
  * kept, so a bad network at start never loses a bookmark nor hides the others.
  */
-export async function loadBookmarks(state: AppStateRecord): Promise<void> {
-  let ids: unknown;
-  try {
-    const stored = await state.stores.preferences.get('bookmarkedIds');
-    if (typeof stored !== 'string') return;
-    ids = JSON.parse(stored);
-  } catch (error) {
-    console.warn('Stored bookmarks not readable:', error);
-    return;
-  }
-  if (!Array.isArray(ids)) return;
-  state.bookmarkedIds = ids.filter(isPlaceId);
-
+export async function loadBookmarks(): Promise<void> {
+  const ids = persisted.get('bookmarkedIds');
+  if (ids.length === 0) return;
   // Gathered apart and added at once: a screen that reads the list while the records arrive
   // sees none or all of them, never a part that no later event would complete.
   const reloaded: Place[] = [];
-  for (const id of [...state.bookmarkedIds]) {
+  for (const id of ids) {
     try {
       const result = await PlaceProvider.getPlaceDetail(String(id));
       if (result.error !== undefined || !result.data) continue;
@@ -60,38 +70,42 @@ export async function loadBookmarks(state: AppStateRecord): Promise<void> {
       console.warn(`Bookmark ${id} not reloaded:`, error);
     }
   }
-  state.bookmarkedPlaces.push(...reloaded);
-  bookmarkedController().add(state.bookmarkedPlaces);
+  // A toggle made meanwhile wins: a place removed stays removed, one added is not doubled.
+  const kept = new Set(persisted.get('bookmarkedIds'));
+  const fresh = reloaded.filter(
+    (place) => kept.has(place.id as number) && !places.some((known) => known.equals(place)),
+  );
+  if (fresh.length > 0) publish([...places, ...fresh]);
 }
 
-// Each toggle writes the whole id list; chaining the writes keeps them in order, so the last
-// write always holds the final list.
-let pendingWrite: Promise<unknown> = Promise.resolve();
-
 /** Adds or removes one place (by id), publishes the list and stores the ids. */
-export function toggleBookmark(place: Place, preferences?: PreferenceStore): void {
-  const state = AppState();
-  const store = preferences ?? state.stores.preferences;
-  const index = state.bookmarkedPlaces.findIndex((bookmarked) => bookmarked.equals(place));
-  if (index >= 0) {
-    state.bookmarkedPlaces.splice(index, 1);
-    const idIndex = state.bookmarkedIds.indexOf(place.id as number);
-    if (idIndex >= 0) state.bookmarkedIds.splice(idIndex, 1);
+export function toggleBookmark(place: Place): void {
+  const ids = persisted.get('bookmarkedIds');
+  if (isBookmarked(places, place)) {
+    publish(places.filter((bookmarked) => !bookmarked.equals(place)));
+    persisted.write(
+      'bookmarkedIds',
+      ids.filter((id) => id !== place.id),
+    );
   } else {
-    state.bookmarkedPlaces.push(place);
-    if (place.id !== undefined) state.bookmarkedIds.push(place.id);
+    publish([...places, place]);
+    // An id whose record could not be fetched at start is already there.
+    if (place.id !== undefined && !ids.includes(place.id)) {
+      persisted.write('bookmarkedIds', [...ids, place.id]);
+    }
   }
-  bookmarkedController().add(state.bookmarkedPlaces);
-  const text = stringifyJson(state.bookmarkedIds);
-  pendingWrite = pendingWrite
-    .then(() => store.set('bookmarkedIds', text))
-    .catch((error: unknown) => console.warn('Bookmarks not stored:', error));
 }
 
 /** Whether a list of bookmarked places holds the place (by id). */
 export function isBookmarked(
-  places: readonly Place[] | undefined,
+  list: readonly Place[] | undefined,
   place: Place | undefined,
 ): boolean {
-  return !!places && !!place && places.some((bookmarked) => bookmarked.equals(place));
+  return !!list && !!place && list.some((bookmarked) => bookmarked.equals(place));
+}
+
+/** Tests start every case without bookmarks. */
+export function resetBookmarks(): void {
+  places = [];
+  listeners.clear();
 }

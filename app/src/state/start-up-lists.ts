@@ -1,52 +1,88 @@
+import { useSyncExternalStore } from 'react';
 import { ApiCity, ApiPost } from '@/lib/api/content';
 import type { JsonValue } from '@/lib/json/json';
-import type { AppStateRecord } from './app-state';
 
-type ListField = 'cities' | 'posts' | 'pages' | 'popularCities';
+/** The four lists the dashboard needs, as the backend sent them; absent until loaded. */
+export interface StartupLists {
+  readonly cities?: readonly JsonValue[];
+  readonly posts?: readonly JsonValue[];
+  readonly pages?: readonly JsonValue[];
+  readonly popularCities?: readonly JsonValue[];
+}
+
+type ListName = keyof StartupLists;
 
 // In the order they start: all cities, travel articles, information pages, popular cities.
-const fetches: [ListField, () => Promise<{ list: JsonValue[] }>][] = [
+const fetches: [ListName, () => Promise<{ list: JsonValue[] }>][] = [
   ['cities', ApiCity.fetchCities],
   ['posts', ApiPost.fetchPosts],
   ['pages', ApiPost.fetchPages],
   ['popularCities', ApiCity.fetchCitiesPopular],
 ];
 
+let lists: StartupLists = {};
+const listeners = new Set<() => void>();
+
+export const startupLists = {
+  get: (): StartupLists => lists,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+/** One of the start-up lists, re-rendering when it arrives. */
+export function useStartupList(name: ListName): readonly JsonValue[] | undefined {
+  return useSyncExternalStore(startupLists.subscribe, () => lists[name]);
+}
+
+function store(name: ListName, list: readonly JsonValue[]): void {
+  lists = { ...lists, [name]: list };
+  for (const listener of [...listeners]) listener();
+}
+
+let pending: Promise<ListName[]> | undefined;
+let started: Promise<ListName[]> | undefined;
+
 /**
  * Fetches the four lists the dashboard needs, all at once; each is stored as soon as it
  * arrives. Lists already stored are not fetched again, so a retry asks only for what failed.
- * Resolves with the fields that could not be loaded (none means the dashboard can open).
+ * Resolves with the lists that could not be loaded (none means the dashboard can open).
  */
-export function loadData(state: AppStateRecord): Promise<ListField[]> {
+export function loadStartupLists(): Promise<ListName[]> {
   // A second call while the lists are on their way waits for the same answers.
-  pending ??= fetchMissing(state).finally(() => (pending = undefined));
+  pending ??= fetchMissing().finally(() => (pending = undefined));
   return pending;
 }
-
-let pending: Promise<ListField[]> | undefined;
-let started: Promise<ListField[]> | undefined;
 
 /**
  * The start-up load, begun as early as possible; the splash's first look takes its outcome,
  * so a list that failed then is reported rather than quietly asked for again.
  */
-export function startupLoad(state: AppStateRecord): Promise<ListField[]> {
-  started ??= loadData(state);
+export function startupLoad(): Promise<ListName[]> {
+  started ??= loadStartupLists();
   return started;
 }
 
-async function fetchMissing(state: AppStateRecord): Promise<ListField[]> {
+async function fetchMissing(): Promise<ListName[]> {
   const results = await Promise.all(
-    fetches.map(async ([field, fetch]) => {
-      if (state[field] !== undefined) return undefined;
+    fetches.map(async ([name, fetch]) => {
+      if (lists[name] !== undefined) return undefined;
       try {
-        state[field] = (await fetch()).list;
+        store(name, (await fetch()).list);
         return undefined;
       } catch (error) {
-        console.warn(`Start-up list "${field}" not loaded:`, error);
-        return field;
+        console.warn(`Start-up list "${name}" not loaded:`, error);
+        return name;
       }
     }),
   );
-  return results.filter((field): field is ListField => field !== undefined);
+  return results.filter((name): name is ListName => name !== undefined);
+}
+
+/** Tests start every case with nothing loaded. */
+export function resetStartupLists(): void {
+  lists = {};
+  pending = started = undefined;
+  listeners.clear();
 }

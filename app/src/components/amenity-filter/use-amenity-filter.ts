@@ -8,12 +8,11 @@ const readAmenity = (json: ConstructorParameters<typeof PlaceAmenity>[0]) => new
 
 /**
  * The accessibility filter as every screen sees it, following each change made anywhere. The
- * first screen that uses it reads the stored choice and asks for the list of amenities.
+ * first screen that uses it asks for the list of amenities.
  */
 export function useAmenityFilter(): AmenityFilterState & { records: PlaceAmenity[] } {
   const state = useSyncExternalStore(amenityFilter.subscribe, amenityFilter.get);
   useEffect(() => {
-    void amenityFilter.readStored();
     // A failure shows on the filter's control; nothing else to do here.
     amenityFilter.loadAmenities().catch(() => undefined);
   }, []);

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
 import { SuggestionCell } from '@/components/suggestions/suggestion-cell';
-import { useBookmarks } from '@/state/use-bookmarks';
+import { useBookmarks } from '@/state/bookmarks';
 import { useHomeNav } from '@/navigation/use-open-record';
 import '@/components/suggestions/suggestion.css';
 

@@ -2,10 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { Place } from '@/lib/entities/place';
-import { AppState, resetAppState } from '@/state/app-state';
-import { resetAppStreams } from '@/state/app-streams';
-import { toggleBookmark } from '@/state/bookmarks';
-import { MemoryCredentialStore, MemoryPreferenceStore, setDeviceStores } from '@/state/stores';
+import { resetBookmarks, toggleBookmark } from '@/state/bookmarks';
+import * as persisted from '@/state/persisted';
+import {
+  MemoryCredentialStore,
+  MemoryPreferenceStore,
+  setDeviceStores,
+} from '@/device/store-types';
 import type { LatLng, LocationService } from '@/device/location';
 import { createFakeMapProvider, type FakeMapProvider } from '@/lib/maps/fake-map-provider';
 import { MapProviderContext } from '@/components/map/map-provider-context';
@@ -70,8 +73,8 @@ function show(fake: FakeMapProvider) {
 beforeEach(() => {
   preferences = new MemoryPreferenceStore();
   setDeviceStores({ preferences, credentials: new MemoryCredentialStore() });
-  resetAppState();
-  resetAppStreams();
+  persisted.reset();
+  resetBookmarks();
   device.fix = null;
   device.openPlace.mockClear();
 });
@@ -93,7 +96,7 @@ describe('GoogleMapViewBookmark', () => {
   });
 
   it('fits the bookmarks known at creation once the map is ready, with a padding of 100', async () => {
-    AppState().bookmarkedPlaces.push(berat, unplaced, shkoder);
+    [berat, unplaced, shkoder].forEach(toggleBookmark);
     const map = show(createFakeMapProvider({ readyAtOnce: false }));
     await settle();
     expect(map().cameraMoves).toEqual([]);
@@ -115,7 +118,7 @@ describe('GoogleMapViewBookmark', () => {
     device.fix = Promise.resolve(here);
     const map = show(createFakeMapProvider({ readyAtOnce: false }));
     await settle();
-    toggleBookmark(berat, preferences);
+    toggleBookmark(berat);
     await settle();
     act(() => map().ready());
     expect(map().myLocation).toEqual(here);
@@ -127,7 +130,7 @@ describe('GoogleMapViewBookmark', () => {
   });
 
   it('takes a device position that comes after the bookmarks into the bounds', async () => {
-    AppState().bookmarkedPlaces.push(shkoder);
+    toggleBookmark(shkoder);
     let answer!: (position: LatLng) => void;
     device.fix = new Promise((resolve) => (answer = resolve));
     const map = show(createFakeMapProvider());
@@ -153,7 +156,7 @@ describe('GoogleMapViewBookmark', () => {
   });
 
   it('starts on the device and takes it into the bounds when the position was known before the map', async () => {
-    AppState().bookmarkedPlaces.push(shkoder);
+    toggleBookmark(shkoder);
     const fake = createFakeMapProvider({ readyAtOnce: false });
     render(
       <MapProviderContext.Provider value={fake.load}>
@@ -174,7 +177,7 @@ describe('GoogleMapViewBookmark', () => {
   });
 
   it('shows the card of a tapped marker, opens the place from it, and hides it on close', async () => {
-    AppState().bookmarkedPlaces.push(berat, shkoder);
+    [berat, shkoder].forEach(toggleBookmark);
     const map = show(createFakeMapProvider());
     await settle();
     act(() => map().tap('3'));
@@ -189,12 +192,12 @@ describe('GoogleMapViewBookmark', () => {
   });
 
   it('hides the card and drops the markers at once when the last bookmark goes', async () => {
-    AppState().bookmarkedPlaces.push(berat);
+    toggleBookmark(berat);
     const map = show(createFakeMapProvider());
     await settle();
     act(() => map().tap('25'));
     const moves = map().cameraMoves.length;
-    toggleBookmark(berat, preferences);
+    toggleBookmark(berat);
     await settle();
     expect(screen.queryByRole('button', { name: /^Place 25, / })).toBeNull();
     expect(map().markers).toEqual([]);

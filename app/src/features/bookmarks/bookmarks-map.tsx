@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
-import { AppState } from '@/state/app-state';
-import { bookmarkedController } from '@/state/app-streams';
+import { bookmarks, useBookmarks } from '@/state/bookmarks';
 import { defaultMarkerIcon } from '@/lib/maps/asset-icon';
 import { makeMarker } from '@/lib/maps/map-marker';
 import {
@@ -58,13 +57,8 @@ export function GoogleMapViewBookmark({
   const { t } = useTranslation();
   const nav = useHomeNav();
   const controlLabels = useMapControlLabels();
-  // The stream carries the app state's live list itself, so each event only needs a new render.
-  const places = AppState().bookmarkedPlaces;
-  const [version, listReceived] = useReducer((n: number) => n + 1, 0);
+  const places = useBookmarks();
   const controller = useRef<MapController | null>(null);
-  // Read by the stream listener, which outlives the render that made it.
-  const location = useRef(deviceLocation);
-  location.current = deviceLocation;
   const [selected, setSelected] = useState<Place | null>(null);
   const [popOver, setPopOver] = useState(false);
   const openRef = useRef<HTMLButtonElement>(null);
@@ -90,24 +84,21 @@ export function GoogleMapViewBookmark({
   useEffect(() => {
     // The bookmarks have usually been published before the device answers; waiting for the
     // next toggle would leave the visitor's own position out of the view.
-    if (deviceLocation) fit(getBounds(AppState().bookmarkedPlaces, deviceLocation));
+    if (deviceLocation) fit(getBounds(bookmarks.get(), deviceLocation));
   }, [deviceLocation, fit]);
 
+  // Each new list (a toggle anywhere, the reload at start) frames the bookmarks and closes the
+  // card, so no card of a removed bookmark stays on the map. The position found meanwhile is
+  // framed with them, but a new position alone does not close the card.
+  const latestLocation = useRef(deviceLocation);
+  latestLocation.current = deviceLocation;
+  const shownList = useRef(places);
   useEffect(() => {
-    const stop = bookmarkedController().listen((list) => {
-      fit(getBounds(list, location.current));
-      _clear();
-      // Re-rendered even when the list has no point, so no marker or card of a removed bookmark
-      // stays on the map.
-      listReceived();
-    });
-    // A list published between the first render and this subscription is caught up here.
-    if (AppState().bookmarkedPlaces.length > 0) {
-      fit(getBounds(AppState().bookmarkedPlaces, location.current));
-      listReceived();
-    }
-    return stop;
-  }, [fit, _clear]);
+    if (shownList.current === places && places.length === 0) return;
+    shownList.current = places;
+    fit(getBounds(places, latestLocation.current));
+    _clear();
+  }, [places, fit, _clear]);
 
   const onReady = useCallback((ready: MapController) => {
     controller.current = ready;
@@ -121,9 +112,7 @@ export function GoogleMapViewBookmark({
         setSelected(place);
         setPopOver(true);
       }),
-    // A new list arrives as the same array with new contents; `version` marks each one.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [places, version],
+    [places],
   );
 
   const shown = popOver ? selected : null;

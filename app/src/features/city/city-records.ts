@@ -1,7 +1,7 @@
 import { City } from '@/lib/entities/city';
 import type { PlaceCategory } from '@/lib/entities/place-category';
 import { parseJson, type JsonObject } from '@/lib/json/json';
-import { AppState } from '@/state/app-state';
+import { startupLists } from '@/state/start-up-lists';
 import { readEach } from '@/lib/json/read';
 import { navRecords } from '@/navigation/nav-records';
 
@@ -12,7 +12,7 @@ import { navRecords } from '@/navigation/nav-records';
 export function cityById(id: number): City {
   return (
     navRecords.city(id) ??
-    readEach(AppState().cities, City.fromJson).find((city) => city.id === id) ??
+    readEach(startupLists.get().cities, City.fromJson).find((city) => city.id === id) ??
     new City(parseJson(JSON.stringify({ id })) as JsonObject)
   );
 }

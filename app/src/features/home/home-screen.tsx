@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import type { City } from '@/lib/entities/city';
 import { Post } from '@/lib/entities/post';
-import { AppState } from '@/state/app-state';
+import { useStartupList } from '@/state/start-up-lists';
 import { Icon } from '@/components/icon';
 import { useRecords } from '@/hooks/use-records';
 import { useHomeNav } from '@/navigation/use-open-record';
@@ -27,7 +27,7 @@ export function Home({ cities, onViewAllCities }: HomeProps) {
   const { t } = useTranslation();
   const nav = useHomeNav();
   const open = useOpen();
-  const posts = useRecords(AppState().posts, readPost);
+  const posts = useRecords(useStartupList('posts'), readPost);
 
   const _pushHomeSearch = () => pushHomeSearch(() => open('search', '/search'));
   const _openArticle = (post: Post) => open('article', `/article/${post.id}`);

@@ -2,8 +2,8 @@ import { IonContent } from '@ionic/react';
 import { IonToggle } from '@/components/ionic-components';
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AppState } from '@/state/app-state';
-import { textBold, textScaleFactor } from '@/state/app-streams';
+import * as persisted from '@/state/persisted';
+import { useTextBold } from '@/state/persisted/hooks';
 import { getDevice } from '@/device/device';
 import { PopupHeader } from '@/components/dialogs/popup-header';
 
@@ -33,11 +33,9 @@ const sliderKeys = new Set([
 /** Text size in three steps, bold text, and the way to the device's screen reader. */
 export function AccessibilityPopup({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
-  const [position, setPosition] = useState(() => positionOfScale(AppState().textScaleFactor));
-  // The root listens to the bold stream alone, so the switch keeps its own copy of the value.
-  const [bold, setBold] = useState(() => AppState().textBold);
-  // One handle on the store, requested when the pop-up opens and used for every write.
-  const [preferences] = useState(() => Promise.resolve(getDevice().stores.preferences));
+  // The slider moves freely while dragged; the text follows at its release.
+  const [position, setPosition] = useState(() => positionOfScale(persisted.get('textScaleFactor')));
+  const bold = useTextBold();
   const slider = useRef<HTMLInputElement>(null);
   const keyHeld = useRef(false);
   const pendingRelease = useRef(false);
@@ -45,11 +43,7 @@ export function AccessibilityPopup({ onClose }: { onClose: () => void }) {
   const readerLabel = useId();
 
   const release = (p: number) => {
-    const scale = scaleOfPosition(p);
-    // The state first: the root reads the scale from it when the event arrives.
-    AppState().textScaleFactor = scale;
-    textScaleFactor().add(scale);
-    void preferences.then((store) => store.set('textScaleFactor', scale)).catch(() => undefined);
+    persisted.write('textScaleFactor', scaleOfPosition(p));
   };
 
   // The native "change" event is the slider's release: at the end of a drag, at each step of
@@ -77,10 +71,7 @@ export function AccessibilityPopup({ onClose }: { onClose: () => void }) {
   };
 
   const setTextBold = (v: boolean) => {
-    AppState().textBold = v;
-    textBold().add(v);
-    setBold(v);
-    void preferences.then((store) => store.set('textBold', v)).catch(() => undefined);
+    persisted.write('textBold', v);
   };
 
   const openReaderSettings = () =>

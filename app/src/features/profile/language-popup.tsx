@@ -1,26 +1,26 @@
 import { IonContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { Config } from '@/config/env';
-import { AppState } from '@/state/app-state';
-import { supportedLocales } from '@/state/locale';
+import * as persisted from '@/state/persisted';
+import { useLocale } from '@/state/persisted/hooks';
+import { supportedLocales, type Locale } from '@/lib/i18n/locales';
 import { Icon } from '@/components/icon';
 import { PopupHeader } from '@/components/dialogs/popup-header';
 
 /** Row i of the list stands for the i-th language; any further row for the last one. */
-export function localeOfRow(index: number): string {
+export function localeOfRow(index: number): Locale {
   return supportedLocales[Math.min(Math.max(index, 0), supportedLocales.length - 1)]!;
 }
 
 /** Chooses the language of the interface and of the content read from now on. */
 export function LanguagePopup({ onClose }: { onClose: () => void }) {
-  const { t, i18n } = useTranslation();
-  const current = AppState().locale;
+  const { t } = useTranslation();
+  const current = useLocale();
 
   const choose = (index: number) => {
     const code = localeOfRow(index);
-    // Loads the texts, re-renders every open screen and saves the choice; not waited for.
-    void i18n.changeLanguage(code);
-    AppState().locale = code;
+    // The interface texts follow (see `main`); every open screen re-renders in the language.
+    persisted.write('locale', code);
     onClose();
   };
 

@@ -6,6 +6,9 @@ import { Config } from '@/config/env';
 import { Post } from '@/lib/entities/post';
 import type { JsonObject } from '@/lib/json/json';
 import { AppState } from '@/state/app-state';
+import * as persisted from '@/state/persisted';
+import { useIsSubscribed } from '@/state/persisted/hooks';
+import { useStartupList } from '@/state/start-up-lists';
 import { getDevice } from '@/device/device';
 import { useRecords } from '@/hooks/use-records';
 import { GuestUserUI, UserUI, type PageKey } from './account-panel';
@@ -38,7 +41,8 @@ export function ProfilePage() {
     }),
     [show],
   );
-  const pages = useRecords(state.pages, readPost);
+  const pages = useRecords(useStartupList('pages'), readPost);
+  const subscribed = useIsSubscribed();
 
   // Tab pages stay mounted, so the record is shown as soon as it is read rather than at the
   // next visit of the tab.
@@ -55,11 +59,10 @@ export function ProfilePage() {
   }, []);
 
   const setSubscribed = (v: boolean) => {
-    const { push, stores } = getDevice();
-    void push.disablePush(!v).catch(() => undefined);
-    void stores.preferences.set('isSubscribed', v).catch(() => undefined);
-    state.isSubscribed = v;
-    rerender();
+    void getDevice()
+      .push.disablePush(!v)
+      .catch(() => undefined);
+    persisted.write('isSubscribed', v);
   };
 
   const rateApp = () => {
@@ -90,7 +93,7 @@ export function ProfilePage() {
             <IconSquare icon="bell" colour="#512da8" />
             <IonToggle
               className="setting-row-toggle"
-              checked={state.isSubscribed}
+              checked={subscribed}
               onIonChange={(event) => setSubscribed(event.detail.checked)}
               justify="space-between"
               alignment="center"

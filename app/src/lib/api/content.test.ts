@@ -1,4 +1,8 @@
-import { MemoryCredentialStore, MemoryPreferenceStore, setDeviceStores } from '@/state/stores';
+import {
+  MemoryCredentialStore,
+  MemoryPreferenceStore,
+  setDeviceStores,
+} from '@/device/store-types';
 import { PageQuery } from './api';
 import { ApiCity, ApiSearch, PlaceProvider } from './content';
 import { Network } from './network';

@@ -1,6 +1,6 @@
 import { isJsonObject, parseJson } from '@/lib/json/json';
 import { readTextForm } from '@/lib/json/read';
-import { deviceStores } from '@/state/stores';
+import { deviceStores } from '@/device/store-types';
 import { fetchWithTimeout } from './api';
 
 /** Account requests: JSON bodies and the bearer token of the signed-in user. */

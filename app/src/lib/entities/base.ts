@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/lib/json/json';
 import { readInt, readObjectList, readText, readTextForm } from '@/lib/json/read';
 import { uploadsBaseUrl } from '@/lib/api/platform';
-import { currentLocale } from '@/state/locale';
+import * as persisted from '@/state/persisted';
 import { htmlToText } from './html-text';
 
 /**
@@ -49,7 +49,7 @@ export class Base {
 
 /** The element of an object's "translations" for the current language, if it has one. */
 export function currentTranslation(json: JsonObject): JsonObject | undefined {
-  const locale = currentLocale();
+  const locale = persisted.get('locale');
   return readObjectList(json, 'translations')?.find(
     (element) => readTextForm(element, 'locale') === locale,
   );

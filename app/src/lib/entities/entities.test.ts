@@ -1,6 +1,7 @@
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { ReadError } from '@/lib/json/read';
-import { setCurrentLocale } from '@/state/locale';
+import type { Locale } from '@/lib/i18n/locales';
+import * as persisted from '@/state/persisted';
 import { City } from './city';
 import { Place } from './place';
 import { PlaceCategory } from './place-category';
@@ -13,7 +14,7 @@ const json = (value: object | string): JsonObject =>
 const city = (overrides: object = {}) => json({ id: 1, name: 'Tirana', ...overrides });
 const place = (overrides: object = {}) => json({ id: 7, name: 'Bunk', ...overrides });
 
-afterEach(() => setCurrentLocale('en'));
+afterEach(() => persisted.reset());
 
 describe('translation choice', () => {
   const translated = city({
@@ -33,16 +34,16 @@ describe('translation choice', () => {
   ])(
     'in %s reads name, description and intro from the chosen element',
     (locale, name, description, intro) => {
-      setCurrentLocale(locale);
+      persisted.write('locale', locale as Locale);
       const read = new City(translated);
       expect([read.name, read.description, read.intro]).toEqual([name, description, intro]);
     },
   );
 
   it('keeps the language a record was read in', () => {
-    setCurrentLocale('sq');
+    persisted.write('locale', 'sq');
     const read = new City(translated);
-    setCurrentLocale('en');
+    persisted.write('locale', 'en');
     expect(read.name).toBe('Tiranë');
   });
 
@@ -110,7 +111,7 @@ describe('city', () => {
   ])(
     'in %s reads the country and facts translated, each missing one in English',
     (locale, country, currency, language, best) => {
-      setCurrentLocale(locale);
+      persisted.write('locale', locale as Locale);
       const read = new City(withFacts);
       expect([read.country, read.currency, read.language, read.bestTimeToVisit]).toEqual([
         country,
@@ -124,7 +125,7 @@ describe('city', () => {
 
 describe('post', () => {
   it('lists category names in the current language', () => {
-    setCurrentLocale('sq');
+    persisted.write('locale', 'sq');
     const post = new Post(
       json({
         id: 1,
@@ -175,7 +176,7 @@ describe('place', () => {
   });
 
   it('reads each opening-hours row in the current language, an untranslated text in English', () => {
-    setCurrentLocale('el');
+    persisted.write('locale', 'el');
     const hours = new Place(
       place({
         opening_hour: [
@@ -253,7 +254,7 @@ describe('place', () => {
 
 describe('category with places', () => {
   it('takes its id from "category_id" and its name from the translated category', () => {
-    setCurrentLocale('el');
+    persisted.write('locale', 'el');
     const read = new PlaceCategory(
       json({
         id: 99,

@@ -1,5 +1,6 @@
-import { MemoryPreferenceStore } from '@/state/stores';
-import { translationCacheKey } from '@/state/stored-keys';
+import { MemoryCredentialStore, MemoryPreferenceStore } from '@/device/store-types';
+import * as persisted from '@/state/persisted';
+import { translationCacheKey } from './translations-backend';
 import { json, startServer } from '../../../test/http-server';
 import { createI18n } from './i18n';
 import { MyHttpAssetLoader } from './asset-loader';
@@ -55,12 +56,15 @@ describe('localization service', () => {
     expect(i18n.t('Log in.')).toBe('Hyr.');
   });
 
-  it('switches language, loading its table and saving the choice', async () => {
+  it('follows the language setting, loading its table; the setting is what is stored', async () => {
     const preferences = new MemoryPreferenceStore();
+    await persisted.init({ preferences, credentials: new MemoryCredentialStore() });
     const i18n = await createI18n({ language: 'en', preferences, path });
-    await i18n.changeLanguage('el');
-    expect(i18n.t('Home')).toBe('Αρχική');
+    persisted.write('locale', 'el');
+    await vi.waitFor(() => expect(i18n.t('Home')).toBe('Αρχική'));
+    await persisted.flushed();
     expect(preferences.values.get('locale')).toBe('el');
+    persisted.reset();
   });
 
   it('falls back to the last good table on the device when a fetch fails', async () => {

@@ -1,7 +1,8 @@
 import i18next, { type i18n } from 'i18next';
 import { Lara } from '@/lib/api/platform';
-import { isLocale, supportedLocales } from '@/state/locale';
-import type { PreferenceStore } from '@/state/stores';
+import * as persisted from '@/state/persisted';
+import { isLocale, supportedLocales } from './locales';
+import type { PreferenceStore } from '@/device/store-types';
 import { translationsBackend } from './translations-backend';
 
 export function translationsPath(): string {
@@ -32,10 +33,12 @@ export function startI18n(options: {
         instance.addResourceBundle(language, namespace, table, true, true),
     }),
   );
-  // The service saves the chosen language itself.
-  instance.on('languageChanged', (language) => {
-    if (isLocale(language)) void options.preferences.set('locale', language).catch(() => undefined);
-  });
+  // The language is a stored setting, the one holder of it; the texts follow it.
+  const follow = () => {
+    const language = persisted.get('locale');
+    if (instance.language !== language) void instance.changeLanguage(language);
+  };
+  persisted.subscribe(follow);
   const ready = instance.init({
     lng: isLocale(options.language) ? options.language : 'en',
     supportedLngs: [...supportedLocales],

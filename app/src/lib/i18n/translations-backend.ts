@@ -1,7 +1,11 @@
 import type { BackendModule, ReadCallback } from 'i18next';
-import type { PreferenceStore } from '@/state/stores';
-import { translationCacheKey } from '@/state/stored-keys';
+import type { PreferenceStore } from '@/device/store-types';
 import { MyHttpAssetLoader, type TranslationTable } from './asset-loader';
+
+/** The device's last good copy of a language's interface texts, used when a fetch fails. */
+export function translationCacheKey(language: string): string {
+  return `translations.${language}`;
+}
 
 export interface TranslationsBackendOptions {
   /** The backend base URL followed by "app/translations/". */

@@ -1,0 +1,12 @@
+import { useSyncExternalStore } from 'react';
+import { get, subscribe, type Key, type Schema } from './index';
+
+/** One stored setting, re-rendering the component when it changes. */
+export function usePersisted<K extends Key>(key: K): Schema[K] {
+  return useSyncExternalStore(subscribe, () => get(key));
+}
+
+export const useTextScale = () => usePersisted('textScaleFactor');
+export const useTextBold = () => usePersisted('textBold');
+export const useLocale = () => usePersisted('locale');
+export const useIsSubscribed = () => usePersisted('isSubscribed');
