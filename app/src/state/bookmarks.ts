@@ -60,9 +60,7 @@ export async function loadBookmarks(): Promise<void> {
   const reloaded: Place[] = [];
   for (const id of ids) {
     try {
-      const result = await PlaceProvider.getPlaceDetail(String(id));
-      if (result.error !== undefined || !result.data) continue;
-      const data = readObject(result.data, 'data');
+      const data = readObject(await PlaceProvider.getPlaceDetail(String(id)), 'data');
       if (!data) continue;
       const place = bookmarkedPlace(data);
       if (place) reloaded.push(place);

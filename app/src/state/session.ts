@@ -1,35 +1,11 @@
 import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
-import { responseText } from '@/lib/api/body-text';
-import { Network } from '@/lib/api/network';
-import { Lara } from '@/lib/api/platform';
+import { bearerToken, deleteAccount, logIn, register, type SignedIn } from '@/lib/api/accounts';
+import { ApiError, shownMessage } from '@/lib/api/api-error';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '@/lib/json/json';
 import { AppState } from './app-state';
 import { getDevice } from '@/device/device';
 import { dashboardGeneration } from './dashboard-generation';
-
-/** The account endpoints: login, registration and deletion hang below it. */
-export function accountNetwork(): Network {
-  const network = new Network();
-  network.url = `${new Lara().baseUrl}app/users`;
-  return network;
-}
-
-/**
- * The answer of an account request, whatever its status. Rejects when the body is not a JSON
- * object, so that the caller reports it rather than waiting for ever.
- */
-export async function readAnswer(response: Response): Promise<JsonObject> {
-  const answer = parseJson(await responseText(response));
-  if (!isJsonObject(answer)) throw new Error('The answer is not a JSON object');
-  return answer;
-}
-
-/** The reason the backend gave, or "Error" when it gave none. */
-export function answerMessage(answer: JsonObject | undefined): string {
-  const message = answer?.message;
-  return typeof message === 'string' && message !== '' ? message : 'Error';
-}
 
 // Errors of the stores are logged by name only: their messages may quote what was stored.
 function errorName(error: unknown): string {
@@ -49,13 +25,13 @@ export function _handleSetEmail(email: string | undefined): void {
  * store only: never to the preferences, the console or a URL. The writes are awaited because
  * the new dashboard's profile reads "user" back as soon as it is created.
  */
-export async function startSession(answer: JsonObject, email: string): Promise<void> {
+export async function startSession(answer: SignedIn, email: string): Promise<void> {
   _handleSetEmail(email);
   const { credentials } = getDevice().stores;
   try {
     await Promise.all([
-      credentials.set('token', stringifyJson(answer.token ?? null)),
-      credentials.set('user', stringifyJson(answer.user ?? null)),
+      credentials.set('token', stringifyJson(answer.token)),
+      credentials.set('user', stringifyJson(answer.user)),
     ]);
   } catch (error) {
     console.warn('The session could not be stored on the device:', errorName(error));
@@ -73,13 +49,20 @@ export async function sendAccountForm(
   apiUrl: '/login' | '/register',
   email: string,
 ): Promise<string | undefined> {
-  let answer: JsonObject;
+  let answer: SignedIn;
   try {
-    answer = await readAnswer(await accountNetwork().authData(body, apiUrl));
-  } catch {
-    return 'Error';
+    answer =
+      apiUrl === '/login'
+        ? await logIn({ email: body.email ?? '', password: body.password ?? '' })
+        : await register({
+            email: body.email ?? '',
+            password: body.password ?? '',
+            repeat_password: body.repeat_password ?? '',
+            name: body.name ?? '',
+          });
+  } catch (error) {
+    return shownMessage(error);
   }
-  if (answer.success === undefined || answer.success === null) return answerMessage(answer);
   await startSession(answer, email);
   return undefined;
 }
@@ -110,15 +93,18 @@ export type DeletionOutcome =
 export async function deleteStoredAccount(): Promise<DeletionOutcome> {
   const stored = await readStoredUser();
   if (!stored) throw new Error('No stored user');
-  const response = await accountNetwork().authDelete({ api_token: stored.api_token ?? null });
-  if (response.status === 401) {
-    const answer = await readAnswer(response).catch(() => undefined);
-    await endSession();
-    return { kind: 'signedOut', message: answerMessage(answer) };
+  const token = bearerToken(await getDevice().stores.credentials.get('token'));
+  try {
+    await deleteAccount(token, stored.api_token ?? null);
+    return { kind: 'deleted' };
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.status === undefined) throw error;
+    if (error.status === 401) {
+      await endSession();
+      return { kind: 'signedOut', message: shownMessage(error) };
+    }
+    return { kind: 'refused', message: shownMessage(error) };
   }
-  const answer = await readAnswer(response);
-  if (answer.message === 'Success') return { kind: 'deleted' };
-  return { kind: 'refused', message: answerMessage(answer) };
 }
 
 /** The signed-in user's record as stored, or undefined when there is none or it is not JSON. */

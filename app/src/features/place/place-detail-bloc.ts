@@ -33,9 +33,7 @@ export class PlaceDetailBloc {
    */
   async fetchData(id: number | string): Promise<boolean> {
     try {
-      const result = await PlaceProvider.getPlaceDetail(String(id));
-      if (result.error !== undefined || !result.data) return false;
-      const data = readObject(result.data, 'data');
+      const data = readObject(await PlaceProvider.getPlaceDetail(String(id)), 'data');
       if (!data) return false;
       this.apply(data);
     } catch (error) {

@@ -1,4 +1,5 @@
-import { Api, PageQuery, requestTimeout } from './api';
+import { Api, makeUrl, PageQuery, requestTimeout } from './api';
+import { ApiError } from './api-error';
 import { decodeBody } from './body-text';
 import { json, startServer } from '../../../test/http-server';
 
@@ -12,7 +13,7 @@ describe('URL building', () => {
     ['a URL ending in "?"', 'https://h/a?', { page: '2' }, 'https://h/a?page=2'],
     ['nothing encoded', 'https://h/a', { q: 'a b&c' }, 'https://h/a?q=a b&c'],
   ])('%s', (_name, url, query, expected) => {
-    expect(Api._makeUrl(url, query)).toBe(expected);
+    expect(makeUrl(url, query)).toBe(expected);
   });
 
   it('pages with "per_page" then "page"', () => {
@@ -47,26 +48,38 @@ describe('requests against a real server', () => {
       '/created': json('{}', 201),
       '/empty': (_req, res) => res.writeHead(204).end(),
       '/missing': json('{"message":"Not found"}', 404),
+      '/broken': json('{"message":"Internal"}', 500),
       '/slow': () => undefined,
     });
   });
   afterAll(() => server.close());
 
+  /** How a request failed: the error's kind and status, or "answered" when it did not. */
+  const outcome = (request: Promise<unknown>) =>
+    request.then(
+      () => 'answered',
+      (error: unknown) =>
+        error instanceof ApiError ? [error.kind, error.status] : `not an ApiError: ${error}`,
+    );
+
   it('answers 200 with the body text and sends no headers of its own', async () => {
-    const result = await Api.requestGet(`${server.url}ok`);
-    expect([result.data, result.error]).toEqual(['{"data":[]}', undefined]);
+    expect(await Api.requestGet(`${server.url}ok`)).toBe('{"data":[]}');
     const sent = server.requests.at(-1)!;
     expect(sent.headers.authorization).toBeUndefined();
     expect(sent.headers['content-type']).toBeUndefined();
   });
 
   it('decodes an undeclared UTF-8 body as UTF-8', async () => {
-    expect((await Api.requestGet(`${server.url}greek`)).data).toBe('{"name":"Σαράντα"}');
+    expect(await Api.requestGet(`${server.url}greek`)).toBe('{"name":"Σαράντα"}');
   });
 
-  it.each(['created', 'empty', 'missing'])('treats /%s as an error', async (path) => {
-    const result = await Api.requestGet(`${server.url}${path}`);
-    expect([result.data, result.error]).toEqual([undefined, 'Error']);
+  it.each([
+    ['created', 201],
+    ['empty', 204],
+    ['missing', 404],
+    ['broken', 500],
+  ])('fails on /%s with its status', async (path, status) => {
+    expect(await outcome(Api.requestGet(`${server.url}${path}`))).toEqual(['status', status]);
   });
 
   it('sends the paging query, and the URL alone without one', async () => {
@@ -76,12 +89,20 @@ describe('requests against a real server', () => {
     expect(server.requests.at(-1)!.url).toBe('/ok');
   });
 
-  it('fails on a transport error and after the time limit', async () => {
-    await expect(Api.requestGet('http://127.0.0.1:1/nothing')).rejects.toThrow();
+  it.each([
+    ['no server listens', 'http://127.0.0.1:1/nothing'],
+    ['the URL does not parse', 'not a url'],
+  ])('fails as "network" when %s', async (_case, url) => {
+    const sent = server.requests.length;
+    expect(await outcome(Api.requestGet(url))).toEqual(['network', undefined]);
+    expect(server.requests.length).toBe(sent);
+  });
+
+  it('fails as "timeout" after the time limit', async () => {
     const limit = requestTimeout.ms;
     requestTimeout.ms = 100;
     try {
-      await expect(Api.requestGet(`${server.url}slow`)).rejects.toThrow('time limit');
+      expect(await outcome(Api.requestGet(`${server.url}slow`))).toEqual(['timeout', undefined]);
     } finally {
       requestTimeout.ms = limit;
     }
@@ -95,10 +116,6 @@ describe('requests against a real server', () => {
     await expect(Api.requestGet(`${server.url}ok`, controller.signal)).rejects.toMatchObject({
       name: 'AbortError',
     });
-  });
-
-  it('fails before sending when the URL does not parse', async () => {
-    await expect(Api.requestGet('not a url')).rejects.toThrow();
   });
 });
 
@@ -124,7 +141,7 @@ describe('a request the page started before the code ran', () => {
     startEarly(url);
     await new Promise((resolve) => setTimeout(resolve, 50));
     const sent = server.requests.length;
-    expect((await Api.requestGet(url)).data).toBe('{"data":[1]}');
+    expect(await Api.requestGet(url)).toBe('{"data":[1]}');
     expect(server.requests.length).toBe(sent);
     await Api.requestGet(url);
     expect(server.requests.length).toBe(sent + 1);
@@ -133,7 +150,7 @@ describe('a request the page started before the code ran', () => {
   it('fails as the request itself would: in transport, and at the limit counted from when it left', async () => {
     const url = `${server.url}list`;
     startEarly(url, new TypeError('Failed to fetch'));
-    await expect(Api.requestGet(url)).rejects.toThrow('Failed to fetch');
+    await expect(Api.requestGet(url)).rejects.toMatchObject({ kind: 'network' });
 
     const slow = `${server.url}slow`;
     const limit = requestTimeout.ms;
@@ -141,7 +158,7 @@ describe('a request the page started before the code ran', () => {
     try {
       const early = startEarly(slow, undefined, performance.now() - 950);
       const asked = performance.now();
-      await expect(Api.requestGet(slow)).rejects.toThrow('time limit');
+      await expect(Api.requestGet(slow)).rejects.toMatchObject({ kind: 'timeout' });
       expect(performance.now() - asked).toBeLessThan(500);
       expect(early.abort).toHaveBeenCalled();
     } finally {

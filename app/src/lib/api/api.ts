@@ -1,18 +1,6 @@
+import { ApiError } from './api-error';
 import { responseText } from './body-text';
 import { takeEarlyRequest } from './early-requests';
-
-/** The outcome of one request: the payload, or the error text "Error". */
-export class ResponseData<T = unknown> {
-  constructor(
-    public data?: T,
-    public error?: string,
-  ) {}
-}
-
-/** A decoded list; its items stay raw JSON until a screen reads them. */
-export class ResponseListData<T> {
-  constructor(public list: T[]) {}
-}
 
 export class PageQuery {
   constructor(
@@ -22,14 +10,6 @@ export class PageQuery {
 
   toQuery(): Record<string, string> {
     return { per_page: String(this.perPage), page: String(this.page) };
-  }
-}
-
-/** A request that got no answer within the time limit. */
-export class RequestTimeout extends Error {
-  constructor(readonly url: string) {
-    super(`No answer within the time limit: ${url}`);
-    this.name = 'RequestTimeout';
   }
 }
 
@@ -56,11 +36,12 @@ function timeLimitMs(): number {
 }
 
 /**
- * fetch with the time limit; rejects on transport failures as fetch does. A caller's own
- * `signal` ends the request with the signal's reason (the browser's AbortError), which is no
- * failure of the request. A plain GET that the page already started (see early-requests) is
- * adopted instead of sent again, under the same limit counted from when it left, and with the
- * same failures.
+ * fetch with the time limit. Fails with an ApiError of kind "network" when no answer comes and
+ * "timeout" at the limit; any status is returned as an answer. A caller's own `signal` ends the
+ * request with the browser's AbortError, which is no failure of the request.
+ *
+ * A plain GET that the page already started (see early-requests) is adopted instead of sent
+ * again, under the same limit counted from when it left, and with the same failures.
  */
 export async function fetchWithTimeout(url: string, init: RequestInit = {}): Promise<Response> {
   const { signal: callerSignal, ...rest } = init;
@@ -68,14 +49,16 @@ export async function fetchWithTimeout(url: string, init: RequestInit = {}): Pro
   const early = Object.keys(rest).length === 0 ? takeEarlyRequest(url) : undefined;
   if (early) controller.signal.addEventListener('abort', early.abort);
   const waited = early ? performance.now() - early.started : 0;
+  let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The limit holds even when the browser lets a request outlive its abort signal (one that
   // takes over a preload of the page, say).
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(
       () => {
+        timedOut = true;
         controller.abort();
-        reject(new RequestTimeout(url));
+        reject(new ApiError('timeout', url));
       },
       Math.max(0, timeLimitMs() - waited),
     );
@@ -84,50 +67,52 @@ export async function fetchWithTimeout(url: string, init: RequestInit = {}): Pro
   callerSignal?.addEventListener('abort', stop);
   try {
     callerSignal?.throwIfAborted();
+    new URL(url); // a URL that does not parse fails before anything is sent
     const response = early?.response ?? fetch(url, { ...rest, signal: controller.signal });
     return await Promise.race([response, limit]);
   } catch (error) {
+    if (timedOut) throw new ApiError('timeout', url);
     if (callerSignal?.aborted) throw callerSignal.reason;
-    if (controller.signal.aborted) throw new RequestTimeout(url);
-    throw error;
+    if (error instanceof ApiError) throw error;
+    throw new ApiError('network', url, { cause: error });
   } finally {
     clearTimeout(timer);
     callerSignal?.removeEventListener('abort', stop);
   }
 }
 
+/** Query pairs are appended unchanged, in insertion order; nothing is percent-encoded here. */
+export function makeUrl(url: string, query?: Record<string, string>): string {
+  if (query === undefined) return url;
+  const pairs = Object.entries(query)
+    .map(([key, value]) => `${key}=${value}`)
+    .join('&');
+  const joiner = url.includes('?') ? (url.endsWith('?') ? '' : '&') : '?';
+  return url + joiner + pairs;
+}
+
+/** The body text of a GET answered 200; any other status fails with kind "status". */
+async function getText(url: string, signal?: AbortSignal): Promise<string> {
+  const response = await fetchWithTimeout(url, signal ? { signal } : {});
+  if (response.status !== 200) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new ApiError('status', url, { status: response.status });
+  }
+  try {
+    return await responseText(response);
+  } catch (error) {
+    if (signal?.aborted) throw signal.reason;
+    throw new ApiError('network', url, { cause: error });
+  }
+}
+
 /** The one place where content requests reach the network. */
 export const Api = {
-  /** Query pairs are appended unchanged, in insertion order; nothing is percent-encoded here. */
-  _makeUrl(url: string, query?: Record<string, string>): string {
-    if (query === undefined) return url;
-    const pairs = Object.entries(query)
-      .map(([key, value]) => `${key}=${value}`)
-      .join('&');
-    const joiner = url.includes('?') ? (url.endsWith('?') ? '' : '&') : '?';
-    return url + joiner + pairs;
+  requestGet(url: string, signal?: AbortSignal): Promise<string> {
+    return getText(url, signal);
   },
 
-  /** Status 200 gives the body text; any other status gives "Error". Transport failures reject. */
-  async _request(url: string, signal?: AbortSignal): Promise<ResponseData<string>> {
-    new URL(url); // a URL that does not parse fails before anything is sent
-    const response = await fetchWithTimeout(url, signal ? { signal } : {});
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
-      return new ResponseData<string>(undefined, 'Error');
-    }
-    return new ResponseData<string>(await responseText(response));
-  },
-
-  requestGet(url: string, signal?: AbortSignal): Promise<ResponseData<string>> {
-    return Api._request(Api._makeUrl(url), signal);
-  },
-
-  requestGetPaging(
-    url: string,
-    query?: PageQuery,
-    signal?: AbortSignal,
-  ): Promise<ResponseData<string>> {
-    return Api._request(Api._makeUrl(url, query?.toQuery()), signal);
+  requestGetPaging(url: string, query?: PageQuery, signal?: AbortSignal): Promise<string> {
+    return getText(makeUrl(url, query?.toQuery()), signal);
   },
 };

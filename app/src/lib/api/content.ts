@@ -1,17 +1,30 @@
 import { isJsonObject, kindOf, parseJson, type JsonObject, type JsonValue } from '@/lib/json/json';
 import { ReadError, readInt, readList, readObject } from '@/lib/json/read';
-import { Api, PageQuery, ResponseData, ResponseListData } from './api';
+import { Api, PageQuery } from './api';
+import { ApiError } from './api-error';
 import { Platform } from './platform';
 
 function base(): string {
   return Platform().platform.baseUrl;
 }
 
-/** The whole body must be one JSON object. */
-function decodeObject(text: string): JsonObject {
-  const value = parseJson(text);
-  if (!isJsonObject(value)) throw new ReadError('(body)', 'object', kindOf(value));
-  return value;
+/** A decoded list; its items stay raw JSON until a screen reads them. */
+export interface ListAnswer {
+  list: JsonValue[];
+}
+
+/**
+ * Reads what a content answer must hold; an answer that is not JSON or lacks it fails with
+ * kind "badAnswer".
+ */
+function readAnswer<T>(url: string, text: string, read: (body: JsonObject) => T): T {
+  try {
+    const body = parseJson(text);
+    if (!isJsonObject(body)) throw new ReadError('(body)', 'object', kindOf(body));
+    return read(body);
+  } catch (error) {
+    throw new ApiError('badAnswer', url, { cause: error, detail: String(error) });
+  }
 }
 
 function requireList(json: JsonObject, key: string): JsonValue[] {
@@ -20,10 +33,16 @@ function requireList(json: JsonObject, key: string): JsonValue[] {
   return list;
 }
 
-async function fetchList(path: string): Promise<ResponseListData<JsonValue>> {
-  const response = await Api.requestGetPaging(base() + path);
-  if (response.data === undefined) throw new Error(`${path}: ${response.error ?? 'Error'}`);
-  return new ResponseListData(requireList(decodeObject(response.data), 'data'));
+function requireData(body: JsonObject): JsonObject {
+  const data = readObject(body, 'data');
+  if (!data) throw new ReadError('data', 'object', 'null');
+  return data;
+}
+
+async function fetchList(path: string): Promise<ListAnswer> {
+  const url = base() + path;
+  const text = await Api.requestGetPaging(url);
+  return { list: readAnswer(url, text, (body) => requireList(body, 'data')) };
 }
 
 /** How many places there are before an amenity filter and how many have all its amenities. */
@@ -70,15 +89,12 @@ export const ApiSearch = {
     keyword: string,
     amenityIds?: readonly number[],
     signal?: AbortSignal,
-  ): Promise<ResponseData<JsonValue[]> & { filter?: FilterCounts }> {
+  ): Promise<{ data: JsonValue[]; filter?: FilterCounts }> {
     const pair = amenitiesPair(amenityIds);
     const url = `${base()}app/places/search?keyword=${encodeURIComponent(keyword)}${pair ? `&${pair}` : ''}`;
-    const response = await Api.requestGet(url, signal);
-    if (response.data === undefined) throw new Error(`search: ${response.error ?? 'Error'}`);
-    const data = readObject(decodeObject(response.data), 'data');
-    if (!data) throw new ReadError('data', 'object', 'null');
-    return Object.assign(new ResponseData(requireList(data, 'places'), response.error), {
-      filter: readFilterCounts(data),
+    return readAnswer(url, await Api.requestGet(url, signal), (body) => {
+      const data = requireData(body);
+      return { data: requireList(data, 'places'), filter: readFilterCounts(data) };
     });
   },
 };
@@ -90,24 +106,21 @@ export const PlaceProvider = {
     query: PageQuery,
     amenityIds?: readonly number[],
     signal?: AbortSignal,
-  ): Promise<ResponseListData<JsonValue> & { filter?: FilterCounts }> {
+  ): Promise<ListAnswer & { filter?: FilterCounts }> {
     const pair = amenitiesPair(amenityIds);
     const url = `${base()}app/cities/${cityId}${pair ? `?${pair}` : ''}`;
-    const response = await Api.requestGetPaging(url, query, signal);
-    if (response.data === undefined) throw new Error(`features: ${response.error ?? 'Error'}`);
-    const data = readObject(decodeObject(response.data), 'data');
-    if (!data) throw new ReadError('data', 'object', 'null');
-    return Object.assign(new ResponseListData(requireList(data, 'features')), {
-      filter: readFilterCounts(data),
+    return readAnswer(url, await Api.requestGetPaging(url, query, signal), (body) => {
+      const data = requireData(body);
+      return { list: requireList(data, 'features'), filter: readFilterCounts(data) };
     });
   },
 
   /**
-   * An error answer is a value ("Error", no data), not a failure. A request sent ahead for this
+   * The whole decoded answer (the object that holds "data"). A request sent ahead for this
    * place a moment ago (see `requestPlaceDetailAhead`) is taken instead of a new one
    * (`signal` does not end it: the caller ignores what it no longer wants).
    */
-  getPlaceDetail(placeId: string, signal?: AbortSignal): Promise<ResponseData<JsonObject>> {
+  getPlaceDetail(placeId: string, signal?: AbortSignal): Promise<JsonObject> {
     const ahead = placesAhead.get(placeId);
     placesAhead.delete(placeId);
     if (ahead && performance.now() - ahead.at < AHEAD_FRESH_MS) return ahead.answer;
@@ -131,13 +144,9 @@ export const PlaceProvider = {
 
 /** Older than this, a request sent ahead is not taken: its screen never opened. */
 const AHEAD_FRESH_MS = 5000;
-const placesAhead = new Map<string, { answer: Promise<ResponseData<JsonObject>>; at: number }>();
+const placesAhead = new Map<string, { answer: Promise<JsonObject>; at: number }>();
 
-async function fetchPlaceDetail(
-  placeId: string,
-  signal?: AbortSignal,
-): Promise<ResponseData<JsonObject>> {
-  const response = await Api.requestGet(`${base()}app/places/${placeId}`, signal);
-  const data = response.data === undefined ? undefined : decodeObject(response.data);
-  return new ResponseData(data, response.error);
+async function fetchPlaceDetail(placeId: string, signal?: AbortSignal): Promise<JsonObject> {
+  const url = `${base()}app/places/${placeId}`;
+  return readAnswer(url, await Api.requestGet(url, signal), (body) => body);
 }
