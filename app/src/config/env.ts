@@ -18,6 +18,33 @@ export interface ConfigRecord {
 
 const env = import.meta.env;
 
+/** A base URL ends in "/": every path is appended to it directly, with no separator added. */
+export function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : '';
+}
+
+/**
+ * Where the backend's API lives (ends in "api/"); every request starts with it: content,
+ * accounts, interface texts and the base map. The reference backend serves the app, the API
+ * and the uploads from one origin, so the default follows the page; a build for the phones
+ * sets VITE_API_BASE_URL to the deployed HTTPS backend. Read at each use, so a test can point
+ * the app at a server of its own.
+ */
+export function apiBaseUrl(): string {
+  return withTrailingSlash((env.VITE_API_BASE_URL as string | undefined) || `${pageOrigin()}/api/`);
+}
+
+/** Where uploaded pictures and files live (ends in "uploads/"); VITE_UPLOADS_BASE_URL sets it. */
+export function uploadsBaseUrl(): string {
+  return withTrailingSlash(
+    (env.VITE_UPLOADS_BASE_URL as string | undefined) || `${pageOrigin()}/uploads/`,
+  );
+}
+
 /** A fresh record each call: callers may not share or change it. */
 export function Config(): ConfigRecord {
   return {

@@ -1,4 +1,3 @@
-import { resetPlatform } from '@/lib/api/platform';
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { Place } from '@/lib/entities/place';
 import {
@@ -19,11 +18,9 @@ let credentials: MemoryCredentialStore;
 beforeAll(async () => {
   server = await startServer(new Proxy(routes, {}));
   vi.stubEnv('VITE_API_BASE_URL', `${server.url}api/`);
-  resetPlatform();
 });
 afterAll(async () => {
   vi.unstubAllEnvs();
-  resetPlatform();
   await server.close();
 });
 

@@ -1,4 +1,3 @@
-import { resetPlatform } from '@/lib/api/platform';
 import { Place } from '@/lib/entities/place';
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { json, startServer, type Handler } from '../../../test/http-server';
@@ -17,11 +16,9 @@ beforeAll(async () => {
     },
   });
   vi.stubEnv('VITE_API_BASE_URL', `${server.url}api/`);
-  resetPlatform();
 });
 afterAll(async () => {
   vi.unstubAllEnvs();
-  resetPlatform();
   await server.close();
 });
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
-import { uploadsBaseUrl } from '@/lib/api/platform';
+import { uploadsBaseUrl } from '@/config/env';
 import { PlaceDetailBloc } from './place-detail-bloc';
 import type { Attachment } from '@/lib/entities/place-parts';
 import type { Place } from '@/lib/entities/place';

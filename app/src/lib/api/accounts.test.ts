@@ -1,7 +1,6 @@
 import { bearerToken, deleteAccount, logIn, register } from './accounts';
 import { requestTimeout } from './api';
 import { ApiError, shownMessage } from './api-error';
-import { resetPlatform } from './platform';
 import { json, startServer, type Handler } from '../../../test/http-server';
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -16,11 +15,9 @@ beforeAll(async () => {
     '/api/app/users/delete': (req, res) => deleteAnswer(req, res),
   });
   vi.stubEnv('VITE_API_BASE_URL', `${server.url}api/`);
-  resetPlatform();
 });
 afterAll(async () => {
   vi.unstubAllEnvs();
-  resetPlatform();
   await server.close();
 });
 
@@ -78,7 +75,6 @@ describe('login and registration', () => {
     requestTimeout.ms = 200;
     const base = answer === 'no server' ? 'http://127.0.0.1:1/api/' : `${server.url}api/`;
     vi.stubEnv('VITE_API_BASE_URL', base);
-    resetPlatform();
     loginAnswer = answer === 'no answer' || answer === 'no server' ? () => undefined : answer;
     try {
       const error: unknown = await logIn(form).then(
@@ -91,7 +87,6 @@ describe('login and registration', () => {
     } finally {
       requestTimeout.ms = limit;
       vi.stubEnv('VITE_API_BASE_URL', `${server.url}api/`);
-      resetPlatform();
     }
   });
 });

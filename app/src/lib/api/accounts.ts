@@ -1,9 +1,9 @@
+import { apiBaseUrl } from '@/config/env';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '@/lib/json/json';
 import { readTextForm } from '@/lib/json/read';
 import { fetchWithTimeout } from './api';
 import { ApiError } from './api-error';
 import { responseText } from './body-text';
-import { Platform } from './platform';
 
 /**
  * The account requests: login, registration and deletion. They carry JSON bodies and the
@@ -12,7 +12,7 @@ import { Platform } from './platform';
  */
 
 function usersUrl(path: '/login' | '/register' | '/delete'): string {
-  return `${Platform().platform.baseUrl}app/users${path}`;
+  return `${apiBaseUrl()}app/users${path}`;
 }
 
 export interface LoginForm {

@@ -1,6 +1,5 @@
 import { PageQuery } from './api';
 import { ApiCity, ApiSearch, PlaceProvider } from './content';
-import { resetPlatform } from './platform';
 import { json, startServer } from '../../../test/http-server';
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -16,11 +15,9 @@ beforeAll(async () => {
     '/api/app/places/search': json({ data: { places: [] } }),
   });
   vi.stubEnv('VITE_API_BASE_URL', `${server.url}api/`);
-  resetPlatform();
 });
 afterAll(async () => {
   vi.unstubAllEnvs();
-  resetPlatform();
   await server.close();
 });
 

@@ -2,11 +2,7 @@ import { isJsonObject, kindOf, parseJson, type JsonObject, type JsonValue } from
 import { ReadError, readInt, readList, readObject } from '@/lib/json/read';
 import { Api, PageQuery } from './api';
 import { ApiError } from './api-error';
-import { Platform } from './platform';
-
-function base(): string {
-  return Platform().platform.baseUrl;
-}
+import { apiBaseUrl as base } from '@/config/env';
 
 /** A decoded list; its items stay raw JSON until a screen reads them. */
 export interface ListAnswer {

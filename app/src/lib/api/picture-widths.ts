@@ -1,4 +1,4 @@
-import { uploadsBaseUrl } from './platform';
+import { uploadsBaseUrl } from '@/config/env';
 
 /** The widths the backend offers each uploaded picture in (`?w=`); no other is asked for. */
 export const PICTURE_WIDTHS = [320, 480, 720, 1080] as const;

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/lib/json/json';
 import { readInt, readObjectList, readText, readTextForm } from '@/lib/json/read';
-import { uploadsBaseUrl } from '@/lib/api/platform';
+import { uploadsBaseUrl } from '@/config/env';
 import * as persisted from '@/state/persisted';
 import { htmlToText } from './html-text';
 

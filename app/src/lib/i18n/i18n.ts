@@ -1,12 +1,12 @@
 import i18next, { type i18n } from 'i18next';
-import { Lara } from '@/lib/api/platform';
+import { apiBaseUrl } from '@/config/env';
 import * as persisted from '@/state/persisted';
 import { isLocale, supportedLocales } from './locales';
 import type { PreferenceStore } from '@/device/store-types';
 import { translationsBackend } from './translations-backend';
 
 export function translationsPath(): string {
-  return `${new Lara().baseUrl}app/translations/`;
+  return `${apiBaseUrl()}app/translations/`;
 }
 
 /**

@@ -2,7 +2,7 @@
 // operator's archive (described by its tiles.json), or a hosted raster template set at build
 // time. Without either the map draws its bundled outlines only. No tile host is ever assumed.
 import { fetchWithTimeout } from '@/lib/api/api';
-import { backendBaseUrl } from '@/lib/api/platform';
+import { apiBaseUrl } from '@/config/env';
 import type { LatLngBounds } from './map-types';
 
 export interface BaseMap {
@@ -70,7 +70,7 @@ function readBounds(value: unknown): LatLngBounds | null {
 }
 
 /** Where the backend serves its tiles.json: beside its API, at the backend's root. */
-export function tileJsonUrl(apiBase = backendBaseUrl()): string {
+export function tileJsonUrl(apiBase = apiBaseUrl()): string {
   return new URL('../tiles/tiles.json', apiBase).href;
 }
 
