@@ -6,7 +6,7 @@ import { useTextBold, useTextScale } from '@/state/persisted/hooks';
 import { getDevice } from '@/device/device';
 import { pushAppId } from '@/config/env';
 import { DashboardTabs } from './dashboard';
-import { PopupHost } from '@/components/dialogs/popup';
+import { DialogHost } from '@/components/dialogs/dialog-host';
 import { prefetchLaterScreens, preloadOnPress } from '@/navigation/preload';
 import { ScreenPage } from './routes';
 import { pageTransition } from '@/navigation/transitions';
@@ -65,7 +65,7 @@ function Routes() {
         <Route path="/register" element={<ScreenPage name="register" />} />
         <Route path="*" element={<Navigate to="/tabs/home" replace />} />
       </IonRouterOutlet>
-      <PopupHost />
+      <DialogHost />
     </IonReactRouter>
   );
 }

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { amenityFilter } from '@/state/amenity-filter';
 import { Icon } from '@/components/icon';
-import { nextScreenPopup } from '@/components/dialogs/popup';
+import { openDialog } from '@/components/dialogs/dialogs';
 import { AmenityFilterPopup } from './amenity-filter-popup';
 import { useAmenityFilter } from './use-amenity-filter';
 import './amenity-filter.css';
@@ -19,7 +19,7 @@ export function AmenityFilterButton({ className = '' }: { className?: string }) 
   const ready = status === 'ready';
   const open = () => {
     if (ready) {
-      nextScreenPopup((close) => <AmenityFilterPopup onClose={close} />, t('Accessibility filter'));
+      openDialog((close) => <AmenityFilterPopup onClose={close} />, t('Accessibility filter'));
     } else if (status === 'failed') {
       amenityFilter.loadAmenities().catch(() => undefined);
     }

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { IonHeader, IonTitle, IonToolbar } from '@/components/ionic-components';
 import { useTranslation } from 'react-i18next';
 import type { City } from '@/lib/entities/city';
-import { CityCell, cityCellLabel } from '@/features/home/city-cell';
+import { CityCell, cityCellLabel } from '@/components/city-cell';
 import { useHomeNav } from '@/navigation/use-open-record';
 import { opens } from '@/navigation/preload';
 import '@/components/suggestions/suggestion.css';

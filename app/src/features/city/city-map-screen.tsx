@@ -16,7 +16,7 @@ import {
 import { GoogleMapViewCity } from './city-map';
 import { useClose } from '@/navigation/navigation';
 import { cityById, cityMapRecords } from './city-records';
-import './city-map-screen.css';
+import '@/components/map/full-screen-map.css';
 
 /**
  * /city/:id/map — the full-screen map of the categories the city screen had selected. Opened by

@@ -8,9 +8,9 @@ import { useRecords } from '@/hooks/use-records';
 import { useHomeNav } from '@/navigation/use-open-record';
 import { useOpen } from '@/navigation/navigation';
 import { opens } from '@/navigation/preload';
-import { pushHomeSearch } from '@/features/search/search-transition';
+import { pushHomeSearch } from '@/navigation/search-transition';
 import { ArticleCell } from './article-cell';
-import { CityCell, cityCellLabel } from './city-cell';
+import { CityCell, cityCellLabel } from '@/components/city-cell';
 import { FooterWidget } from './funding-notice';
 import './home.css';
 

@@ -5,7 +5,7 @@ import { useClose } from '@/navigation/navigation';
 import { GoogleMapViewPlace } from './place-map';
 import { MapBackButton } from '@/components/map/map-back-button';
 import { useKnownPlace } from './place-records';
-import '@/features/city/city-map-screen.css';
+import '@/components/map/full-screen-map.css';
 
 /** /place/:id/map — the place's position on a full-screen map. */
 export default function PlaceMapScreen() {

@@ -14,7 +14,7 @@ import { useRecords } from '@/hooks/use-records';
 import { GuestUserUI, UserUI, type PageKey } from './account-panel';
 import { useMessageBar } from '@/components/message-bar';
 import { readStoredUser } from '@/state/session';
-import { nextScreenPopup } from '@/components/dialogs/popup';
+import { openDialog } from '@/components/dialogs/dialogs';
 import { useOpen } from '@/navigation/navigation';
 import { AccessibilityPopup } from './accessibility-popup';
 import { LanguagePopup } from './language-popup';
@@ -106,7 +106,7 @@ export function ProfilePage() {
             colour="#c2185b"
             title={t('Language')}
             onClick={() =>
-              nextScreenPopup((close) => <LanguagePopup onClose={close} />, t('Select Language'))
+              openDialog((close) => <LanguagePopup onClose={close} />, t('Select Language'))
             }
           />
           <SettingRow
@@ -114,7 +114,7 @@ export function ProfilePage() {
             colour="#00796b"
             title={t('Accessibility')}
             onClick={() =>
-              nextScreenPopup((close) => <AccessibilityPopup onClose={close} />, t('Accessibility'))
+              openDialog((close) => <AccessibilityPopup onClose={close} />, t('Accessibility'))
             }
           />
           <SettingRow icon="star" colour="#ef6c00" title={t('Rate this app')} onClick={rateApp} />

@@ -16,7 +16,7 @@ import { useHomeNav } from '@/navigation/use-open-record';
 import { useClose } from '@/navigation/navigation';
 import { LatestAnswer } from './latest-answer';
 import { SearchResultCell } from './search-result-cell';
-import { popHomeSearch } from './search-transition';
+import { popHomeSearch } from '@/navigation/search-transition';
 import './search.css';
 
 interface HomeSearchPageProps {

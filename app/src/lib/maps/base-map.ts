@@ -125,3 +125,15 @@ async function findBaseMap(): Promise<BaseMap | null> {
 export function forgetBaseMap(): void {
   known = null;
 }
+
+/** A base map drawn under the markers, as the offline provider adds it. */
+export interface BaseMapLayer {
+  remove(): void;
+}
+
+export interface BaseMapEvents {
+  /** The first tiles are drawn: the map now names its streets and places itself. */
+  onShown(): void;
+  /** Nothing could be drawn (no tile arrived, no WebGL, a broken style): back to the outlines. */
+  onFailed(reason: unknown): void;
+}

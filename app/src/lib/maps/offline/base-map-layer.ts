@@ -1,16 +1,5 @@
 import L from './leaflet-setup';
-import type { BaseMap } from '@/lib/maps/base-map';
-
-export interface BaseMapLayer {
-  remove(): void;
-}
-
-export interface BaseMapEvents {
-  /** The first tiles are drawn: the map now names its streets and places itself. */
-  onShown(): void;
-  /** Nothing could be drawn (no tile arrived, no WebGL, a broken style): back to the outlines. */
-  onFailed(reason: unknown): void;
-}
+import type { BaseMap, BaseMapEvents, BaseMapLayer } from '@/lib/maps/base-map';
 
 /**
  * Puts the base map under the markers, above the outlines (which stay below as the map of

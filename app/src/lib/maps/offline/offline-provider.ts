@@ -23,7 +23,8 @@ import type {
   ProviderMap,
 } from '@/lib/maps/map-types';
 import { parseMapStyle } from '@/lib/maps/map-style';
-import { addBaseMap, type BaseMapLayer } from './base-map-layer';
+import type { BaseMapLayer } from '@/lib/maps/base-map';
+import { addBaseMap } from './base-map-layer';
 import outlinesJson from './outlines.json';
 import './offline-map.css';
 

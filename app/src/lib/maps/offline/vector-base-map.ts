@@ -6,8 +6,7 @@ import { layers, namedFlavor } from '@protomaps/basemaps';
 import maplibregl, { type LayerSpecification, type StyleSpecification } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-csp-worker.js?url';
-import type { BaseMap } from '@/lib/maps/base-map';
-import type { BaseMapEvents, BaseMapLayer } from './base-map-layer';
+import type { BaseMap, BaseMapEvents, BaseMapLayer } from '@/lib/maps/base-map';
 import L from './leaflet-setup';
 
 maplibregl.setWorkerUrl(workerUrl);

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import type { City } from '@/lib/entities/city';
 import { MyImage } from '@/components/remote-image';
-import './home.css';
+import './city-cell.css';
 
 interface CityCellProps {
   city: City;

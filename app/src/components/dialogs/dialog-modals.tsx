@@ -1,6 +1,6 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { createElement, useEffect, useRef } from 'react';
-import { closePopup, removePopup, type Popup } from './popup';
+import { closeDialog, removeDialog, type Dialog } from './dialogs';
 
 defineCustomElement();
 
@@ -10,35 +10,35 @@ defineCustomElement();
  * <ion-app>, which is where Ionic keeps a presented modal, so React and Ionic agree on its
  * parent.
  */
-function Modal({ popup }: { popup: Popup }) {
+function Modal({ dialog }: { dialog: Dialog }) {
   const ref = useRef<HTMLIonModalElement>(null);
   useEffect(() => {
     const modal = ref.current;
     if (!modal) return;
     // Removed only after Ionic has finished with it, never in the same update as its close.
-    const onDismissed = () => setTimeout(() => removePopup(popup.id));
+    const onDismissed = () => setTimeout(() => removeDialog(dialog.id));
     modal.addEventListener('ionModalDidDismiss', onDismissed);
     return () => modal.removeEventListener('ionModalDidDismiss', onDismissed);
-  }, [popup.id]);
+  }, [dialog.id]);
   useEffect(() => {
     const modal = ref.current;
     if (!modal) return;
-    if (popup.open) void modal.present();
+    if (dialog.open) void modal.present();
     else void modal.dismiss();
-  }, [popup.open]);
+  }, [dialog.open]);
   return createElement(
     'ion-modal',
-    { ref, 'aria-label': popup.label },
-    popup.render(() => closePopup(popup.id)),
+    { ref, 'aria-label': dialog.label },
+    dialog.render(() => closeDialog(dialog.id)),
   );
 }
 
 /** The open dialogs, each a full-screen modal above the screens. */
-export default function PopupModals({ popups }: { popups: Popup[] }) {
+export default function DialogModals({ dialogs }: { dialogs: readonly Dialog[] }) {
   return (
     <>
-      {popups.map((popup) => (
-        <Modal key={popup.id} popup={popup} />
+      {dialogs.map((dialog) => (
+        <Modal key={dialog.id} dialog={dialog} />
       ))}
     </>
   );

@@ -1,5 +1,5 @@
-import { preloadView } from '@/navigation/preload';
-import { swapDrawnByBrowser } from '@/navigation/transitions';
+import { preloadView } from './preload';
+import { swapDrawnByBrowser } from './transitions';
 
 /** The home screen's search box and the search screen's field box: one element to the eye. */
 const HOME_BOX = '.home-search-box';
