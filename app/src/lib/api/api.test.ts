@@ -138,8 +138,10 @@ describe('a request the page started before the code ran', () => {
 
   it('is adopted once instead of a second request; a retry sends its own', async () => {
     const url = `${server.url}list`;
+    const before = server.requests.length;
     startEarly(url);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The page's own request reaches the server first, however slow the machine.
+    await vi.waitFor(() => expect(server.requests.length).toBe(before + 1));
     const sent = server.requests.length;
     expect(await Api.requestGet(url)).toBe('{"data":[1]}');
     expect(server.requests.length).toBe(sent);
