@@ -41,6 +41,9 @@ export async function openApp(page: Page, baseUrl: string, path = '/'): Promise<
   await waitForGuide(page);
 }
 
+/** The largest text, in bold: the settings where text runs out of room first. */
+export const largestText = { textScaleFactor: 1.3, textBold: true };
+
 /** Sets stored settings before the app starts, as an earlier session would have left them. */
 export async function storePreferences(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((entries) => {

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { waitForGuide } from './app';
+import { largestText } from './app';
 
 /**
  * Contrast failures caused by colours the guide's design fixes. Each is listed in the README
@@ -53,15 +53,5 @@ export async function axeViolations(page: Page, include?: string) {
     }));
 }
 
-/** Sets the text size and bold text the way the accessibility pop-up does, then reloads. */
-export async function setTextSettings(page: Page, scale: number, bold: boolean): Promise<void> {
-  await page.evaluate(
-    ([s, b]) => {
-      localStorage.setItem('CapacitorStorage.textScaleFactor', JSON.stringify(s));
-      localStorage.setItem('CapacitorStorage.textBold', JSON.stringify(b));
-    },
-    [scale, bold] as const,
-  );
-  await page.reload();
-  await waitForGuide(page);
-}
+/** The text settings every audit runs at: as a new phone starts, and the largest size in bold. */
+export const auditedText = [{ textScaleFactor: 1, textBold: false }, largestText];

@@ -53,14 +53,20 @@ export const fakeDevice = (location: DeviceHooks['location']): DeviceHooks => ({
   location,
 });
 
+export type PhoneOptions = BrowserContextOptions & { device?: DeviceHooks };
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Page errors and console errors, as they happen. */
+  errors: string[];
+}
+
 /**
  * A fresh phone context whose device services (push, URL launcher, settings opener) are
  * recording fakes, so a test can read what the app asked of the device.
  */
-export async function newPhone(
-  browser: Browser,
-  options: BrowserContextOptions & { device?: DeviceHooks } = {},
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const { device = { push: true, launcher: true, settings: true }, ...contextOptions } = options;
   // The service worker would answer requests before a test's route interception sees them;
   // the offline test turns it back on.

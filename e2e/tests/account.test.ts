@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { startBackend, type Backend } from '../support/backend';
-import { deviceCalls, launchBrowser, newPhone } from '../support/browser';
-import { answer, openApp, transitionDone, waitForGuide } from '../support/app';
-import { axeViolations, setTextSettings } from '../support/axe';
+import type { Page } from 'playwright-core';
+import { deviceCalls } from '../support/browser';
+import { answer, transitionDone, waitForGuide } from '../support/app';
+import { auditedText, axeViolations } from '../support/axe';
 import {
   createAccount,
   field,
@@ -14,17 +13,9 @@ import {
   openLogin,
   signUp,
 } from '../support/accounts';
+import { withGuide } from '../support/guide';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const guide = withGuide();
 
 /** Counts the account requests the page sends. */
 function countAccountRequests(page: Page): { count: number } {
@@ -46,7 +37,7 @@ async function fieldMessage(page: Page, label: string): Promise<string | null> {
 const messageBar = (page: Page) => page.getByRole('status').filter({ hasText: /./ });
 
 async function openRegister(page: Page) {
-  await openLogin(page, backend.url);
+  await openLogin(page, guide.url);
   await page.getByRole('button', { name: 'Create new Account' }).click();
   await page.getByRole('heading', { name: 'Register' }).waitFor();
   await transitionDone(page);
@@ -54,9 +45,9 @@ async function openRegister(page: Page) {
 
 describe('login', () => {
   it('shows both messages under their fields for an empty form and sends nothing', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const sent = countAccountRequests(page);
-    await openLogin(page, backend.url);
+    await openLogin(page, guide.url);
     expect(await fieldMessage(page, 'Email')).toBeNull();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     expect(await fieldMessage(page, 'Email')).toBe('Please enter email');
@@ -70,8 +61,8 @@ describe('login', () => {
   });
 
   it('marks its fields for the browser and the keyboard', async () => {
-    const { page } = await newPhone(browser);
-    await openLogin(page, backend.url);
+    const { page } = await guide.newPhone();
+    await openLogin(page, guide.url);
     const attributes = (label: string) =>
       field(page, label).evaluate((input: HTMLInputElement) => ({
         type: input.type,
@@ -94,10 +85,10 @@ describe('login', () => {
   });
 
   it("shows the server's message in a bar with Close when the password is wrong", async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const user = newUser();
-    await createAccount(backend.url, user);
-    await openLogin(page, backend.url);
+    await createAccount(guide.url, user);
+    await openLogin(page, guide.url);
     await fillLogin(page, user.email, 'not-the-password');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect
@@ -109,8 +100,8 @@ describe('login', () => {
   });
 
   it('accepts any non-empty e-mail text and sends it as typed', async () => {
-    const { page } = await newPhone(browser);
-    await openLogin(page, backend.url);
+    const { page } = await guide.newPhone();
+    await openLogin(page, guide.url);
     await fillLogin(page, 'ana', 'whatever');
     const sent = page.waitForRequest('**/api/app/users/login');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -125,9 +116,9 @@ describe('login', () => {
     ],
     ['the answer has neither success nor message', { status: 200, body: { ok: 1 } }],
   ])('says "Error" and reads "Login" again when %s', async (_case, reply) => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await answer(page, 'app/users/login', { ...reply, delay: 400 });
-    await openLogin(page, backend.url);
+    await openLogin(page, guide.url);
     await fillLogin(page, 'ana@example.com', 'secret-password');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     const busy = page.getByRole('button', { name: 'Proccessing...' });
@@ -138,13 +129,13 @@ describe('login', () => {
   });
 
   it('signs in, hands the e-mail to push and logs nothing secret', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const logged: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
     const user = newUser();
-    await createAccount(backend.url, user);
+    await createAccount(guide.url, user);
     const answered = page.waitForResponse('**/api/app/users/login');
-    await logIn(page, backend.url, user);
+    await logIn(page, guide.url, user);
     const { token } = ((await (await answered).json()) as { token: { token: string } }).token;
     expect(await deviceCalls(page)).toContainEqual({
       service: 'push',
@@ -183,7 +174,7 @@ describe('registration', () => {
       { Email: 'Please enter a valid email' },
     ],
   ])('shows the messages for %s and sends nothing', async (_case, user, repeat, messages) => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const sent = countAccountRequests(page);
     await openRegister(page);
     await fillRegister(page, user, repeat);
@@ -197,9 +188,9 @@ describe('registration', () => {
   });
 
   it('signs in: the profile shows the user at once, back does not return, a reload keeps it', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const user = newUser({ name: 'Elira Marku' });
-    await signUp(page, backend.url, user);
+    await signUp(page, guide.url, user);
     // A new dashboard, on its first tab.
     expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe(
       'true',
@@ -218,8 +209,8 @@ describe('registration', () => {
   });
 
   it('keeps the token out of every readable store', async () => {
-    const { page } = await newPhone(browser);
-    const token = await signUp(page, backend.url, newUser());
+    const { page } = await guide.newPhone();
+    const token = await signUp(page, guide.url, newUser());
     const { foundIn, indexedDbRecords } = await findStoredText(page, token);
     expect(foundIn).toEqual([]);
     // The sealed token and user record were read, along with the key.
@@ -243,9 +234,9 @@ describe('registration', () => {
   });
 
   it('shows the server\'s reason when it refuses, and reads "Register" again', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const user = newUser();
-    await createAccount(backend.url, user);
+    await createAccount(guide.url, user);
     await openRegister(page);
     await fillRegister(page, user);
     await page.getByRole('button', { name: 'Register' }).click();
@@ -256,7 +247,7 @@ describe('registration', () => {
   });
 
   it('says "Error" when the connection fails', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await answer(page, 'app/users/register', { abort: true });
     await openRegister(page);
     await fillRegister(page, newUser());
@@ -266,7 +257,7 @@ describe('registration', () => {
   });
 
   it('goes back to the login screen with "Already Have an Account"', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openRegister(page);
     await page.getByRole('button', { name: 'Already Have an Account' }).click();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
@@ -277,7 +268,7 @@ describe('registration', () => {
 describe('account panel', () => {
   async function signedIn(page: Page) {
     const user = newUser();
-    await signUp(page, backend.url, user);
+    await signUp(page, guide.url, user);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByText(user.email).waitFor();
     return user;
@@ -292,7 +283,7 @@ describe('account panel', () => {
   }
 
   it('signs out after "Are you sure?" and keeps the bookmarks', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const user = await signedIn(page);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.bookmarkedIds', '"[1]"'));
     await choose(page, 'Logout', 'Are you sure?', 'No');
@@ -312,7 +303,7 @@ describe('account panel', () => {
   });
 
   it('deletes the account after "Confirm account deletion": its credentials no longer log in', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const user = await signedIn(page);
     await choose(page, 'Delete Account', 'Confirm account deletion', 'No');
     expect(await page.getByText(user.email).isVisible()).toBe(true);
@@ -332,17 +323,17 @@ describe('account panel', () => {
   });
 
   it('shows the guest panel once the backend no longer knows the session', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const user = await signedIn(page);
     // Another phone signs in to the same account and deletes it: every token of it goes.
     const json = { 'Content-Type': 'application/json' };
-    const other = await fetch(`${backend.url}/api/app/users/login`, {
+    const other = await fetch(`${guide.url}/api/app/users/login`, {
       method: 'POST',
       headers: json,
       body: JSON.stringify({ email: user.email, password: user.password }),
     });
     const { token } = ((await other.json()) as { token: { token: string } }).token;
-    const gone = await fetch(`${backend.url}/api/app/users/delete`, {
+    const gone = await fetch(`${guide.url}/api/app/users/delete`, {
       method: 'DELETE',
       headers: { ...json, Authorization: `Bearer ${token}` },
       body: JSON.stringify({ api_token: token }),
@@ -374,7 +365,7 @@ describe('account panel', () => {
       'Error',
     ],
   ])('shows %s in the bar above the tabs and stays signed in', async (_case, reply, shown) => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const user = await signedIn(page);
     await answer(page, 'app/users/delete', reply);
     await choose(page, 'Delete Account', 'Confirm account deletion', 'Yes');
@@ -390,16 +381,11 @@ describe('account panel', () => {
 });
 
 describe('accessibility audit', () => {
-  it.each([
-    [1.0, false],
-    [1.3, true],
-  ])(
-    'finds no violations on the login and register screens at text scale %s',
-    async (scale, bold) => {
-      const { page } = await newPhone(browser);
-      await openApp(page, backend.url);
-      await setTextSettings(page, scale, bold);
-      await openLogin(page, backend.url);
+  it.each(auditedText)(
+    'finds no violations on the login and register screens at text scale $textScaleFactor (bold $textBold)',
+    async (text) => {
+      const { page } = await guide.open('/', { settings: text });
+      await openLogin(page, guide.url);
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       expect(await axeViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Create new Account' }).click();

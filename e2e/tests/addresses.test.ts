@@ -1,11 +1,8 @@
-import type { Browser, Locator } from 'playwright-core';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser, newPhone } from '../support/browser';
-import { openApp } from '../support/app';
+import type { Locator } from 'playwright-core';
+import { withGuide } from '../support/guide';
 import { placesDrawn } from '../support/map';
 
-let backend: Backend;
-let browser: Browser;
+const guide = withGuide();
 
 type Json = Record<string, unknown>;
 
@@ -21,12 +18,11 @@ interface Seed {
 let seed: Seed;
 
 async function api(path: string): Promise<Json> {
-  const body = (await (await fetch(`${backend.url}/api/${path}`)).json()) as { data: Json };
+  const body = (await (await fetch(`${guide.url}/api/${path}`)).json()) as { data: Json };
   return body.data;
 }
 
 beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
   const [features, place, articles] = await Promise.all([
     api('app/cities/1?per_page=20&page=1'),
     api('app/places/1'),
@@ -42,10 +38,6 @@ beforeAll(async () => {
     placeDescriptionStart: (placeRecord.description as string).slice(0, 30),
     articleTitle: (articles as unknown as Json[]).find((a) => a.id === 1)!.title as string,
   };
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
 });
 
 /**
@@ -100,14 +92,9 @@ const addresses: [path: string, check: (screen: Locator) => Promise<void>][] = [
 
 describe('every screen opened by its address', () => {
   it.each(addresses)('%s shows its content', async (path, check) => {
-    const { context, page, errors } = await newPhone(browser);
-    try {
-      await openApp(page, backend.url, path);
-      expect(new URL(page.url()).pathname).toBe(path);
-      await check(page.locator('.ion-page:not(.ion-page-hidden)').last());
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    const { page, errors } = await guide.open(path);
+    expect(new URL(page.url()).pathname).toBe(path);
+    await check(page.locator('.ion-page:not(.ion-page-hidden)').last());
+    expect(errors).toEqual([]);
   });
 });

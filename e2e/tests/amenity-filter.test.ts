@@ -1,21 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser, newPhone, snap } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { snap } from '../support/browser';
 import { answer, openApp, storePreferences, waitForGuide } from '../support/app';
-import { axeViolations, setTextSettings } from '../support/axe';
+import { auditedText, axeViolations } from '../support/axe';
 import { recordApiRequests } from '../support/edit-answer';
 import { placesDrawn } from '../support/map';
+import { withGuide } from '../support/guide';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const guide = withGuide();
 
 // The seed's amenity ids: 1 "Step-free", 3 "Accessible WC". Tirana has eight places; five are
 // step-free, two of those have an accessible WC as well.
@@ -42,9 +33,9 @@ const strips = (page: Page) =>
 
 describe('the accessibility filter', () => {
   it('narrows a city to the places that have everything chosen, keeps it over a restart, applies it to search, and clears', async () => {
-    const { page, errors } = await newPhone(browser);
+    const { page, errors } = await guide.newPhone();
     const requests = recordApiRequests(page);
-    await openApp(page, backend.url, '/city/1');
+    await openApp(page, guide.url, '/city/1');
     await page.getByRole('region', { name: 'Sights' }).waitFor();
     expect(cityRequests(requests)).toEqual(['app/cities/1?per_page=20&page=1']);
     expect(await page.locator('.active-filter').count()).toBe(0);
@@ -80,7 +71,7 @@ describe('the accessibility filter', () => {
     );
 
     // Search under the same filter.
-    await openApp(page, backend.url);
+    await openApp(page, guide.url);
     await page.locator('.home-search-box').click();
     await page.waitForURL(/\/search$/);
     await page.getByRole('searchbox').fill('tirana');
@@ -101,7 +92,7 @@ describe('the accessibility filter', () => {
       .poll(() => requests.filter((r) => r.startsWith('app/places/search')).at(-1))
       .toBe('app/places/search?keyword=tirana');
     expect(await shown(page).locator('.active-filter').count()).toBe(0);
-    await openApp(page, backend.url, '/city/1');
+    await openApp(page, guide.url, '/city/1');
     await page.getByRole('region', { name: 'Sights' }).waitFor();
     expect(cityRequests(requests).at(-1)).toBe('app/cities/1?per_page=20&page=1');
     expect(await page.locator('.active-filter').count()).toBe(0);
@@ -109,10 +100,10 @@ describe('the accessibility filter', () => {
   });
 
   it('says when no place has everything chosen, and "Clear filter" brings them all back', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     // Lift and a beach path: no place in Tirana has both.
     await storePreferences(page, { amenityFilter: '[5,14]' });
-    await openApp(page, backend.url, '/city/1');
+    await openApp(page, guide.url, '/city/1');
     await page.getByText('No place has everything you chose.').waitFor();
     expect(await page.getByText('0 of 8 places have everything you chose').count()).toBe(1);
     await page.getByRole('button', { name: 'Clear filter' }).click();
@@ -124,10 +115,10 @@ describe('the accessibility filter', () => {
   });
 
   it('drops a stored amenity that no longer exists', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const requests = recordApiRequests(page);
     await storePreferences(page, { amenityFilter: `[999,${STEP_FREE}]` });
-    await openApp(page, backend.url, '/city/1');
+    await openApp(page, guide.url, '/city/1');
     await page.getByText('5 of 8 places have everything you chose').waitFor();
     expect(cityRequests(requests)).toEqual([
       `app/cities/1?amenities=${STEP_FREE}&per_page=20&page=1`,
@@ -138,9 +129,9 @@ describe('the accessibility filter', () => {
   });
 
   it('leaves the control disabled with its reason when the amenities cannot be loaded', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await answer(page, 'app/amenities', { status: 500, body: { message: 'down' } });
-    await openApp(page, backend.url, '/city/1');
+    await openApp(page, guide.url, '/city/1');
     await page.getByRole('region', { name: 'Sights' }).waitFor();
     const control = page.getByRole('button', { name: 'Accessibility filter' });
     await expect.poll(() => control.getAttribute('aria-disabled')).toBe('true');
@@ -155,11 +146,11 @@ describe('the accessibility filter', () => {
   });
 
   it('shows the screen\'s failure with "Try again" when a filtered request fails', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await storePreferences(page, { amenityFilter: `[${STEP_FREE}]` });
     let fail = true;
     await answer(page, 'app/cities/1?*', () => (fail ? { status: 500, body: {} } : undefined));
-    await openApp(page, backend.url, '/city/1');
+    await openApp(page, guide.url, '/city/1');
     await page.getByText('The places of this city could not be loaded.').waitFor();
     fail = false;
     await page.getByRole('button', { name: 'Try again' }).click();
@@ -167,9 +158,9 @@ describe('the accessibility filter', () => {
   });
 
   it('shows only matching places on the full city map, and a change there applies at once', async () => {
-    const { page } = await newPhone(browser);
-    await storePreferences(page, { amenityFilter: `[${STEP_FREE},${WC}]` });
-    await openApp(page, backend.url, '/city/1');
+    const { page } = await guide.open('/city/1', {
+      settings: { amenityFilter: `[${STEP_FREE},${WC}]` },
+    });
     await page.getByText('2 of 8 places have everything you chose').waitFor();
     await page.getByRole('button', { name: 'Maps View: Tirana' }).click();
     await page.waitForURL(/\/city\/1\/map$/);
@@ -182,25 +173,24 @@ describe('the accessibility filter', () => {
     await expect.poll(() => placesDrawn(map)).toBe(8);
   });
 
-  it.each([
-    [1, false],
-    [1.3, true],
-  ])('the pop-up has no violations at text scale %s (bold %s)', async (scale, bold) => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/city/1');
-    await setTextSettings(page, scale, bold);
-    await page.getByRole('region', { name: 'Sights' }).waitFor();
-    await page.getByRole('button', { name: 'Accessibility filter' }).click();
-    await dialog(page).waitFor();
-    await dialog(page).getByRole('switch', { name: 'Step-free' }).click();
-    expect(
-      await dialog(page).getByRole('switch', { name: 'Step-free' }).getAttribute('aria-checked'),
-    ).toBe('true');
-    const rows = await dialog(page)
-      .locator('.amenity-filter-toggle')
-      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
-    expect(Math.min(...rows)).toBeGreaterThanOrEqual(44);
-    await snap(page, `filter-popup-${scale}`);
-    expect(await axeViolations(page)).toEqual([]);
-  });
+  it.each(auditedText)(
+    'the pop-up has no violations at text scale $textScaleFactor (bold $textBold)',
+    async (text) => {
+      const { page } = await guide.open('/city/1', { settings: text });
+      const scale = text.textScaleFactor;
+      await page.getByRole('region', { name: 'Sights' }).waitFor();
+      await page.getByRole('button', { name: 'Accessibility filter' }).click();
+      await dialog(page).waitFor();
+      await dialog(page).getByRole('switch', { name: 'Step-free' }).click();
+      expect(
+        await dialog(page).getByRole('switch', { name: 'Step-free' }).getAttribute('aria-checked'),
+      ).toBe('true');
+      const rows = await dialog(page)
+        .locator('.amenity-filter-toggle')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+      expect(Math.min(...rows)).toBeGreaterThanOrEqual(44);
+      await snap(page, `filter-popup-${scale}`);
+      expect(await axeViolations(page)).toEqual([]);
+    },
+  );
 });

@@ -1,20 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser, newPhone, type IonContent } from '../support/browser';
+import type { Locator, Page } from 'playwright-core';
+import { type IonContent } from '../support/browser';
 import { openApp, shownPage, storePreferences } from '../support/app';
-import { setTextSettings } from '../support/axe';
 import { editAnswer } from '../support/edit-answer';
+import { withGuide } from '../support/guide';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const guide = withGuide();
 
 // Seed facts used below: Tirana (city 1) has Sights (Skanderbeg Square "free", National History
 // Museum and Bunk'Art 2 at level 0, Et'hem Bey Mosque "none"), Food & Drink (Seven Plane Trees
@@ -24,7 +14,7 @@ afterAll(async () => {
 const sights = (page: Page) => page.getByRole('region', { name: 'Sights' });
 
 async function openCityMapCard(page: Page, place: string) {
-  await openApp(page, backend.url, '/city/1');
+  await openApp(page, guide.url, '/city/1');
   await page.getByRole('button', { name: 'Maps View: Tirana' }).click();
   await page.waitForURL(/\/city\/1\/map$/);
   const marker = shownPage(page).getByRole('button', { name: place, exact: true });
@@ -72,14 +62,14 @@ describe('pictures', () => {
     }, wanted);
 
   it.each<[string, string, (page: Page) => Promise<void>]>([
-    ['home', '.home-city-strip img', (page) => openApp(page, backend.url, '/')],
-    ['all cities', '.city-cell img', (page) => openApp(page, backend.url, '/tabs/cities')],
-    ['a city', '.suggestion-cell img', (page) => openApp(page, backend.url, '/city/1')],
+    ['home', '.home-city-strip img', (page) => openApp(page, guide.url, '/')],
+    ['all cities', '.city-cell img', (page) => openApp(page, guide.url, '/tabs/cities')],
+    ['a city', '.suggestion-cell img', (page) => openApp(page, guide.url, '/city/1')],
     [
       'a place opened from a city card, its pictures already in the cache',
       '.place-header img',
       async (page) => {
-        await openApp(page, backend.url, '/city/1');
+        await openApp(page, guide.url, '/city/1');
         const museum = sights(page).getByRole('button', { name: /^National History Museum/ });
         await expect
           .poll(() =>
@@ -96,14 +86,14 @@ describe('pictures', () => {
       '.suggestion-cell img',
       async (page) => {
         await storePreferences(page, { bookmarkedIds: '[2,3]' });
-        await openApp(page, backend.url, '/tabs/bookmarks');
+        await openApp(page, guide.url, '/tabs/bookmarks');
       },
     ],
     [
       'an article',
       '.blog-header img',
       async (page) => {
-        await openApp(page, backend.url, '/');
+        await openApp(page, guide.url, '/');
         await page
           .getByRole('list', { name: 'Travel Inspiration' })
           .getByRole('button')
@@ -114,14 +104,13 @@ describe('pictures', () => {
     ],
     ['the city map card', '.pop-over-card img', (page) => openCityMapCard(page, 'Lake Hill Hotel')],
   ])('every loaded picture is drawn on %s', async (_screen, wanted, reach) => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await reach(page);
     await expect.poll(() => pictures(page, wanted)).toEqual({ wantedLoaded: true, hidden: [] });
   });
 
   it('draws the first gallery thumbnail of a place opened from its card', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/city/1');
+    const { page } = await guide.open('/city/1');
     const museum = sights(page).getByRole('button', { name: /^National History Museum/ });
     await expect
       .poll(() => museum.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0))
@@ -177,7 +166,7 @@ describe('controls on coloured bars', () => {
     [
       'the gallery viewer',
       async (page) => {
-        await openApp(page, backend.url, '/place/2');
+        await openApp(page, guide.url, '/place/2');
         await page.getByRole('button', { name: 'Picture 1 of 5' }).click();
         const viewer = page.getByRole('dialog');
         await viewer.getByRole('heading', { name: 'Gallery' }).waitFor();
@@ -188,7 +177,7 @@ describe('controls on coloured bars', () => {
     [
       'the language pop-up',
       async (page) => {
-        await openApp(page, backend.url, '/tabs/profile');
+        await openApp(page, guide.url, '/tabs/profile');
         await page.getByRole('button', { name: 'Language', exact: true }).click();
         return [page.locator('ion-modal').getByRole('button', { name: 'Close' })];
       },
@@ -196,7 +185,7 @@ describe('controls on coloured bars', () => {
     [
       'the accessibility pop-up',
       async (page) => {
-        await openApp(page, backend.url, '/tabs/profile');
+        await openApp(page, guide.url, '/tabs/profile');
         await page.getByRole('button', { name: 'Accessibility', exact: true }).click();
         return [page.locator('ion-modal').getByRole('button', { name: 'Close' })];
       },
@@ -204,7 +193,7 @@ describe('controls on coloured bars', () => {
     [
       'a place scrolled under its bar',
       async (page) => {
-        await openApp(page, backend.url, '/place/2');
+        await openApp(page, guide.url, '/place/2');
         await page.getByRole('heading', { name: 'Opening Time' }).waitFor();
         await shownPage(page)
           .locator('ion-content')
@@ -214,7 +203,7 @@ describe('controls on coloured bars', () => {
       },
     ],
   ])('every control on the bar of %s stands out from the bar', async (_screen, reach) => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const controls = await reach(page);
     for (const control of controls) {
       await control.waitFor();
@@ -250,14 +239,14 @@ describe('bookmark glyph', () => {
     [
       'a city card',
       async (page) => {
-        await openApp(page, backend.url, '/city/1');
+        await openApp(page, guide.url, '/city/1');
         return sights(page).getByRole('button', { name: 'Bookmarks: National History Museum' });
       },
     ],
     [
       'the top bar of a place',
       async (page) => {
-        await openApp(page, backend.url, '/place/2');
+        await openApp(page, guide.url, '/place/2');
         return shownPage(page).getByRole('button', { name: 'Bookmarks: National History Museum' });
       },
     ],
@@ -271,7 +260,7 @@ describe('bookmark glyph', () => {
       },
     ],
   ])('a saved place is told by its shape on %s, not its colour alone', async (_screen, reach) => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const control = await reach(page);
     await control.waitFor();
     expect(await control.getAttribute('aria-pressed')).toBe('false');
@@ -292,7 +281,7 @@ describe('bookmark glyph', () => {
 
 describe('facts shown', () => {
   it("shows each review's own score in whole and half stars, and reads out its number", async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await editAnswer(page, 'app/places/2', (body) => {
       const data = body.data as { reviews: Record<string, unknown>[] };
       const [first, second] = data.reviews;
@@ -303,7 +292,7 @@ describe('facts shown', () => {
         { ...second, id: 902, score: undefined },
       ];
     });
-    await openApp(page, backend.url, '/place/2');
+    await openApp(page, guide.url, '/place/2');
     const reviews = page.locator('.place-review-item');
     await expect.poll(() => reviews.count()).toBe(4);
     const stars = (index: number) =>
@@ -339,8 +328,7 @@ describe('facts shown', () => {
     ["Et'hem Bey Mosque", 'Sights', ''],
     ['National History Museum', 'Sights', ''],
   ])('the map card of %s shows the price its card shows', async (place, category, price) => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/city/1');
+    const { page } = await guide.open('/city/1');
     const card = page.getByRole('region', { name: category }).locator('.suggestion-cell', {
       has: page.getByRole('button', { name: `Bookmarks: ${place}` }),
     });
@@ -358,16 +346,16 @@ describe('facts shown', () => {
 
 describe('small things', () => {
   it.each<[string, (page: Page) => Promise<void>]>([
-    ['home', (page) => openApp(page, backend.url, '/')],
+    ['home', (page) => openApp(page, guide.url, '/')],
     [
       'a city',
       async (page) => {
-        await openApp(page, backend.url, '/city/1');
+        await openApp(page, guide.url, '/city/1');
         await sights(page).waitFor();
       },
     ],
   ])('every strip of cards on %s starts at its first card', async (_screen, reach) => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await reach(page);
     await page.waitForTimeout(300);
     const strips = await shownPage(page)
@@ -385,8 +373,7 @@ describe('small things', () => {
   });
 
   it('lines up the tops of the article cards', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/');
+    const { page } = await guide.open('/');
     const strip = page.getByRole('list', { name: 'Travel Inspiration' });
     const tops = await strip
       .locator('.article-cell-picture')
@@ -397,8 +384,7 @@ describe('small things', () => {
   });
 
   it('draws the search box in light grey when tapped, with no clear control', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/');
+    const { page } = await guide.open('/');
     await page.getByRole('button', { name: 'Enter a city or location' }).tap();
     const field = page.getByRole('searchbox');
     await field.waitFor();
@@ -419,9 +405,9 @@ describe('small things', () => {
   });
 
   it('keeps every icon at its own weight in bold text', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/place/2');
-    await setTextSettings(page, 1.0, true);
+    const { page } = await guide.open('/place/2', {
+      settings: { textScaleFactor: 1.0, textBold: true },
+    });
     await page.getByRole('heading', { name: 'Opening Time' }).waitFor();
     const weights = await page.locator('.icon').evaluateAll((icons) =>
       icons.map((icon) => {
@@ -444,9 +430,7 @@ describe('small things', () => {
     ['sq', 'Gjuha', 'Albanian'],
     ['el', 'Γλώσσα', 'Greek'],
   ])('marks the language of %s as current in the language pop-up', async (locale, row, name) => {
-    const { page } = await newPhone(browser);
-    await storePreferences(page, { locale });
-    await openApp(page, backend.url, '/tabs/profile');
+    const { page } = await guide.open('/tabs/profile', { settings: { locale } });
     await page.getByRole('button', { name: row, exact: true }).click();
     const dialog = page.locator('ion-modal');
     const rows = dialog.getByRole('radio');
@@ -467,7 +451,7 @@ describe('small things', () => {
     [
       'the bold-text switch',
       async (page) => {
-        await openApp(page, backend.url, '/tabs/profile');
+        await openApp(page, guide.url, '/tabs/profile');
         await page.getByRole('button', { name: 'Accessibility', exact: true }).click();
         return page.locator('ion-modal ion-toggle');
       },
@@ -476,12 +460,12 @@ describe('small things', () => {
       'the notifications switch',
       async (page) => {
         await storePreferences(page, { isSubscribed: false });
-        await openApp(page, backend.url, '/tabs/profile');
+        await openApp(page, guide.url, '/tabs/profile');
         return shownPage(page).locator('ion-toggle');
       },
     ],
   ])('%s stands out from the page when off', async (_name, reach) => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const toggle = await reach(page);
     await toggle.waitFor();
     await expect.poll(() => toggle.evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
@@ -543,8 +527,7 @@ describe('small things', () => {
       ['Tab', 'Shift+Tab'],
     ],
   ])('%s shows a 3 px ring on keyboard focus, none on a tap', async (_name, path, reach, keys) => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, path);
+    const { page } = await guide.open(path);
     const target = await reach(page);
     await target.tap();
     expect(await ring(target)).toBe('none');

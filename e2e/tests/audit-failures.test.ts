@@ -1,18 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser, newPhone } from '../support/browser';
-import { answer, openApp } from '../support/app';
-import { axeViolations, setTextSettings } from '../support/axe';
+import { answer, largestText } from '../support/app';
+import { axeViolations } from '../support/axe';
+import { withGuide } from '../support/guide';
 
-let backend: Backend;
-let browser: Browser;
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const guide = withGuide();
+
 // The messages that stand in for content that did not arrive, at the largest text in bold.
 describe('failure messages pass the audit at text scale 1.3 with bold', () => {
   it.each([
@@ -22,19 +13,15 @@ describe('failure messages pass the audit at text scale 1.3 with bold', () => {
     ['/place/2/map', 'app/places/2'],
     ['/place/2/overview', 'app/places/2'],
   ])('%s whose request fails', async (path, pattern) => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/tabs/home');
-    await setTextSettings(page, 1.3, true);
+    const { page } = await guide.open('/tabs/home', { settings: largestText });
     await answer(page, pattern, { status: 500, body: '{}' });
-    await page.goto(backend.url + path);
+    await page.goto(guide.url + path);
     await page.getByRole('alert').waitFor();
     expect(await axeViolations(page)).toEqual([]);
   });
   it('a search with no results', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/tabs/home');
-    await setTextSettings(page, 1.3, true);
-    await page.goto(backend.url + '/search');
+    const { page } = await guide.open('/tabs/home', { settings: largestText });
+    await page.goto(guide.url + '/search');
     await page.getByRole('searchbox').fill('zzqx');
     await page.getByText('No results').waitFor();
     expect(await axeViolations(page)).toEqual([]);

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   drawRasterTiles,
   makeVectorTiles,
@@ -9,42 +9,31 @@ import {
   writePmtiles,
 } from '../../server/test/helpers/tiny-tiles';
 import { openApp } from '../support/app';
-import { startBackend, type Backend } from '../support/backend';
-import { deviceCalls, launchBrowser, newPhone } from '../support/browser';
+import { deviceCalls } from '../support/browser';
+import { withBackend, withGuide, type TestBackend } from '../support/guide';
 import { placesDrawn } from '../support/map';
 
 // Backends whose operator installed a tile archive: a handful of tiles around Tirana, raster
-// in an MBTiles file and vector in a PMTiles archive.
-let backend: Backend;
-let vectorBackend: Backend;
-let browser: Browser;
-let tilesDir: string;
-
+// in an MBTiles file and vector in a PMTiles archive. The archives are written before the
+// backends start, and removed after they stop.
+const tilesDir = mkdtempSync(join(tmpdir(), 'guide-tiles-'));
+const raster = join(tilesDir, 'albania.mbtiles');
+const vector = join(tilesDir, 'albania.pmtiles');
 beforeAll(async () => {
-  tilesDir = mkdtempSync(join(tmpdir(), 'guide-tiles-'));
-  const raster = join(tilesDir, 'albania.mbtiles');
-  const vector = join(tilesDir, 'albania.pmtiles');
   writeMbtiles(raster, await drawRasterTiles([10, 11, 12]));
   writePmtiles(vector, makeVectorTiles([11, 12]));
-  [backend, vectorBackend, browser] = await Promise.all([
-    startBackend({ GUIDE_TILES_FILE: raster }),
-    startBackend({ GUIDE_TILES_FILE: vector }),
-    launchBrowser(),
-  ]);
 });
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-  await vectorBackend?.stop();
-  rmSync(tilesDir, { recursive: true, force: true });
-});
+afterAll(() => rmSync(tilesDir, { recursive: true, force: true }));
+
+const guide = withGuide({ env: { GUIDE_TILES_FILE: raster } });
+const vectorBackend = withBackend({ env: { GUIDE_TILES_FILE: vector } });
 
 const mapPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .city-map-screen');
 const loadedTiles = (page: Page) =>
   mapPage(page).locator('.offline-map__tiles img.leaflet-tile-loaded');
 
 /** From the city screen's preview, as a visitor opens it. */
-async function openCityMap(page: Page, from = backend) {
+async function openCityMap(page: Page, from: TestBackend = guide) {
   await openApp(page, from.url, '/city/1');
   await page.getByRole('button', { name: 'Maps View: Tirana' }).click();
   await page.waitForURL(/\/city\/1\/map$/);
@@ -61,7 +50,7 @@ function tileRequests(page: Page): string[] {
 
 describe('the base map', () => {
   it('draws the backend tiles under the city map, with the data notice', async () => {
-    const { page, errors } = await newPhone(browser);
+    const { page, errors } = await guide.newPhone();
     const requests = tileRequests(page);
     await openCityMap(page);
     await expect.poll(() => loadedTiles(page).count()).toBeGreaterThan(3);
@@ -90,7 +79,7 @@ describe('the base map', () => {
   });
 
   it('falls back to the outlines and the written names when no tile can be had', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await page.route(/\/tiles\/\d+\//, (route) => route.abort('connectionrefused'));
     await openCityMap(page);
     const name = mapPage(page).locator('.offline-map__place-name');
@@ -105,16 +94,16 @@ describe('the base map', () => {
   });
 
   it('asks nothing about tiles while the dashboard starts, only once a map is on view', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const requests = tileRequests(page);
-    await openApp(page, backend.url, '/tabs/home');
+    await openApp(page, guide.url, '/tabs/home');
     await page.getByRole('heading', { name: 'Explore Albania' }).waitFor();
     await page.waitForTimeout(1000);
     expect(requests).toEqual([]);
   });
 
   it('draws a vector archive with MapLibre GL under the markers', async () => {
-    const { page, errors } = await newPhone(browser);
+    const { page, errors } = await guide.newPhone();
     const requests = tileRequests(page);
     await openCityMap(page, vectorBackend);
     const map = mapPage(page);

@@ -1,26 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { startBackend, type Backend } from '../support/backend';
-import {
-  deviceCalls,
-  fakeDevice,
-  launchBrowser,
-  newPhone,
-  snap,
-  type DeviceHooks,
-} from '../support/browser';
+import type { Page } from 'playwright-core';
+import { deviceCalls, fakeDevice, snap, type DeviceHooks } from '../support/browser';
 import { openApp, storePreferences } from '../support/app';
-import { axeViolations, setTextSettings } from '../support/axe';
+import { auditedText, axeViolations } from '../support/axe';
+import { withGuide } from '../support/guide';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const guide = withGuide();
 
 // Seed places: Gjirokastër Castle (40.07, 20.14), Berat Castle (40.70, 19.95),
 // Lëkurësi Castle above Sarandë (39.87, 20.01).
@@ -31,7 +15,7 @@ const shkoder = { lat: 42.0683, lng: 19.5126 };
 
 async function openBookmarks(page: Page, ids: number[] = []) {
   if (ids.length > 0) await storePreferences(page, { bookmarkedIds: JSON.stringify(ids) });
-  await openApp(page, backend.url, '/tabs/bookmarks');
+  await openApp(page, guide.url, '/tabs/bookmarks');
   await page.getByRole('heading', { name: 'Bookmarks' }).waitFor();
 }
 
@@ -92,7 +76,7 @@ async function swipeLeft(page: Page, selector: string) {
 describe('bookmarks screen', () => {
   it('opens on the map and turns to "My Places", which says "No places added"', async () => {
     // The first page of the browser also asks for a favicon, which the app does not have yet.
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openBookmarks(page);
     expect(await selected(page, 'Map')).toBe('true');
     await page.getByRole('region', { name: 'Map' }).waitFor();
@@ -109,7 +93,7 @@ describe('bookmarks screen', () => {
   });
 
   it('stays on the tab the visitor picked before the two seconds are up', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openBookmarks(page);
     await pick(page, 'Map');
     await page.waitForTimeout(2600);
@@ -121,7 +105,7 @@ describe('bookmarks screen', () => {
   });
 
   it('shows each stored bookmark as a cell and a marker, and follows removals from the cells', async () => {
-    const { page, errors } = await newPhone(browser);
+    const { page, errors } = await guide.newPhone();
     await openBookmarks(page, [gjirokasterCastle, beratCastle]);
     await expect.poll(() => markerIcons(page).count()).toBe(2);
     const markerButtons = page.getByRole('list', { name: 'Bookmarks' }).getByRole('button');
@@ -152,7 +136,7 @@ describe('bookmarks screen', () => {
   });
 
   it('opens a place from its cell and from its card on the map, keeping the tab below', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openBookmarks(page, [beratCastle]);
     await pick(page, 'My Places');
     await cells(page)
@@ -181,7 +165,7 @@ describe('bookmarks screen', () => {
   });
 
   it('does not change the tab on a horizontal swipe over either page', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openBookmarks(page, [beratCastle]);
     await swipeLeft(page, '#bookmarks-page-map');
     expect(await selected(page, 'Map')).toBe('true');
@@ -196,7 +180,7 @@ describe('bookmarks screen', () => {
 
 describe('bookmarks map and the device position', () => {
   it('fits the bookmarks and the device together when location is allowed', async () => {
-    const { page, errors } = await newPhone(browser, {
+    const { page, errors } = await guide.newPhone({
       geolocation: { latitude: shkoder.lat, longitude: shkoder.lng },
       permissions: ['geolocation'],
     });
@@ -219,7 +203,7 @@ describe('bookmarks map and the device position', () => {
     ],
     ['switched off', { enabled: false, position: shkoder }, ['serviceEnabled', 'requestService']],
   ])('shows the bookmarks without the device when location is %s', async (_, location, asked) => {
-    const { page, errors } = await newPhone(browser, { device: fakeDevice(location) });
+    const { page, errors } = await guide.newPhone({ device: fakeDevice(location) });
     await openBookmarks(page, [gjirokasterCastle, beratCastle]);
     await expect.poll(() => mapGeometry(page)).toEqual({ pins: 2, pinsInside: true, dot: null });
     const calls = (await deviceCalls(page)).filter((call) => call.service === 'location');
@@ -229,7 +213,7 @@ describe('bookmarks map and the device position', () => {
   });
 
   it('shows the device alone when there are no bookmarks', async () => {
-    const { page } = await newPhone(browser, {
+    const { page } = await guide.newPhone({
       device: fakeDevice({ enabled: true, permission: 'granted', position: shkoder }),
     });
     await openBookmarks(page);
@@ -238,40 +222,40 @@ describe('bookmarks map and the device position', () => {
 });
 
 describe('bookmarks accessibility', () => {
-  it.each([
-    [1.0, false],
-    [1.3, true],
-  ])('both pages have no violations at text scale %s (bold %s)', async (scale, bold) => {
-    const { page } = await newPhone(browser, {
-      device: fakeDevice({
-        enabled: true,
-        permission: 'granted',
-        position: { lat: 41.33, lng: 19.82 },
-      }),
-    });
-    await openBookmarks(page, [gjirokasterCastle, beratCastle, lekuresiCastle]);
-    await setTextSettings(page, scale, bold);
-    await pick(page, 'Map');
-    await expect.poll(() => markerIcons(page).count()).toBe(3);
-    const name = `${scale}${bold ? '-bold' : ''}`;
-    await snap(page, `bookmarks-map-${name}`);
-    expect(await axeViolations(page)).toEqual([]);
-    await page.getByRole('list', { name: 'Bookmarks' }).getByRole('button').first().focus();
-    await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Close' }).waitFor();
-    await snap(page, `bookmarks-card-${name}`);
-    expect(await axeViolations(page)).toEqual([]);
-    await pick(page, 'My Places');
-    await expect.poll(() => cells(page).count()).toBe(3);
-    await snap(page, `bookmarks-places-${name}`);
-    expect(await axeViolations(page)).toEqual([]);
+  it.each(auditedText)(
+    'both pages have no violations at text scale $textScaleFactor (bold $textBold)',
+    async (text) => {
+      const { page } = await guide.newPhone({
+        device: fakeDevice({
+          enabled: true,
+          permission: 'granted',
+          position: { lat: 41.33, lng: 19.82 },
+        }),
+      });
+      await storePreferences(page, text);
+      await openBookmarks(page, [gjirokasterCastle, beratCastle, lekuresiCastle]);
+      await pick(page, 'Map');
+      await expect.poll(() => markerIcons(page).count()).toBe(3);
+      const name = `${text.textScaleFactor}${text.textBold ? '-bold' : ''}`;
+      await snap(page, `bookmarks-map-${name}`);
+      expect(await axeViolations(page)).toEqual([]);
+      await page.getByRole('list', { name: 'Bookmarks' }).getByRole('button').first().focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Close' }).waitFor();
+      await snap(page, `bookmarks-card-${name}`);
+      expect(await axeViolations(page)).toEqual([]);
+      await pick(page, 'My Places');
+      await expect.poll(() => cells(page).count()).toBe(3);
+      await snap(page, `bookmarks-places-${name}`);
+      expect(await axeViolations(page)).toEqual([]);
 
-    const empty = await newPhone(browser);
-    await openBookmarks(empty.page);
-    await setTextSettings(empty.page, scale, bold);
-    await pick(empty.page, 'My Places');
-    await empty.page.getByText('No places added').waitFor();
-    await snap(empty.page, `bookmarks-empty-${name}`);
-    expect(await axeViolations(empty.page)).toEqual([]);
-  });
+      const empty = await guide.newPhone();
+      await storePreferences(empty.page, text);
+      await openBookmarks(empty.page);
+      await pick(empty.page, 'My Places');
+      await empty.page.getByText('No places added').waitFor();
+      await snap(empty.page, `bookmarks-empty-${name}`);
+      expect(await axeViolations(empty.page)).toEqual([]);
+    },
+  );
 });

@@ -1,21 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser, newPhone, type IonContent } from '../support/browser';
-import { answer, openApp, storePreferences } from '../support/app';
-import { axeViolations, setTextSettings } from '../support/axe';
+import type { Page } from 'playwright-core';
+import { type IonContent } from '../support/browser';
+import { answer, openApp } from '../support/app';
+import { auditedText, axeViolations } from '../support/axe';
 import { recordApiRequests } from '../support/edit-answer';
 import { placesDrawn } from '../support/map';
+import { withGuide } from '../support/guide';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const guide = withGuide();
 
 const tabs = (page: Page) => page.locator('.city-tabs').getByRole('button');
 const content = (page: Page) => page.locator('ion-content.city-detail');
@@ -35,14 +26,14 @@ async function topBarColours(page: Page) {
 
 describe('city detail', () => {
   it('shows the header, "Home" alone, the map preview and the city box before the answer', async () => {
-    const { page, errors } = await newPhone(browser);
+    const { page, errors } = await guide.newPhone();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/app/cities/1?*', async (route) => {
       await held;
       await route.continue();
     });
-    await openApp(page, backend.url, '/city/1');
+    await openApp(page, guide.url, '/city/1');
 
     await page.getByRole('heading', { level: 1, name: 'Tirana' }).waitFor();
     expect(await page.getByText('A colourful capital on a wide, flat plain').isVisible()).toBe(
@@ -65,9 +56,9 @@ describe('city detail', () => {
   });
 
   it('keeps the first render for good when the answer has no categories', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await answer(page, 'app/cities/2?*', { body: { data: { features: [] } } });
-    await openApp(page, backend.url, '/city/2');
+    await openApp(page, guide.url, '/city/2');
     await page.getByRole('heading', { name: 'City information' }).waitFor();
     await page.waitForTimeout(500);
     expect(await tabs(page).allInnerTexts()).toEqual(['HOME']);
@@ -75,9 +66,9 @@ describe('city detail', () => {
   });
 
   it('asks for the first page exactly once, whatever the visitor scrolls', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const requests = recordApiRequests(page);
-    await openApp(page, backend.url, '/tabs/cities');
+    await openApp(page, guide.url, '/tabs/cities');
     await page.getByRole('button', { name: /^Tirana/ }).click();
     await page.getByRole('region', { name: 'Sights' }).waitFor();
     for (const offset of [400, 1200, 3000, 0, 5000]) {
@@ -97,8 +88,7 @@ describe('city detail', () => {
   });
 
   it('selects a category from "View All (n)" exactly as its tab does, and "Home" brings all back', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/city/1');
+    const { page } = await guide.open('/city/1');
     const preview = page.locator('.city-map-preview');
     await expect.poll(() => placesDrawn(preview)).toBe(8);
 
@@ -123,7 +113,7 @@ describe('city detail', () => {
   });
 
   it('gives an empty category a tab but no strip, and its tab a heading with no cells', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await answer(page, 'app/cities/1?*', {
       body: {
         data: {
@@ -138,7 +128,7 @@ describe('city detail', () => {
         },
       },
     });
-    await openApp(page, backend.url, '/city/1');
+    await openApp(page, guide.url, '/city/1');
     await expect
       .poll(() => tabs(page).allInnerTexts())
       .toEqual(['HOME', 'EMPTY SHELF', 'FULL SHELF']);
@@ -151,8 +141,7 @@ describe('city detail', () => {
   });
 
   it('fades the top bar in over 255 px and shows the title only past it', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/city/1');
+    const { page } = await guide.open('/city/1');
     await page.getByRole('region', { name: 'Sights' }).waitFor();
     const back = page.getByRole('button', { name: 'Back' });
     const expected: [number, string, string][] = [
@@ -172,8 +161,7 @@ describe('city detail', () => {
   });
 
   it('opens the full map from the preview and the overview from "Read more"', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/city/1');
+    const { page } = await guide.open('/city/1');
     await page.getByRole('button', { name: 'Read more' }).click();
     await page.waitForURL(/\/city\/1\/overview$/);
     const overview = page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -190,11 +178,11 @@ describe('city detail', () => {
   });
 
   it('shows only the description under the title for a city without facts', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await answer(page, 'app/cities', {
       body: { data: [{ id: 1, name: 'Tirana', description: 'Only words.', language: '' }] },
     });
-    await openApp(page, backend.url, '/city/1/overview');
+    await openApp(page, guide.url, '/city/1/overview');
     await page.getByText('Only words.').waitFor();
     expect(await page.locator('.overview-fact').count()).toBe(0);
   });
@@ -207,33 +195,29 @@ describe('city detail', () => {
   ])(
     'shows the country, the facts and the opening hours in %s',
     async (locale, country, currency, days) => {
-      const { page } = await newPhone(browser);
-      await storePreferences(page, { locale });
-      await openApp(page, backend.url, '/city/1');
+      const { page } = await guide.open('/city/1', { settings: { locale } });
       await page.locator('.city-header').getByText(country, { exact: true }).waitFor();
-      await openApp(page, backend.url, '/city/1/overview');
+      await openApp(page, guide.url, '/city/1/overview');
       await page.getByText(currency, { exact: true }).waitFor();
-      await openApp(page, backend.url, '/place/2');
+      await openApp(page, guide.url, '/place/2');
       const hours = page.locator('.place-section dt');
       await hours.first().waitFor();
       expect(await hours.allInnerTexts()).toEqual(days);
     },
   );
 
-  it.each([
-    [1.0, false],
-    [1.3, true],
-  ])('passes the audit at text scale %s (bold %s): city, overview', async (scale, bold) => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/city/1');
-    await setTextSettings(page, scale, bold);
-    await page.getByRole('region', { name: 'Sights' }).waitFor();
-    await page.locator('.city-header img').evaluate((img: HTMLImageElement) => img.decode());
-    expect(await axeViolations(page)).toEqual([]);
-    await page.getByRole('button', { name: 'View All (4)' }).click();
-    expect(await axeViolations(page)).toEqual([]);
-    await page.goto(`${backend.url}/city/1/overview`);
-    await page.getByRole('heading', { level: 1, name: 'City information' }).waitFor();
-    expect(await axeViolations(page)).toEqual([]);
-  });
+  it.each(auditedText)(
+    'passes the audit at text scale $textScaleFactor (bold $textBold): city, overview',
+    async (text) => {
+      const { page } = await guide.open('/city/1', { settings: text });
+      await page.getByRole('region', { name: 'Sights' }).waitFor();
+      await page.locator('.city-header img').evaluate((img: HTMLImageElement) => img.decode());
+      expect(await axeViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'View All (4)' }).click();
+      expect(await axeViolations(page)).toEqual([]);
+      await page.goto(`${guide.url}/city/1/overview`);
+      await page.getByRole('heading', { level: 1, name: 'City information' }).waitFor();
+      expect(await axeViolations(page)).toEqual([]);
+    },
+  );
 });

@@ -1,22 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import type { ExpectStatic } from 'vitest';
-import { startBackend, repoRoot, type Backend } from '../support/backend';
-import { launchBrowser, newPhone } from '../support/browser';
+import { repoRoot } from '../support/backend';
 import { answer, openApp, waitForGuide, type Answer } from '../support/app';
 import { createAccount, field, newUser, type TestUser } from '../support/accounts';
+import { withGuide } from '../support/guide';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const guide = withGuide();
 
 // Every cell runs in Albanian, so a fault that made the guide forget its language would show.
 const albanian = JSON.parse(
@@ -98,7 +89,7 @@ function startList(name: string, pattern: string, key: 'id' | 'lat', tab?: strin
     pattern,
     spoil: (body) => spoilFirst(key, key === 'id' ? 'seven' : 'x')(body.data as Records),
     reach: async (page) => {
-      await page.goto(backend.url);
+      await page.goto(guide.url);
     },
     async check(page, cell) {
       if (cell.fault === 'a value of the wrong kind') {
@@ -156,7 +147,7 @@ const cityFeatures: Endpoint = {
     const [first, second] = (body.data as Json).features as { places: Records }[];
     spoilFirst('lat', 'x')([first!.places[0]!, second!.places[0]!]);
   },
-  reach: (page) => openApp(page, backend.url, '/city/1'),
+  reach: (page) => openApp(page, guide.url, '/city/1'),
   async check(page, cell) {
     // The city's own record came with the start-up lists.
     await page.getByRole('heading', { level: 1, name: /^Tiran/ }).waitFor();
@@ -175,7 +166,7 @@ const cityFeatures: Endpoint = {
 const cityMap: Endpoint = {
   ...cityFeatures,
   name: "a city map's places",
-  reach: (page) => openApp(page, backend.url, '/city/1/map'),
+  reach: (page) => openApp(page, guide.url, '/city/1/map'),
   async check(page, cell) {
     const map = page.locator('.city-map-screen');
     const markers = () => map.locator('.leaflet-marker-icon').first().waitFor();
@@ -207,7 +198,7 @@ function placePage(
       place.lat = 'x';
       rename(place, badName);
     },
-    reach: (page) => openApp(page, backend.url, path),
+    reach: (page) => openApp(page, guide.url, path),
     async check(page, cell) {
       if (cell.fault === 'a value of the wrong kind') await expectLeftOut(page, cell, false);
       await retryBringsContent(page, cell, endpoint, 'This place could not be loaded.', () =>
@@ -240,7 +231,7 @@ const search: Endpoint = {
   pattern: 'app/places/search*',
   spoil: (body) => spoilFirst('id', 'seven')((body.data as Json).places as Records),
   async reach(page) {
-    await openApp(page, backend.url, '/search');
+    await openApp(page, guide.url, '/search');
     await searchBox(page).fill('ber');
   },
   async check(page, cell) {
@@ -260,7 +251,7 @@ const translations: Endpoint = {
   spoil: (body) => {
     body['Explore Albania'] = 7;
   },
-  reach: (page) => openApp(page, backend.url),
+  reach: (page) => openApp(page, guide.url),
   async check(page, cell) {
     // Without its texts the guide opens in the keys, which are the English texts; with one
     // text of the wrong kind only that one falls back.
@@ -287,8 +278,8 @@ function accountForm(name: string, path: 'login' | 'register', button: string): 
     // must not leave a session behind.
     async reach(page) {
       const user = newUser();
-      if (path === 'login') await createAccount(backend.url, user);
-      await openApp(page, backend.url, `/${path}`);
+      if (path === 'login') await createAccount(guide.url, user);
+      await openApp(page, guide.url, `/${path}`);
       await field(page, 'Email').fill(user.email);
       if (path === 'register') {
         await field(page, `${t('First Name')} ${t('Last Name')}`).fill(user.name);
@@ -311,7 +302,7 @@ const deleteAccount: Endpoint = {
   signedIn: true,
   wrongKind: { status: 200, body: { message: 7 } },
   async reach(page, { user }) {
-    await openApp(page, backend.url, '/tabs/profile');
+    await openApp(page, guide.url, '/tabs/profile');
     await shown(page, user!.email).waitFor();
     await page.getByRole('button', { name: t('Delete Account') }).click();
     const alert = page.getByRole('alertdialog', { name: t('Confirm account deletion') });
@@ -377,8 +368,8 @@ async function prepare(page: Page, shortLimit: boolean) {
 /** Signs in through the login screen, in the stored language. */
 async function signIn(page: Page): Promise<TestUser> {
   const user = newUser();
-  await createAccount(backend.url, user);
-  await openApp(page, backend.url, '/login');
+  await createAccount(guide.url, user);
+  await openApp(page, guide.url, '/login');
   await field(page, 'Email').fill(user.email);
   await field(page, t('Password')).fill(user.password);
   await page.getByRole('button', { name: t('Login'), exact: true }).click();
@@ -459,7 +450,7 @@ const networkNoise = /^console: Failed to load resource: /;
 
 describe('the fault matrix', () => {
   it.concurrent.for(cells)('%s', async ([, endpoint, fault], { expect }) => {
-    const { context, page, errors } = await newPhone(browser);
+    const { context, page, errors } = await guide.newPhone();
     try {
       await prepare(page, fault === 'no answer within the time limit');
       const cell: Cell = { fault, expect };
@@ -475,7 +466,7 @@ describe('the fault matrix', () => {
       // The backend is well again: a fresh start must find everything the visitor had.
       await page.evaluate(() => sessionStorage.setItem('cell.faultRemoved', '1'));
       await page.unroute(`**/api/${endpoint.pattern}`);
-      await page.goto(`${backend.url}/tabs/profile`);
+      await page.goto(`${guide.url}/tabs/profile`);
       await waitForGuide(page);
       await expectNothingLost(page, cell);
       expect(errors.filter((line) => !networkNoise.test(line))).toEqual([]);

@@ -1,27 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser, newPhone } from '../support/browser';
-import { answer, openApp, storePreferences } from '../support/app';
-import { axeViolations, setTextSettings } from '../support/axe';
+import type { Page } from 'playwright-core';
+import { answer, openApp } from '../support/app';
+import { auditedText, axeViolations } from '../support/axe';
 import { mapGroups, mapPins, pinNames, placesDrawn, tapGroup } from '../support/map';
+import { withGuide } from '../support/guide';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const guide = withGuide();
 
 const mapPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .city-map-screen');
 const card = (page: Page) => page.locator('.pop-over-card');
 
 /** Opens the full map of Tirana the way a visitor does: from the city screen's preview. */
 async function openCityMap(page: Page) {
-  await openApp(page, backend.url, '/city/1');
+  await openApp(page, guide.url, '/city/1');
   await page.getByRole('region', { name: 'Sights' }).waitFor();
   await page.getByRole('button', { name: 'Maps View: Tirana' }).click();
   await page.waitForURL(/\/city\/1\/map$/);
@@ -44,7 +34,7 @@ async function pressMarker(page: Page, name: string) {
 
 describe('city map', () => {
   it('shows a marker for every place with a position and none for one without', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await answer(page, 'app/cities/1?*', {
       body: {
         data: {
@@ -67,7 +57,7 @@ describe('city map', () => {
         },
       },
     });
-    await openApp(page, backend.url, '/city/1');
+    await openApp(page, guide.url, '/city/1');
     await expect.poll(() => placesDrawn(page.locator('.city-map-preview'))).toBe(3);
     // The preview lists no markers and takes no touches.
     expect(await page.locator('.city-map-preview .map-view__marker').count()).toBe(0);
@@ -79,7 +69,7 @@ describe('city map', () => {
 
   it('groups the places that would overlap, and a finger reaches each one through them', async () => {
     // Without motion the map stands still between taps, as it does for visitors who ask for it.
-    const { page, errors } = await newPhone(browser, { reducedMotion: 'reduce' });
+    const { page, errors } = await guide.newPhone({ reducedMotion: 'reduce' });
     const map = mapPage(page);
     // At the city's own zoom the centre's places stand too close to tell apart.
     await openCityMap(page);
@@ -117,9 +107,7 @@ describe('city map', () => {
   });
 
   it("writes the places' names beside their pins and the city's at its centre, with no tiles", async () => {
-    const { page } = await newPhone(browser);
-    await storePreferences(page, { locale: 'sq' });
-    await openApp(page, backend.url, '/city/1/map');
+    const { page } = await guide.open('/city/1/map', { settings: { locale: 'sq' } });
     const map = mapPage(page);
     await expect.poll(() => placesDrawn(map)).toBe(8);
     expect(await map.locator('.offline-map__place-name').innerText()).toMatch(/^tiran/i);
@@ -140,7 +128,7 @@ describe('city map', () => {
   });
 
   it('swaps the card from marker A to marker B, hides it on close and shows it again', async () => {
-    const { page, errors } = await newPhone(browser);
+    const { page, errors } = await guide.newPhone();
     await openCityMap(page);
     expect(await card(page).count()).toBe(0);
     await pressMarker(page, 'Skanderbeg Square');
@@ -161,7 +149,7 @@ describe('city map', () => {
   });
 
   it('shows the card of the marker a finger taps', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openCityMap(page);
     await tapGroup(mapPage(page));
     await mapPins(mapPage(page)).last().tap();
@@ -169,7 +157,7 @@ describe('city map', () => {
   });
 
   it('reads "(No review)" and no count on the card of a place nobody rated', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openCityMap(page);
     await pressMarker(page, "Et'hem Bey Mosque");
     const rating = card(page).locator('.pop-over-card-rating');
@@ -180,7 +168,7 @@ describe('city map', () => {
   });
 
   it('bookmarks from the card without opening the place, and opens it from a tap on the card', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openCityMap(page);
     await pressMarker(page, 'National History Museum');
     const bookmark = card(page).getByRole('button', { name: 'Bookmarks: National History Museum' });
@@ -195,7 +183,7 @@ describe('city map', () => {
   });
 
   it('clears the selection on "Back", so the map opens again without a card', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openCityMap(page);
     await pressMarker(page, 'Skanderbeg Square');
     await card(page).waitFor();
@@ -207,7 +195,7 @@ describe('city map', () => {
   });
 
   it('ends on the default camera, all of Albania, for a city without a position', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await answer(page, 'app/cities', {
       body: { data: [{ id: 1, name: 'Tirana', places_count: 2 }] },
     });
@@ -219,7 +207,7 @@ describe('city map', () => {
         data: { features: [{ category_id: 1, category_name: 'Sights', places: [square, bay] }] },
       },
     });
-    await openApp(page, backend.url, '/city/1/map');
+    await openApp(page, guide.url, '/city/1/map');
     const icons = mapPins(mapPage(page));
     await expect.poll(() => icons.count()).toBe(2);
     // Two markers of known position give the map's scale and centre (Web Mercator).
@@ -253,34 +241,30 @@ describe('city map', () => {
     expect(Math.abs(centre.y - expected.y) * scale).toBeLessThan(map!.height / 4);
   });
 
-  it.each([
-    [1.0, false],
-    [1.3, true],
-  ])('passes the audit at text scale %s (bold %s) with a card open', async (scale, bold) => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/tabs/home');
-    await setTextSettings(page, scale, bold);
-    await openCityMap(page);
-    expect(await axeViolations(page)).toEqual([]);
-    await pressMarker(page, 'National History Museum');
-    await card(page)
-      .locator('img')
-      .evaluate((img: HTMLImageElement) => img.decode());
-    expect(await axeViolations(page)).toEqual([]);
-  });
+  it.each(auditedText)(
+    'passes the audit at text scale $textScaleFactor (bold $textBold) with a card open',
+    async (text) => {
+      const { page } = await guide.open('/tabs/home', { settings: text });
+      await openCityMap(page);
+      expect(await axeViolations(page)).toEqual([]);
+      await pressMarker(page, 'National History Museum');
+      await card(page)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.decode());
+      expect(await axeViolations(page)).toEqual([]);
+    },
+  );
 });
 
 describe('place map', () => {
   it('shows the one marker of the place and "Back" untranslated, unlike the city map', async () => {
-    const { page } = await newPhone(browser);
-    await storePreferences(page, { locale: 'el' });
-    await openApp(page, backend.url, '/place/2/map');
+    const { page } = await guide.open('/place/2/map', { settings: { locale: 'el' } });
     const screen = page.locator('.place-map-screen');
     await expect.poll(() => screen.locator('.leaflet-marker-icon').count()).toBe(1);
     expect(await screen.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1);
-    await page.goto(`${backend.url}/city/1/map`);
+    await page.goto(`${guide.url}/city/1/map`);
     await expect.poll(() => mapPage(page).getByRole('button', { name: 'Πίσω' }).count()).toBe(1);
-    await page.goto(`${backend.url}/place/2/map`);
+    await page.goto(`${guide.url}/place/2/map`);
     await expect.poll(() => screen.locator('.leaflet-marker-icon').count()).toBe(1);
     // The marker opens nothing: tapping it leaves the map where it is.
     await screen.getByRole('button', { name: 'Εθνικό Ιστορικό Μουσείο' }).focus();

@@ -1,18 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { startBackend, type Backend } from '../support/backend';
-import { deviceCalls, fakeDevice, launchBrowser, newPhone, snap } from '../support/browser';
+import type { Locator, Page } from 'playwright-core';
+import { deviceCalls, fakeDevice, snap } from '../support/browser';
 import { openApp, storePreferences, transitionDone } from '../support/app';
+import { withGuide } from '../support/guide';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const guide = withGuide();
 
 // Seed content: Tirana (city 1, the first popular city) with the National History Museum
 // (place 2) among its sights; Berat (a popular city) with Berat Castle (Kala), place 25.
@@ -350,10 +341,10 @@ const cases = ways.flatMap((way) => [
 
 describe('back from every way in', () => {
   it.each(cases)('$way: $by returns to $back.name', async (way) => {
-    const { page, errors } = await newPhone(browser);
+    const { page, errors } = await guide.newPhone();
     if (way.bookmarked)
       await storePreferences(page, { bookmarkedIds: JSON.stringify(way.bookmarked) });
-    await openApp(page, backend.url, way.start ?? '/');
+    await openApp(page, guide.url, way.start ?? '/');
     await way.reach(page);
     await expectOn(page, way.on);
     if (way.system) await page.goBack();
@@ -369,8 +360,7 @@ describe('back from every way in', () => {
   });
 
   it('goes back to login from "Already Have an Account"', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/tabs/profile');
+    const { page } = await guide.open('/tabs/profile');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('button', { name: 'Create new Account' }).click();
     await heading('Register')(page).waitFor();
@@ -381,8 +371,7 @@ describe('back from every way in', () => {
   });
 
   it('walks back a deep stack one screen at a time: place, city map, city, home', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url);
+    const { page } = await guide.open();
     await popularCity(page);
     await openCityMapCard(page);
     for (const screen of [museum, tiranaMap, tirana, home]) {
@@ -394,8 +383,7 @@ describe('back from every way in', () => {
 
 describe('tabs', () => {
   it('switches tabs without adding to the history, so the system back leaves the dashboard', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url);
+    const { page } = await guide.open();
     const before = await page.evaluate(() => history.length);
     for (const [name, screen] of [
       ['All Cities', cities],
@@ -416,8 +404,7 @@ describe('tabs', () => {
   });
 
   it('opens on the tab a link names, and comes back to it from a city', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/tabs/cities');
+    const { page } = await guide.open('/tabs/cities');
     await expectOn(page, cities);
     expect(await page.getByRole('tab', { name: 'All Cities' }).getAttribute('aria-selected')).toBe(
       'true',
@@ -431,14 +418,14 @@ describe('tabs', () => {
 
 describe('bookmarks tab, built with the dashboard', () => {
   it('has turned to "My Places" when first visited after two seconds, and asked for the position already', async () => {
-    const { page } = await newPhone(browser, {
+    const { page } = await guide.newPhone({
       device: fakeDevice({
         enabled: true,
         permission: 'granted',
         position: { lat: 42.0683, lng: 19.5126 },
       }),
     });
-    await openApp(page, backend.url);
+    await openApp(page, guide.url);
     await expect
       .poll(async () => (await deviceCalls(page)).map((call) => call.method))
       .toContain('currentLocation');
@@ -496,10 +483,10 @@ describe('page transitions', () => {
       true,
     ],
   ] as const)('%s', async (_, kind, open, opened, lessMotion) => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     if (lessMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
     await recordAnimations(page);
-    await openApp(page, backend.url);
+    await openApp(page, guide.url);
     await open(page);
     await opened(page).waitFor();
     await transitionDone(page);

@@ -1,20 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { startBackend, type Backend } from '../support/backend';
-import { deviceCalls, launchBrowser, newPhone } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { deviceCalls } from '../support/browser';
 import { openApp, shownPage, transitionDone, waitForGuide } from '../support/app';
-import { axeViolations, setTextSettings } from '../support/axe';
+import { auditedText, axeViolations } from '../support/axe';
 import { editAnswer, recordApiRequests } from '../support/edit-answer';
+import { withGuide } from '../support/guide';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const guide = withGuide();
 
 // Seed places: 2 National History Museum (3 opening-hour entries, 5 amenities, 5 pictures, a
 // leaflet, e-mail, phone, website), 3 Bunk'Art 2 (4 pictures), 4 Et'hem Bey Mosque (2 entries,
@@ -22,20 +13,20 @@ afterAll(async () => {
 const hoursSection = (page: Page) => page.getByRole('region', { name: 'Opening Time' });
 
 async function openPlace(page: Page, id: number) {
-  await openApp(page, backend.url, `/place/${id}`);
+  await openApp(page, guide.url, `/place/${id}`);
   await page.getByRole('heading', { name: 'Location & Contact' }).waitFor();
 }
 
 describe('place detail', () => {
   it('shows the empty layout with working buttons and no spinner before the answer', async () => {
-    const { page, errors } = await newPhone(browser);
+    const { page, errors } = await guide.newPhone();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/app/places/2', async (route) => {
       await held;
       await route.continue();
     });
-    await openApp(page, backend.url, '/place/2');
+    await openApp(page, guide.url, '/place/2');
     await page.locator('.place-header').waitFor();
     expect(await page.getByRole('heading').count()).toBe(0);
     expect(await page.locator('.place-amenities').evaluate((el) => el.clientHeight)).toBe(0);
@@ -62,8 +53,7 @@ describe('place detail', () => {
   });
 
   it('shows its full record after one round trip, with no request before it', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/city/1');
+    const { page } = await guide.open('/city/1');
     const museum = page.getByRole('region', { name: 'Sights' }).getByRole('button', {
       name: /^National History Museum/,
     });
@@ -79,14 +69,14 @@ describe('place detail', () => {
     [4, ['Sat - Thu', 'Friday']],
     [2, ['Tue - Sat', 'Sunday']],
   ])('place %i shows the first two opening-hour rows', async (id, titles) => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openPlace(page, id);
     expect(await hoursSection(page).locator('dt').allInnerTexts()).toEqual(titles);
     expect(await hoursSection(page).getByRole('button').count()).toBe(id === 2 ? 1 : 0);
   });
 
   it('shows every row after "Show more" and two again after "Show less"', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openPlace(page, 2);
     const toggle = hoursSection(page).getByRole('button');
     expect([await toggle.innerText(), await toggle.getAttribute('aria-expanded')]).toEqual([
@@ -101,7 +91,7 @@ describe('place detail', () => {
   });
 
   it('takes no room for amenities when there are none, and reads a missing list as empty', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await editAnswer(page, 'app/places/2', (body) => {
       const data = body.data as Record<string, unknown>;
       data.amenities = [];
@@ -118,7 +108,7 @@ describe('place detail', () => {
   });
 
   it('reads "(No review)" with no star for a place nobody rated', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openPlace(page, 4);
     expect(await page.locator('.place-header-rating').innerText()).toBe('(No review)');
     expect(await page.locator('.place-header-rating .icon').count()).toBe(0);
@@ -126,7 +116,7 @@ describe('place detail', () => {
   });
 
   it('reads "Review(0)" with the rating and its star for a rated place without reviews', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await editAnswer(page, 'app/places/2', (body) => {
       (body.data as Record<string, unknown>).reviews = [];
     });
@@ -138,7 +128,7 @@ describe('place detail', () => {
   });
 
   it('hands each contact link and the leaflet to the device, and nothing else', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await editAnswer(page, 'app/places/2', (body) => {
       const place = (body.data as Record<string, Record<string, unknown>>).place!;
       place['vexa-place_facebook'] = 'javascript:alert("http")';
@@ -160,13 +150,12 @@ describe('place detail', () => {
       'tel:+355690000102',
       'mailto:info@history-museum.example.org?subject=Subject',
       'https://history-museum.example.org',
-      `${backend.url}/uploads/attachments/tirana-national-history-museum-leaflet.pdf`,
+      `${guide.url}/uploads/attachments/tirana-national-history-museum-leaflet.pdf`,
     ]);
   });
 
   it("updates the city strip's card when the place is bookmarked here", async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/city/1');
+    const { page } = await guide.open('/city/1');
     const sights = page.getByRole('region', { name: 'Sights' });
     await sights.getByRole('button', { name: /^National History Museum/ }).click();
     await page.getByRole('heading', { level: 1, name: 'National History Museum' }).waitFor();
@@ -183,8 +172,7 @@ describe('place detail', () => {
   });
 
   it("toggles a card's bookmark without opening the place, and keeps it after a reload", async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/city/1');
+    const { page } = await guide.open('/city/1');
     const card = page
       .getByRole('region', { name: 'Sights' })
       .getByRole('button', { name: "Bookmarks: Bunk'Art 2" });
@@ -200,7 +188,7 @@ describe('place detail', () => {
   });
 
   it('opens the overview and the full map of the place', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openPlace(page, 2);
     await page
       .getByRole('region', { name: 'Overview' })
@@ -230,7 +218,7 @@ describe('gallery', () => {
     page.locator('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)');
 
   it('shows "+2" over the third of four pictures, opens there and reaches every picture', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openPlace(page, 3);
     const cells = page.locator('.gallery-cell');
     expect(await cells.count()).toBe(3);
@@ -259,7 +247,7 @@ describe('gallery', () => {
   });
 
   it('swipes from one picture to the next', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openPlace(page, 3);
     await page.getByRole('button', { name: 'Picture 1 of 4' }).click();
     await expect.poll(() => pswpImage(page).getAttribute('src')).toMatch(/bunkart-2\.webp$/);
@@ -279,7 +267,7 @@ describe('gallery', () => {
     [1, 'no overlay'],
     [2, 'no overlay'],
   ])('with %i picture(s) shows that many thumbnails and %s', async (count) => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await editAnswer(page, 'app/places/3', (body) => {
       const place = (body.data as Record<string, Record<string, unknown>>).place!;
       place.gallery = (place.gallery as string[]).slice(0, count);
@@ -291,26 +279,24 @@ describe('gallery', () => {
 });
 
 describe('audit', () => {
-  it.each([
-    [1.0, false],
-    [1.3, true],
-  ])('passes at text scale %s (bold %s): place, overview, gallery', async (scale, bold) => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/place/2');
-    await setTextSettings(page, scale, bold);
-    await page.getByRole('heading', { name: 'Opening Time' }).waitFor();
-    expect(await axeViolations(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Picture 1 of 5' }).click();
-    await page.getByRole('dialog').getByRole('heading', { name: 'Gallery' }).waitFor();
-    await page.waitForTimeout(500);
-    expect(await axeViolations(page)).toEqual([]);
-    await page.keyboard.press('Escape');
-    await page
-      .getByRole('region', { name: 'Overview' })
-      .getByRole('button', { name: 'Show more' })
-      .click();
-    await shownPage(page).getByRole('heading', { level: 1, name: 'Overview' }).waitFor();
-    await transitionDone(page);
-    expect(await axeViolations(page)).toEqual([]);
-  });
+  it.each(auditedText)(
+    'passes at text scale $textScaleFactor (bold $textBold): place, overview, gallery',
+    async (text) => {
+      const { page } = await guide.open('/place/2', { settings: text });
+      await page.getByRole('heading', { name: 'Opening Time' }).waitFor();
+      expect(await axeViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Picture 1 of 5' }).click();
+      await page.getByRole('dialog').getByRole('heading', { name: 'Gallery' }).waitFor();
+      await page.waitForTimeout(500);
+      expect(await axeViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page
+        .getByRole('region', { name: 'Overview' })
+        .getByRole('button', { name: 'Show more' })
+        .click();
+      await shownPage(page).getByRole('heading', { level: 1, name: 'Overview' }).waitFor();
+      await transitionDone(page);
+      expect(await axeViolations(page)).toEqual([]);
+    },
+  );
 });

@@ -1,23 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { startBackend, type Backend } from '../support/backend';
-import { deviceCalls, launchBrowser, newPhone } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { deviceCalls } from '../support/browser';
 import { openApp, waitForGuide } from '../support/app';
-import { axeViolations, setTextSettings } from '../support/axe';
+import { auditedText, axeViolations } from '../support/axe';
 import { newUser, signUp } from '../support/accounts';
+import { withGuide } from '../support/guide';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const guide = withGuide();
 
 async function openProfile(page: Page) {
-  await openApp(page, backend.url, '/tabs/profile');
+  await openApp(page, guide.url, '/tabs/profile');
   await page.getByRole('heading', { name: 'Profile' }).waitFor();
 }
 
@@ -60,7 +51,7 @@ const stored = (page: Page, key: string) =>
 
 describe('profile', () => {
   it('offers only "Login" to a guest, and it opens the login screen', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openProfile(page);
     expect(await page.getByRole('button', { name: 'Logout' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -69,7 +60,7 @@ describe('profile', () => {
   });
 
   it('switches notifications through the push service and remembers the choice', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openProfile(page);
     const toggle = page.getByRole('switch', { name: 'Get notifications' });
     expect(await toggle.getAttribute('aria-checked')).toBe('true');
@@ -83,7 +74,7 @@ describe('profile', () => {
   });
 
   it('opens the store page from "Rate this app"', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openProfile(page);
     await page.getByRole('button', { name: 'Rate this app' }).click();
     await expect
@@ -98,7 +89,7 @@ describe('profile', () => {
   });
 
   it('marks a page whose slug holds "privacy" in any case red, the others green, and opens it', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await page.route('**/api/app/posts/pages', async (route) => {
       const response = await route.fetch();
       const { data } = (await response.json()) as { data: Record<string, unknown>[] };
@@ -129,7 +120,7 @@ describe('profile', () => {
 
 describe('language pop-up', () => {
   it('re-renders the open screens in Albanian, and a reload starts in Albanian', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openProfile(page);
     const dialog = await openPopup(page, 'Language', 'Select Language');
     expect(await buttonTexts(dialog)).toEqual(['']);
@@ -149,7 +140,7 @@ describe('language pop-up', () => {
   });
 
   it('closes without a change when the language in effect is chosen', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openProfile(page);
     const translations: string[] = [];
     page.on('request', (r) => r.url().includes('/translations/') && translations.push(r.url()));
@@ -161,7 +152,7 @@ describe('language pop-up', () => {
   });
 
   it('closes with the leading button without a choice', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openProfile(page);
     const dialog = await openPopup(page, 'Language', 'Select Language');
     await dialog.getByRole('button', { name: 'Close' }).click();
@@ -182,7 +173,7 @@ describe('accessibility pop-up', () => {
   }
 
   it('applies the middle stop everywhere on release, stores it and reopens there', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openProfile(page);
     const { dialog, input, y, stopX } = await slider(page);
     expect(await input.inputValue()).toBe('0');
@@ -207,7 +198,7 @@ describe('accessibility pop-up', () => {
   });
 
   it('works from the keyboard, applying each step when the key is released', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openProfile(page);
     const { input } = await slider(page);
     await input.focus();
@@ -222,7 +213,7 @@ describe('accessibility pop-up', () => {
   });
 
   it('makes all text bold at once, and the switch is still on after a reload', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openProfile(page);
     const { dialog } = await slider(page);
     const bold = dialog.getByRole('switch', { name: 'Make text bold' });
@@ -245,7 +236,7 @@ describe('accessibility pop-up', () => {
   });
 
   it('asks the device for its accessibility settings with "Turn on"', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openProfile(page);
     const { dialog } = await slider(page);
     await dialog.getByRole('button', { name: 'Turn on' }).click();
@@ -256,28 +247,26 @@ describe('accessibility pop-up', () => {
 });
 
 describe('accessibility audit', () => {
-  it.each([
-    [1.0, false],
-    [1.3, true],
-  ])('finds no violations on the profile and its pop-ups at text scale %s', async (scale, bold) => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url);
-    await setTextSettings(page, scale, bold);
-    await openProfile(page);
-    expect(await axeViolations(page), 'signed out').toEqual([]);
-    for (const [row, title] of [
-      ['Language', 'Select Language'],
-      ['Accessibility', 'Accessibility'],
-    ] as const) {
-      const dialog = await openPopup(page, row, title);
-      await page.waitForTimeout(400); // the dialog's slide-up
-      expect(await axeViolations(page), title).toEqual([]);
-      await dialog.getByRole('button', { name: 'Close' }).click();
-      await dialog.waitFor({ state: 'detached' });
-    }
-    await signUp(page, backend.url, newUser());
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'Logout' }).waitFor();
-    expect(await axeViolations(page), 'signed in').toEqual([]);
-  });
+  it.each(auditedText)(
+    'finds no violations on the profile and its pop-ups at text scale $textScaleFactor (bold $textBold)',
+    async (text) => {
+      const { page } = await guide.open('/', { settings: text });
+      await openProfile(page);
+      expect(await axeViolations(page), 'signed out').toEqual([]);
+      for (const [row, title] of [
+        ['Language', 'Select Language'],
+        ['Accessibility', 'Accessibility'],
+      ] as const) {
+        const dialog = await openPopup(page, row, title);
+        await page.waitForTimeout(400); // the dialog's slide-up
+        expect(await axeViolations(page), title).toEqual([]);
+        await dialog.getByRole('button', { name: 'Close' }).click();
+        await dialog.waitFor({ state: 'detached' });
+      }
+      await signUp(page, guide.url, newUser());
+      await page.getByRole('tab', { name: 'Profile' }).click();
+      await page.getByRole('button', { name: 'Logout' }).waitFor();
+      expect(await axeViolations(page), 'signed in').toEqual([]);
+    },
+  );
 });

@@ -1,23 +1,12 @@
-import type { Browser, Response } from 'playwright-core';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser, newPhone } from '../support/browser';
+import type { Response } from 'playwright-core';
 import { openApp, waitForGuide } from '../support/app';
+import { withGuide } from '../support/guide';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const guide = withGuide();
 
 describe('the installed guide', () => {
   it('links a manifest that names AXIO with its theme colour and icons', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url);
+    const { page } = await guide.open();
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await page.evaluate(
       async (url) => (await fetch(url)).json() as Promise<Record<string, unknown>>,
@@ -33,7 +22,7 @@ describe('the installed guide', () => {
     const icons = manifest.icons as { src: string; sizes: string }[];
     expect(icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
     for (const icon of icons) {
-      const response = await page.request.get(new URL(icon.src, backend.url).href);
+      const response = await page.request.get(new URL(icon.src, guide.url).href);
       expect([icon.src, response.status(), response.headers()['content-type']]).toEqual([
         icon.src,
         200,
@@ -44,11 +33,11 @@ describe('the installed guide', () => {
   });
 
   it('opens offline from its own copy, shows pictures seen online, and never keeps an API answer', async () => {
-    const { context, page, errors } = await newPhone(browser, { serviceWorkers: 'allow' });
+    const { context, page, errors } = await guide.newPhone({ serviceWorkers: 'allow' });
     const responses: Response[] = [];
     page.on('response', (response) => responses.push(response));
 
-    await openApp(page, backend.url);
+    await openApp(page, guide.url);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -115,7 +104,7 @@ describe('the installed guide', () => {
       document.body.append(img);
     }, picture!);
     await expect.poll(() => page.locator('#seen-online').evaluate(loaded)).toBeGreaterThan(0);
-    const pictureAnswer = responses.find((r) => r.url() === new URL(picture!, backend.url).href);
+    const pictureAnswer = responses.find((r) => r.url() === new URL(picture!, guide.url).href);
     expect(pictureAnswer?.fromServiceWorker()).toBe(true);
     expect(await page.evaluate(async () => (await fetch('/manifest.webmanifest')).ok)).toBe(true);
 

@@ -1,19 +1,10 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser, newPhone } from '../support/browser';
+import type { Page, Route } from 'playwright-core';
+import { snap } from '../support/browser';
 import { answer, openApp, storePreferences, type Answer } from '../support/app';
-import { axeViolations, setTextSettings } from '../support/axe';
+import { auditedText, axeViolations } from '../support/axe';
+import { withGuide } from '../support/guide';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const guide = withGuide();
 
 const keywordOf = (route: Route) => new URL(route.request().url()).searchParams.get('keyword');
 
@@ -26,7 +17,7 @@ async function openSearch(page: Page, answerWith?: (route: Route) => Answer | un
     rawQueries.push(new URL(route.request().url()).search);
     return answerWith?.(route);
   });
-  await openApp(page, backend.url);
+  await openApp(page, guide.url);
   // The home search box, by its place rather than its name: the name follows the language.
   await page.locator('.home-search-box').click();
   await page.waitForURL(/\/search$/);
@@ -66,7 +57,7 @@ function random(seed: number) {
 
 describe('search screen', () => {
   it('opens with the field focused, no placeholder and no results', async () => {
-    const { page, errors } = await newPhone(browser);
+    const { page, errors } = await guide.newPhone();
     const { field } = await openSearch(page);
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(
@@ -77,7 +68,7 @@ describe('search screen', () => {
   });
 
   it('says "No results" politely for a keyword nothing matches, and nothing for an empty field', async () => {
-    const { page, errors } = await newPhone(browser);
+    const { page, errors } = await guide.newPhone();
     const { field } = await openSearch(page);
     const none = page.getByRole('status').filter({ hasText: 'No results' });
     await field.fill('zzqx');
@@ -93,7 +84,7 @@ describe('search screen', () => {
   });
 
   it('sends one request per change with the whole text, the empty text included', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const { keywords } = await openSearch(page);
     await page.keyboard.type('ber');
     await expect.poll(() => keywords).toEqual(['b', 'be', 'ber']);
@@ -107,7 +98,7 @@ describe('search screen', () => {
   });
 
   it('measures: requests per typed word equal its length', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const { field, keywords } = await openSearch(page);
     const words = ['tirana', 'gjirokastër', 'κάστρο', 'a&b #ë'];
     const figures: string[] = [];
@@ -131,7 +122,7 @@ describe('search screen', () => {
     ['a&b #ë', '?keyword=a%26b%20%23%C3%AB'],
     ['κάστρο', '?keyword=%CE%BA%CE%AC%CF%83%CF%84%CF%81%CE%BF'],
   ])('sends %j percent-encoded', async (text, query) => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const { field, keywords, rawQueries } = await openSearch(page);
     await field.fill(text);
     await expect.poll(() => rawQueries.at(-1)).toBe(query);
@@ -139,7 +130,7 @@ describe('search screen', () => {
   });
 
   it('never lets a late answer for an older text replace the newer one', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const { field } = await openSearch(page, (route) => {
       const keyword = keywordOf(route)!;
       return { body: answerFor(keyword), delay: keyword === 'ti' ? 800 : 0 };
@@ -151,7 +142,7 @@ describe('search screen', () => {
   });
 
   it('measures: the stale-answer rate on screen under random answer delays is 0', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const next = random(20_240_601);
     const { field } = await openSearch(page, (route) => ({
       body: answerFor(keywordOf(route)!),
@@ -188,7 +179,7 @@ describe('search screen', () => {
   });
 
   it('keeps the results when a search fails', async () => {
-    const { page, errors } = await newPhone(browser);
+    const { page, errors } = await guide.newPhone();
     const { field } = await openSearch(page, (route) =>
       keywordOf(route) === 'bera' ? { status: 500, body: { message: 'Server Error' } } : undefined,
     );
@@ -202,7 +193,7 @@ describe('search screen', () => {
   });
 
   it('opens a popular city from its name, and does nothing for any other city', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const { field } = await openSearch(page);
     await field.fill('kruj');
     const row = results(page).filter({ hasText: 'Krujë Castle' });
@@ -224,7 +215,7 @@ describe('search screen', () => {
   });
 
   it('shows an empty right side for a place without a city', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const { field } = await openSearch(page, () => ({
       body: { data: { places: [{ id: 7, name: 'Nowhere Inn', city_id: 99 }] } },
     }));
@@ -235,7 +226,7 @@ describe('search screen', () => {
   });
 
   it('closes the keyboard on submit and keeps the results, sending nothing more', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const { field, keywords } = await openSearch(page);
     await field.fill('berat');
     await expect.poll(() => placeNames(page)).toContain('Berat Castle (Kala)');
@@ -248,7 +239,7 @@ describe('search screen', () => {
   });
 
   it('goes back home on "Cancel"', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await openSearch(page);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.waitForURL(/\/tabs\/home$/);
@@ -259,7 +250,7 @@ describe('search screen', () => {
     ['with', false, 1],
     ['without', true, 0],
   ])('moves the search box %s a shared-element transition', async (_, reducedMotion, calls) => {
-    const { page } = await newPhone(browser, {
+    const { page } = await guide.newPhone({
       reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
     });
     await page.addInitScript(() => {
@@ -293,7 +284,7 @@ describe('search in three languages', () => {
     ['el', 'αργυροκαστρου', 'Κάστρο του Αργυροκάστρου'],
     ['el', 'Αργυροκάστρου', 'Κάστρο του Αργυροκάστρου'],
   ])('in %s, %j finds %j', async (locale, keyword, name) => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await storePreferences(page, { locale });
     const { field } = await openSearch(page);
     await field.fill(keyword);
@@ -302,21 +293,16 @@ describe('search in three languages', () => {
 });
 
 describe('search accessibility', () => {
-  it.each([
-    [1.0, false],
-    [1.3, true],
-  ])(
-    'the screen with results has no violations at text scale %s (bold %s)',
-    async (scale, bold) => {
-      const { page } = await newPhone(browser);
-      await openApp(page, backend.url);
-      await setTextSettings(page, scale, bold);
+  it.each(auditedText)(
+    'the screen with results has no violations at text scale $textScaleFactor (bold $textBold)',
+    async (text) => {
+      const { page } = await guide.open('/', { settings: text });
       await page.getByRole('button', { name: 'Enter a city or location' }).click();
       const field = page.getByRole('searchbox', { name: 'Enter a city or location' });
       await field.fill('kala');
       await expect.poll(() => results(page).count()).toBeGreaterThan(5);
       await page.waitForTimeout(300);
-      await page.screenshot({ path: `/tmp/search-${scale}${bold ? '-bold' : ''}.png` });
+      await snap(page, `search-${text.textScaleFactor}${text.textBold ? '-bold' : ''}`);
       expect(await axeViolations(page)).toEqual([]);
     },
   );

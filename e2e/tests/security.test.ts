@@ -1,20 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { startBackend, type Backend } from '../support/backend';
-import { deviceCalls, launchBrowser, newPhone } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { deviceCalls } from '../support/browser';
 import { openApp, storePreferences, waitForGuide } from '../support/app';
 import { editAnswer } from '../support/edit-answer';
 import { findStoredText, logIn, newUser, signUp } from '../support/accounts';
+import { withGuide } from '../support/guide';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const guide = withGuide();
 
 type Json = Record<string, unknown>;
 
@@ -73,7 +64,7 @@ describe('links handed to the device', () => {
   ];
 
   it.concurrent.for(rows)('%s %j', async ([field, value, expected], { expect }) => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await guide.newPhone();
     try {
       await editAnswer(page, 'app/places/2', (body) => {
         const place = (body.data as Record<string, Json>).place!;
@@ -83,7 +74,7 @@ describe('links handed to the device', () => {
           place[keys[field]] = value;
         }
       });
-      await openApp(page, backend.url, '/place/2');
+      await openApp(page, guide.url, '/place/2');
       await page.getByRole('heading', { name: 'Location & Contact' }).waitFor();
       const before = page.url();
       await page.getByRole('button', { name: buttons[field] }).click();
@@ -93,7 +84,7 @@ describe('links handed to the device', () => {
         .map((call) => call.args[0] as string);
       if (expected === underUploads) {
         expect(launched).toHaveLength(1);
-        expect(launched[0]!.startsWith(`${backend.url}/uploads/`)).toBe(true);
+        expect(launched[0]!.startsWith(`${guide.url}/uploads/`)).toBe(true);
       } else {
         expect(launched).toEqual(expected);
       }
@@ -177,11 +168,11 @@ describe('names from the backend', () => {
   it.concurrent.for(places)(
     'shows %s as plain text and runs nothing',
     async ([where, pattern, edit, path, action], { expect }) => {
-      const { context, page, errors } = await newPhone(browser);
+      const { context, page, errors } = await guide.newPhone();
       try {
         await storePreferences(page, { bookmarkedIds: '[2]' });
         await editAnswer(page, pattern, edit);
-        await openApp(page, backend.url, path);
+        await openApp(page, guide.url, path);
         await action?.(page);
         if (where === "an article's screen") {
           await page
@@ -212,7 +203,7 @@ describe('names from the backend', () => {
 
 describe('the sign-in token', () => {
   it('stays out of the stores, the page, every URL and the console through registration, login and a reload', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const logged: string[] = [];
     const urls: string[] = [];
     page.on('console', (message) => logged.push(message.text()));
@@ -221,13 +212,13 @@ describe('the sign-in token', () => {
     page.on('framenavigated', (frame) => urls.push(frame.url()));
 
     const user = newUser();
-    const tokens = [await signUp(page, backend.url, user)];
+    const tokens = [await signUp(page, guide.url, user)];
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
     await page.waitForURL('**/tabs/home');
     const answered = page.waitForResponse('**/api/app/users/login');
-    await logIn(page, backend.url, user);
+    await logIn(page, guide.url, user);
     tokens.push(((await (await answered).json()) as { token: { token: string } }).token.token);
     await page.reload();
     await waitForGuide(page);

@@ -1,6 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { startBackend, type Backend } from '../support/backend';
-import { launchBrowser, newPhone, type IonContent } from '../support/browser';
+import { type IonContent } from '../support/browser';
 import {
   answer,
   openApp,
@@ -9,18 +7,10 @@ import {
   transitionDone,
   waitForGuide,
 } from '../support/app';
-import { axeViolations, setTextSettings } from '../support/axe';
+import { auditedText, axeViolations } from '../support/axe';
+import { withGuide } from '../support/guide';
 
-let backend: Backend;
-let browser: Browser;
-
-beforeAll(async () => {
-  [backend, browser] = await Promise.all([startBackend(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await backend?.stop();
-});
+const guide = withGuide();
 
 const startLists = ['app/cities', 'app/posts/inspiration', 'app/posts/pages', 'app/cities/popular'];
 
@@ -29,10 +19,10 @@ describe('start-up', () => {
     ['the popular cities last', [100, 150, 200, 1500]],
     ['all cities last', [1500, 200, 150, 100]],
   ])('shows the splash until the last of the four lists arrives (%s)', async (_name, delays) => {
-    const { page, errors } = await newPhone(browser);
+    const { page, errors } = await guide.newPhone();
     for (const [index, path] of startLists.entries())
       await answer(page, path, { delay: delays[index] });
-    await page.goto(backend.url);
+    await page.goto(guide.url);
     await expect.poll(() => page.getByText('Accessible Tourism').isVisible()).toBe(true);
     await page.waitForTimeout(600);
     expect(await page.locator('ion-tab-bar').count()).toBe(0);
@@ -44,7 +34,7 @@ describe('start-up', () => {
   });
 
   it('sends the four lists and the interface texts together: one round trip to the dashboard', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     const timings: { url: string; start: number; end: number }[] = [];
     await page.route('**/api/**', async (route) => {
       const start = Date.now();
@@ -52,7 +42,7 @@ describe('start-up', () => {
       await route.continue();
       timings.push({ url: route.request().url(), start, end: Date.now() });
     });
-    await openApp(page, backend.url);
+    await openApp(page, guide.url);
     const startUp = timings.filter((t) => /app\/(cities|posts|translations)/.test(t.url));
     expect(startUp.length).toBe(5);
     const firstAnswer = Math.min(...startUp.map((t) => t.end));
@@ -61,7 +51,7 @@ describe('start-up', () => {
   });
 
   it("sends the lists, the texts and the first city's picture with the page, before the app's code has arrived, each once", async () => {
-    const { page, errors } = await newPhone(browser);
+    const { page, errors } = await guide.newPhone();
     const sent: { path: string; at: number }[] = [];
     let scriptArrived = Infinity;
     page.on('request', (request) => {
@@ -73,7 +63,7 @@ describe('start-up', () => {
       await route.continue();
       scriptArrived = Date.now();
     });
-    await openApp(page, backend.url);
+    await openApp(page, guide.url);
     const early = [...startLists, 'app/translations/en'].map((path) => `/api/${path}`);
     for (const path of early) {
       const requests = sent.filter((r) => r.path === path);
@@ -87,8 +77,7 @@ describe('start-up', () => {
   });
 
   it("runs no other screen's code at start, and fetches their files unrun once the dashboard is idle", async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url);
+    const { page } = await guide.open();
     const preloaded = page.locator('link[rel=modulepreload][href*="city-screen"]');
     await preloaded.waitFor({ state: 'attached' });
     // A screen whose code is asked for brings its styles into the page.
@@ -115,14 +104,14 @@ describe('start-up', () => {
   });
 
   it('says so and offers a retry when a list fails, keeping what arrived', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     let pagesAsked = 0;
     let citiesAsked = 0;
     await answer(page, 'app/posts/pages', () =>
       ++pagesAsked === 1 ? { status: 500, body: '{}' } : undefined,
     );
     await answer(page, 'app/cities', () => (++citiesAsked, undefined));
-    await page.goto(backend.url);
+    await page.goto(guide.url);
     const retry = page.getByRole('button', { name: 'Try again' });
     await retry.waitFor();
     await retry.click();
@@ -140,7 +129,7 @@ describe('start-up', () => {
   ])(
     'opens on the four lists while the interface texts hang, showing %s until they arrive',
     async (_, saved, shownMeanwhile) => {
-      const { page, errors } = await newPhone(browser);
+      const { page, errors } = await guide.newPhone();
       await storePreferences(page, { locale: 'el', ...saved });
       let release = () => undefined as void;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -148,7 +137,7 @@ describe('start-up', () => {
         await held;
         await route.continue();
       });
-      await page.goto(backend.url);
+      await page.goto(guide.url);
       // Long before the texts' 15 s time limit.
       await page.getByRole('heading', { name: shownMeanwhile }).waitFor({ timeout: 5000 });
       release();
@@ -158,10 +147,10 @@ describe('start-up', () => {
   );
 
   it('applies a stored text size and bold text from the very first screen', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await storePreferences(page, { textScaleFactor: 1.3, textBold: true });
     await answer(page, 'app/cities', { delay: 1500 });
-    await page.goto(backend.url);
+    await page.goto(guide.url);
     await page.getByText('Accessible Tourism').waitFor();
     const root = await page.evaluate(() => ({
       size: getComputedStyle(document.documentElement).fontSize,
@@ -171,7 +160,7 @@ describe('start-up', () => {
   });
 
   it('leaves out a city that cannot be read and shows the rest', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await answer(page, 'app/cities/popular', {
       body: {
         data: [
@@ -181,7 +170,7 @@ describe('start-up', () => {
         ],
       },
     });
-    await openApp(page, backend.url);
+    await openApp(page, guide.url);
     const strip = page.getByRole('list', { name: 'Popular cities' });
     await expect.poll(() => strip.getByRole('button').allInnerTexts()).toHaveLength(2);
     expect(await strip.getByRole('button').nth(1).innerText()).toContain('0 places');
@@ -191,8 +180,7 @@ describe('start-up', () => {
 
 describe('dashboard', () => {
   it('names every icon-only tab and switches to the cities tab from "View All"', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url);
+    const { page } = await guide.open();
     for (const name of ['Home', 'All Cities', 'Bookmarks', 'Profile']) {
       expect(await page.getByRole('tab', { name }).count(), name).toBe(1);
     }
@@ -205,8 +193,7 @@ describe('dashboard', () => {
   });
 
   it("keeps a tab's scroll position when coming back to it", async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url, '/tabs/cities');
+    const { page } = await guide.open('/tabs/cities');
     const content = page.locator('ion-content:visible');
     await content.evaluate(async (el: IonContent) => el.scrollToPoint(0, 400));
     await page.getByRole('tab', { name: 'Home' }).click();
@@ -220,9 +207,9 @@ describe('dashboard', () => {
   });
 
   it('keeps the popular strip and "View All" when there are no popular cities', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await answer(page, 'app/cities/popular', { body: { data: [] } });
-    await openApp(page, backend.url);
+    await openApp(page, guide.url);
     const strip = page.getByRole('list', { name: 'Popular cities' });
     expect((await strip.boundingBox())?.height).toBe(280);
     await page.getByRole('button', { name: 'View All' }).click();
@@ -230,8 +217,7 @@ describe('dashboard', () => {
   });
 
   it('opens a city from the popular strip above the tab bar', async () => {
-    const { page } = await newPhone(browser);
-    await openApp(page, backend.url);
+    const { page } = await guide.open();
     await page.getByRole('list', { name: 'Popular cities' }).getByRole('button').first().click();
     await page.waitForURL(/\/city\/\d+$/);
     await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(false);
@@ -240,7 +226,7 @@ describe('dashboard', () => {
 
 describe('articles', () => {
   it('shows only the first category of an article', async () => {
-    const { page } = await newPhone(browser);
+    const { page } = await guide.newPhone();
     await answer(page, 'app/posts/inspiration', {
       body: {
         data: [
@@ -256,7 +242,7 @@ describe('articles', () => {
         ],
       },
     });
-    await openApp(page, backend.url);
+    await openApp(page, guide.url);
     const strip = page.getByRole('list', { name: 'Travel Inspiration' });
     const first = await strip.getByRole('button').first().innerText();
     expect(first).toContain('Culture');
@@ -267,7 +253,7 @@ describe('articles', () => {
   });
 
   it('draws the content without running anything in it, and its links do nothing', async () => {
-    const { page, errors } = await newPhone(browser);
+    const { page, errors } = await guide.newPhone();
     const payload =
       '<p>Safe text</p><script>window.__ran = "script"</script>' +
       '<img src="x" onerror="window.__ran = \'img\'">' +
@@ -280,7 +266,7 @@ describe('articles', () => {
     await answer(page, 'app/posts/inspiration', {
       body: { data: [{ id: 1, title: 'Hostile', content: payload }] },
     });
-    await openApp(page, backend.url);
+    await openApp(page, guide.url);
     await page
       .getByRole('list', { name: 'Travel Inspiration' })
       .getByRole('button')
@@ -311,13 +297,13 @@ describe('pictures sized for the phone', () => {
   ])(
     'at %i pixels per point, the first city card fetches its picture %i wide, first and only once',
     async (deviceScaleFactor, width) => {
-      const { page } = await newPhone(browser, { deviceScaleFactor });
+      const { page } = await guide.newPhone({ deviceScaleFactor });
       const uploads: string[] = [];
       page.on('request', (request) => {
         const url = new URL(request.url());
         if (url.pathname.startsWith('/uploads/cities/')) uploads.push(url.pathname + url.search);
       });
-      await openApp(page, backend.url);
+      await openApp(page, guide.url);
       const first = page
         .getByRole('list', { name: 'Popular cities' })
         .getByRole('button')
@@ -338,15 +324,10 @@ describe('pictures sized for the phone', () => {
 });
 
 describe('accessibility audit', () => {
-  it.each([
-    [1.0, false],
-    [1.3, true],
-  ])(
-    'home, all cities and an article have no violations at text scale %s (bold %s)',
-    async (scale, bold) => {
-      const { page } = await newPhone(browser);
-      await openApp(page, backend.url);
-      await setTextSettings(page, scale, bold);
+  it.each(auditedText)(
+    'home, all cities and an article have no violations at text scale $textScaleFactor (bold $textBold)',
+    async (text) => {
+      const { page } = await guide.open('/', { settings: text });
       expect(await axeViolations(page)).toEqual([]);
       await page.getByRole('tab', { name: 'All Cities' }).click();
       await page.getByRole('heading', { name: 'All Cities' }).waitFor();
