@@ -92,3 +92,17 @@ export async function answer(
     });
   });
 }
+
+/**
+ * Holds the backend's answers to one API path (a glob under /api/) until the returned function
+ * is called, so a test can look at the screen before they arrive.
+ */
+export async function holdAnswers(page: Page, pattern: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/api/${pattern}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { openApp, storePreferences } from './app';
 import { startBackend, type Backend } from './backend';
 import { launchBrowser, newPhone, type Phone, type PhoneOptions } from './browser';
@@ -21,7 +21,10 @@ export interface TestBackend {
 
 export interface TestGuide extends TestBackend {
   readonly browser: Browser;
-  /** A fresh phone (its own context, recording device fakes), closed once the test ends. */
+  /**
+   * A fresh phone: its own context, with recording device fakes. It lasts until the browser
+   * closes; a test that opens many (or runs concurrently) closes each itself.
+   */
   newPhone(options?: PhoneOptions): Promise<Phone>;
   /** A fresh phone with the guide opened at `path` (home by default) and drawn. */
   open(path?: string, options?: OpenOptions): Promise<Phone>;
@@ -57,18 +60,14 @@ export function withBackend(options: BackendOptions = {}): TestBackend {
 /**
  * The guide for the tests of this file: the backend serving the built app on a fresh temporary
  * database, and a browser whose phones open it. Both start before the first test and stop after
- * the last; the phones a test opens are closed once it ends.
+ * the last.
  */
 export function withGuide(options: BackendOptions = {}): TestGuide {
   let backend: Backend | undefined;
   let browser: Browser | undefined;
-  const phones: BrowserContext[] = [];
 
   beforeAll(async () => {
     [backend, browser] = await Promise.all([startBackend(options.env), launchBrowser()]);
-  });
-  afterEach(async () => {
-    await Promise.all(phones.splice(0).map((context) => context.close()));
   });
   afterAll(async () => {
     await browser?.close();
@@ -85,11 +84,7 @@ export function withGuide(options: BackendOptions = {}): TestGuide {
     get browser() {
       return started(browser, 'browser');
     },
-    async newPhone(phoneOptions = {}) {
-      const phone = await newPhone(guide.browser, phoneOptions);
-      phones.push(phone.context);
-      return phone;
-    },
+    newPhone: (phoneOptions) => newPhone(guide.browser, phoneOptions),
     async open(path = '/', { settings, ...phoneOptions } = {}) {
       const phone = await guide.newPhone(phoneOptions);
       if (settings) await storePreferences(phone.page, settings);

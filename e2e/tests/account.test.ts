@@ -12,6 +12,7 @@ import {
   newUser,
   openLogin,
   signUp,
+  type TestUser,
 } from '../support/accounts';
 import { withGuide } from '../support/guide';
 
@@ -233,26 +234,25 @@ describe('registration', () => {
     ]);
   });
 
-  it('shows the server\'s reason when it refuses, and reads "Register" again', async () => {
+  it.each<[string, (page: Page, user: TestUser) => Promise<unknown>, string]>([
+    [
+      "the server's reason when it refuses",
+      (_, user) => createAccount(guide.url, user),
+      'An account with this e-mail address already exists',
+    ],
+    [
+      '"Error" when the connection fails',
+      (page) => answer(page, 'app/users/register', { abort: true }),
+      'Error',
+    ],
+  ])('shows %s, and reads "Register" again', async (_case, prepare, shown) => {
     const { page } = await guide.newPhone();
     const user = newUser();
-    await createAccount(guide.url, user);
+    await prepare(page, user);
     await openRegister(page);
     await fillRegister(page, user);
     await page.getByRole('button', { name: 'Register' }).click();
-    await expect
-      .poll(() => messageBar(page).innerText())
-      .toBe('An account with this e-mail address already exists');
-    expect(await page.getByRole('button', { name: 'Register' }).count()).toBe(1);
-  });
-
-  it('says "Error" when the connection fails', async () => {
-    const { page } = await guide.newPhone();
-    await answer(page, 'app/users/register', { abort: true });
-    await openRegister(page);
-    await fillRegister(page, newUser());
-    await page.getByRole('button', { name: 'Register' }).click();
-    await expect.poll(() => messageBar(page).innerText()).toBe('Error');
+    await expect.poll(() => messageBar(page).innerText()).toBe(shown);
     expect(await page.getByRole('button', { name: 'Register' }).count()).toBe(1);
   });
 

@@ -92,9 +92,13 @@ const addresses: [path: string, check: (screen: Locator) => Promise<void>][] = [
 
 describe('every screen opened by its address', () => {
   it.each(addresses)('%s shows its content', async (path, check) => {
-    const { page, errors } = await guide.open(path);
-    expect(new URL(page.url()).pathname).toBe(path);
-    await check(page.locator('.ion-page:not(.ion-page-hidden)').last());
-    expect(errors).toEqual([]);
+    const { context, page, errors } = await guide.open(path);
+    try {
+      expect(new URL(page.url()).pathname).toBe(path);
+      await check(page.locator('.ion-page:not(.ion-page-hidden)').last());
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });

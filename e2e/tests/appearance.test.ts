@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { type IonContent } from '../support/browser';
+import type { IonContent } from '../support/browser';
 import { openApp, shownPage, storePreferences } from '../support/app';
 import { editAnswer } from '../support/edit-answer';
 import { withGuide } from '../support/guide';

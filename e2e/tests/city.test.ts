@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { type IonContent } from '../support/browser';
-import { answer, openApp } from '../support/app';
+import type { IonContent } from '../support/browser';
+import { answer, openApp, holdAnswers } from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import { recordApiRequests } from '../support/edit-answer';
 import { placesDrawn } from '../support/map';
@@ -27,12 +27,7 @@ async function topBarColours(page: Page) {
 describe('city detail', () => {
   it('shows the header, "Home" alone, the map preview and the city box before the answer', async () => {
     const { page, errors } = await guide.newPhone();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/app/cities/1?*', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAnswers(page, 'app/cities/1?*');
     await openApp(page, guide.url, '/city/1');
 
     await page.getByRole('heading', { level: 1, name: 'Tirana' }).waitFor();

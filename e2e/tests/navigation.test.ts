@@ -47,6 +47,11 @@ const museum: Screen = {
   path: /^\/place\/2$/,
   shows: heading('National History Museum'),
 };
+const beratCastleScreen: Screen = {
+  name: 'Berat Castle',
+  path: /^\/place\/25$/,
+  shows: heading('Berat Castle (Kala)'),
+};
 const login: Screen = { name: 'login', path: /^\/login$/, shows: heading('Login') };
 
 const articleTitle = (page: Page) =>
@@ -172,7 +177,7 @@ const ways: Way[] = [
       await searchFor(page, 'Berat Castle');
       await page.getByRole('button', { name: 'Berat Castle (Kala)', exact: true }).click();
     },
-    on: { name: 'Berat Castle', path: /^\/place\/25$/, shows: heading('Berat Castle (Kala)') },
+    on: beratCastleScreen,
     back: search,
     then: (page) => expectSearchKept(page, 'Berat Castle'),
   },
@@ -196,7 +201,7 @@ const ways: Way[] = [
         .getByRole('button', { name: /^Berat Castle \(Kala\)/ })
         .click();
     },
-    on: { name: 'Berat Castle', path: /^\/place\/25$/, shows: heading('Berat Castle (Kala)') },
+    on: beratCastleScreen,
     back: bookmarks,
   },
   {
@@ -212,7 +217,7 @@ const ways: Way[] = [
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: /^Berat Castle \(Kala\), / }).click();
     },
-    on: { name: 'Berat Castle', path: /^\/place\/25$/, shows: heading('Berat Castle (Kala)') },
+    on: beratCastleScreen,
     back: bookmarks,
   },
   {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { deviceCalls } from '../support/browser';
-import { openApp, shownPage, transitionDone, waitForGuide } from '../support/app';
+import { openApp, shownPage, transitionDone, waitForGuide, holdAnswers } from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import { editAnswer, recordApiRequests } from '../support/edit-answer';
 import { withGuide } from '../support/guide';
@@ -20,12 +20,7 @@ async function openPlace(page: Page, id: number) {
 describe('place detail', () => {
   it('shows the empty layout with working buttons and no spinner before the answer', async () => {
     const { page, errors } = await guide.newPhone();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/app/places/2', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAnswers(page, 'app/places/2');
     await openApp(page, guide.url, '/place/2');
     await page.locator('.place-header').waitFor();
     expect(await page.getByRole('heading').count()).toBe(0);

@@ -1,4 +1,4 @@
-import { type IonContent } from '../support/browser';
+import type { IonContent } from '../support/browser';
 import {
   answer,
   openApp,
@@ -6,6 +6,7 @@ import {
   storePreferences,
   transitionDone,
   waitForGuide,
+  holdAnswers,
 } from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import { withGuide } from '../support/guide';
@@ -131,12 +132,7 @@ describe('start-up', () => {
     async (_, saved, shownMeanwhile) => {
       const { page, errors } = await guide.newPhone();
       await storePreferences(page, { locale: 'el', ...saved });
-      let release = () => undefined as void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/api/app/translations/el', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdAnswers(page, 'app/translations/el');
       await page.goto(guide.url);
       // Long before the texts' 15 s time limit.
       await page.getByRole('heading', { name: shownMeanwhile }).waitFor({ timeout: 5000 });
