@@ -373,7 +373,7 @@ describe('small things', () => {
   });
 
   it('lines up the tops of the article cards', async () => {
-    const { page } = await guide.open('/');
+    const { page } = await guide.open();
     const strip = page.getByRole('list', { name: 'Travel Inspiration' });
     const tops = await strip
       .locator('.article-cell-picture')
@@ -384,7 +384,7 @@ describe('small things', () => {
   });
 
   it('draws the search box in light grey when tapped, with no clear control', async () => {
-    const { page } = await guide.open('/');
+    const { page } = await guide.open();
     await page.getByRole('button', { name: 'Enter a city or location' }).tap();
     const field = page.getByRole('searchbox');
     await field.waitFor();
