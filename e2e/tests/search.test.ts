@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { snap } from '../support/browser';
-import { answer, openApp, storePreferences, type Answer } from '../support/app';
+import { answer, openApp, storePreferences, transitionDone, type Answer } from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import { withGuide } from '../support/guide';
 
@@ -302,6 +302,8 @@ describe('search accessibility', () => {
       await field.fill('kala');
       await expect.poll(() => results(page).count()).toBeGreaterThan(5);
       await page.waitForTimeout(300);
+      // Home stays on view, a second main landmark, until the search has fully slid in.
+      await transitionDone(page);
       await snap(page, `search-${text.textScaleFactor}${text.textBold ? '-bold' : ''}`);
       expect(await axeViolations(page)).toEqual([]);
     },
