@@ -135,6 +135,16 @@ async function retryBringsContent(
   await failure.getByRole('button', { name: t('Try again') }).click();
   await content();
   cell.expect(await failure.count()).toBe(0);
+  // The pressed button is gone; the keyboard and the screen reader stay on the screen.
+  const focused = await page.evaluate(() => {
+    const active = document.activeElement;
+    return active === document.body || !active
+      ? 'body'
+      : active.closest('.ion-page')
+        ? 'screen'
+        : 'elsewhere';
+  });
+  cell.expect(focused).toBe('screen');
 }
 
 const cityPlacesFailed = 'The places of this city could not be loaded.';

@@ -10,6 +10,19 @@ interface LoadFailureProps {
 }
 
 /**
+ * The message and its button leave while the request is on its way: the focus moves to the
+ * screen's title (or the screen itself) rather than falling to the start of the document, where
+ * a screen reader or a keyboard loses its place.
+ */
+function keepFocusOnScreen(button: HTMLElement): void {
+  const screen = button.closest<HTMLElement>('.ion-page');
+  const target = screen?.querySelector<HTMLElement>('h1') ?? screen;
+  if (!target) return;
+  target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+/**
  * Says that a screen's content did not arrive and offers to ask again, so a failed request never
  * passes for a place or city with nothing in it.
  */
@@ -18,7 +31,14 @@ export function LoadFailure({ message, onRetry, className }: LoadFailureProps) {
   return (
     <div role="alert" className={`load-failure${className ? ` ${className}` : ''}`}>
       <p className="load-failure-message">{t(message)}</p>
-      <button type="button" className="filled-button" onClick={onRetry}>
+      <button
+        type="button"
+        className="filled-button"
+        onClick={(event) => {
+          keepFocusOnScreen(event.currentTarget);
+          onRetry();
+        }}
+      >
         {t('Try again')}
       </button>
     </div>
