@@ -9,7 +9,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { StrictMode } from 'react';
-import { AppState } from '@/state/app-state';
+import { session } from '@/state/session';
 import { loadBookmarks } from '@/state/bookmarks';
 import * as persisted from '@/state/persisted';
 import { startupLoad } from '@/state/start-up-lists';
@@ -27,7 +27,8 @@ export async function main(): Promise<void> {
   void startupLoad();
   // The stored text settings apply from the very first frame: no flash of small text.
   await persisted.init(stores);
-  await AppState().loaded;
+  // After the settings, which move credentials an earlier install kept among them.
+  await session.init(stores.credentials);
   // Read in the stored language, so they wait for the settings.
   void loadBookmarks();
   applyTextScale(persisted.get('textScaleFactor'));

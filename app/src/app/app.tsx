@@ -1,6 +1,6 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { useTextBold, useTextScale } from '@/state/persisted/hooks';
 import { getDevice } from '@/device/device';
@@ -12,7 +12,7 @@ import { ScreenPage } from './routes';
 import { pageTransition } from '@/navigation/transitions';
 import { SplashPage } from './splash-screen';
 import { applyTextBold, applyTextScale } from './apply-text-settings';
-import { dashboardGeneration, useDashboardGeneration } from '@/state/dashboard-generation';
+import { useSession } from '@/state/session';
 
 /**
  * Starts push notifications. Every failure is swallowed: push may then simply not arrive,
@@ -47,12 +47,28 @@ function whenIdleAfterLoad(task: () => void): void {
   else window.addEventListener('load', idle, { once: true });
 }
 
+/**
+ * A sign-in or sign-out replaces the whole screen stack with the new dashboard (built anew for
+ * each session, see `Routes`) on its first tab: nothing of the old session is left to go back to.
+ */
+function NewDashboardOnSessionChange({ epoch }: { epoch: number }) {
+  const router = useIonRouter();
+  const shown = useRef(epoch);
+  useEffect(() => {
+    if (epoch === shown.current) return;
+    shown.current = epoch;
+    router.push('/tabs/home', 'root', 'replace');
+  }, [epoch, router]);
+  return null;
+}
+
 function Routes() {
-  const generation = useDashboardGeneration();
+  const { epoch } = useSession();
   return (
     <IonReactRouter>
+      <NewDashboardOnSessionChange epoch={epoch} />
       <IonRouterOutlet animation={pageTransition}>
-        <Route path="/tabs/*" element={<DashboardTabs key={generation} />} />
+        <Route path="/tabs/*" element={<DashboardTabs key={epoch} />} />
         <Route path="/city/:id" element={<ScreenPage name="city" />} />
         <Route path="/city/:id/map" element={<ScreenPage name="cityMap" />} />
         <Route path="/city/:id/overview" element={<ScreenPage name="cityOverview" />} />
@@ -79,7 +95,6 @@ export function CupertinoStoreApp() {
   }, []);
   useEffect(() => preloadOnPress(), []);
   const openDashboard = useCallback(() => {
-    dashboardGeneration.reset();
     setStarted(true);
     // The other screens' files arrive while the visitor reads the dashboard; none of them
     // runs before it is opened.

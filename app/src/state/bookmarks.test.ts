@@ -6,7 +6,6 @@ import {
   setDeviceStores,
 } from '@/device/store-types';
 import { json, startServer, type Handler } from '../../test/http-server';
-import { AppState, resetAppState } from './app-state';
 import { bookmarks, loadBookmarks, resetBookmarks, toggleBookmark } from './bookmarks';
 import * as persisted from './persisted';
 
@@ -31,7 +30,6 @@ beforeEach(() => {
   setDeviceStores({ preferences, credentials });
   persisted.reset();
   resetBookmarks();
-  resetAppState();
 });
 
 const detail = (id: number, extra: object = {}) =>
@@ -48,17 +46,6 @@ async function start() {
   await loadBookmarks();
   return { ids: () => persisted.get('bookmarkedIds'), places: bookmarks.get, published };
 }
-
-describe('sign-in at start', () => {
-  it.each([
-    ['nothing', undefined, false],
-    ['a user of any content', 'not even JSON', true],
-  ])('with %s stored', async (_name, user, signedIn) => {
-    if (user !== undefined) credentials.values.set('user', user);
-    await AppState().loaded;
-    expect(AppState().isSignedIn).toBe(signedIn);
-  });
-});
 
 describe('bookmark reload', () => {
   it('publishes nothing without stored bookmarks', async () => {

@@ -1,19 +1,96 @@
-import { useIonRouter } from '@ionic/react';
-import { useCallback } from 'react';
-import { bearerToken, deleteAccount, logIn, register, type SignedIn } from '@/lib/api/accounts';
-import { ApiError, shownMessage } from '@/lib/api/api-error';
+import { useSyncExternalStore } from 'react';
+import {
+  bearerToken,
+  deleteAccount as sendDeletion,
+  logIn,
+  register,
+  type LoginForm,
+  type RegistrationForm,
+  type SignedIn,
+} from '@/lib/api/accounts';
+import { ApiError } from '@/lib/api/api-error';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '@/lib/json/json';
-import { AppState } from './app-state';
+import { deviceStores, type CredentialStore } from '@/device/store-types';
 import { getDevice } from '@/device/device';
-import { dashboardGeneration } from './dashboard-generation';
+
+/** Who is signed in on this device, as the credential store holds it. */
+export interface Session {
+  /** A stored "user" of any content counts as signed in. */
+  signedIn: boolean;
+  /** The stored user record; undefined when there is none or it is not a JSON object. */
+  user: JsonObject | undefined;
+  /**
+   * Counts the sign-ins and sign-outs the visitor made in this run. Each one starts a new
+   * dashboard on its first tab, with nothing below it to go back to. A session that the backend
+   * ended (a 401) keeps the epoch: the visitor stays where they are and reads why.
+   */
+  epoch: number;
+}
+
+const signedOut: Session = { signedIn: false, user: undefined, epoch: 0 };
+let current: Session = signedOut;
+const listeners = new Set<() => void>();
+
+function publish(next: Omit<Session, 'epoch'>, newDashboard: boolean): void {
+  current = { ...next, epoch: current.epoch + (newDashboard ? 1 : 0) };
+  for (const listener of [...listeners]) listener();
+}
+
+function credentials(): CredentialStore {
+  return deviceStores().credentials;
+}
+
+function readUser(text: string): JsonObject | undefined {
+  try {
+    const user = parseJson(text);
+    return isJsonObject(user) ? user : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 // Errors of the stores are logged by name only: their messages may quote what was stored.
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
+export const session = {
+  get: (): Session => current,
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  /** Reads the stored user; at start, once credentials kept by an earlier install have moved. */
+  async init(store: CredentialStore = credentials()): Promise<void> {
+    let text: string | undefined;
+    try {
+      text = await store.get('user');
+    } catch (error) {
+      console.warn('The stored session could not be read:', errorName(error));
+    }
+    current = {
+      signedIn: text !== undefined,
+      user: text === undefined ? undefined : readUser(text),
+      epoch: 0,
+    };
+    for (const listener of [...listeners]) listener();
+  },
+
+  /** Tests start every case signed out. */
+  reset(): void {
+    current = signedOut;
+  },
+};
+
+/** The session, following every sign-in and sign-out. */
+export function useSession(): Session {
+  return useSyncExternalStore(session.subscribe, session.get);
+}
+
 /** Hands the e-mail address to the push service; a failure only reaches the console. */
-export function _handleSetEmail(email: string | undefined): void {
+function handleSetEmail(email: string | undefined): void {
   if (!email) return;
   getDevice()
     .push.setEmail(email)
@@ -22,111 +99,68 @@ export function _handleSetEmail(email: string | undefined): void {
 
 /**
  * Keeps the credentials of a successful login or registration. They go to the credential
- * store only: never to the preferences, the console or a URL. The writes are awaited because
- * the new dashboard's profile reads "user" back as soon as it is created.
+ * store only: never to the preferences, the console or a URL.
  */
-export async function startSession(answer: SignedIn, email: string): Promise<void> {
-  _handleSetEmail(email);
-  const { credentials } = getDevice().stores;
+async function start(answer: SignedIn, email: string): Promise<void> {
+  handleSetEmail(email);
+  const user = stringifyJson(answer.user);
   try {
     await Promise.all([
-      credentials.set('token', stringifyJson(answer.token)),
-      credentials.set('user', stringifyJson(answer.user)),
+      credentials().set('token', stringifyJson(answer.token)),
+      credentials().set('user', user),
     ]);
   } catch (error) {
     console.warn('The session could not be stored on the device:', errorName(error));
   }
-  AppState().isSignedIn = true;
+  publish({ signedIn: true, user: readUser(user) }, true);
 }
 
-/**
- * Sends a login or registration form and, when the backend accepts it, starts the session.
- * Gives the text to show when it did not sign in: the backend's reason, or "Error" when the
- * request failed or the answer was not JSON.
- */
-export async function sendAccountForm(
-  body: Record<string, string>,
-  apiUrl: '/login' | '/register',
-  email: string,
-): Promise<string | undefined> {
-  let answer: SignedIn;
+/** Forgets the session on the device only; bookmarks, language and text settings stay. */
+async function end(newDashboard: boolean): Promise<void> {
   try {
-    answer =
-      apiUrl === '/login'
-        ? await logIn({ email: body.email ?? '', password: body.password ?? '' })
-        : await register({
-            email: body.email ?? '',
-            password: body.password ?? '',
-            repeat_password: body.repeat_password ?? '',
-            name: body.name ?? '',
-          });
-  } catch (error) {
-    return shownMessage(error);
-  }
-  await startSession(answer, email);
-  return undefined;
-}
-
-/** Signs out on the device only; bookmarks, language and text settings stay. */
-export async function endSession(): Promise<void> {
-  const { credentials } = getDevice().stores;
-  try {
-    await Promise.all([credentials.remove('user'), credentials.remove('token')]);
+    await Promise.all([credentials().remove('user'), credentials().remove('token')]);
   } catch (error) {
     console.warn('The session could not be removed from the device:', errorName(error));
   }
-  AppState().isSignedIn = false;
+  publish({ signedIn: false, user: undefined }, newDashboard);
 }
 
-/** How a request to delete the stored account ended. */
-export type DeletionOutcome =
-  | { kind: 'deleted' }
-  /** The backend no longer knows the session (it expired, or the account is gone). */
-  | { kind: 'signedOut'; message: string }
-  | { kind: 'refused'; message: string };
+/** Signs in; fails with the ApiError of the request when the backend does not accept it. */
+export async function signIn(form: LoginForm): Promise<void> {
+  await start(await logIn(form), form.email);
+}
+
+/** Creates the account and signs in with it; fails as `signIn` does. */
+export async function signUp(form: RegistrationForm): Promise<void> {
+  await start(await register(form), form.email);
+}
+
+export function signOut(): Promise<void> {
+  return end(true);
+}
 
 /**
- * Asks the backend to delete the signed-in account. A 401 means the session has ended on the
- * backend: the device forgets it too, whatever the answer's body. Rejects when no session is
- * stored, the request fails or the answer is not JSON.
+ * An authenticated request: a 401 means the backend no longer knows the session (it expired,
+ * or the account is gone), so the device forgets it too before the failure goes on.
  */
-export async function deleteStoredAccount(): Promise<DeletionOutcome> {
-  const stored = await readStoredUser();
-  if (!stored) throw new Error('No stored user');
-  const token = bearerToken(await getDevice().stores.credentials.get('token'));
+async function authenticated<T>(request: (token: string) => Promise<T>): Promise<T> {
+  const token = bearerToken(await credentials().get('token'));
   try {
-    await deleteAccount(token, stored.api_token ?? null);
-    return { kind: 'deleted' };
+    return await request(token);
   } catch (error) {
-    if (!(error instanceof ApiError) || error.status === undefined) throw error;
-    if (error.status === 401) {
-      await endSession();
-      return { kind: 'signedOut', message: shownMessage(error) };
-    }
-    return { kind: 'refused', message: shownMessage(error) };
-  }
-}
-
-/** The signed-in user's record as stored, or undefined when there is none or it is not JSON. */
-export async function readStoredUser(): Promise<JsonObject | undefined> {
-  try {
-    const text = await getDevice().stores.credentials.get('user');
-    if (text === undefined) return undefined;
-    const user = parseJson(text);
-    return isJsonObject(user) ? user : undefined;
-  } catch {
-    return undefined;
+    if (error instanceof ApiError && error.status === 401) await end(false);
+    throw error;
   }
 }
 
 /**
- * Replaces the whole screen stack with a new dashboard on its first tab: nothing below it is
- * left to go back to, and its profile reads the stored user again.
+ * Deletes the signed-in account and signs out. Fails, signed in still, when no session is
+ * stored or the backend refuses; after a 401 the device has signed out.
  */
-export function useOpenNewDashboard(): () => void {
-  const router = useIonRouter();
-  return useCallback(() => {
-    dashboardGeneration.next();
-    router.push('/tabs/home', 'root', 'replace');
-  }, [router]);
+export async function deleteAccount(): Promise<void> {
+  const text = await credentials().get('user');
+  const user = text === undefined ? undefined : readUser(text);
+  if (!user) throw new Error('No stored user');
+  await authenticated((token) => sendDeletion(token, user.api_token ?? null));
+  await end(true);
 }

@@ -6,16 +6,15 @@ import { Icon } from '@/components/icon';
 import { useClose } from '@/navigation/navigation';
 import { focusFirstInvalid } from './account-field';
 import { useMessageBar } from '@/components/message-bar';
-import { sendAccountForm, useOpenNewDashboard } from '@/state/session';
+import { shownMessage } from '@/lib/api/api-error';
 import './account.css';
 
 /**
  * What the login and registration forms share: the field messages (focus moves to the first
- * one after each check), "Proccessing..." while a request runs, the message bar for a refusal,
- * and a new dashboard once signed in.
+ * one after each check), "Proccessing..." while a request runs and the message bar for a
+ * refusal. Once signed in, the app opens a new dashboard in place of every screen.
  */
 export function useAccountForm<E extends object>() {
-  const openNewDashboard = useOpenNewDashboard();
   const { show, bar } = useMessageBar();
   const [errors, setErrors] = useState<Partial<E>>({});
   const [processing, setProcessing] = useState(false);
@@ -26,16 +25,15 @@ export function useAccountForm<E extends object>() {
     if (validations > 0) focusFirstInvalid(form.current);
   }, [validations]);
 
-  const send = async (...form: Parameters<typeof sendAccountForm>) => {
+  const send = async (signIn: () => Promise<void>) => {
     setProcessing(true);
-    const failure = await sendAccountForm(...form);
-    if (failure === undefined) {
-      openNewDashboard();
-      return;
+    try {
+      await signIn();
+    } catch (error) {
+      // A refused login or registration says why; one that failed otherwise says "Error".
+      show(shownMessage(error));
+      setProcessing(false);
     }
-    // A refused login or registration says why.
-    show(failure);
-    setProcessing(false);
   };
 
   /** Shows the messages found; with none, sends the form. */

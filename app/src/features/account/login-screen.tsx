@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Navigate } from 'react-router-dom';
-import { AppState } from '@/state/app-state';
+import { session } from '@/state/session';
 import { Login } from './login';
 
 /**
@@ -8,6 +8,7 @@ import { Login } from './login';
  * in, a reload, a saved link) goes to the dashboard instead.
  */
 export default function LoginScreen() {
-  const [signedIn] = useState(() => AppState().isSignedIn);
+  // As it was when the screen opened: a sign-in made here opens the new dashboard itself.
+  const [signedIn] = useState(() => session.get().signedIn);
   return signedIn ? <Navigate to="/tabs/home" replace /> : <Login />;
 }

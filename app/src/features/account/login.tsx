@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useOpen } from '@/navigation/navigation';
 import { AccountField } from './account-field';
+import { signIn } from '@/state/session';
 import { AccountScreen, useAccountForm } from './account-form';
 
 interface LoginErrors {
@@ -24,7 +25,7 @@ export function Login() {
         email: email === '' ? t('Please enter email') : undefined,
         password: password === '' ? t('Please enter some text') : undefined,
       },
-      () => account.send({ email, password }, '/login', email),
+      () => account.send(() => signIn({ email, password })),
     );
 
   const openRegister = () => open('register', '/register');

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Navigate } from 'react-router-dom';
-import { AppState } from '@/state/app-state';
+import { session } from '@/state/session';
 import { Register } from './register';
 
 /** /register; like the login screen, it sends a signed-in visitor to the dashboard. */
 export default function RegisterScreen() {
-  const [signedIn] = useState(() => AppState().isSignedIn);
+  // As it was when the screen opened: a sign-in made here opens the new dashboard itself.
+  const [signedIn] = useState(() => session.get().signedIn);
   return signedIn ? <Navigate to="/tabs/home" replace /> : <Register />;
 }

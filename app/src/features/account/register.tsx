@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import isEmail from 'validator/es/lib/isEmail';
 import { useClose } from '@/navigation/navigation';
 import { AccountField } from './account-field';
+import { signUp } from '@/state/session';
 import { AccountScreen, useAccountForm } from './account-form';
 
 interface RegisterErrors {
@@ -41,12 +42,7 @@ export function Register() {
               ? "Passwords don't match"
               : undefined,
       },
-      () =>
-        account.send(
-          { email, password, repeat_password: repeatPassword, name },
-          '/register',
-          email,
-        ),
+      () => account.send(() => signUp({ email, password, repeat_password: repeatPassword, name })),
     );
 
   return (

@@ -4,20 +4,14 @@ import type { JsonObject } from '@/lib/json/json';
 import { Icon } from '@/components/icon';
 import { useOpen } from '@/navigation/navigation';
 import { SettingRow } from './setting-row';
-import {
-  deleteStoredAccount,
-  endSession,
-  useOpenNewDashboard,
-  type DeletionOutcome,
-} from '@/state/session';
+import { shownMessage } from '@/lib/api/api-error';
+import { deleteAccount, signOut } from '@/state/session';
 import './account-panel.css';
 
 /** What the panel needs of the profile page it sits on. */
 export interface PageKey {
   /** Shows a message bar on the profile page. */
   showMessageBar(text: string): void;
-  /** The session ended on the backend and the device has forgotten it: show the guest panel. */
-  signedOut(): void;
 }
 
 /** Signed out: the way to the login screen. */
@@ -36,28 +30,16 @@ function shownText(user: JsonObject | undefined, key: string): string {
 /** Signed in: the user's name and e-mail, sign-out and account deletion. */
 export function UserUI({ user, pageKey }: { user: JsonObject | undefined; pageKey: PageKey }) {
   const { t } = useTranslation();
-  const openNewDashboard = useOpenNewDashboard();
 
-  const _showMsg = (text: string) => pageKey.showMessageBar(text);
-
-  const logout = async () => {
-    await endSession();
-    openNewDashboard();
-  };
-
-  const deleteAccount = async () => {
-    let outcome: DeletionOutcome;
+  const removeAccount = async () => {
     try {
-      outcome = await deleteStoredAccount();
-    } catch {
-      // No stored session, a failed request or an answer that is not JSON: the visitor stays
-      // signed in and is told, rather than left wondering whether anything happened.
-      _showMsg('Error');
-      return;
+      await deleteAccount();
+    } catch (error) {
+      // The backend's reason, or "Error" for a failed request, an answer that is not JSON or
+      // no stored session: the visitor is told rather than left wondering. After a 401 the
+      // session is gone and the guest panel shows beneath the message.
+      pageKey.showMessageBar(shownMessage(error));
     }
-    if (outcome.kind === 'deleted') return logout();
-    if (outcome.kind === 'signedOut') pageKey.signedOut();
-    _showMsg(outcome.message);
   };
 
   const confirm = (header: string, action: () => Promise<void>) =>
@@ -65,7 +47,8 @@ export function UserUI({ user, pageKey }: { user: JsonObject | undefined; pageKe
       if (yes) void action();
     });
 
-  const openLogoutDialog = () => confirm(t('Are you sure?'), logout);
+  // Sign-out and deletion end in a new dashboard, which the app opens once the session ends.
+  const openLogoutDialog = () => confirm(t('Are you sure?'), signOut);
 
   return (
     <div className="user-ui">
@@ -81,7 +64,7 @@ export function UserUI({ user, pageKey }: { user: JsonObject | undefined; pageKe
         icon="userTimes"
         colour="#7b1fa2"
         title={t('Delete Account')}
-        onClick={() => confirm(t('Confirm account deletion'), deleteAccount)}
+        onClick={() => confirm(t('Confirm account deletion'), removeAccount)}
       />
     </div>
   );

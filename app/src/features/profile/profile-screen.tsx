@@ -1,11 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { IonHeader, IonTitle, IonToggle, IonToolbar } from '@/components/ionic-components';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Config } from '@/config/env';
 import { Post } from '@/lib/entities/post';
 import type { JsonObject } from '@/lib/json/json';
-import { AppState } from '@/state/app-state';
 import * as persisted from '@/state/persisted';
 import { useIsSubscribed } from '@/state/persisted/hooks';
 import { useStartupList } from '@/state/start-up-lists';
@@ -13,7 +12,7 @@ import { getDevice } from '@/device/device';
 import { useRecords } from '@/hooks/use-records';
 import { GuestUserUI, UserUI, type PageKey } from './account-panel';
 import { useMessageBar } from '@/components/message-bar';
-import { readStoredUser } from '@/state/session';
+import { useSession } from '@/state/session';
 import { openDialog } from '@/components/dialogs/dialogs';
 import { useOpen } from '@/navigation/navigation';
 import { AccessibilityPopup } from './accessibility-popup';
@@ -27,36 +26,11 @@ const readPost = (json: JsonObject) => new Post(json);
 export function ProfilePage() {
   const { t } = useTranslation();
   const open = useOpen();
-  const state = AppState();
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const [user, setUser] = useState<JsonObject | undefined>();
+  const { signedIn, user } = useSession();
   const { show, bar } = useMessageBar({ aboveTabBar: true });
-  const pageKey = useMemo<PageKey>(
-    () => ({
-      showMessageBar: show,
-      signedOut: () => {
-        setUser(undefined);
-        rerender();
-      },
-    }),
-    [show],
-  );
+  const pageKey = useMemo<PageKey>(() => ({ showMessageBar: show }), [show]);
   const pages = useRecords(useStartupList('pages'), readPost);
   const subscribed = useIsSubscribed();
-
-  // Tab pages stay mounted, so the record is shown as soon as it is read rather than at the
-  // next visit of the tab.
-  useEffect(() => {
-    let live = true;
-    const getUser = async () => {
-      const stored = await readStoredUser();
-      if (live) setUser(stored);
-    };
-    void getUser();
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const setSubscribed = (v: boolean) => {
     void getDevice()
@@ -85,7 +59,7 @@ export function ProfilePage() {
       </IonHeader>
       <IonContent className="profile-content">
         <section className="profile-account">
-          {state.isSignedIn ? <UserUI user={user} pageKey={pageKey} /> : <GuestUserUI />}
+          {signedIn ? <UserUI user={user} pageKey={pageKey} /> : <GuestUserUI />}
         </section>
         <section className="profile-settings">
           <h2 className="profile-heading">{t('General Setting')}</h2>
