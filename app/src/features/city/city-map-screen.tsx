@@ -1,21 +1,18 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
-import { CityDetailBloc } from './city-detail-bloc';
 import type { PlaceCategory } from '@/lib/entities/place-category';
 import { LoadFailure } from '@/components/load-failure';
-import { useRetryableLoad } from '@/hooks/use-retryable-load';
-import { useStreamSignal } from '@/state/use-stream';
-import { useBloc } from '@/hooks/use-bloc';
 import { AmenityFilterButton } from '@/components/amenity-filter/amenity-filter-button';
 import {
+  filterIds,
   filterKey,
   useAmenityFilter,
-  useFilteredCityLoad,
 } from '@/components/amenity-filter/use-amenity-filter';
 import { GoogleMapViewCity } from './city-map';
 import { useClose } from '@/navigation/navigation';
 import { cityById, cityMapRecords } from './city-records';
+import { useCityFeatures } from './use-city-features';
 import '@/components/map/full-screen-map.css';
 
 /**
@@ -33,22 +30,13 @@ export default function CityMapScreen() {
   // The city screen's places hold only for the filter they were asked with.
   const [handedWith] = useState(() => ({ categories: cityMapRecords.take(cityId), key }));
   const handed = handedWith.key === key ? handedWith.categories : undefined;
-  const bloc = useBloc(() => new CityDetailBloc(filter.ids), key);
-  const announced = useStreamSignal(bloc.categoriesStream);
-  const load = useFilteredCityLoad(
-    bloc,
+  const fetched = useCityFeatures(
     handed || !Number.isInteger(cityId) ? undefined : cityId,
-    key,
+    filterIds(filter),
   );
-  const { failed, retry } = useRetryableLoad(load);
-  // The bloc appends in place; a new list per announcement lets the map redraw its markers.
-  const fetched = useMemo(
-    () => [...bloc.categories],
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [bloc, announced],
-  );
+  const { failed, retry } = fetched;
   const close = useClose();
-  const categories: readonly PlaceCategory[] = handed ?? fetched;
+  const categories: readonly PlaceCategory[] = handed ?? fetched.categories;
   return (
     <main className="city-map-screen">
       <h1 className="visually-hidden">{`${t('Maps View')}: ${city.name}`}</h1>

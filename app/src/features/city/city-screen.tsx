@@ -2,7 +2,6 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
-import { CityDetailBloc } from './city-detail-bloc';
 import type { City } from '@/lib/entities/city';
 import type { Place } from '@/lib/entities/place';
 import type { PlaceCategory } from '@/lib/entities/place-category';
@@ -10,21 +9,15 @@ import { LoadFailure } from '@/components/load-failure';
 import { MyImage } from '@/components/remote-image';
 import { SuggestionGrid } from '@/components/suggestions/suggestion-grid';
 import { SuggestionList } from '@/components/suggestions/suggestion-list';
-import { useRetryableLoad } from '@/hooks/use-retryable-load';
-import { useStreamSignal } from '@/state/use-stream';
-import { useBloc } from '@/hooks/use-bloc';
 import { useHomeNav } from '@/navigation/use-open-record';
 import { useClose, useOpen } from '@/navigation/navigation';
 import { preloadView } from '@/navigation/preload';
 import { ActiveFilter, NoMatchingPlaces } from '@/components/amenity-filter/active-filter';
 import { AmenityFilterButton } from '@/components/amenity-filter/amenity-filter-button';
-import {
-  filterKey,
-  useAmenityFilter,
-  useFilteredCityLoad,
-} from '@/components/amenity-filter/use-amenity-filter';
+import { filterIds, useAmenityFilter } from '@/components/amenity-filter/use-amenity-filter';
 import { GoogleMapViewCity } from './city-map';
 import { cityById, cityMapRecords } from './city-records';
+import { useCityFeatures } from './use-city-features';
 import { DetailTopBar, useTopBarColours } from '@/components/detail-top-bar';
 import './city.css';
 
@@ -46,32 +39,28 @@ export function CityDetail({ city }: { city: City }) {
   const nav = useHomeNav();
   const open = useOpen();
   const close = useClose();
-  // A new accessibility filter is a new bloc, which asks for the first page anew.
+  // A new accessibility filter asks for the first page anew.
   const filter = useAmenityFilter();
-  const key = filterKey(filter);
-  const bloc = useBloc(() => new CityDetailBloc(filter.ids), key);
-  const announced = useStreamSignal(bloc.categoriesStream);
+  const {
+    categories,
+    filter: counts,
+    status,
+    failed,
+    retry,
+  } = useCityFeatures(city.id, filterIds(filter));
   const { barColorController, titleColorController, onScroll } = useTopBarColours();
   // null while "Home" is selected: the strips of every category and the city box show.
   const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
   const isListMode = selectedCategoryId === null;
 
-  // Once per screen, and only the first page: nothing asks for more, but "Try again" after a
-  // failure repeats it.
-  const cityId = city.id;
-  const load = useFilteredCityLoad(bloc, cityId, key);
-  const { status, failed, retry } = useRetryableLoad(load);
   // Its cards open places: the place screen's code runs once the cards are on their way.
   useEffect(() => {
     if (status === 'arrived') void preloadView('place');
   }, [status]);
 
-  const { categories } = bloc;
   const mapCategories = useMemo(
     () => categoriesForMap(categories, selectedCategoryId),
-    // `categories` grows in place; each announcement is a new version of it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [categories, announced, selectedCategoryId],
+    [categories, selectedCategoryId],
   );
   const noneMatch = filter.ids.length > 0 && status === 'arrived' && categories.length === 0;
 
@@ -152,7 +141,7 @@ export function CityDetail({ city }: { city: City }) {
           </div>
         </div>
 
-        <ActiveFilter counts={bloc.filter} />
+        <ActiveFilter counts={counts} />
 
         <ul className="city-tabs">
           {_buildCategoriesCell(null, 0)}

@@ -1,30 +1,10 @@
 import { Place } from '@/lib/entities/place';
 import { parseJson, type JsonObject } from '@/lib/json/json';
-import { json, startServer, type Handler } from '../../../test/http-server';
-import { CityDetailBloc } from './city-detail-bloc';
-import { PlaceDetailBloc } from '@/features/place/place-detail-bloc';
+import { json, type Handler } from '../../../test/http-server';
+import { withApiServer } from '../../../test/api-server';
+import { PlaceDetailBloc } from './place-detail-bloc';
 
-const answers = new Map<string, Handler>();
-let server: Awaited<ReturnType<typeof startServer>>;
-
-beforeAll(async () => {
-  server = await startServer({
-    '*': (request, response) => {
-      const handler = answers.get(request.url.split('?')[0] ?? '');
-      if (handler) handler(request, response);
-      else response.writeHead(404).end('{"message":"Not found"}');
-    },
-  });
-  vi.stubEnv('VITE_API_BASE_URL', `${server.url}api/`);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
-beforeEach(() => {
-  answers.clear();
-  server.requests.length = 0;
-});
+const api = withApiServer();
 
 const category = (id: number, places: object[] = []) => ({
   category_id: id,
@@ -43,81 +23,6 @@ function announcements<T>(stream: { listen(listener: (value: T) => void): () => 
 }
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('CityDetailBloc.fetchFeature', () => {
-  it('asks for the first page only, counts the page and announces just the new batch', async () => {
-    answers.set('/api/app/cities/7', json({ data: { features: [category(1), category(2)] } }));
-    const bloc = new CityDetailBloc();
-    const seen = announcements(bloc.categoriesStream);
-    await bloc.fetchFeature(7);
-    await tick();
-    expect(server.requests.map((r) => r.url)).toEqual(['/api/app/cities/7?per_page=20&page=1']);
-    expect(bloc.page).toBe(2);
-    expect(seen.map((batch) => batch.map((c) => c.name))).toEqual([['Category 1', 'Category 2']]);
-    await bloc.fetchFeature(7);
-    await tick();
-    expect(server.requests.at(-1)?.url).toBe('/api/app/cities/7?per_page=20&page=2');
-    expect(bloc.categories.map((c) => c.id)).toEqual([1, 2, 1, 2]);
-    expect(seen).toHaveLength(2);
-    expect(seen[1]).toHaveLength(2);
-  });
-
-  it.each<[string, Handler, boolean]>([
-    ['an empty list', json({ data: { features: [] } }), true],
-    ['an error answer', json({ message: 'Server error' }, 500), false],
-    ['a body that is not JSON', json('<html>', 200, 'text/html'), false],
-    ['an answer without features', json({ data: {} }), false],
-  ])('announces nothing after %s (arrived: %s)', async (_name, handler, arrived) => {
-    answers.set('/api/app/cities/7', handler);
-    const bloc = new CityDetailBloc();
-    const seen = announcements(bloc.categoriesStream);
-    expect(await bloc.fetchFeature(7)).toBe(arrived);
-    await tick();
-    expect([seen, bloc.categories]).toEqual([[], []]);
-  });
-
-  it('asks for the same page again after a failure', async () => {
-    answers.set('/api/app/cities/7', json({ message: 'Server error' }, 500));
-    const bloc = new CityDetailBloc();
-    expect(await bloc.fetchFeature(7)).toBe(false);
-    answers.set('/api/app/cities/7', json({ data: { features: [category(1)] } }));
-    expect(await bloc.fetchFeature(7)).toBe(true);
-    expect(server.requests.map((r) => r.url)).toEqual([
-      '/api/app/cities/7?per_page=20&page=1',
-      '/api/app/cities/7?per_page=20&page=1',
-    ]);
-    expect(bloc.categories.map((c) => c.id)).toEqual([1]);
-  });
-
-  it('keeps a category whose list holds an unreadable place, with its other places', async () => {
-    const places = [placeJson(1, { lat: 41.5 }), placeJson(2, { lat: 41 }), placeJson(3)];
-    answers.set('/api/app/cities/7', json({ data: { features: [category(1, places)] } }));
-    const bloc = new CityDetailBloc();
-    await bloc.fetchFeature(7);
-    expect(bloc.categories.map((c) => c.places.map((p) => p.id))).toEqual([[1, 3]]);
-  });
-
-  it('leaves out a category it cannot read and keeps the others', async () => {
-    answers.set(
-      '/api/app/cities/7',
-      json({ data: { features: [category(1), { category_id: 'two' }, category(3)] } }),
-    );
-    const bloc = new CityDetailBloc();
-    await bloc.fetchFeature(7);
-    expect(bloc.categories.map((c) => c.id)).toEqual([1, 3]);
-  });
-
-  it('changes nothing visible once disposed', async () => {
-    answers.set('/api/app/cities/7', json({ data: { features: [category(1)] } }));
-    const bloc = new CityDetailBloc();
-    const seen = announcements(bloc.categoriesStream);
-    const fetching = bloc.fetchFeature(7);
-    bloc.dispose();
-    await fetching;
-    await tick();
-    expect(seen).toEqual([]);
-  });
-});
-
 describe('PlaceDetailBloc.fetchData', () => {
   const detail = (data: object) => json({ data });
   const full = {
@@ -134,12 +39,12 @@ describe('PlaceDetailBloc.fetchData', () => {
   };
 
   it('reads the full record once, with the separate score and the count of its reviews', async () => {
-    answers.set('/api/app/places/5', detail(full));
+    api.answer('app/places/5', detail(full));
     const bloc = new PlaceDetailBloc(listPlace(5));
     const seen = announcements(bloc.placeController);
     await bloc.fetchData(5);
     await tick();
-    expect(server.requests.map((r) => r.url)).toEqual(['/api/app/places/5']);
+    expect(api.asked()).toEqual(['app/places/5']);
     expect(seen).toEqual([bloc.place]);
     expect([bloc.place.rate, bloc.place.reviewCount]).toEqual(['4.5', 2]);
     expect(bloc.amenities.map((a) => a.name)).toEqual(['Ramp']);
@@ -149,7 +54,7 @@ describe('PlaceDetailBloc.fetchData', () => {
 
   it('keeps the rating and count of the record when the answer has no score and no reviews', async () => {
     const { review_score_avg: _score, ...rest } = full;
-    answers.set('/api/app/places/5', detail({ ...rest, reviews: [] }));
+    api.answer('app/places/5', detail({ ...rest, reviews: [] }));
     const bloc = new PlaceDetailBloc(listPlace(5));
     await bloc.fetchData(5);
     expect([bloc.place.rate, bloc.place.reviewCount]).toEqual(['3.5', 9]);
@@ -160,7 +65,7 @@ describe('PlaceDetailBloc.fetchData', () => {
     async (key) => {
       const data: Record<string, unknown> = { ...full };
       delete data[key];
-      answers.set('/api/app/places/5', detail(data));
+      api.answer('app/places/5', detail(data));
       const bloc = new PlaceDetailBloc(listPlace(5));
       const seen = announcements(bloc.placeController);
       await bloc.fetchData(5);
@@ -171,7 +76,7 @@ describe('PlaceDetailBloc.fetchData', () => {
 
   it('publishes the list place with the lists when "data" has no place', async () => {
     const { place: _place, ...rest } = full;
-    answers.set('/api/app/places/5', detail(rest));
+    api.answer('app/places/5', detail(rest));
     const list = listPlace(5, { review_score_avg: 2.5 });
     const bloc = new PlaceDetailBloc(list);
     const seen = announcements(bloc.placeController);
@@ -187,7 +92,7 @@ describe('PlaceDetailBloc.fetchData', () => {
     ['a body that is not JSON', json('<html>', 200, 'text/html')],
     ['a place that cannot be read', json({ data: { ...full, place: placeJson(5, { lat: 41 }) } })],
   ])('publishes nothing and reports a failure after %s', async (_name, handler) => {
-    answers.set('/api/app/places/5', handler);
+    api.answer('app/places/5', handler);
     const list = listPlace(5);
     const bloc = new PlaceDetailBloc(list);
     const seen = announcements(bloc.placeController);
@@ -198,15 +103,15 @@ describe('PlaceDetailBloc.fetchData', () => {
 
   it('leaves an unreadable similar place out and keeps the others', async () => {
     const similar = [placeJson(6), placeJson(7, { id: 'seven' }), 'eight', placeJson(9)];
-    answers.set('/api/app/places/5', detail({ ...full, similar_places: similar }));
+    api.answer('app/places/5', detail({ ...full, similar_places: similar }));
     const bloc = new PlaceDetailBloc(listPlace(5));
     expect(await bloc.fetchData(5)).toBe(true);
     expect(bloc.similarPlaces.map((p) => p.id)).toEqual([6, 9]);
   });
 
   it('leaves out a review without its author and counts the rest', async () => {
-    answers.set(
-      '/api/app/places/5',
+    api.answer(
+      'app/places/5',
       detail({ ...full, reviews: [...full.reviews, { id: 3, comment: 'Anonymous' }] }),
     );
     const bloc = new PlaceDetailBloc(listPlace(5));

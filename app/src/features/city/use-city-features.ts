@@ -1,0 +1,53 @@
+import { useMemo } from 'react';
+import { PageQuery } from '@/lib/api/api';
+import { Setting } from '@/config/env';
+import { PlaceProvider, type FilterCounts } from '@/lib/api/content';
+import { PlaceCategory } from '@/lib/entities/place-category';
+import { readEach } from '@/lib/json/read';
+import { amenityFilter } from '@/state/amenity-filter';
+import { superseded, useRequest } from '@/hooks/use-request';
+
+export interface CityFeatures {
+  /** The city's categories with their places, in the backend's order. */
+  categories: readonly PlaceCategory[];
+  /** With an amenity filter: the city's places before it and those that match. */
+  filter: FilterCounts | undefined;
+}
+
+const noCategories: readonly PlaceCategory[] = [];
+
+/**
+ * A city's places by category: the first page, asked for once the screen is shown and anew for
+ * each accessibility filter (`filterIds`; undefined until the stored choice is read, and nothing
+ * is asked until then). Nothing asks for later pages; "Try again" after a failure repeats the
+ * first. `cityId` undefined: nothing to ask.
+ */
+export function useCityFeatures(
+  cityId: number | undefined,
+  filterIds: readonly number[] | undefined,
+) {
+  const filterKey = filterIds?.join(',');
+  const request = useMemo(
+    () =>
+      cityId === undefined || filterKey === undefined
+        ? undefined
+        : async (signal: AbortSignal): Promise<CityFeatures> => {
+            // Checking the choice against the amenities may drop an id that no longer exists:
+            // the filter then changes, and the request for the new one replaces this one.
+            const ids = await amenityFilter.idsToSend();
+            if (ids.join(',') !== filterKey) return superseded(signal);
+            const query = new PageQuery(Setting.requestItemPerPage, 1);
+            const { list, filter } = await PlaceProvider.getFeature(
+              String(cityId),
+              query,
+              ids,
+              signal,
+            );
+            // One unreadable category must not cost the visitor the others.
+            return { categories: readEach(list, PlaceCategory.fromJson), filter };
+          },
+    [cityId, filterKey],
+  );
+  const { data, ...load } = useRequest(request);
+  return { categories: data?.categories ?? noCategories, filter: data?.filter, ...load };
+}

@@ -1,0 +1,45 @@
+import { waitFor as waitForDefault } from '@testing-library/react';
+import { startServer, type Handler, type RecordedRequest } from './http-server';
+
+/**
+ * A real backend stand-in on 127.0.0.1 for the length of a test file, with the app's base URL
+ * pointed at it. Each test sets the answers it needs by path (under /api/); anything else is a
+ * 404. Answers and recorded requests start empty in every test.
+ */
+export function withApiServer() {
+  const answers = new Map<string, Handler>();
+  const requests: RecordedRequest[] = [];
+  let close: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    const server = await startServer({
+      '*': (request, response) => {
+        requests.push(request);
+        const handler = answers.get(request.url.split('?')[0] ?? '');
+        if (handler) handler(request, response);
+        else response.writeHead(404).end('{"message":"Not found"}');
+      },
+    });
+    close = server.close;
+    vi.stubEnv('VITE_API_BASE_URL', `${server.url}api/`);
+  });
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await close?.();
+  });
+  beforeEach(() => {
+    answers.clear();
+    requests.length = 0;
+  });
+  return {
+    /** Answers `/api/<path>` (without its query) with `handler`. */
+    answer: (path: string, handler: Handler) => answers.set(`/api/${path}`, handler),
+    /** The paths and queries asked for so far in this test, without "/api/", from `prefix`. */
+    asked: (prefix = '') =>
+      requests
+        .map((request) => request.url.replace(/^\/api\//, ''))
+        .filter((path) => path.startsWith(prefix)),
+  };
+}
+
+/** `waitFor` with room for a real server's answer on a busy machine (the default is 1 s). */
+export const waitFor = (check: () => void) => waitForDefault(check, { timeout: 5000 });
