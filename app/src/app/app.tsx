@@ -8,6 +8,8 @@ import { pushAppId } from '@/config/env';
 import { DashboardTabs } from './dashboard';
 import { DialogHost } from '@/components/dialogs/dialog-host';
 import { prefetchLaterScreens, preloadOnPress } from '@/navigation/preload';
+import { paths, screenRoutes } from '@/navigation/paths';
+import type { ScreenName } from '@/navigation/preload';
 import { ScreenPage } from './routes';
 import { pageTransition } from '@/navigation/transitions';
 import { SplashPage } from './splash-screen';
@@ -57,7 +59,7 @@ function NewDashboardOnSessionChange({ epoch }: { epoch: number }) {
   useEffect(() => {
     if (epoch === shown.current) return;
     shown.current = epoch;
-    router.push('/tabs/home', 'root', 'replace');
+    router.push(paths.home, 'root', 'replace');
   }, [epoch, router]);
   return null;
 }
@@ -69,17 +71,10 @@ function Routes() {
       <NewDashboardOnSessionChange epoch={epoch} />
       <IonRouterOutlet animation={pageTransition}>
         <Route path="/tabs/*" element={<DashboardTabs key={epoch} />} />
-        <Route path="/city/:id" element={<ScreenPage name="city" />} />
-        <Route path="/city/:id/map" element={<ScreenPage name="cityMap" />} />
-        <Route path="/city/:id/overview" element={<ScreenPage name="cityOverview" />} />
-        <Route path="/place/:id" element={<ScreenPage name="place" />} />
-        <Route path="/place/:id/map" element={<ScreenPage name="placeMap" />} />
-        <Route path="/place/:id/overview" element={<ScreenPage name="placeOverview" />} />
-        <Route path="/search" element={<ScreenPage name="search" />} />
-        <Route path="/article/:id" element={<ScreenPage name="article" />} />
-        <Route path="/login" element={<ScreenPage name="login" />} />
-        <Route path="/register" element={<ScreenPage name="register" />} />
-        <Route path="*" element={<Navigate to="/tabs/home" replace />} />
+        {(Object.keys(screenRoutes) as ScreenName[]).map((name) => (
+          <Route key={name} path={screenRoutes[name]} element={<ScreenPage name={name} />} />
+        ))}
+        <Route path="*" element={<Navigate to={paths.home} replace />} />
       </IonRouterOutlet>
       <DialogHost />
     </IonReactRouter>

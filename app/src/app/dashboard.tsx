@@ -11,7 +11,7 @@ import { Home } from '@/features/home/home-screen';
 import { useBookmarksScreenState } from '@/features/bookmarks/bookmarks-screen-state';
 import { opens, type LaterViewName } from '@/navigation/preload';
 import { laterViews } from './routes';
-import { dashboardPath } from '@/navigation/navigation';
+import { paths } from '@/navigation/paths';
 import './dashboard.css';
 
 const Cities = laterViews.cities.Component;
@@ -24,11 +24,11 @@ export const tabs: {
   label: string;
   view?: Exclude<LaterViewName, 'popups'>;
 }[] = [
-  { path: dashboardPath, icon: 'home', label: 'Home' },
-  { path: '/tabs/cities', icon: 'city', label: 'All Cities', view: 'cities' },
+  { path: paths.home, icon: 'home', label: 'Home' },
+  { path: paths.cities, icon: 'city', label: 'All Cities', view: 'cities' },
   // The line bookmark, like the other tabs' line icons; the filled one means a saved place.
-  { path: '/tabs/bookmarks', icon: 'bookmarkOutline', label: 'Bookmarks', view: 'bookmarks' },
-  { path: '/tabs/profile', icon: 'user', label: 'Profile', view: 'profile' },
+  { path: paths.bookmarks, icon: 'bookmarkOutline', label: 'Bookmarks', view: 'bookmarks' },
+  { path: paths.profile, icon: 'user', label: 'Profile', view: 'profile' },
 ];
 
 const tabAt = (pathname: string) => tabs.findIndex((tab) => tab.path === pathname);
@@ -55,7 +55,7 @@ export function DashboardTabs() {
   const unknownTab = named < 0 && pathname.startsWith('/tabs');
 
   useEffect(() => {
-    if (unknownTab) router.push(dashboardPath, 'none', 'replace');
+    if (unknownTab) router.push(paths.home, 'none', 'replace');
   }, [unknownTab, router]);
 
   // Read anew on every render, so a change of language shows at once.

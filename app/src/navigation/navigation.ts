@@ -1,18 +1,20 @@
 import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
-import { preloadView, type ScreenName } from './preload';
-
-/** Where a screen with nothing of this visit below it goes back to. */
-export const dashboardPath = '/tabs/home';
+import { paths, screenAt } from './paths';
+import { preloadView } from './preload';
 
 /**
  * Opens a screen above the current one once its code is in, so no page opens empty. How it
  * moves in belongs to the screen (see `pageTransition`), never to the caller.
  */
-export function useOpen(): (screen: ScreenName, path: string) => void {
+export function useOpen(): (path: string) => void {
   const router = useIonRouter();
   return useCallback(
-    (screen, path) => void preloadView(screen).then(() => router.push(path, 'forward', 'push')),
+    (path) => {
+      const screen = screenAt(path);
+      const ready = screen ? preloadView(screen) : Promise.resolve();
+      void ready.then(() => router.push(path, 'forward', 'push'));
+    },
     [router],
   );
 }
@@ -26,7 +28,7 @@ export function useOpen(): (screen: ScreenName, path: string) => void {
  * The router's `canGoBack()` only says that some history exists; whether this screen was
  * pushed by another is what `pushedByRoute` records.
  */
-export function useClose(fallback: string = dashboardPath): () => void {
+export function useClose(fallback: string = paths.home): () => void {
   const router = useIonRouter();
   return useCallback(() => {
     if (router.routeInfo.pushedByRoute) router.goBack();

@@ -4,6 +4,7 @@ import type { Place } from '@/lib/entities/place';
 import { PlaceProvider } from '@/lib/api/content';
 import { navRecords } from './nav-records';
 import { useOpen } from './navigation';
+import { paths } from './paths';
 
 /**
  * Opens a city or a place above the dashboard, covering the tab bar. Both screens are shown at
@@ -18,7 +19,7 @@ export function useHomeNav() {
       },
       navigateToCityDetail(city: City) {
         navRecords.rememberCity(city);
-        open('city', `/city/${city.id}`);
+        open(paths.city(city.id));
       },
       openPlace(place: Place | null | undefined) {
         if (place) nav._openPlace(place);
@@ -26,7 +27,7 @@ export function useHomeNav() {
       _openPlace(place: Place) {
         navRecords.rememberPlace(place);
         if (place.id !== undefined) PlaceProvider.requestPlaceDetailAhead(String(place.id));
-        open('place', `/place/${place.id}`);
+        open(paths.place(place.id));
       },
     };
     return nav;

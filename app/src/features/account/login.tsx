@@ -4,6 +4,7 @@ import { useOpen } from '@/navigation/navigation';
 import { AccountField } from './account-field';
 import { signIn } from '@/state/session';
 import { AccountScreen, useAccountForm } from './account-form';
+import { paths } from '@/navigation/paths';
 
 interface LoginErrors {
   email?: string;
@@ -28,7 +29,7 @@ export function Login() {
       () => account.send(() => signIn({ email, password })),
     );
 
-  const openRegister = () => open('register', '/register');
+  const openRegister = () => open(paths.register);
 
   return (
     <AccountScreen

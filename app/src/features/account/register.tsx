@@ -5,6 +5,7 @@ import { useClose } from '@/navigation/navigation';
 import { AccountField } from './account-field';
 import { signUp } from '@/state/session';
 import { AccountScreen, useAccountForm } from './account-form';
+import { paths } from '@/navigation/paths';
 
 interface RegisterErrors {
   email?: string;
@@ -16,7 +17,7 @@ interface RegisterErrors {
 /** Creates an account; opened on top of the login screen, to which it can return. */
 export function Register() {
   const { t } = useTranslation();
-  const backToLogin = useClose('/login');
+  const backToLogin = useClose(paths.login);
   const account = useAccountForm<RegisterErrors>();
   const { errors } = account;
   const [email, setEmail] = useState('');

@@ -20,6 +20,7 @@ import { cityById, cityMapRecords } from './city-records';
 import { useCityFeatures } from './use-city-features';
 import { DetailTopBar, useTopBarColours } from '@/components/detail-top-bar';
 import './city.css';
+import { paths } from '@/navigation/paths';
 
 /** /city/:id */
 export default function CityDetailScreen() {
@@ -72,11 +73,11 @@ export function CityDetail({ city }: { city: City }) {
     // Until the answer has arrived there is nothing to hand over: the map then asks itself.
     if (status === 'arrived') cityMapRecords.remember(city.id, mapCategories);
     else cityMapRecords.forget(city.id);
-    open('cityMap', `/city/${city.id}/map`);
+    open(paths.cityMap(city.id));
   };
   const openFullCityDescription = () => {
     if (city.id === undefined) return;
-    open('cityOverview', `/city/${city.id}/overview`);
+    open(paths.cityOverview(city.id));
   };
 
   const _buildCategoriesCell = (category: PlaceCategory | null, index: number) => {

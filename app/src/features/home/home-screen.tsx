@@ -13,6 +13,7 @@ import { ArticleCell } from './article-cell';
 import { CityCell, cityCellLabel } from '@/components/city-cell';
 import { FooterWidget } from './funding-notice';
 import './home.css';
+import { paths } from '@/navigation/paths';
 
 const readPost = (json: ConstructorParameters<typeof Post>[0]) => new Post(json);
 
@@ -29,8 +30,8 @@ export function Home({ cities, onViewAllCities }: HomeProps) {
   const open = useOpen();
   const posts = useRecords(useStartupList('posts'), readPost);
 
-  const _pushHomeSearch = () => pushHomeSearch(() => open('search', '/search'));
-  const _openArticle = (post: Post) => open('article', `/article/${post.id}`);
+  const _pushHomeSearch = () => pushHomeSearch(() => open(paths.search));
+  const _openArticle = (post: Post) => open(paths.article(post.id));
 
   return (
     <IonContent className="home">

@@ -24,6 +24,7 @@ import { PlaceDetailOpenTime } from './opening-hours';
 import { PlaceDetailReview } from './place-reviews';
 import { emptyPlace, useFetchedPlace } from './place-records';
 import './place.css';
+import { paths } from '@/navigation/paths';
 
 /** /place/:id */
 export default function PlaceDetailScreen() {
@@ -55,8 +56,8 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
   // Nothing until the record arrives: the screen first renders its empty layout.
   const { place, failed, retry } = useFetchedPlace(bloc, listPlace.id, null);
 
-  const openOverview = (shown: Place) => open('placeOverview', `/place/${shown.id}/overview`);
-  const _openMap = (shown: Place) => open('placeMap', `/place/${shown.id}/map`);
+  const openOverview = (shown: Place) => open(paths.placeOverview(shown.id));
+  const _openMap = (shown: Place) => open(paths.placeMap(shown.id));
   const openAttachment = (attachment: Attachment) => {
     if (attachment.fileName === undefined) return;
     MyUrlHelper.openUpload(uploadsBaseUrl(), attachment.fileName, getDevice().launcher).catch(

@@ -7,6 +7,7 @@ import { SettingRow } from './setting-row';
 import { shownMessage } from '@/lib/api/api-error';
 import { deleteAccount, signOut } from '@/state/session';
 import './account-panel.css';
+import { paths } from '@/navigation/paths';
 
 /** What the panel needs of the profile page it sits on. */
 export interface PageKey {
@@ -18,7 +19,7 @@ export interface PageKey {
 export function GuestUserUI() {
   const { t } = useTranslation();
   const open = useOpen();
-  const openLogin = () => open('login', '/login');
+  const openLogin = () => open(paths.login);
   return <SettingRow icon="user" colour="#156dc7" title={t('Login')} onClick={openLogin} />;
 }
 

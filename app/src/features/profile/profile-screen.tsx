@@ -19,6 +19,7 @@ import { AccessibilityPopup } from './accessibility-popup';
 import { LanguagePopup } from './language-popup';
 import { IconSquare, SettingRow } from './setting-row';
 import './profile.css';
+import { paths } from '@/navigation/paths';
 
 const readPost = (json: JsonObject) => new Post(json);
 
@@ -46,7 +47,7 @@ export function ProfilePage() {
       .catch(() => undefined);
   };
 
-  const _openPage = (post: Post) => open('article', `/article/${post.id}`);
+  const _openPage = (post: Post) => open(paths.article(post.id));
 
   return (
     <>
