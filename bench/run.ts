@@ -11,6 +11,11 @@
  *   npm run bench -- --before=/tmp/old-build           also measures that build (another commit's),
  *                                                      Lighthouse and delay runs alternating, and
  *                                                      prints both side by side
+ *   npm run bench -- --only=held                       the server's 200-connection table alone
+ *   npm run bench -- --only=server --server-before=/tmp/old   also measures the server of that
+ *                                                      checkout (another commit's `server/`, with
+ *                                                      this one's node_modules reachable from it),
+ *                                                      in turns with this one, on one database
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -33,13 +38,23 @@ import { freePort } from '../server/test/helpers/free-port';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const SECTIONS = ['bundle', 'lighthouse', 'delays', 'search', 'heap', 'map', 'server'] as const;
+const SECTIONS = [
+  'bundle',
+  'lighthouse',
+  'delays',
+  'search',
+  'heap',
+  'map',
+  'server',
+  'held',
+] as const;
 type Section = (typeof SECTIONS)[number];
 const { values: options } = parseArgs({
   options: {
     only: { type: 'string' },
     app: { type: 'string' },
     before: { type: 'string' },
+    'server-before': { type: 'string' },
     'lighthouse-runs': { type: 'string' },
     'delay-runs': { type: 'string' },
   },
@@ -146,8 +161,10 @@ process.once('SIGINT', () => void cleanUp().then(() => process.exit(130)));
 
 const inBrowser = (['delays', 'search', 'heap'] as const).filter(wanted);
 try {
-  if (ownBuild) await buildApp(buildDir);
-  if (wanted('bundle') || wanted('lighthouse') || inBrowser.length > 0) {
+  const clientSide = wanted('bundle') || wanted('lighthouse') || inBrowser.length > 0;
+  // The server's figures need no app: it is built only for what measures it.
+  if (ownBuild && (clientSide || wanted('map'))) await buildApp(buildDir);
+  if (clientSide) {
     console.log('\n# Client benchmarks');
     if (wanted('bundle') && beforeDir) {
       console.log('\n### before');
@@ -187,9 +204,13 @@ try {
       await browser.close();
     }
   }
-  if (wanted('server')) {
+  if (wanted('server') || wanted('held')) {
     console.log('');
-    await runServerBenchmarks();
+    const serverBefore = options['server-before'];
+    await runServerBenchmarks({
+      heldOnly: !wanted('server'),
+      before: serverBefore === undefined ? undefined : path.resolve(serverBefore),
+    });
   }
 } finally {
   await cleanUp();

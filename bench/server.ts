@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
 import { SCRYPT_PARAMS } from '../server/src/accounts/passwords';
 import { loadConfig } from '../server/src/config';
-import { DATABASE_FILE, openDatabase } from '../server/src/db/database';
+import { DATABASE_FILE, openDatabase, type Database } from '../server/src/db/database';
 import { writeJson } from '../server/src/http/json-writer';
 import { PlaceRepository, SEARCH_LIMIT } from '../server/src/repositories/place-repository';
 import type { SeedData, SeedPlace, Text3 } from '../server/src/seed/seed-files';
@@ -272,11 +272,16 @@ function printTimings({ all, byLabel }: ReturnType<typeof timeCases>, what: stri
   }
 }
 
-export function benchmarkSearch(dir: string): void {
+/** The generated content's database in `dir`, and how long seeding it took. */
+function generateDatabase(dir: string): { db: Database; seededIn: number } {
   const seed = generateSeed();
   const started = performance.now();
   const { db } = openDatabase(path.join(dir, DATABASE_FILE), () => seed);
-  const seededIn = performance.now() - started;
+  return { db, seededIn: performance.now() - started };
+}
+
+export function benchmarkSearch(dir: string): void {
+  const { db, seededIn } = generateDatabase(dir);
   const places = new PlaceRepository(db);
   const amenityId = db.prepare('SELECT id FROM amenities WHERE key = ?').pluck();
   const filters = FILTERS.map((keys) => ({
@@ -313,7 +318,7 @@ export function benchmarkSearch(dir: string): void {
   console.log(`\n## Search with an amenity filter (every keyword, with its counts), per filter`);
   printTimings(filtered, 'filtered searches');
 
-  const cityIds = seed.cities.map((_, i) => i + 1);
+  const cityIds = CITIES.map((_, i) => i + 1);
   const cityPage = (ids?: number[]) =>
     cityIds.map((city): [string, () => unknown] => [
       ids ? 'filtered' : 'no filter',
@@ -332,6 +337,15 @@ export function benchmarkSearch(dir: string): void {
 interface Setup {
   label: string;
   env: Record<string, string>;
+  /** The server's entry file; this checkout's when absent. */
+  entry?: string;
+}
+
+export interface ServerBenchOptions {
+  /** Only the 200-connection table. */
+  heldOnly?: boolean;
+  /** Another checkout whose server is measured beside this one's, in turns. */
+  before?: string;
 }
 
 async function startServer(dataDir: string, port: number, setup: Setup): Promise<ChildProcess> {
@@ -350,7 +364,7 @@ async function startServer(dataDir: string, port: number, setup: Setup): Promise
   // "Default" means the server's own default, not whatever the shell running the bench set.
   delete env.GUIDE_WORKERS;
   delete env.GUIDE_ANSWER_CACHE_MB;
-  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+  const child = spawn(process.execPath, ['--import', 'tsx', setup.entry ?? serverEntry], {
     env: { ...env, ...setup.env },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
@@ -523,7 +537,7 @@ function printHeld(all: HeldFigures[], endpointNames: string[]): void {
   );
 }
 
-async function benchmarkLoad(dataDir: string): Promise<void> {
+async function benchmarkLoad(dataDir: string, options: ServerBenchOptions): Promise<void> {
   const next = random(7);
   const anyPlace = () => `/api/app/places/${1 + Math.floor(next() * PLACE_COUNT)}`;
   const anyCity = () =>
@@ -545,20 +559,34 @@ async function benchmarkLoad(dataDir: string): Promise<void> {
 
   const defaultWorkers = loadConfig({}).workers;
   const oneWorker: Setup = { label: '1 worker', env: { GUIDE_WORKERS: '1' } };
-  const setups: Setup[] = [
-    {
-      label: '1 worker, no answer cache (before)',
-      env: { GUIDE_WORKERS: '1', GUIDE_ANSWER_CACHE_MB: '0' },
-    },
-    oneWorker,
-    { label: `default: ${defaultWorkers} worker${defaultWorkers > 1 ? 's' : ''}`, env: {} },
-  ];
+  const byDefault: Setup = {
+    label: `default: ${defaultWorkers} worker${defaultWorkers > 1 ? 's' : ''}`,
+    env: {},
+  };
+  const beforeEntry = options.before && path.join(options.before, 'server/src/server.ts');
+  // Before and after in turns, so that a change in the machine's load falls on both alike.
+  const setups: Setup[] = beforeEntry
+    ? [
+        { ...oneWorker, label: `before, ${oneWorker.label}`, entry: beforeEntry },
+        oneWorker,
+        { ...byDefault, label: `before, ${byDefault.label}`, entry: beforeEntry },
+        byDefault,
+      ]
+    : [
+        {
+          label: '1 worker, no answer cache',
+          env: { GUIDE_WORKERS: '1', GUIDE_ANSWER_CACHE_MB: '0' },
+        },
+        oneWorker,
+        byDefault,
+      ];
+  if (beforeEntry) console.log(`\nbefore: ${beforeEntry}`);
   const held: HeldFigures[] = [];
   for (const setup of setups) {
     const port = await freePort();
     const server = await startServer(dataDir, port, setup);
     try {
-      if (setup === oneWorker) {
+      if (setup === oneWorker && !options.heldOnly) {
         console.log(
           `\n## HTTP load against the server on 127.0.0.1 (autocannon, one client process)`,
         );
@@ -585,7 +613,9 @@ async function benchmarkLoad(dataDir: string): Promise<void> {
         await benchmarkLoginBurst(port, server.pid);
       }
       held.push(await holdConnections(port, setup, endpoints, anyPlace));
-      if (setup.env.GUIDE_WORKERS === undefined) await load(port, burst(setup.label));
+      if (setup.env.GUIDE_WORKERS === undefined && !options.heldOnly) {
+        await load(port, burst(setup.label));
+      }
     } finally {
       await stopServer(server);
     }
@@ -670,13 +700,14 @@ async function benchmarkLoginBurst(port: number, pid: number | undefined): Promi
   );
 }
 
-export async function runServerBenchmarks(): Promise<void> {
+export async function runServerBenchmarks(options: ServerBenchOptions = {}): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'guide-bench-'));
   try {
     console.log(`# Server benchmarks (${os.cpus().length} CPUs, Node ${process.version})`);
-    benchmarkSearch(dir);
+    if (options.heldOnly) generateDatabase(dir).db.close();
+    else benchmarkSearch(dir);
     // The server starts on the database just generated: an existing database is kept as it is.
-    await benchmarkLoad(dir);
+    await benchmarkLoad(dir, options);
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -1,5 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import zlib from 'node:zlib';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { DATABASE_FILE } from '../src/db/database';
 import { startTestApp, type TestApp } from './helpers/test-app';
 
 let t: TestApp;
@@ -27,7 +32,12 @@ const CONTENT = [
   '/api/app/translations/el',
   '/api/app/cities/1?per_page=2&page=1',
   '/api/app/places/1',
+  '/api/app/places/search?keyword=museum',
+  '/api/app/places/search?keyword=tirana&amenities=1',
 ];
+
+// Each database has the time of its own seeding.
+const untimed = (body: string) => body.replace(/"(created|updated)_at":"[^"]*"/g, '');
 
 describe('content answers', () => {
   it.each(CONTENT)('%s has a strong ETag, is revalidated, and answers 304 to it', async (url) => {
@@ -84,16 +94,69 @@ describe('content answers', () => {
     }
   });
 
-  it('leaves search out: every keyword is made anew and carries no tag', async () => {
-    const answer = await get('/api/app/places/search?keyword=museum');
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers.etag).toBeUndefined();
+  it('keeps one search for every way of typing it, apart from the same search filtered', async () => {
+    const typed = await get('/api/app/places/search?keyword=Muzeu');
+    const retyped = await get('/api/app/places/search?keyword=muzeu%20%20');
+    const filtered = await get('/api/app/places/search?keyword=muzeu&amenities=1');
+    expect(JSON.parse(typed.body).data.places).toHaveLength(1);
+    expect(retyped.body).toBe(typed.body);
+    expect(retyped.headers.etag).toBe(typed.headers.etag);
+    expect(JSON.parse(filtered.body).data.filter).toMatchObject({ amenity_ids: [1] });
+    expect(filtered.headers.etag).not.toBe(typed.headers.etag);
+  });
+
+  it.each(['/api/app/places/1', '/api/app/places/search?keyword=t'])(
+    '%s reads the same in every coding, compressed first or plain first, and as built anew',
+    async (url) => {
+      const compressedFirst = await startTestApp();
+      const off = await startTestApp({ config: { answerCacheBytes: 0 } });
+      const on = (app: TestApp, encoding: string) =>
+        app.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      try {
+        const br = await on(compressedFirst, 'br');
+        expect(br.headers['content-encoding']).toBe('br');
+        const plain = await on(compressedFirst, 'identity');
+        const gzip = await on(compressedFirst, 'gzip');
+        expect(plain.headers['content-encoding']).toBeUndefined();
+        expect(decode('br', br.rawPayload)).toBe(plain.body);
+        expect(decode('gzip', gzip.rawPayload)).toBe(plain.body);
+        expect((await on(compressedFirst, 'identity')).body).toBe(plain.body);
+        expect(untimed(plain.body)).toBe(untimed((await on(off, 'identity')).body));
+      } finally {
+        await compressedFirst.close();
+        await off.close();
+      }
+    },
+  );
+
+  it('answers a place and a search anew, under new tags, once the content changed', async () => {
+    const first = await startTestApp();
+    const urls = ['/api/app/places/1', '/api/app/places/search?keyword=museum'];
+    const ask = (app: typeof first.app, url: string, tag?: string) =>
+      app.inject({ method: 'GET', url, headers: tag ? { 'if-none-match': tag } : {} });
+    const before = await Promise.all(urls.map((url) => ask(first.app, url)));
+    await first.app.close();
+    // Content is written before the server starts: changed, it is read by the next start.
+    const db = new BetterSqlite3(path.join(first.config.dataDir, DATABASE_FILE));
+    db.prepare(`UPDATE places SET name = 'Museum of History' WHERE id = 1`).run();
+    db.close();
+    const next = await buildApp(first.config);
+    try {
+      for (const [i, url] of urls.entries()) {
+        const answer = await ask(next, url, String(before[i]!.headers.etag));
+        expect(answer.statusCode).toBe(200);
+        expect(answer.headers.etag).not.toBe(before[i]!.headers.etag);
+        expect(answer.body).toContain('"name":"Museum of History"');
+        expect(before[i]!.body).not.toContain('Museum of History');
+      }
+    } finally {
+      await next.close();
+      fs.rmSync(path.dirname(first.config.dataDir), { recursive: true, force: true });
+    }
   });
 
   it('answers the same content with the cache turned off', async () => {
     const off = await startTestApp({ config: { answerCacheBytes: 0 } });
-    // Each database has the time of its own seeding.
-    const untimed = (body: string) => body.replace(/"(created|updated)_at":"[^"]*"/g, '');
     try {
       for (const url of CONTENT) {
         const answer = await off.app.inject({ method: 'GET', url });

@@ -21,16 +21,26 @@ export const TAG_SUFFIX: Record<Encoding, string> = { br: '-br', gzip: '-gz', id
 
 /**
  * How hard to compress: a few fixed lists that every start fetches are worth brotli's best
- * (about a tenth smaller, a few hundred milliseconds once); per-record answers are many, and
- * each is compressed the first time it is asked for, while its client waits.
+ * (about a tenth smaller, a few hundred milliseconds once); per-record answers and searches are
+ * many, and each is compressed the first time it is asked for, while its client waits. Brotli 4
+ * takes two thirds of the time of 5 for a place's answer and makes it 6 % larger (about 150
+ * bytes); gzip past 6 saves less than 1 %.
  */
 export type Effort = 'best' | 'quick';
-const BROTLI_QUALITY: Record<Effort, number> = { best: 11, quick: 5 };
+const BROTLI_QUALITY: Record<Effort, number> = { best: 11, quick: 4 };
+const GZIP_LEVEL: Record<Effort, number> = { best: 9, quick: 6 };
 
 interface Entry {
   /** The content hash shared by every coding of the answer. */
   hash: string;
   effort: Effort;
+  /** Length of the uncompressed answer. */
+  size: number;
+  /**
+   * The codings made so far. Once a compressed one exists the plain one is let go (a place's
+   * answer is about seven times its brotli size, so the cache holds that many more answers);
+   * the rare client that takes no compression gets it unpacked again.
+   */
   bodies: Partial<Record<Encoding, Buffer>>;
 }
 
@@ -78,11 +88,12 @@ export class AnswerCache {
       entry = {
         hash: createHash('sha256').update(identity).digest('base64url').slice(0, 27),
         effort,
+        size: identity.length,
         bodies: { identity },
       };
       this.entries.set(key, entry);
     }
-    const encoding = chooseEncoding(request, entry.bodies.identity!.length);
+    const encoding = chooseEncoding(request, entry.size);
     reply
       .header('cache-control', CONTENT_CACHE_CONTROL)
       .header('vary', withVary(reply.getHeader('vary'), 'Accept-Encoding'))
@@ -91,13 +102,26 @@ export class AnswerCache {
 
     let body = entry.bodies[encoding];
     if (!body) {
-      body = entry.bodies[encoding] = compress(entry.bodies.identity!, encoding, entry.effort);
-      // Stored again so that the size bound counts the new body.
-      this.entries.set(key, entry);
+      body = compress(identityOf(entry), encoding, entry.effort);
+      // A plain answer unpacked for a client that takes no compression is not kept again.
+      if (encoding !== 'identity') {
+        entry.bodies[encoding] = body;
+        delete entry.bodies.identity;
+        // Stored again so that the size bound counts the new body.
+        this.entries.set(key, entry);
+      }
     }
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.type('application/json; charset=utf-8').send(body);
   }
+}
+
+/** The plain answer, from a compressed coding when it was let go. */
+function identityOf(entry: Entry): Buffer {
+  const { identity, br, gzip } = entry.bodies;
+  if (identity) return identity;
+  if (br) return zlib.brotliDecompressSync(br);
+  return zlib.gunzipSync(gzip!);
 }
 
 export function chooseEncoding(request: FastifyRequest, size: number): Encoding {
@@ -134,7 +158,7 @@ function compress(body: Buffer, encoding: Encoding, effort: Effort): Buffer {
         },
       });
     case 'gzip':
-      return zlib.gzipSync(body, { level: zlib.constants.Z_BEST_COMPRESSION });
+      return zlib.gzipSync(body, { level: GZIP_LEVEL[effort] });
     default:
       return body;
   }

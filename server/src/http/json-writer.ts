@@ -32,6 +32,20 @@ export function formatReal(value: Real): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
+const WRITTEN = Symbol('written JSON');
+
+/**
+ * Writes `value` once and keeps the text on it, so that every later answer holding the same
+ * object copies the text instead of walking it again (a record shared by many answers, like a
+ * place card among similar places). The object must not change afterwards; it is frozen on the
+ * surface to make a slip fail loudly. The text stays out of sight of `Object.keys`, `JSON` and
+ * test matchers.
+ */
+export function written<T extends object>(value: T): Readonly<T> {
+  Object.defineProperty(value, WRITTEN, { value: writeJson(value) });
+  return Object.freeze(value);
+}
+
 export function writeJson(value: unknown): string {
   return write(value) ?? 'null';
 }
@@ -64,6 +78,8 @@ function write(value: unknown): string | undefined {
       // undefined, functions and symbols are left out, as JSON.stringify does.
       return undefined;
   }
+  const kept = (value as { [WRITTEN]?: string })[WRITTEN];
+  if (kept !== undefined) return kept;
   if (value instanceof Real) return formatReal(value);
   if (Array.isArray(value)) {
     let out = '[';

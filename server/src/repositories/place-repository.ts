@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
-import { real, type Real } from '../http/json-writer';
+import { real, written, type Real } from '../http/json-writer';
 import { buildMatchQuery } from '../db/search-text';
 import {
   amenityRecord,
@@ -174,6 +174,15 @@ type PlaceForm = 'card' | 'search' | 'detail';
 
 export class PlaceRepository {
   private readonly statements;
+  /*
+   * Records that many answers share, made once: the content is written only before the server
+   * starts (see AnswerCache), and each holds as many entries as the content has cities,
+   * categories, or cities times categories.
+   */
+  private readonly cities = new Map<string, Readonly<CityRecord> | undefined>();
+  private readonly categories = new Map<number, CategoryRow | undefined>();
+  /** The best rated cards of each city's category, one more than a place suggests. */
+  private readonly bestRated = new Map<string, readonly Readonly<PlaceRecord>[]>();
 
   constructor(db: Database) {
     const inIds = 'IN (SELECT value FROM json_each(?))';
@@ -209,10 +218,6 @@ export class PlaceRepository {
       cityWithCount: db.prepare(`
         SELECT c.*, (SELECT COUNT(*) FROM places p WHERE p.city_id = c.id) AS places_count
         FROM cities c WHERE c.id = ?`) as Statement<[number], CityRow>,
-      citiesByIds: db.prepare(`SELECT * FROM cities WHERE id ${inIds}`) as Statement<
-        [string],
-        CityRow
-      >,
       scores: db.prepare(`
         SELECT place_id, COUNT(*) AS count, AVG(score) AS average FROM reviews
         WHERE place_id ${inIds} GROUP BY place_id`) as Statement<
@@ -243,17 +248,18 @@ export class PlaceRepository {
           user_avatar: string | null;
         }
       >,
-      // Best rated first, among the places of the same city and category only.
-      similar: db
+      // Best rated first, among the places of the same city and category only; one more than a
+      // place suggests, so that the list is whole with the place itself left out.
+      bestRated: db
         .prepare(
           `
         SELECT p.id FROM places p LEFT JOIN reviews r ON r.place_id = p.id
-        WHERE p.city_id = ? AND p.category_id = ? AND p.id <> ?
+        WHERE p.city_id = ? AND p.category_id = ?
         GROUP BY p.id
         ORDER BY AVG(r.score) IS NULL, AVG(r.score) DESC, p.id
-        LIMIT ${SIMILAR_LIMIT}`,
+        LIMIT ${SIMILAR_LIMIT + 1}`,
         )
-        .pluck() as Statement<[number, number, number], number>,
+        .pluck() as Statement<[number, number], number>,
       search: db.prepare(searchSql('')).pluck() as Statement<[{ query: string }], number>,
       searchWithAmenities: db
         .prepare(searchSql(`AND ${hasEveryAmenity('places_search.rowid')}`))
@@ -319,8 +325,7 @@ export class PlaceRepository {
     const [place] = this.assemble([row], 'detail');
     const reviewRows = this.statements.reviews.all(placeId);
     const amenityRows = this.statements.amenities.all(placeId);
-    const similarIds = this.statements.similar.all(row.city_id, row.category_id, row.id);
-    const [category] = this.statements.categoriesByIds.all(ids([row.category_id]));
+    const category = this.category(row.category_id);
     return {
       place: place!,
       review_score_avg: place!.review_score_avg,
@@ -337,9 +342,38 @@ export class PlaceRepository {
       })),
       place_types: place!.place_types,
       amenities: amenityRows.map(amenityRecord),
-      similar_places: this.byIds(similarIds, 'card'),
+      similar_places: this.similarTo(row),
       categories: category ? [featureRecord(category, [])] : [],
     };
+  }
+
+  /** The best rated other places of the place's city and category. */
+  private similarTo(row: PlaceRow): Readonly<PlaceRecord>[] {
+    const key = `${row.city_id}:${row.category_id}`;
+    let cards = this.bestRated.get(key);
+    if (!cards) {
+      const bestIds = this.statements.bestRated.all(row.city_id, row.category_id);
+      cards = this.byIds(bestIds, 'card').map(written);
+      this.bestRated.set(key, cards);
+    }
+    return cards.filter((card) => card.id !== row.id).slice(0, SIMILAR_LIMIT);
+  }
+
+  private city(cityId: number, brief: boolean): Readonly<CityRecord> | undefined {
+    const key = `${cityId}:${brief}`;
+    if (!this.cities.has(key)) {
+      const row = this.statements.cityWithCount.get(cityId);
+      this.cities.set(key, row && written(cityRecord(row, { brief })));
+    }
+    return this.cities.get(key);
+  }
+
+  private category(categoryId: number): CategoryRow | undefined {
+    if (!this.categories.has(categoryId)) {
+      const [row] = this.statements.categoriesByIds.all(ids([categoryId]));
+      this.categories.set(categoryId, row);
+    }
+    return this.categories.get(categoryId);
   }
 
   /**
@@ -391,15 +425,7 @@ export class PlaceRepository {
       attachmentRecord,
     );
 
-    const cities = new Map<number, CityRecord>();
-    if (form === 'detail') {
-      const row = this.statements.cityWithCount.get(rows[0]!.city_id);
-      if (row) cities.set(row.id, cityRecord(row));
-    } else if (form === 'search') {
-      const cityIds = ids([...new Set(rows.map((r) => r.city_id))]);
-      for (const row of this.statements.citiesByIds.all(cityIds))
-        cities.set(row.id, cityRecord(row, { brief: true }));
-    }
+    // A card carries no city, a search result a brief one, the detail the whole city.
 
     return rows.map((row) => {
       const score = scores.get(row.id);
@@ -430,7 +456,7 @@ export class PlaceRepository {
         review_score_avg: scoreAverage(score?.average),
         place_types: placeTypes,
         attachments: attachments.get(row.id) ?? [],
-        city: cities.get(row.city_id),
+        city: form === 'card' ? undefined : this.city(row.city_id, form === 'search'),
         created_at: row.created_at,
         updated_at: row.updated_at,
         translations: translationList(

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { buildMatchQuery } from '../db/search-text';
 import { badRequest, notFound } from '../http/errors';
 import { parseAmenityIds } from '../http/params';
 import { pagingOf, schemas } from '../http/schemas';
@@ -35,13 +36,18 @@ export const placeRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  // Made anew for each keyword (there are too many to keep), compressed quickly by the plugin.
+  // Kept by what is searched for, not by the typed text: "Kala", "kala " and "kalà" are one
+  // search. A visitor's next keystroke is a new one, and the cache's bound lets old ones go.
   app.get<{ Querystring: PlaceQuery }>(
     '/app/places/search',
     { schema: schemas.search },
-    async (request) => {
+    async (request, reply) => {
       const keyword = request.query.keyword ?? '';
-      return { data: app.places.search(keyword, amenityFilter(app, request.query.amenities)) };
+      const amenityIds = amenityFilter(app, request.query.amenities);
+      const key = `search:${amenityIds?.join(',') ?? ''}:${buildMatchQuery(keyword) ?? ''}`;
+      return app.answers.send(request, reply, key, () => ({
+        data: app.places.search(keyword, amenityIds),
+      }));
     },
   );
 
