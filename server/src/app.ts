@@ -98,7 +98,7 @@ export async function buildApp(
   // Response schemas describe the answers; they are not used to write them (see schemas.ts).
   app.setSerializerCompiler(() => (payload) => writeJson(payload));
 
-  // Answers made on every request (search, accounts, errors) are compressed quickly here; content
+  // Answers made on every request (accounts, errors) are compressed quickly here; content
   // answers come compressed from the answer cache, the app's own files precompressed, and
   // pictures are compressed already, so all three pass by.
   await app.register(compress, {

@@ -46,7 +46,7 @@ interface Entry {
 
 /**
  * Content answers that change only with the content (cities, articles, interface texts, a city's
- * page of places, a place), kept serialized and compressed in memory with a strong ETag, so a
+ * page of places, a place, a search), kept compressed in memory with a strong ETag, so a
  * repeated request costs a lookup and a revalidation costs a 304. The tag is a hash of the bytes,
  * so every worker process gives the same answer the same tag.
  *
@@ -64,8 +64,9 @@ export class AnswerCache {
       maxBytes > 0
         ? new LRUCache<string, Entry>({
             maxSize: maxBytes,
-            sizeCalculation: (entry) =>
-              Object.values(entry.bodies).reduce((sum, body) => sum + body.length, 64),
+            // A search's key is as long as the search, up to a few hundred characters.
+            sizeCalculation: (entry, key) =>
+              Object.values(entry.bodies).reduce((sum, body) => sum + body.length, 64 + key.length),
           })
         : undefined;
   }
