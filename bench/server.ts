@@ -7,8 +7,9 @@
  * 3. A burst of 1,000 concurrent readers, reporting errors, with one server process and with the
  *    default number.
  * 4. 200 keep-alive connections on the cities list, a city's features, a place and search (and a
- *    place while logins hash passwords), side by side for the old set-up (one worker, every
- *    answer built and compressed on each request), one worker, and the default workers.
+ *    place while logins hash passwords), side by side for one worker without the answer cache,
+ *    one worker, and the default workers; or, given another checkout's server, for that one and
+ *    this one in turns, with one worker and with the default.
  * 5. Login time for a wrong password and for an unknown address (they should be alike).
  */
 import { spawn, type ChildProcess } from 'node:child_process';

@@ -4,6 +4,7 @@ import zlib from 'node:zlib';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { compress } from '../src/http/answer-cache';
 import { DATABASE_FILE } from '../src/db/database';
 import { startTestApp, type TestApp } from './helpers/test-app';
 
@@ -167,4 +168,15 @@ describe('content answers', () => {
       await off.close();
     }
   });
+});
+
+describe('kept bodies', () => {
+  it.each(['br', 'gzip'] as const)(
+    'a %s body holds only its own bytes, so the memory bound counts what is kept',
+    (encoding) => {
+      const body = compress(Buffer.from('{"data":"a place"}'.repeat(200)), encoding, 'quick');
+      expect(body.length).toBeLessThan(1024);
+      expect(body.buffer.byteLength).toBe(body.length);
+    },
+  );
 });

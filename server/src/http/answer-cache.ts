@@ -85,7 +85,7 @@ export class AnswerCache {
     if (!this.entries) return reply.send(build());
     let entry = this.entries.get(key);
     if (!entry) {
-      const identity = Buffer.from(writeJson(build()));
+      const identity = ownMemory(Buffer.from(writeJson(build())));
       entry = {
         hash: createHash('sha256').update(identity).digest('base64url').slice(0, 27),
         effort,
@@ -148,21 +148,35 @@ export function matchesTag(header: string | undefined, hash: string): boolean {
 
 // Synchronous on purpose: the libuv pool it would otherwise queue on is shared with password
 // hashing, and a login must not hold up a content answer. Each body is compressed once.
-function compress(body: Buffer, encoding: Encoding, effort: Effort): Buffer {
+export function compress(body: Buffer, encoding: Encoding, effort: Effort): Buffer {
   switch (encoding) {
     case 'br':
-      return zlib.brotliCompressSync(body, {
-        params: {
-          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-          [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[effort],
-          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-        },
-      });
+      return ownMemory(
+        zlib.brotliCompressSync(body, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+            [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[effort],
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+      );
     case 'gzip':
-      return zlib.gzipSync(body, { level: GZIP_LEVEL[effort] });
+      return ownMemory(zlib.gzipSync(body, { level: GZIP_LEVEL[effort] }));
     default:
       return body;
   }
+}
+
+/**
+ * zlib's result is a view of its 16 KB output chunk, and a short text's buffer a view of an 8 KB
+ * pool shared with other buffers: kept as they are, a 2 KB answer would hold 16 KB while the
+ * cache's bound counts 2. A copy of its own size holds what is counted.
+ */
+function ownMemory(view: Buffer): Buffer {
+  if (view.byteLength === view.buffer.byteLength) return view;
+  const copy = Buffer.allocUnsafeSlow(view.length);
+  view.copy(copy);
+  return copy;
 }
 
 function withVary(current: unknown, name: string): string {
