@@ -488,29 +488,46 @@ interface HeldFigures {
   whileHashing: { result: Result; logins: { count: number; median: number } };
 }
 
+interface Running {
+  setup: Setup;
+  port: number;
+  server: ChildProcess;
+}
+
+/**
+ * The held figures of servers that run side by side, each measured in turn on every endpoint,
+ * so that a change in the machine's load falls on all of them alike.
+ */
 async function holdConnections(
-  port: number,
-  setup: Setup,
+  servers: Running[],
   endpoints: [string, () => string][],
   placePaths: () => string,
-): Promise<HeldFigures> {
-  const figures = new Map<string, Result>();
+): Promise<HeldFigures[]> {
+  const figures = servers.map(() => new Map<string, Result>());
   // A fresh process compiles its code while it answers: warmed up gently first, the figures
   // are those of a server that has been running, as a deployed one has.
   for (const [name, paths] of endpoints) {
-    await measure(port, { title: name, connections: 20, duration: 2, paths });
+    for (const { port } of servers) {
+      await measure(port, { title: name, connections: 20, duration: 2, paths });
+    }
   }
   for (const [name, paths] of endpoints) {
-    figures.set(
-      name,
-      await measure(port, { title: name, ...HELD, paths, headers: BROWSER_ENCODINGS }),
-    );
+    for (const [i, { port }] of servers.entries()) {
+      figures[i]!.set(
+        name,
+        await measure(port, { title: name, ...HELD, paths, headers: BROWSER_ENCODINGS }),
+      );
+    }
   }
-  const [result, logins] = await Promise.all([
-    measure(port, { title: 'hashing', ...HELD, paths: placePaths, headers: BROWSER_ENCODINGS }),
-    loginsFor(port, 4, HELD.duration),
-  ]);
-  return { setup, endpoints: figures, whileHashing: { result, logins } };
+  const held: HeldFigures[] = [];
+  for (const [i, { setup, port }] of servers.entries()) {
+    const [result, logins] = await Promise.all([
+      measure(port, { title: 'hashing', ...HELD, paths: placePaths, headers: BROWSER_ENCODINGS }),
+      loginsFor(port, 4, HELD.duration),
+    ]);
+    held.push({ setup, endpoints: figures[i]!, whileHashing: { result, logins } });
+  }
+  return held;
 }
 
 function printHeld(all: HeldFigures[], endpointNames: string[]): void {
@@ -565,60 +582,64 @@ async function benchmarkLoad(dataDir: string, options: ServerBenchOptions): Prom
     env: {},
   };
   const beforeEntry = options.before && path.join(options.before, 'server/src/server.ts');
-  // Before and after in turns, so that a change in the machine's load falls on both alike.
-  const setups: Setup[] = beforeEntry
+  // Each group runs at once and is measured in turns: before and after side by side.
+  const groups: Setup[][] = beforeEntry
     ? [
-        { ...oneWorker, label: `before, ${oneWorker.label}`, entry: beforeEntry },
-        oneWorker,
-        { ...byDefault, label: `before, ${byDefault.label}`, entry: beforeEntry },
-        byDefault,
+        [{ ...oneWorker, label: `before, ${oneWorker.label}`, entry: beforeEntry }, oneWorker],
+        [{ ...byDefault, label: `before, ${byDefault.label}`, entry: beforeEntry }, byDefault],
       ]
     : [
-        {
-          label: '1 worker, no answer cache',
-          env: { GUIDE_WORKERS: '1', GUIDE_ANSWER_CACHE_MB: '0' },
-        },
-        oneWorker,
-        byDefault,
+        [
+          {
+            label: '1 worker, no answer cache',
+            env: { GUIDE_WORKERS: '1', GUIDE_ANSWER_CACHE_MB: '0' },
+          },
+          oneWorker,
+        ],
+        [byDefault],
       ];
   if (beforeEntry) console.log(`\nbefore: ${beforeEntry}`);
   const held: HeldFigures[] = [];
-  for (const setup of setups) {
-    const port = await freePort();
-    const server = await startServer(dataDir, port, setup);
+  for (const group of groups) {
+    const servers: Running[] = [];
     try {
-      if (setup === oneWorker && !options.heldOnly) {
-        console.log(
-          `\n## HTTP load against the server on 127.0.0.1 (autocannon, one client process)`,
-        );
-        await load(port, {
-          title: 'app/cities, 100 connections, 10 s',
-          connections: 100,
-          duration: 10,
-          paths: () => '/api/app/cities',
-        });
-        await load(port, {
-          title: 'app/places/{id}, 100 connections, 10 s',
-          connections: 100,
-          duration: 10,
-          paths: anyPlace,
-        });
-        await load(port, {
-          title: 'app/places/search, 100 connections, 10 s',
-          connections: 100,
-          duration: 10,
-          paths: anySearch,
-        });
-        await load(port, burst('1 worker'));
-        await benchmarkLogin(port);
-        await benchmarkLoginBurst(port, server.pid);
+      for (const setup of group) {
+        const port = await freePort();
+        servers.push({ setup, port, server: await startServer(dataDir, port, setup) });
       }
-      held.push(await holdConnections(port, setup, endpoints, anyPlace));
-      if (setup.env.GUIDE_WORKERS === undefined && !options.heldOnly) {
-        await load(port, burst(setup.label));
+      held.push(...(await holdConnections(servers, endpoints, anyPlace)));
+      if (options.heldOnly) continue;
+      for (const { setup, port, server } of servers) {
+        if (setup === oneWorker) {
+          console.log(
+            `\n## HTTP load against the server on 127.0.0.1 (autocannon, one client process)`,
+          );
+          await load(port, {
+            title: 'app/cities, 100 connections, 10 s',
+            connections: 100,
+            duration: 10,
+            paths: () => '/api/app/cities',
+          });
+          await load(port, {
+            title: 'app/places/{id}, 100 connections, 10 s',
+            connections: 100,
+            duration: 10,
+            paths: anyPlace,
+          });
+          await load(port, {
+            title: 'app/places/search, 100 connections, 10 s',
+            connections: 100,
+            duration: 10,
+            paths: anySearch,
+          });
+          await load(port, burst('1 worker'));
+          await benchmarkLogin(port);
+          await benchmarkLoginBurst(port, server.pid);
+        }
+        if (setup === byDefault) await load(port, burst(setup.label));
       }
     } finally {
-      await stopServer(server);
+      for (const { server } of servers) await stopServer(server);
     }
   }
   printHeld(
