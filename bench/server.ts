@@ -599,6 +599,33 @@ async function benchmarkLoad(dataDir: string, options: ServerBenchOptions): Prom
         [byDefault],
       ];
   if (beforeEntry) console.log(`\nbefore: ${beforeEntry}`);
+  if (!options.heldOnly) {
+    // On a fresh process of this checkout, as a server that has just started meets them.
+    const port = await freePort();
+    const server = await startServer(dataDir, port, oneWorker);
+    try {
+      console.log(
+        `\n## HTTP load against the server on 127.0.0.1 (autocannon, one client process)`,
+      );
+      for (const [title, paths] of [
+        ['app/cities', () => '/api/app/cities'],
+        ['app/places/{id}', anyPlace],
+        ['app/places/search', anySearch],
+      ] as const) {
+        await load(port, {
+          title: `${title}, 100 connections, 10 s`,
+          connections: 100,
+          duration: 10,
+          paths,
+        });
+      }
+      await load(port, burst('1 worker'));
+      await benchmarkLogin(port);
+      await benchmarkLoginBurst(port, server.pid);
+    } finally {
+      await stopServer(server);
+    }
+  }
   const held: HeldFigures[] = [];
   for (const group of groups) {
     const servers: Running[] = [];
@@ -608,36 +635,8 @@ async function benchmarkLoad(dataDir: string, options: ServerBenchOptions): Prom
         servers.push({ setup, port, server: await startServer(dataDir, port, setup) });
       }
       held.push(...(await holdConnections(servers, endpoints, anyPlace)));
-      if (options.heldOnly) continue;
-      for (const { setup, port, server } of servers) {
-        if (setup === oneWorker) {
-          console.log(
-            `\n## HTTP load against the server on 127.0.0.1 (autocannon, one client process)`,
-          );
-          await load(port, {
-            title: 'app/cities, 100 connections, 10 s',
-            connections: 100,
-            duration: 10,
-            paths: () => '/api/app/cities',
-          });
-          await load(port, {
-            title: 'app/places/{id}, 100 connections, 10 s',
-            connections: 100,
-            duration: 10,
-            paths: anyPlace,
-          });
-          await load(port, {
-            title: 'app/places/search, 100 connections, 10 s',
-            connections: 100,
-            duration: 10,
-            paths: anySearch,
-          });
-          await load(port, burst('1 worker'));
-          await benchmarkLogin(port);
-          await benchmarkLoginBurst(port, server.pid);
-        }
-        if (setup === byDefault) await load(port, burst(setup.label));
-      }
+      const defaults = servers.find(({ setup }) => setup === byDefault);
+      if (defaults && !options.heldOnly) await load(defaults.port, burst(byDefault.label));
     } finally {
       for (const { server } of servers) await stopServer(server);
     }

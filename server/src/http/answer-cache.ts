@@ -22,12 +22,12 @@ export const TAG_SUFFIX: Record<Encoding, string> = { br: '-br', gzip: '-gz', id
 /**
  * How hard to compress: a few fixed lists that every start fetches are worth brotli's best
  * (about a tenth smaller, a few hundred milliseconds once); per-record answers and searches are
- * many, and each is compressed the first time it is asked for, while its client waits. Brotli 4
- * takes two thirds of the time of 5 for a place's answer and makes it 6 % larger (about 150
- * bytes); gzip past 6 saves less than 1 %.
+ * many, and each is compressed the first time it is asked for, while its client waits. For a
+ * place's answer brotli 3 takes 0.2 ms and 5 takes 0.45 ms, for 2.5 KB and 2.2 KB (4 in
+ * between, 2.4 KB in 0.33 ms); gzip past 6 saves less than 1 %.
  */
 export type Effort = 'best' | 'quick';
-const BROTLI_QUALITY: Record<Effort, number> = { best: 11, quick: 4 };
+const BROTLI_QUALITY: Record<Effort, number> = { best: 11, quick: 3 };
 const GZIP_LEVEL: Record<Effort, number> = { best: 9, quick: 6 };
 
 interface Entry {
