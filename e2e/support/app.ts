@@ -9,6 +9,10 @@ export async function waitForGuide(page: Page): Promise<void> {
   await page.locator('.splash').waitFor({ state: 'detached' });
 }
 
+/** The dashboard's tab bar: the tab list that holds its first tab (in English). */
+export const tabBar = (page: Page) =>
+  page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Home', exact: true }) });
+
 /** The screen on top: the last page that Ionic has not hidden. */
 export const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 

@@ -15,7 +15,7 @@ export const fixedColourExceptions: { selector: string; colour: string; where: s
  * landmark around it would take it out of the tab container it must be a child of. A pop-up is
  * a modal dialog (aria-modal, the page behind it inert), whose content belongs to the dialog.
  */
-const regionExceptions = [/^ion-tab-bar$/, /^#tab-button-/, /^#ion-overlay-\d+$/];
+const regionExceptions = [/^#tab-button-/, /^#ion-overlay-\d+$/];
 
 function isFixedColour(target: string): boolean {
   return fixedColourExceptions.some(({ selector }) => target.includes(selector));

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { deviceCalls } from '../support/browser';
-import { answer, transitionDone, waitForGuide } from '../support/app';
+import { answer, tabBar, transitionDone, waitForGuide } from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import {
   createAccount,
@@ -372,7 +372,7 @@ describe('account panel', () => {
     await expect.poll(() => messageBar(page).innerText()).toBe(shown);
     const [bar, tabs] = await Promise.all([
       messageBar(page).boundingBox(),
-      page.locator('ion-tab-bar').boundingBox(),
+      tabBar(page).boundingBox(),
     ]);
     expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabs!.y);
     expect(await page.getByText(user.email).isVisible()).toBe(true);

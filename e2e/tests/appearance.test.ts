@@ -515,7 +515,7 @@ describe('small things', () => {
     [
       'the first tab of the tab bar',
       '/tabs/home',
-      async (page) => page.locator('ion-tab-button').first(),
+      async (page) => page.getByRole('tab', { name: 'Home', exact: true }),
       // From the last control of the home screen's footer on, the tab bar comes next.
       ['Tab'],
     ],

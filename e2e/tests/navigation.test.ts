@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { deviceCalls, fakeDevice, snap } from '../support/browser';
-import { openApp, storePreferences, transitionDone } from '../support/app';
+import { openApp, storePreferences, tabBar, transitionDone } from '../support/app';
 import { withGuide } from '../support/guide';
 
 const guide = withGuide();
@@ -63,7 +63,7 @@ async function expectOn(page: Page, screen: Screen) {
   await expect.poll(() => path(page), { message: `on ${screen.name}` }).toMatch(screen.path);
   await expect.poll(() => screen.shows(page).isVisible(), { message: screen.name }).toBe(true);
   await transitionDone(page);
-  expect(await page.locator('ion-tab-bar').isVisible()).toBe(screen.tab ?? false);
+  expect(await tabBar(page).isVisible()).toBe(screen.tab ?? false);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();

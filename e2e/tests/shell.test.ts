@@ -4,6 +4,7 @@ import {
   openApp,
   shownPage,
   storePreferences,
+  tabBar,
   transitionDone,
   waitForGuide,
   holdAnswers,
@@ -26,7 +27,7 @@ describe('start-up', () => {
     await page.goto(guide.url);
     await expect.poll(() => page.getByText('Accessible Tourism').isVisible()).toBe(true);
     await page.waitForTimeout(600);
-    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+    expect(await tabBar(page).count()).toBe(0);
     await waitForGuide(page);
     await expect
       .poll(() => page.getByRole('heading', { name: 'Explore Albania' }).isVisible())
@@ -216,7 +217,7 @@ describe('dashboard', () => {
     const { page } = await guide.open();
     await page.getByRole('list', { name: 'Popular cities' }).getByRole('button').first().click();
     await page.waitForURL(/\/city\/\d+$/);
-    await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(false);
+    await expect.poll(() => tabBar(page).isVisible()).toBe(false);
   });
 });
 

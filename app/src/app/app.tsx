@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { useTextBold, useTextScale } from '@/state/persisted/hooks';
 import { getDevice } from '@/device/device';
@@ -90,7 +90,9 @@ export function CupertinoStoreApp() {
   }, []);
   useEffect(() => preloadOnPress(), []);
   const openDashboard = useCallback(() => {
-    setStarted(true);
+    // Drawn as a transition, the dashboard's first render gives the main thread back every few
+    // milliseconds instead of holding it in one long task; the splash stays until it is done.
+    startTransition(() => setStarted(true));
     // The other screens' files arrive while the visitor reads the dashboard; none of them
     // runs before it is opened.
     whenIdleAfterLoad(() => prefetchLaterScreens());

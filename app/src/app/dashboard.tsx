@@ -1,5 +1,5 @@
 import { IonPage, useIonRouter } from '@ionic/react';
-import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { City } from '@/lib/entities/city';
 import { useStartupList } from '@/state/start-up-lists';
@@ -17,6 +17,9 @@ import './dashboard.css';
 const Cities = laterViews.cities.Component;
 const BookmarkMapScreen = laterViews.bookmarks.Component;
 const ProfilePage = laterViews.profile.Component;
+// The dashboard draws again for its own state (the tab, the bookmarks screen's turn to its
+// list two seconds in); Home draws only when its own props or texts change.
+const HomeTab = memo(Home);
 
 export const tabs: {
   path: string;
@@ -69,9 +72,10 @@ export function DashboardTabs() {
     },
     [router],
   );
+  const openAllCities = useCallback(() => openTab(1), [openTab]);
 
   const pages: ReactNode[] = [
-    <Home key="home" cities={popular} onViewAllCities={() => openTab(1)} />,
+    <HomeTab key="home" cities={popular} onViewAllCities={openAllCities} />,
     <Cities key="cities" cities={cities} />,
     <BookmarkMapScreen key="bookmarks" state={bookmarks} shown={current === 2} />,
     <ProfilePage key="profile" />,
@@ -86,18 +90,17 @@ export function DashboardTabs() {
           </div>
         ))}
       </div>
-      <TabBar className="dashboard-tab-bar" selectedTab={tabs[current]!.path}>
+      <TabBar className="dashboard-tab-bar">
         {tabs.map((tab, index) => (
           <TabButton
             key={tab.path}
-            tab={tab.path}
-            href={tab.path}
-            onIonTabButtonClick={() => openTab(index)}
+            // The ids Ionic's tab buttons had.
+            id={`tab-button-${tab.path}`}
+            selected={index === current}
+            onClick={() => openTab(index)}
             {...(tab.view && opens(tab.view))}
           >
             <Icon name={tab.icon} size={24} className="dashboard-tab-icon" />
-            {/* The name as content: Ionic moves an aria-label off the host only once, so a
-                re-render would leave a named element without a role inside the tab list. */}
             <span className="visually-hidden">{t(tab.label)}</span>
           </TabButton>
         ))}

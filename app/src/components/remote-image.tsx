@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useCallback, useState, type CSSProperties } from 'react';
 import { pictureSrcSet } from '@/lib/api/picture-widths';
 import { Icon } from './icon';
 import './remote-image.css';
@@ -44,6 +44,17 @@ export function MyImageView({
   // which can arrive before the effect runs, and leave that picture hidden for good.
   const [outcome, setOutcome] = useState<{ url: string; state: LoadState }>();
   const state: LoadState = !url ? 'failed' : outcome?.url === url ? outcome.state : 'loading';
+  // A picture the browser already holds (the first one, which the page preloads; one seen
+  // before) shows in the frame that lays it out, without waiting for its load event and a fade.
+  const shownIfHeld = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img?.complete && img.naturalWidth > 0)
+        setOutcome((held) =>
+          held?.url === url && held.state === 'loaded' ? held : { url, state: 'loaded' },
+        );
+    },
+    [url],
+  );
   const radius = typeof borderRadius === 'number' ? `${borderRadius}px` : borderRadius;
   const srcSet = pictureSrcSet(url);
   const lazy = !eager && !priority;
@@ -60,6 +71,7 @@ export function MyImageView({
     >
       {url && state !== 'failed' && (
         <img
+          ref={shownIfHeld}
           src={url}
           srcSet={srcSet || undefined}
           // A lazy picture is laid out before it is fetched: browsers that can, read its width.

@@ -59,6 +59,11 @@ describe('HTML to text', () => {
     ['<p>One</p><p>Two</p>', 'OneTwo'],
     ['Plain &quot;text&quot; &#233;', 'Plain "text" é'],
     ['No tags at all', 'No tags at all'],
+    // As the parser reads them, with or without markup beside.
+    [' \n\tLeading space goes, trailing stays ', 'Leading space goes, trailing stays '],
+    [' <b>Leading</b> space ', 'Leading space '],
+    ['Line\r\nbreak', 'Line\nbreak'],
+    ['Greek Αθήνα, Albanian Gjirokastër', 'Greek Αθήνα, Albanian Gjirokastër'],
   ])('%s → %s', (name, text) => {
     expect(new City(city({ name })).name).toBe(text);
   });

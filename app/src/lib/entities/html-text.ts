@@ -6,6 +6,10 @@ let parser: DOMParser | undefined;
  * script runs and no picture is fetched while parsing.
  */
 export function htmlToText(html: string): string {
+  // Most texts hold no markup, no reference and nothing the parser rewrites (CR, NUL): those
+  // parse to themselves, less the leading white space that HTML drops. A parse costs a whole
+  // document, and the start-up lists hold a few hundred such texts.
+  if (!/[<&\r\0]/.test(html)) return html.replace(/^[\t\n\f ]+/, '');
   parser ??= new DOMParser();
   return parser.parseFromString(html, 'text/html').documentElement.textContent ?? '';
 }
