@@ -17,9 +17,11 @@ const sideEffectFree = [
 
 /**
  * @ionic/react's components are classes that extend `React.Component`, a property read the
- * bundler must assume has effects, so every one of them (the navigation stack, the icon, the
- * back button, with all they import) stayed in the first chunk although nothing uses them.
- * Extending the named import instead is the same class, and unused ones drop out.
+ * bundler must assume has effects, and a few are made by calls without a pure annotation
+ * (`React.memo`, `createForwardRef`, `createReactComponent`), so every one of them (the tab
+ * bar, the navigation stack, the icon, the back button, with all they import) stayed in the
+ * first chunk although nothing uses them. Extending the named import instead is the same class,
+ * the calls only make components, and the unused ones drop out.
  */
 function ionicReactTreeShaking(): Plugin {
   return {
@@ -32,7 +34,8 @@ function ionicReactTreeShaking(): Plugin {
         code:
           code
             .replace(/extends React\.Component\b/g, 'extends ReactComponent$')
-            .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponent$') +
+            .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponent$')
+            .replace(/= React\.memo\(/g, '= /*@__PURE__*/ React.memo(') +
           `\nimport { Component as ReactComponent$, PureComponent as ReactPureComponent$ } from 'react';\n`,
         map: null,
       }),

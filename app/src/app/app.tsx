@@ -11,7 +11,7 @@ import { prefetchLaterScreens, preloadOnPress } from '@/navigation/preload';
 import { paths, screenRoutes } from '@/navigation/paths';
 import type { ScreenName } from '@/navigation/preload';
 import { ScreenPage } from './routes';
-import { pageTransition } from '@/navigation/transitions';
+import { loadPlatformTransition, pageTransition } from '@/navigation/transitions';
 import { SplashPage } from './splash-screen';
 import { applyTextBold, applyTextScale } from './apply-text-settings';
 import { useSession } from '@/state/session';
@@ -95,7 +95,10 @@ export function CupertinoStoreApp() {
     startTransition(() => setStarted(true));
     // The other screens' files arrive while the visitor reads the dashboard; none of them
     // runs before it is opened.
-    whenIdleAfterLoad(() => prefetchLaterScreens());
+    whenIdleAfterLoad(() => {
+      prefetchLaterScreens();
+      void loadPlatformTransition();
+    });
   }, []);
   return <IonApp>{started ? <Routes /> : <SplashPage openDashboard={openDashboard} />}</IonApp>;
 }

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { Suspense, type ComponentType } from 'react';
 import { preloadable, type Preloadable } from '@/navigation/preloadable';
 import { registerViews, type ScreenName } from '@/navigation/preload';
-import type { TransitionKind } from '@/navigation/transitions';
+import { loadPlatformTransition, type TransitionKind } from '@/navigation/transitions';
 
 /**
  * The screens above the dashboard, each in its own chunk. A route screen exports a component
@@ -39,10 +39,16 @@ const transitions: Record<ScreenName, TransitionKind> = {
   register: 'platform',
 };
 
+// A screen that moves as the platform's does brings that transition's code along.
 const screens = Object.fromEntries(
   Object.entries(loaders).map(([name, load]) => [
     name,
-    preloadable(() => load().then((m) => m.default)),
+    preloadable(() =>
+      Promise.all([
+        load(),
+        transitions[name as ScreenName] === 'platform' && loadPlatformTransition(),
+      ]).then(([m]) => m.default),
+    ),
   ]),
 ) as Record<ScreenName, Preloadable<object>>;
 

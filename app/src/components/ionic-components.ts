@@ -1,4 +1,8 @@
 import {
+  IonContent as ContentElement,
+  defineCustomElement as defineContent,
+} from '@ionic/core/components/ion-content.js';
+import {
   IonSegment as SegmentElement,
   defineCustomElement as defineSegment,
 } from '@ionic/core/components/ion-segment.js';
@@ -41,6 +45,19 @@ import React from 'react';
  */
 
 type ToggleChange = EventName<CustomEvent<{ checked: boolean }>>;
+type ContentScroll = EventName<CustomEvent<{ scrollTop: number }>>;
+
+/** The scrolling content of every screen but Home, which the first screen draws itself. */
+export const IonContent = /*@__PURE__*/ createComponent<
+  ContentElement,
+  { onIonScroll: ContentScroll }
+>({
+  tagName: 'ion-content',
+  elementClass: ContentElement,
+  react: React,
+  events: { onIonScroll: 'ionScroll' } as never,
+  defineCustomElement: defineContent,
+});
 type SegmentChange = EventName<CustomEvent<{ value?: string | number }>>;
 
 export const IonToggle = /*@__PURE__*/ createComponent<

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '@/components/ionic-components';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { City } from '@/lib/entities/city';

@@ -1,4 +1,3 @@
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { Capacitor } from '@capacitor/core';
 
 /** Opens the device's accessibility settings (for its screen reader). */
@@ -13,6 +12,9 @@ export class WebSettings implements SettingsOpener {
 
 export class NativeSettingsOpener implements SettingsOpener {
   async openAccessibilitySettings(): Promise<void> {
+    // The plugin's tables of every settings page load when first asked for, not at start.
+    const { AndroidSettings, IOSSettings, NativeSettings } =
+      await import('capacitor-native-settings');
     // iOS lets an app open only its own settings page; Android has an accessibility screen.
     await NativeSettings.open({
       optionAndroid: AndroidSettings.Accessibility,

@@ -1,4 +1,4 @@
-import { createAnimation, iosTransitionAnimation, type AnimationBuilder } from '@ionic/react';
+import { createAnimation, type AnimationBuilder } from '@ionic/react';
 
 /**
  * How a screen moves in, and out again on the way back, whichever way the visitor goes back (a
@@ -77,6 +77,21 @@ export function transitionOf(page: HTMLElement | undefined): TransitionKind {
   return kind === 'at-once' || kind === 'fade' || kind === 'slide-half' ? kind : 'platform';
 }
 
+let platformTransition: AnimationBuilder | undefined;
+
+/**
+ * Fetches the platform's push transition: with the screens that move that way, and once the
+ * dashboard is idle. Until it has arrived, such a screen shows at once.
+ */
+export function loadPlatformTransition(): Promise<void> {
+  return import('./platform-transition').then(
+    (m) => {
+      platformTransition = m.iosTransitionAnimation;
+    },
+    () => undefined, // fetched again next time; meanwhile such screens show at once
+  );
+}
+
 const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /**
@@ -88,6 +103,7 @@ export const pageTransition: AnimationBuilder = (base, opts) => {
   const page = options.direction === 'back' ? options.leavingEl : options.enteringEl;
   const kind = drawnByBrowser || reducedMotion() ? 'at-once' : transitionOf(page);
   if (kind === 'at-once') return atOnce(options);
-  if (kind === 'platform') return iosTransitionAnimation(base, opts);
+  if (kind === 'platform')
+    return platformTransition ? platformTransition(base, opts) : atOnce(options);
   return moving(options, kind);
 };

@@ -1,8 +1,7 @@
-import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { amenityFilter } from '@/state/amenity-filter';
-import { IonToggle } from '@/components/ionic-components';
+import { IonContent, IonToggle } from '@/components/ionic-components';
 import { PopupHeader } from '@/components/dialogs/popup-header';
 import { useAmenityFilter } from './use-amenity-filter';
 

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '@/components/ionic-components';
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';

@@ -1,5 +1,5 @@
-import { IonContent } from '@ionic/react';
 import {
+  IonContent,
   IonHeader,
   IonLabel,
   IonSegment,

@@ -1,5 +1,4 @@
-import { IonContent } from '@ionic/react';
-import { IonHeader, IonTitle, IonToolbar } from '@/components/ionic-components';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@/components/ionic-components';
 import { useTranslation } from 'react-i18next';
 import type { City } from '@/lib/entities/city';
 import { CityCell, cityCellLabel } from '@/components/city-cell';

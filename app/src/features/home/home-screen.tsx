@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { City } from '@/lib/entities/city';
 import { Post } from '@/lib/entities/post';
@@ -30,11 +30,21 @@ export function Home({ cities, onViewAllCities }: HomeProps) {
   const open = useOpen();
   const posts = useRecords(useStartupList('posts'), readPost);
 
+  const content = useRef<HTMLElement>(null);
+  // A tap on the status bar brings the page back to its top, as on every other iOS screen.
+  useEffect(() => {
+    const toTop = () => content.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    window.addEventListener('statusTap', toTop);
+    return () => window.removeEventListener('statusTap', toTop);
+  }, []);
+
   const _pushHomeSearch = () => pushHomeSearch(() => open(paths.search));
   const _openArticle = (post: Post) => open(paths.article(post.id));
 
   return (
-    <IonContent className="home">
+    // A plain scrolling element in place of Ionic's content, the page's main region as that
+    // was: the first screen then runs none of its code (nor the overlay code it brings along).
+    <main className="home" ref={content}>
       <h1 className="home-title">{t('Explore Albania')}</h1>
       <button
         type="button"
@@ -93,6 +103,6 @@ export function Home({ cities, onViewAllCities }: HomeProps) {
       </ul>
 
       <FooterWidget />
-    </IonContent>
+    </main>
   );
 }

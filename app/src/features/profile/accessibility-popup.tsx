@@ -1,5 +1,4 @@
-import { IonContent } from '@ionic/react';
-import { IonToggle } from '@/components/ionic-components';
+import { IonContent, IonToggle } from '@/components/ionic-components';
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import * as persisted from '@/state/persisted';

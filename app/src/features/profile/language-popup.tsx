@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '@/components/ionic-components';
 import { useTranslation } from 'react-i18next';
 import { Config } from '@/config/env';
 import * as persisted from '@/state/persisted';

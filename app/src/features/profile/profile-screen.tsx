@@ -1,5 +1,10 @@
-import { IonContent } from '@ionic/react';
-import { IonHeader, IonTitle, IonToggle, IonToolbar } from '@/components/ionic-components';
+import {
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@/components/ionic-components';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Config } from '@/config/env';

@@ -1,5 +1,5 @@
-import { IonContent, useIonViewDidEnter } from '@ionic/react';
-import { IonHeader } from '@/components/ionic-components';
+import { useIonViewDidEnter } from '@ionic/react';
+import { IonContent, IonHeader } from '@/components/ionic-components';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ApiSearch, type FilterCounts } from '@/lib/api/content';
