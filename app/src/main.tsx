@@ -16,7 +16,7 @@ import { startupLoad } from '@/state/start-up-lists';
 import { startI18n } from '@/lib/i18n/i18n';
 import { initDevice } from '@/device/device';
 import { applyTextBold, applyTextScale } from './app/apply-text-settings';
-import { CupertinoStoreApp } from '@/app/app';
+import { App } from '@/app/app';
 
 /** The process entry: the toolkit, the stored settings, the interface texts, the root view. */
 export async function main(): Promise<void> {
@@ -42,7 +42,7 @@ export async function main(): Promise<void> {
   });
   const app = (
     <I18nextProvider i18n={i18n.instance}>
-      <CupertinoStoreApp />
+      <App />
     </I18nextProvider>
   );
   // Development runs every effect twice, so a screen that cannot be mounted again shows at once.

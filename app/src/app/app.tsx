@@ -10,9 +10,9 @@ import { DialogHost } from '@/components/dialogs/dialog-host';
 import { prefetchLaterScreens, preloadOnPress } from '@/navigation/preload';
 import { paths, screenRoutes } from '@/navigation/paths';
 import type { ScreenName } from '@/navigation/preload';
-import { ScreenPage } from './routes';
+import { RouteScreen } from './routes';
 import { loadPlatformTransition, pageTransition } from '@/navigation/transitions';
-import { SplashPage } from './splash-screen';
+import { SplashScreen } from './splash-screen';
 import { applyTextBold, applyTextScale } from './apply-text-settings';
 import { useSession } from '@/state/session';
 
@@ -72,7 +72,7 @@ function Routes() {
       <IonRouterOutlet animation={pageTransition}>
         <Route path="/tabs/*" element={<DashboardTabs key={epoch} />} />
         {(Object.keys(screenRoutes) as ScreenName[]).map((name) => (
-          <Route key={name} path={screenRoutes[name]} element={<ScreenPage name={name} />} />
+          <Route key={name} path={screenRoutes[name]} element={<RouteScreen name={name} />} />
         ))}
         <Route path="*" element={<Navigate to={paths.home} replace />} />
       </IonRouterOutlet>
@@ -82,7 +82,7 @@ function Routes() {
 }
 
 /** The root view: the splash first, then the dashboard and every screen above it. */
-export function CupertinoStoreApp() {
+export function App() {
   const [started, setStarted] = useState(false);
   useTextSettings();
   useEffect(() => {
@@ -100,5 +100,5 @@ export function CupertinoStoreApp() {
       void loadPlatformTransition();
     });
   }, []);
-  return <IonApp>{started ? <Routes /> : <SplashPage openDashboard={openDashboard} />}</IonApp>;
+  return <IonApp>{started ? <Routes /> : <SplashScreen openDashboard={openDashboard} />}</IonApp>;
 }

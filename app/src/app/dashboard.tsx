@@ -7,19 +7,19 @@ import { Icon } from '@/components/icon';
 import type { GlyphName } from '@/components/glyphs';
 import { TabBar, TabButton } from './tab-bar';
 import { useRecords } from '@/hooks/use-records';
-import { Home } from '@/features/home/home-screen';
+import { HomeScreen } from '@/features/home/home-screen';
 import { useBookmarksScreenState } from '@/features/bookmarks/bookmarks-screen-state';
 import { opens, type LaterViewName } from '@/navigation/preload';
 import { laterViews } from './routes';
 import { paths } from '@/navigation/paths';
 import './dashboard.css';
 
-const Cities = laterViews.cities.Component;
-const BookmarkMapScreen = laterViews.bookmarks.Component;
-const ProfilePage = laterViews.profile.Component;
+const CitiesScreen = laterViews.cities.Component;
+const BookmarksScreen = laterViews.bookmarks.Component;
+const ProfileScreen = laterViews.profile.Component;
 // The dashboard draws again for its own state (the tab, the bookmarks screen's turn to its
 // list two seconds in); Home draws only when its own props or texts change.
-const HomeTab = memo(Home);
+const HomeTab = memo(HomeScreen);
 
 export const tabs: {
   path: string;
@@ -76,9 +76,9 @@ export function DashboardTabs() {
 
   const pages: ReactNode[] = [
     <HomeTab key="home" cities={popular} onViewAllCities={openAllCities} />,
-    <Cities key="cities" cities={cities} />,
-    <BookmarkMapScreen key="bookmarks" state={bookmarks} shown={current === 2} />,
-    <ProfilePage key="profile" />,
+    <CitiesScreen key="cities" cities={cities} />,
+    <BookmarksScreen key="bookmarks" state={bookmarks} shown={current === 2} />,
+    <ProfileScreen key="profile" />,
   ];
 
   return (

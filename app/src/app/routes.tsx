@@ -57,12 +57,12 @@ const screens = Object.fromEntries(
  * load after it.
  */
 export const laterViews = {
-  cities: preloadable(() => import('@/features/cities/cities-screen').then((m) => m.Cities)),
+  cities: preloadable(() => import('@/features/cities/cities-screen').then((m) => m.CitiesScreen)),
   bookmarks: preloadable(() =>
-    import('@/features/bookmarks/bookmarks-screen').then((m) => m.BookmarkMapScreen),
+    import('@/features/bookmarks/bookmarks-screen').then((m) => m.BookmarksScreen),
   ),
   profile: preloadable(() =>
-    import('@/features/profile/profile-screen').then((m) => m.ProfilePage),
+    import('@/features/profile/profile-screen').then((m) => m.ProfileScreen),
   ),
 };
 
@@ -71,7 +71,7 @@ registerViews({
   ...Object.fromEntries(Object.entries(laterViews).map(([name, view]) => [name, view.preload])),
 });
 
-export function ScreenPage({ name, className }: { name: ScreenName; className?: string }) {
+export function RouteScreen({ name, className }: { name: ScreenName; className?: string }) {
   const Screen = screens[name].Component;
   return (
     <IonPage className={className} data-transition={transitions[name]}>

@@ -5,7 +5,7 @@ import './splash-screen.css';
 
 const logo = `${import.meta.env.BASE_URL}assets/app/launch/splash_logo.png`;
 
-interface SplashPageProps {
+interface SplashScreenProps {
   /** Replaces the splash with the dashboard once the four lists are in. */
   openDashboard: () => void;
 }
@@ -16,7 +16,7 @@ interface SplashPageProps {
  * interface texts are not waited for: until they arrive, the device's last copy (or the keys,
  * the English texts) shows.
  */
-export function SplashPage({ openDashboard }: SplashPageProps) {
+export function SplashScreen({ openDashboard }: SplashScreenProps) {
   const { t } = useTranslation();
   const [failed, setFailed] = useState(false);
 

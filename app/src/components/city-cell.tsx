@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import type { City } from '@/lib/entities/city';
-import { MyImage } from '@/components/remote-image';
+import { RemoteImage } from '@/components/remote-image';
 import './city-cell.css';
 
 interface CityCellProps {
@@ -16,7 +16,14 @@ export function CityCell({ city, eager, priority, sizes = '50vw' }: CityCellProp
   const { t } = useTranslation();
   return (
     <div className="city-cell">
-      {MyImage.from(city.thumb, { borderRadius: 15, alt: '', eager, priority, sizes })}
+      <RemoteImage
+        url={city.thumb}
+        borderRadius={15}
+        alt=""
+        eager={eager}
+        priority={priority}
+        sizes={sizes}
+      />
       <div className="picture-shade" style={{ borderRadius: 15 }} />
       <div className="city-cell-country">{city.country}</div>
       <div className="city-cell-bottom">

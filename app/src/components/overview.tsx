@@ -6,7 +6,7 @@ import { Icon } from './icon';
 import { useClose } from '@/navigation/navigation';
 import './overview.css';
 
-interface PlaceDetailOverviewProps {
+interface OverviewProps {
   /** The text of description mode. */
   description?: string;
   /** The city of city mode; city mode whenever it is given. */
@@ -16,7 +16,7 @@ interface PlaceDetailOverviewProps {
 }
 
 /** A reading page for a long text: a city's description and facts, or a place's description. */
-export function PlaceDetailOverview({ description, city, children }: PlaceDetailOverviewProps) {
+export function Overview({ description, city, children }: OverviewProps) {
   const { t } = useTranslation();
   const close = useClose();
 

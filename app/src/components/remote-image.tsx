@@ -3,7 +3,9 @@ import { pictureSrcSet } from '@/lib/api/picture-widths';
 import { Icon } from './icon';
 import './remote-image.css';
 
-export interface MyImageOptions {
+export interface RemoteImageProps {
+  /** The picture's address; an empty one shows the error glyph. */
+  url: string | null | undefined;
   borderRadius?: number | string;
   color?: string;
   /** The text alternative; empty when the picture only decorates a named control. */
@@ -28,8 +30,8 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * given background and corners once loaded, and a blue picture glyph when it cannot be loaded
  * (an empty URL included).
  */
-export function MyImageView({
-  url,
+export function RemoteImage({
+  url: given,
   borderRadius,
   color,
   alt = '',
@@ -38,7 +40,8 @@ export function MyImageView({
   sizes = '100vw',
   className,
   style,
-}: MyImageOptions & { url: string }) {
+}: RemoteImageProps) {
+  const url = given ?? '';
   // The outcome is kept with the URL it belongs to, so a new URL starts out loading. Resetting
   // it in an effect instead would undo the load event of a picture already in the cache,
   // which can arrive before the effect runs, and leave that picture hidden for good.
@@ -60,7 +63,7 @@ export function MyImageView({
   const lazy = !eager && !priority;
   return (
     <div
-      className={`my-image${className ? ` ${className}` : ''}`}
+      className={`remote-image${className ? ` ${className}` : ''}`}
       style={{
         borderRadius: radius,
         backgroundColor: state === 'loaded' ? color : undefined,
@@ -86,14 +89,8 @@ export function MyImageView({
           onError={() => setOutcome({ url, state: 'failed' })}
         />
       )}
-      {state === 'loading' && <span className="my-image-spinner" aria-hidden="true" />}
-      {state === 'failed' && <Icon name="image" size={36} className="my-image-error" />}
+      {state === 'loading' && <span className="remote-image-spinner" aria-hidden="true" />}
+      {state === 'failed' && <Icon name="image" size={36} className="remote-image-error" />}
     </div>
   );
 }
-
-export const MyImage = {
-  from(url: string | null | undefined, options: MyImageOptions = {}) {
-    return <MyImageView url={url ?? ''} {...options} />;
-  },
-};

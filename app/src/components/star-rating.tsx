@@ -13,7 +13,7 @@ export function starsOf(score: number): GlyphName[] {
 }
 
 /** A score as blue stars, read out as its number; nothing without a score. */
-export function RateStarView({ score }: { score: number | undefined }) {
+export function StarRating({ score }: { score: number | undefined }) {
   const { t } = useTranslation();
   if (score === undefined) return null;
   return (

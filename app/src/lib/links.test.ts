@@ -1,4 +1,14 @@
-import { isLaunchable, MyUrlHelper, type LinkLauncher } from './links';
+import {
+  callPhone,
+  isLaunchable,
+  launchWhenAble,
+  openUpload,
+  openWebsite,
+  sendEmail,
+  type LinkLauncher,
+} from './links';
+
+const operations = { openWebsite, callPhone, sendEmail };
 
 function recordingLauncher(canLaunch = true) {
   const asked: string[] = [];
@@ -16,47 +26,50 @@ function recordingLauncher(canLaunch = true) {
   return { launcher, asked, launched };
 }
 
-/** Lets the un-awaited `_open` run to its end. */
+/** Lets the un-awaited launch run to its end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('MyUrlHelper', () => {
+describe('links', () => {
   it.each([
-    ['open', 'example.org', 'http://example.org'],
-    ['open', 'https://example.org/a?b=c', 'https://example.org/a?b=c'],
-    ['open', 'facebook.com/albania', 'http://facebook.com/albania'],
-    ['callTo', '+355 (4) 222-333', 'tel:+3554222333'],
-    ['callTo', '(+355) 69 000 0102', 'tel:+355690000102'],
-    ['callTo', '069 000 0102', 'tel:0690000102'],
-    ['callTo', '1-800 CALL-NOW +', 'tel:1800'],
-    ['callTo', 'no digits at all', 'tel:'],
-    ['mailTo', 'info@museum.example.org', 'mailto:info@museum.example.org?subject=Subject'],
-    ['mailTo', 'a@b.org?cc=other@c.org', 'mailto:a@b.org%3Fcc%3Dother@c.org?subject=Subject'],
+    ['openWebsite', 'example.org', 'http://example.org'],
+    ['openWebsite', 'https://example.org/a?b=c', 'https://example.org/a?b=c'],
+    ['openWebsite', 'facebook.com/albania', 'http://facebook.com/albania'],
+    ['callPhone', '+355 (4) 222-333', 'tel:+3554222333'],
+    ['callPhone', '(+355) 69 000 0102', 'tel:+355690000102'],
+    ['callPhone', '069 000 0102', 'tel:0690000102'],
+    ['callPhone', '1-800 CALL-NOW +', 'tel:1800'],
+    ['callPhone', 'no digits at all', 'tel:'],
+    ['sendEmail', 'info@museum.example.org', 'mailto:info@museum.example.org?subject=Subject'],
+    ['sendEmail', 'a@b.org?cc=other@c.org', 'mailto:a@b.org%3Fcc%3Dother@c.org?subject=Subject'],
   ] as const)('%s(%j) hands the launcher %j', async (operation, value, expected) => {
     const { launcher, asked, launched } = recordingLauncher();
-    await MyUrlHelper[operation](value, launcher);
+    await operations[operation](value, launcher);
     await settle();
     expect(asked).toEqual([expected]);
     expect(launched).toEqual([expected]);
   });
 
-  it.each(['open', 'callTo', 'mailTo'] as const)('%s(null) starts nothing', async (operation) => {
-    const { launcher, asked } = recordingLauncher();
-    await MyUrlHelper[operation](null, launcher);
-    await MyUrlHelper[operation](undefined, launcher);
-    await settle();
-    expect(asked).toEqual([]);
-  });
+  it.each(['openWebsite', 'callPhone', 'sendEmail'] as const)(
+    '%s(null) starts nothing',
+    async (operation) => {
+      const { launcher, asked } = recordingLauncher();
+      await operations[operation](null, launcher);
+      await operations[operation](undefined, launcher);
+      await settle();
+      expect(asked).toEqual([]);
+    },
+  );
 
   it('passes a text with "http" inside unchanged, so one without a scheme opens nothing', async () => {
     const { launcher, asked } = recordingLauncher();
-    await MyUrlHelper.open('www.facebook.com/http-lovers', launcher);
+    await openWebsite('www.facebook.com/http-lovers', launcher);
     await settle();
     expect(asked).toEqual([]);
   });
 
   it('opens nothing when the device says it cannot', async () => {
     const { launcher, asked, launched } = recordingLauncher(false);
-    await MyUrlHelper.open('https://example.org', launcher);
+    await openWebsite('https://example.org', launcher);
     await settle();
     expect([asked, launched]).toEqual([['https://example.org'], []]);
   });
@@ -66,7 +79,7 @@ describe('MyUrlHelper', () => {
       canLaunch: () => Promise.reject(new Error('no launcher')),
       launch: () => Promise.reject(new Error('no launcher')),
     };
-    await expect(MyUrlHelper.callTo('+355', launcher)).resolves.toBeUndefined();
+    await expect(callPhone('+355', launcher)).resolves.toBeUndefined();
     await settle();
   });
 
@@ -83,8 +96,8 @@ describe('MyUrlHelper', () => {
     'vbscript:msgbox("http")',
   ])('never hands %j to the launcher', async (url) => {
     const { launcher, asked } = recordingLauncher();
-    await MyUrlHelper._open(url, launcher);
-    await MyUrlHelper.open(url, launcher);
+    await launchWhenAble(url, launcher);
+    await openWebsite(url, launcher);
     await settle();
     // A text without "http" becomes a web address ("http://javascript:…"), which runs nothing.
     expect(asked.every((asked) => asked.startsWith('http://'))).toBe(true);
@@ -97,7 +110,7 @@ describe('MyUrlHelper', () => {
     ['menus/lunch menu.pdf', 'https://guide.example.org/uploads/menus/lunch%20menu.pdf'],
   ])('opens the upload %j at %j without asking first', async (fileName, expected) => {
     const { launcher, asked, launched } = recordingLauncher();
-    await MyUrlHelper.openUpload('https://guide.example.org/uploads/', fileName, launcher);
+    await openUpload('https://guide.example.org/uploads/', fileName, launcher);
     expect([asked, launched]).toEqual([[], [expected]]);
   });
 
@@ -106,7 +119,7 @@ describe('MyUrlHelper', () => {
     async (fileName) => {
       const { launcher, launched } = recordingLauncher();
       await expect(
-        MyUrlHelper.openUpload('https://guide.example.org/uploads/', fileName, launcher),
+        openUpload('https://guide.example.org/uploads/', fileName, launcher),
       ).rejects.toThrow('Could not launch https://guide.example.org/uploads/');
       expect(launched).toEqual([]);
     },
@@ -115,7 +128,7 @@ describe('MyUrlHelper', () => {
   it('fails an upload the device cannot open with "Could not launch" and the URL', async () => {
     const launcher: LinkLauncher = { canLaunch: async () => true, launch: async () => false };
     await expect(
-      MyUrlHelper.openUpload('https://guide.example.org/uploads/', 'a.pdf', launcher),
+      openUpload('https://guide.example.org/uploads/', 'a.pdf', launcher),
     ).rejects.toThrow('Could not launch https://guide.example.org/uploads/a.pdf');
   });
 });

@@ -10,7 +10,7 @@ import { paths } from './paths';
  * Opens a city or a place above the dashboard, covering the tab bar. Both screens are shown at
  * once, without motion, and leave the same way (see their transition in `screens`).
  */
-export function useHomeNav() {
+export function useOpenRecord() {
   const open = useOpen();
   return useMemo(() => {
     const nav = {

@@ -7,7 +7,7 @@ import { makeMarker } from '@/lib/maps/map-marker';
 import { MapProviderContext } from './map-provider-context';
 import type { CameraPosition, MapMarker } from '@/lib/maps/map-types';
 import { MapView } from './map-view';
-import { MyMapStyle } from '@/lib/maps/map-style';
+import { mapStyle } from '@/lib/maps/map-style';
 
 const camera: CameraPosition = {
   target: { lat: 41.3275, lng: 19.8187 },
@@ -40,7 +40,7 @@ afterEach(cleanup);
 describe('MapView', () => {
   it('creates one map in a named region and hands its controller over when ready', async () => {
     const fake = createFakeMapProvider();
-    const onReady = vi.fn((controller) => controller.setMapStyle(MyMapStyle.normalMap));
+    const onReady = vi.fn((controller) => controller.setMapStyle(mapStyle.normalMap));
     renderMap(fake, <MapView label="Map of Berat" initialCamera={camera} onReady={onReady} />);
     await settle();
 
@@ -49,7 +49,7 @@ describe('MapView', () => {
     expect(map!.element).toBe(screen.getByRole('region', { name: 'Map of Berat' }));
     expect(map!.options).toMatchObject({ initialCamera: camera, interactive: true });
     expect(onReady).toHaveBeenCalledTimes(1);
-    expect(map!.style).toBe(MyMapStyle.normalMap);
+    expect(map!.style).toBe(mapStyle.normalMap);
   });
 
   it('offers every marker as a button named by its label that does what a tap does', async () => {

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
 import { BookmarkButton } from '@/components/bookmark-button';
 import { Icon } from '@/components/icon';
-import { MyImage } from '@/components/remote-image';
+import { RemoteImage } from '@/components/remote-image';
 import './map-views.css';
 
 interface PlacePopOverCardProps {
@@ -38,7 +38,7 @@ export function PlacePopOverCard({ place, categoryName, onOpen, onClose }: Place
         onClick={() => onOpen(place)}
       >
         <span className="pop-over-card-picture">
-          {MyImage.from(place.thumb, { color: '#D8D8D8', alt: '', sizes: '150px' })}
+          <RemoteImage url={place.thumb} color="#D8D8D8" alt="" sizes="150px" />
         </span>
         <span className="pop-over-card-texts">
           <span className="pop-over-card-category">{categoryName ?? ''}</span>

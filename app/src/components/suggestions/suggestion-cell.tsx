@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
 import { BookmarkButton } from '@/components/bookmark-button';
 import { Icon } from '@/components/icon';
-import { MyImage } from '@/components/remote-image';
+import { RemoteImage } from '@/components/remote-image';
 import './suggestion.css';
 
 /** The names of the place's types, one per line; empty without types. */
@@ -32,7 +32,7 @@ export function SuggestionCell({ place, onTap }: SuggestionCellProps) {
     .join(', ');
   const content = (
     <>
-      {MyImage.from(place.thumb, { borderRadius: 15, color: '#D8D8D8', alt: '', sizes: '50vw' })}
+      <RemoteImage url={place.thumb} borderRadius={15} color="#D8D8D8" alt="" sizes="50vw" />
       <div className="picture-shade" style={{ borderRadius: 15 }} />
       <div className="suggestion-cell-texts">
         {types && <div className="suggestion-cell-types">{types}</div>}

@@ -2,15 +2,15 @@ import { useParams } from 'react-router-dom';
 import { Post } from '@/lib/entities/post';
 import { useStartupList } from '@/state/start-up-lists';
 import { readEach } from '@/lib/json/read';
-import { BlogViewer } from './article-viewer';
+import { Article } from './article';
 
 /** /article/:id — an article or an information page from the lists fetched at start. */
-export default function BlogViewerScreen() {
+export default function ArticleScreen() {
   const { id } = useParams<{ id: string }>();
   const posts = useStartupList('posts');
   const pages = useStartupList('pages');
   const post = readEach([...(posts ?? []), ...(pages ?? [])], (json) => new Post(json)).find(
     (candidate) => String(candidate.id) === id,
   );
-  return post ? <BlogViewer post={post} /> : <BlogViewer post={new Post({})} />;
+  return post ? <Article post={post} /> : <Article post={new Post({})} />;
 }

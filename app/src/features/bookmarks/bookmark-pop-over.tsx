@@ -2,7 +2,7 @@ import { forwardRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
 import { Icon } from '@/components/icon';
-import { MyImage } from '@/components/remote-image';
+import { RemoteImage } from '@/components/remote-image';
 
 interface BookmarkPopOverProps {
   place: Place;
@@ -32,7 +32,7 @@ export const BookmarkPopOver = forwardRef<HTMLButtonElement, BookmarkPopOverProp
           onClick={() => onOpen(place)}
         >
           <span className="bookmark-pop-over__picture">
-            {MyImage.from(place.thumb, { color: '#D8D8D8', alt: '', sizes: '150px' })}
+            <RemoteImage url={place.thumb} color="#D8D8D8" alt="" sizes="150px" />
           </span>
           <span className="bookmark-pop-over__texts">
             <span className="bookmark-pop-over__name">{place.name}</span>

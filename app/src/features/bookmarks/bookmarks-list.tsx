@@ -3,13 +3,13 @@ import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
 import { SuggestionCell } from '@/components/suggestions/suggestion-cell';
 import { useBookmarks } from '@/state/bookmarks';
-import { useHomeNav } from '@/navigation/use-open-record';
+import { useOpenRecord } from '@/navigation/use-open-record';
 import '@/components/suggestions/suggestion.css';
 
 /** The bookmarked places as a grid of cards, following every toggle made anywhere. */
-export function MyPlacesPage() {
+export function BookmarksList() {
   const { t } = useTranslation();
-  const nav = useHomeNav();
+  const nav = useOpenRecord();
   const places = useBookmarks();
   const page = useRef<HTMLDivElement>(null);
   const focused = useRef<{ element: HTMLElement; cell: number } | null>(null);

@@ -12,9 +12,9 @@ import {
 import type { LatLng, LocationService } from '@/device/location';
 import { createFakeMapProvider, type FakeMapProvider } from '@/lib/maps/fake-map-provider';
 import { MapProviderContext } from '@/components/map/map-provider-context';
-import { MyMapStyle } from '@/lib/maps/map-style';
+import { mapStyle } from '@/lib/maps/map-style';
 import { useBookmarksScreenState } from './bookmarks-screen-state';
-import { GoogleMapViewBookmark } from './bookmarks-map';
+import { BookmarksMap } from './bookmarks-map';
 
 const device = vi.hoisted(() => ({
   /** Where the device says it is; null when it cannot tell. */
@@ -34,7 +34,7 @@ vi.mock('@/device/device', () => ({
   }),
 }));
 vi.mock('@/navigation/use-open-record', () => ({
-  useHomeNav: () => ({ openPlace: device.openPlace }),
+  useOpenRecord: () => ({ openPlace: device.openPlace }),
 }));
 
 const place = (id: number, lat?: string, lng?: string) =>
@@ -56,15 +56,15 @@ const settle = () =>
   });
 
 /** The map as the bookmarks screen draws it, with the location flow of the screen's state. */
-function BookmarksMap() {
+function BookmarksMapWithLocation() {
   const { deviceLocation } = useBookmarksScreenState();
-  return <GoogleMapViewBookmark zoom={14} deviceLocation={deviceLocation} />;
+  return <BookmarksMap zoom={14} deviceLocation={deviceLocation} />;
 }
 
 function show(fake: FakeMapProvider) {
   render(
     <MapProviderContext.Provider value={fake.load}>
-      <BookmarksMap />
+      <BookmarksMapWithLocation />
     </MapProviderContext.Provider>,
   );
   return () => fake.maps[0]!;
@@ -80,7 +80,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-describe('GoogleMapViewBookmark', () => {
+describe('BookmarksMap', () => {
   it('stays on the default centre at zoom 14 with no bookmarks and no device position', async () => {
     const map = show(createFakeMapProvider());
     await settle();
@@ -91,7 +91,7 @@ describe('GoogleMapViewBookmark', () => {
       tilt: 0,
     });
     expect(map().options.settings.myLocationEnabled).toBe(true);
-    expect(map().style).toBe(MyMapStyle.normalMap);
+    expect(map().style).toBe(mapStyle.normalMap);
     expect([map().markers, map().cameraMoves, map().myLocation]).toEqual([[], [], null]);
   });
 
@@ -160,7 +160,7 @@ describe('GoogleMapViewBookmark', () => {
     const fake = createFakeMapProvider({ readyAtOnce: false });
     render(
       <MapProviderContext.Provider value={fake.load}>
-        <GoogleMapViewBookmark zoom={14} deviceLocation={here} />
+        <BookmarksMap zoom={14} deviceLocation={here} />
       </MapProviderContext.Provider>,
     );
     await settle();

@@ -13,8 +13,8 @@ import {
   type MapMarker,
 } from '@/lib/maps/map-types';
 import { MapView } from '@/components/map/map-view';
-import { MyMapStyle } from '@/lib/maps/map-style';
-import { useHomeNav } from '@/navigation/use-open-record';
+import { mapStyle } from '@/lib/maps/map-style';
+import { useOpenRecord } from '@/navigation/use-open-record';
 import { useMapControlLabels } from '@/components/map/use-map-control-labels';
 import { getBounds } from './bookmark-bounds';
 import { BookmarkPopOver } from './bookmark-pop-over';
@@ -46,7 +46,7 @@ export function getMarkers(places: readonly Place[], onTap: (place: Place) => vo
  * The bookmarked places on a map, fitted around them and the device's position. It follows every
  * bookmark toggle in the app; a tapped marker opens a card from which the place can be opened.
  */
-export function GoogleMapViewBookmark({
+export function BookmarksMap({
   zoom,
   deviceLocation,
 }: {
@@ -55,7 +55,7 @@ export function GoogleMapViewBookmark({
   deviceLocation: LatLng | null;
 }) {
   const { t } = useTranslation();
-  const nav = useHomeNav();
+  const nav = useOpenRecord();
   const controlLabels = useMapControlLabels();
   const places = useBookmarks();
   const controller = useRef<MapController | null>(null);
@@ -102,7 +102,7 @@ export function GoogleMapViewBookmark({
 
   const onReady = useCallback((ready: MapController) => {
     controller.current = ready;
-    ready.setMapStyle(MyMapStyle.normalMap);
+    ready.setMapStyle(mapStyle.normalMap);
     if (bounds.current) ready.fitBounds(bounds.current, BOUNDS_PADDING);
   }, []);
 

@@ -10,8 +10,8 @@ import {
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BookmarkTab, BookmarksScreenState } from './bookmarks-screen-state';
-import { GoogleMapViewBookmark } from './bookmarks-map';
-import { MyPlacesPage } from './bookmarks-list';
+import { BookmarksMap } from './bookmarks-map';
+import { BookmarksList } from './bookmarks-list';
 import './bookmarks.css';
 
 const tabs: { value: BookmarkTab; label: string }[] = [
@@ -31,7 +31,7 @@ interface BookmarkMapScreenProps {
  * the other is shown; only the tab bar switches them. The map is drawn the first time it is on
  * view (a map laid out while hidden has no size to fit the places in), and kept from then on.
  */
-export function BookmarkMapScreen({ state, shown }: BookmarkMapScreenProps) {
+export function BookmarksScreen({ state, shown }: BookmarkMapScreenProps) {
   const { t } = useTranslation();
   const { tab, choose, cancelSwitch, deviceLocation } = state;
   const [mapDrawn, setMapDrawn] = useState(false);
@@ -74,7 +74,7 @@ export function BookmarkMapScreen({ state, shown }: BookmarkMapScreenProps) {
           className="bookmarks-page bookmarks-page--list"
           hidden={tab !== 'places'}
         >
-          <MyPlacesPage />
+          <BookmarksList />
         </div>
         <div
           id="bookmarks-page-map"
@@ -83,7 +83,7 @@ export function BookmarkMapScreen({ state, shown }: BookmarkMapScreenProps) {
           className="bookmarks-page"
           hidden={tab !== 'map'}
         >
-          {mapDrawn && <GoogleMapViewBookmark zoom={14} deviceLocation={deviceLocation} />}
+          {mapDrawn && <BookmarksMap zoom={14} deviceLocation={deviceLocation} />}
         </div>
       </IonContent>
     </>

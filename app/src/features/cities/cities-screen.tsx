@@ -2,15 +2,15 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@/components/ionic-
 import { useTranslation } from 'react-i18next';
 import type { City } from '@/lib/entities/city';
 import { CityCell, cityCellLabel } from '@/components/city-cell';
-import { useHomeNav } from '@/navigation/use-open-record';
+import { useOpenRecord } from '@/navigation/use-open-record';
 import { opens } from '@/navigation/preload';
 import '@/components/suggestions/suggestion.css';
 import './cities.css';
 
 /** The second tab: every city as a two-column grid of cards. */
-export function Cities({ cities }: { cities: City[] }) {
+export function CitiesScreen({ cities }: { cities: City[] }) {
   const { t } = useTranslation();
-  const nav = useHomeNav();
+  const nav = useOpenRecord();
   return (
     <>
       <IonHeader className="ion-no-border cities-header">

@@ -9,7 +9,7 @@ import {
   filterKey,
   useAmenityFilter,
 } from '@/components/amenity-filter/use-amenity-filter';
-import { GoogleMapViewCity } from './city-map';
+import { CityMap } from './city-map';
 import { useClose } from '@/navigation/navigation';
 import { cityById, cityMapRecords } from './city-records';
 import { useCityFeatures } from './use-city-features';
@@ -40,7 +40,7 @@ export default function CityMapScreen() {
   return (
     <main className="city-map-screen">
       <h1 className="visually-hidden">{`${t('Maps View')}: ${city.name}`}</h1>
-      <GoogleMapViewCity
+      <CityMap
         categories={categories}
         city={city}
         isFullScreen

@@ -7,15 +7,15 @@ import type { PlaceCategory } from '@/lib/entities/place-category';
 import { makeMarker } from '@/lib/maps/map-marker';
 import type { CameraPosition, MapController, MapMarker } from '@/lib/maps/map-types';
 import { MapView } from '@/components/map/map-view';
-import { MyMapStyle } from '@/lib/maps/map-style';
-import { useHomeNav } from '@/navigation/use-open-record';
+import { mapStyle } from '@/lib/maps/map-style';
+import { useOpenRecord } from '@/navigation/use-open-record';
 import { MapBackButton } from '@/components/map/map-back-button';
 import { useMarkerIcon } from '@/components/map/map-asset-icon';
 import { useMapControlLabels } from '@/components/map/use-map-control-labels';
 import { PlacePopOverCard } from '@/components/map/place-pop-over-card';
 import '@/components/map/map-views.css';
 
-interface GoogleMapViewCityProps {
+interface CityMapProps {
   categories: readonly PlaceCategory[];
   city: City;
   isFullScreen: boolean;
@@ -36,16 +36,9 @@ interface Selection {
 const cityIconConfig = { size: { width: 60, height: 60 } };
 
 /** The places of a city by category; in full screen a tapped marker shows the place's card. */
-export function GoogleMapViewCity({
-  categories,
-  city,
-  isFullScreen,
-  zoom,
-  label,
-  onBack,
-}: GoogleMapViewCityProps) {
+export function CityMap({ categories, city, isFullScreen, zoom, label, onBack }: CityMapProps) {
   const { t } = useTranslation();
-  const nav = useHomeNav();
+  const nav = useOpenRecord();
   const icon = useMarkerIcon(cityIconConfig);
   const controlLabels = useMapControlLabels();
   const [selection, setSelection] = useState<Selection | null>(null);
@@ -79,7 +72,7 @@ export function GoogleMapViewCity({
   const lng = city.lng;
   const onReady = useCallback(
     (controller: MapController) => {
-      controller.setMapStyle(MyMapStyle.normalMap);
+      controller.setMapStyle(mapStyle.normalMap);
       controller.moveCamera(
         lat !== undefined
           ? { target: { lat, lng: lng ?? 0 }, zoom, bearing: 0, tilt: 0 }

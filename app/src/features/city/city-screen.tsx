@@ -6,16 +6,16 @@ import type { City } from '@/lib/entities/city';
 import type { Place } from '@/lib/entities/place';
 import type { PlaceCategory } from '@/lib/entities/place-category';
 import { LoadFailure } from '@/components/load-failure';
-import { MyImage } from '@/components/remote-image';
+import { RemoteImage } from '@/components/remote-image';
 import { SuggestionGrid } from '@/components/suggestions/suggestion-grid';
 import { SuggestionList } from '@/components/suggestions/suggestion-list';
-import { useHomeNav } from '@/navigation/use-open-record';
+import { useOpenRecord } from '@/navigation/use-open-record';
 import { useClose, useOpen } from '@/navigation/navigation';
 import { preloadView } from '@/navigation/preload';
 import { ActiveFilter, NoMatchingPlaces } from '@/components/amenity-filter/active-filter';
 import { AmenityFilterButton } from '@/components/amenity-filter/amenity-filter-button';
 import { filterIds, useAmenityFilter } from '@/components/amenity-filter/use-amenity-filter';
-import { GoogleMapViewCity } from './city-map';
+import { CityMap } from './city-map';
 import { cityById, cityMapRecords } from './city-records';
 import { useCityFeatures } from './use-city-features';
 import { DetailTopBar, useTopBarColours } from '@/components/detail-top-bar';
@@ -23,7 +23,7 @@ import './city.css';
 import { paths } from '@/navigation/paths';
 
 /** /city/:id */
-export default function CityDetailScreen() {
+export default function CityScreen() {
   const { id } = useParams<{ id: string }>();
   const [city] = useState(() => cityById(Number(id)));
   return <CityDetail city={city} />;
@@ -37,7 +37,7 @@ function categoriesForMap(all: readonly PlaceCategory[], selectedCategoryId: num
 /** One city: its picture, its categories of places as strips or a grid, a map and its story. */
 export function CityDetail({ city }: { city: City }) {
   const { t } = useTranslation();
-  const nav = useHomeNav();
+  const nav = useOpenRecord();
   const open = useOpen();
   const close = useClose();
   // A new accessibility filter asks for the first page anew.
@@ -133,7 +133,7 @@ export function CityDetail({ city }: { city: City }) {
         onIonScroll={(event) => onScroll(event.detail.scrollTop)}
       >
         <div className="city-header">
-          {MyImage.from(city.thumb, { eager: true, alt: '' })}
+          <RemoteImage url={city.thumb} eager alt="" />
           <div className="picture-shade" />
           <div className="city-header-texts">
             <p className="city-header-country">{city.country ?? ''}</p>
@@ -150,7 +150,7 @@ export function CityDetail({ city }: { city: City }) {
         </ul>
 
         <div className="city-map-preview">
-          <GoogleMapViewCity
+          <CityMap
             categories={mapCategories}
             city={city}
             isFullScreen={false}

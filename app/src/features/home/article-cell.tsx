@@ -1,5 +1,5 @@
 import type { Post } from '@/lib/entities/post';
-import { MyImage } from '@/components/remote-image';
+import { RemoteImage } from '@/components/remote-image';
 import './home.css';
 
 /** An article's card: picture, first category, title in full. */
@@ -8,7 +8,7 @@ export function ArticleCell({ post }: { post: Post }) {
   return (
     <div className="article-cell">
       <div className="article-cell-picture">
-        {MyImage.from(post.thumb, { borderRadius: 8, color: '#D8D8D8', alt: '', sizes: '220px' })}
+        <RemoteImage url={post.thumb} borderRadius={8} color="#D8D8D8" alt="" sizes="220px" />
       </div>
       {category !== undefined && <div className="article-cell-category">{category}</div>}
       <div className="article-cell-title">{post.title}</div>

@@ -7,7 +7,7 @@ const DISCLAIMER =
   'Its contents are the sole responsibility of the Municipality of Velor and do not necessarily reflect the views of the European Union\n' +
   '              ';
 
-export function FooterWidget() {
+export function FundingNotice() {
   return (
     <div className="footer-widget">
       <img

@@ -5,13 +5,13 @@ import { Post } from '@/lib/entities/post';
 import { useStartupList } from '@/state/start-up-lists';
 import { Icon } from '@/components/icon';
 import { useRecords } from '@/hooks/use-records';
-import { useHomeNav } from '@/navigation/use-open-record';
+import { useOpenRecord } from '@/navigation/use-open-record';
 import { useOpen } from '@/navigation/navigation';
 import { opens } from '@/navigation/preload';
 import { pushHomeSearch } from '@/navigation/search-transition';
 import { ArticleCell } from './article-cell';
 import { CityCell, cityCellLabel } from '@/components/city-cell';
-import { FooterWidget } from './funding-notice';
+import { FundingNotice } from './funding-notice';
 import './home.css';
 import { paths } from '@/navigation/paths';
 
@@ -24,9 +24,9 @@ interface HomeProps {
 }
 
 /** The first tab: title, search entry, popular cities, travel articles and the funding notice. */
-export function Home({ cities, onViewAllCities }: HomeProps) {
+export function HomeScreen({ cities, onViewAllCities }: HomeProps) {
   const { t } = useTranslation();
-  const nav = useHomeNav();
+  const nav = useOpenRecord();
   const open = useOpen();
   const posts = useRecords(useStartupList('posts'), readPost);
 
@@ -102,7 +102,7 @@ export function Home({ cities, onViewAllCities }: HomeProps) {
         ))}
       </ul>
 
-      <FooterWidget />
+      <FundingNotice />
     </main>
   );
 }

@@ -22,14 +22,14 @@ function AmenityIcon({ url }: { url: string }) {
           onError={() => setState('failed')}
         />
       )}
-      {state === 'loading' && <span className="my-image-spinner" aria-hidden="true" />}
+      {state === 'loading' && <span className="remote-image-spinner" aria-hidden="true" />}
       {state === 'failed' && <Icon name="accessibility" size={28} color="#5D5D5D" />}
     </span>
   );
 }
 
 /** The place's amenities as a horizontal strip of icons with their names. */
-export function FacilitiesView({ amenities }: { amenities: readonly PlaceAmenity[] }) {
+export function Amenities({ amenities }: { amenities: readonly PlaceAmenity[] }) {
   return (
     // Focusable, so keyboard users can scroll the strip to the amenities out of view.
     <ul className="facilities-view" tabIndex={0}>

@@ -1,12 +1,12 @@
 import type { Place } from '@/lib/entities/place';
 
-interface PlaceDetailOpenTimeProps {
+interface OpeningHoursProps {
   place: Place;
   showAll: boolean;
 }
 
 /** The opening hours in the order their titles first appeared; two rows unless all are shown. */
-export function PlaceDetailOpenTime({ place, showAll }: PlaceDetailOpenTimeProps) {
+export function OpeningHours({ place, showAll }: OpeningHoursProps) {
   const _buildTimeRow = () => {
     const titles = [...place.openingHours.keys()];
     const shown = showAll ? titles : titles.slice(0, Math.min(titles.length, 2));

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
-import { MyUrlHelper } from '@/lib/links';
+import { callPhone, openWebsite, sendEmail } from '@/lib/links';
 import { getDevice } from '@/device/device';
 import { Icon } from '@/components/icon';
 import type { GlyphName } from '@/components/glyphs';
@@ -22,7 +22,7 @@ interface ContactRow {
 }
 
 /** The address and the contact links of a place; an empty value takes no room. */
-export function PlaceDetailContact({ place }: { place: Place }) {
+export function PlaceContact({ place }: { place: Place }) {
   const { t } = useTranslation();
   const launcher = getDevice().launcher;
   const rows: ContactRow[] = [
@@ -31,31 +31,31 @@ export function PlaceDetailContact({ place }: { place: Place }) {
       value: place.email,
       icon: 'envelope',
       action: t('Send an e-mail'),
-      onTap: (value) => void MyUrlHelper.mailTo(value, launcher),
+      onTap: (value) => void sendEmail(value, launcher),
     },
     {
       value: place.phoneNumber,
       icon: 'phone',
       action: t('Call'),
-      onTap: (value) => void MyUrlHelper.callTo(value, launcher),
+      onTap: (value) => void callPhone(value, launcher),
     },
     {
       value: place.website,
       icon: 'globe',
       action: t('Open website'),
-      onTap: (value) => void MyUrlHelper.open(value, launcher),
+      onTap: (value) => void openWebsite(value, launcher),
     },
     {
       value: place.facebook,
       icon: 'facebook',
       action: t('Open Facebook page'),
-      onTap: (value) => void MyUrlHelper.open(value, launcher),
+      onTap: (value) => void openWebsite(value, launcher),
     },
     {
       value: place.instagram,
       icon: 'instagram',
       action: t('Open Instagram page'),
-      onTap: (value) => void MyUrlHelper.open(value, launcher),
+      onTap: (value) => void openWebsite(value, launcher),
     },
   ];
   const visible = rows.filter((row): row is ContactRow & { value: string } => isVisible(row.value));

@@ -1,21 +1,21 @@
 import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
 import { Icon } from '@/components/icon';
-import { MyImage } from '@/components/remote-image';
+import { RemoteImage } from '@/components/remote-image';
 
-interface PlaceDetailHeaderProps {
+interface PlaceHeaderProps {
   place: Place | null;
   categoryLabel: string | null | undefined;
 }
 
 /** The place's picture with its category, name and rating row over the shaded bottom. */
-export function PlaceDetailHeader({ place, categoryLabel }: PlaceDetailHeaderProps) {
+export function PlaceHeader({ place, categoryLabel }: PlaceHeaderProps) {
   const { t } = useTranslation();
   const count = place?.reviewCount ?? 0;
   const price = place?.priceRange ?? '';
   return (
     <div className="place-header">
-      {place && MyImage.from(place.thumb, { color: '#D8D8D8', eager: true, alt: '' })}
+      {place && <RemoteImage url={place.thumb} color="#D8D8D8" eager alt="" />}
       <div className="place-header-shade" />
       <div className="place-header-texts">
         <p className="place-header-category">{categoryLabel ?? ''}</p>

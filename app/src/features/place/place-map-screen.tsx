@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
 import { LoadFailure } from '@/components/load-failure';
 import { useClose } from '@/navigation/navigation';
-import { GoogleMapViewPlace } from './place-map';
+import { PlaceMap } from './place-map';
 import { MapBackButton } from '@/components/map/map-back-button';
 import { useKnownPlace } from './place-records';
 import '@/components/map/full-screen-map.css';
@@ -16,15 +16,7 @@ export default function PlaceMapScreen() {
   return (
     <main className="place-map-screen">
       <h1 className="visually-hidden">{`${t('Maps View')}: ${place?.name ?? ''}`}</h1>
-      {place && (
-        <GoogleMapViewPlace
-          place={place}
-          isFullScreen
-          zoom={14}
-          label={place.name}
-          onBack={close}
-        />
-      )}
+      {place && <PlaceMap place={place} isFullScreen zoom={14} label={place.name} onBack={close} />}
       {failed && (
         <>
           <MapBackButton text="Back" onPress={close} />

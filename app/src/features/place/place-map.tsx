@@ -3,13 +3,13 @@ import type { Place } from '@/lib/entities/place';
 import { makeMarker } from '@/lib/maps/map-marker';
 import type { CameraPosition, MapController } from '@/lib/maps/map-types';
 import { MapView } from '@/components/map/map-view';
-import { MyMapStyle } from '@/lib/maps/map-style';
+import { mapStyle } from '@/lib/maps/map-style';
 import { MapBackButton } from '@/components/map/map-back-button';
 import { useMarkerIcon } from '@/components/map/map-asset-icon';
 import { useMapControlLabels } from '@/components/map/use-map-control-labels';
 import '@/components/map/map-views.css';
 
-interface GoogleMapViewPlaceProps {
+interface PlaceMapProps {
   place: Place;
   isFullScreen: boolean;
   zoom: number;
@@ -23,17 +23,11 @@ interface GoogleMapViewPlaceProps {
 const placeIconConfig = { devicePixelRatio: 0.75 };
 
 function onMapReady(controller: MapController) {
-  controller.setMapStyle(MyMapStyle.normalMap);
+  controller.setMapStyle(mapStyle.normalMap);
 }
 
 /** The position of one place, as a preview or as a full page with "Back". */
-export function GoogleMapViewPlace({
-  place,
-  isFullScreen,
-  zoom,
-  label,
-  onBack,
-}: GoogleMapViewPlaceProps) {
+export function PlaceMap({ place, isFullScreen, zoom, label, onBack }: PlaceMapProps) {
   const icon = useMarkerIcon(placeIconConfig);
   const controlLabels = useMapControlLabels();
   // Made once for the place the view was created with; tapping it opens nothing.

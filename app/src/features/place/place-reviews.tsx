@@ -2,16 +2,16 @@ import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
 import type { Review } from '@/lib/entities/place-parts';
 import { Icon } from '@/components/icon';
-import { MyImage } from '@/components/remote-image';
-import { RateStarView } from '@/components/star-rating';
+import { RemoteImage } from '@/components/remote-image';
+import { StarRating } from '@/components/star-rating';
 
-interface PlaceDetailReviewProps {
+interface PlaceReviewsProps {
   place: Place | null;
   reviews: readonly Review[];
 }
 
 /** The rating summary and every review, in the order received. */
-export function PlaceDetailReview({ place, reviews }: PlaceDetailReviewProps) {
+export function PlaceReviews({ place, reviews }: PlaceReviewsProps) {
   const { t } = useTranslation();
   if (!place) return null;
   return (
@@ -32,12 +32,12 @@ export function PlaceDetailReview({ place, reviews }: PlaceDetailReviewProps) {
           <li key={`${review.id}-${index}`} className="place-review-item">
             <div className="place-review-head">
               <span className="place-review-avatar">
-                {MyImage.from(review.user.avatar, { borderRadius: 25, alt: '', sizes: '50px' })}
+                <RemoteImage url={review.user.avatar} borderRadius={25} alt="" sizes="50px" />
               </span>
               <div className="place-review-meta">
                 <div className="place-review-name-line">
                   <span className="place-review-name">{review.user.name ?? ''}</span>
-                  <RateStarView score={review.score} />
+                  <StarRating score={review.score} />
                 </div>
                 <div className="place-review-date">{review.createdAt ?? ''}</div>
               </div>

@@ -6,7 +6,7 @@ import { uploadsBaseUrl } from '@/config/env';
 import { PlaceDetailBloc } from './place-detail-bloc';
 import type { Attachment } from '@/lib/entities/place-parts';
 import type { Place } from '@/lib/entities/place';
-import { MyUrlHelper } from '@/lib/links';
+import { openUpload } from '@/lib/links';
 import { getDevice } from '@/device/device';
 import { BookmarkButton } from '@/components/bookmark-button';
 import { Icon } from '@/components/icon';
@@ -15,19 +15,19 @@ import { DetailTopBar, useTopBarColours } from '@/components/detail-top-bar';
 import { useBloc } from '@/hooks/use-bloc';
 import { navRecords } from '@/navigation/nav-records';
 import { useClose, useOpen } from '@/navigation/navigation';
-import { GoogleMapViewPlace } from './place-map';
-import { FacilitiesView } from './amenities';
-import { GalleryImage } from '@/features/place/gallery/gallery';
-import { PlaceDetailContact } from './place-contact';
-import { PlaceDetailHeader } from './place-header';
-import { PlaceDetailOpenTime } from './opening-hours';
-import { PlaceDetailReview } from './place-reviews';
+import { PlaceMap } from './place-map';
+import { Amenities } from './amenities';
+import { Gallery } from '@/features/place/gallery/gallery';
+import { PlaceContact } from './place-contact';
+import { PlaceHeader } from './place-header';
+import { OpeningHours } from './opening-hours';
+import { PlaceReviews } from './place-reviews';
 import { emptyPlace, useFetchedPlace } from './place-records';
 import './place.css';
 import { paths } from '@/navigation/paths';
 
 /** /place/:id */
-export default function PlaceDetailScreen() {
+export default function PlaceScreen() {
   const { id } = useParams<{ id: string }>();
   const [opened] = useState(() => {
     const placeId = Number(id);
@@ -60,7 +60,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
   const _openMap = (shown: Place) => open(paths.placeMap(shown.id));
   const openAttachment = (attachment: Attachment) => {
     if (attachment.fileName === undefined) return;
-    MyUrlHelper.openUpload(uploadsBaseUrl(), attachment.fileName, getDevice().launcher).catch(
+    openUpload(uploadsBaseUrl(), attachment.fileName, getDevice().launcher).catch(
       (error: unknown) => console.warn(error),
     );
   };
@@ -89,7 +89,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
           {t('Maps View')}
         </h2>
         <div className="place-map-preview">
-          <GoogleMapViewPlace place={shown} isFullScreen={false} zoom={14} label={shown.name} />
+          <PlaceMap place={shown} isFullScreen={false} zoom={14} label={shown.name} />
           <button
             type="button"
             className="plain-button place-map-preview-button"
@@ -106,7 +106,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
         <h2 id="place-contact-title" className="place-section-title">
           {t('Location & Contact')}
         </h2>
-        <PlaceDetailContact place={shown} />
+        <PlaceContact place={shown} />
       </section>
     );
 
@@ -131,13 +131,13 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
         scrollEvents
         onIonScroll={(event) => onScroll(event.detail.scrollTop)}
       >
-        <PlaceDetailHeader place={place} categoryLabel={bloc.categories[0]?.name ?? ''} />
+        <PlaceHeader place={place} categoryLabel={bloc.categories[0]?.name ?? ''} />
         {failed && <LoadFailure message="This place could not be loaded." onRetry={retry} />}
 
         <div
           className={`place-amenities${bloc.amenities.length > 0 ? '' : ' place-amenities--empty'}`}
         >
-          {bloc.amenities.length > 0 && <FacilitiesView amenities={bloc.amenities} />}
+          {bloc.amenities.length > 0 && <Amenities amenities={bloc.amenities} />}
         </div>
 
         {_buildOverview(place)}
@@ -149,7 +149,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
             <h2 id="place-hours-title" className="place-section-title">
               {t('Opening Time')}
             </h2>
-            <PlaceDetailOpenTime place={place} showAll={showAllHours} />
+            <OpeningHours place={place} showAll={showAllHours} />
             {hours >= 3 && (
               <button
                 type="button"
@@ -165,7 +165,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
         )}
 
         {place && (
-          <GalleryImage
+          <Gallery
             key={place.id}
             imageUrls={place.gallery.map((name) => uploadsBaseUrl() + name)}
             title="Gallery"
@@ -191,7 +191,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
         )}
 
         <div className="place-reviews">
-          <PlaceDetailReview place={place} reviews={bloc.reviews} />
+          <PlaceReviews place={place} reviews={bloc.reviews} />
         </div>
         <div className="place-end" />
       </IonContent>

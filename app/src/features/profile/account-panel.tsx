@@ -16,7 +16,7 @@ export interface PageKey {
 }
 
 /** Signed out: the way to the login screen. */
-export function GuestUserUI() {
+export function GuestPanel() {
   const { t } = useTranslation();
   const open = useOpen();
   const openLogin = () => open(paths.login);
@@ -29,7 +29,13 @@ function shownText(user: JsonObject | undefined, key: string): string {
 }
 
 /** Signed in: the user's name and e-mail, sign-out and account deletion. */
-export function UserUI({ user, pageKey }: { user: JsonObject | undefined; pageKey: PageKey }) {
+export function AccountPanel({
+  user,
+  pageKey,
+}: {
+  user: JsonObject | undefined;
+  pageKey: PageKey;
+}) {
   const { t } = useTranslation();
 
   const removeAccount = async () => {

@@ -15,7 +15,7 @@ import { useIsSubscribed } from '@/state/persisted/hooks';
 import { useStartupList } from '@/state/start-up-lists';
 import { getDevice } from '@/device/device';
 import { useRecords } from '@/hooks/use-records';
-import { GuestUserUI, UserUI, type PageKey } from './account-panel';
+import { GuestPanel, AccountPanel, type PageKey } from './account-panel';
 import { useMessageBar } from '@/components/message-bar';
 import { useSession } from '@/state/session';
 import { openDialog } from '@/components/dialogs/dialogs';
@@ -29,7 +29,7 @@ import { paths } from '@/navigation/paths';
 const readPost = (json: JsonObject) => new Post(json);
 
 /** The fourth tab: the account panel, the general settings and the information pages. */
-export function ProfilePage() {
+export function ProfileScreen() {
   const { t } = useTranslation();
   const open = useOpen();
   const { signedIn, user } = useSession();
@@ -65,7 +65,7 @@ export function ProfilePage() {
       </IonHeader>
       <IonContent className="profile-content">
         <section className="profile-account">
-          {signedIn ? <UserUI user={user} pageKey={pageKey} /> : <GuestUserUI />}
+          {signedIn ? <AccountPanel user={user} pageKey={pageKey} /> : <GuestPanel />}
         </section>
         <section className="profile-settings">
           <h2 className="profile-heading">{t('General Setting')}</h2>

@@ -8,7 +8,7 @@ function isTable(value: unknown): value is TranslationTable {
 }
 
 /** Fetches the interface texts of one language from the backend. */
-export const MyHttpAssetLoader = {
+export const translationLoader = {
   /**
    * The table for `language` ("en", "sq" or "el") from `path` + the code. Whatever the status,
    * a JSON object body is the table; anything else fails the load. A URL that does not parse

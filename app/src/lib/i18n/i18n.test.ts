@@ -3,7 +3,7 @@ import * as persisted from '@/state/persisted';
 import { translationCacheKey } from './translations-backend';
 import { json, startServer } from '../../../test/http-server';
 import { createI18n } from './i18n';
-import { MyHttpAssetLoader } from './asset-loader';
+import { translationLoader } from './asset-loader';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let path: string;
@@ -29,17 +29,17 @@ afterAll(() => server.close());
 
 describe('translations loader', () => {
   it('requests the path followed by the bare code', async () => {
-    await MyHttpAssetLoader.load(path, 'sq');
+    await translationLoader.load(path, 'sq');
     expect(server.requests.at(-1)!.url).toBe('/t/sq');
   });
 
   it('uses a JSON object as the table whatever the status', async () => {
-    expect(await MyHttpAssetLoader.load(path, 'el')).toEqual({ Home: 'Αρχική' });
+    expect(await translationLoader.load(path, 'el')).toEqual({ Home: 'Αρχική' });
   });
 
   it('fails on a body that is not a JSON object, and gives no table for a bad URL', async () => {
-    await expect(MyHttpAssetLoader.load(path, 'xx')).rejects.toThrow();
-    expect(await MyHttpAssetLoader.load('::nope', 'en')).toBeUndefined();
+    await expect(translationLoader.load(path, 'xx')).rejects.toThrow();
+    expect(await translationLoader.load('::nope', 'en')).toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
 import type { BackendModule, ReadCallback } from 'i18next';
 import type { PreferenceStore } from '@/device/store-types';
-import { MyHttpAssetLoader, type TranslationTable } from './asset-loader';
+import { translationLoader, type TranslationTable } from './asset-loader';
 
 /** The device's last good copy of a language's interface texts, used when a fetch fails. */
 export function translationCacheKey(language: string): string {
@@ -53,7 +53,8 @@ export function translationsBackend(options: TranslationsBackendOptions): Backen
       void kept.then((table) => {
         if (table) show(table);
       });
-      MyHttpAssetLoader.loadAnswer(options.path, language)
+      translationLoader
+        .loadAnswer(options.path, language)
         .then(async (answer) => {
           if (answer === undefined) throw new Error(`No translations URL for ${language}`);
           if (!answer.ok) {

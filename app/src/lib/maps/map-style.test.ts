@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MyMapStyle, parseMapStyle } from './map-style';
+import { mapStyle, parseMapStyle } from './map-style';
 
-describe('MyMapStyle.normalMap', () => {
+describe('mapStyle.normalMap', () => {
   it('hides administrative geometry, points of interest, road shields and transit, and nothing else', () => {
-    expect(JSON.parse(MyMapStyle.normalMap)).toEqual([
+    expect(JSON.parse(mapStyle.normalMap)).toEqual([
       { featureType: 'administrative', elementType: 'geometry', stylers: [{ visibility: 'off' }] },
       { featureType: 'poi', stylers: [{ visibility: 'off' }] },
       { featureType: 'road', elementType: 'labels.icon', stylers: [{ visibility: 'off' }] },
@@ -14,7 +14,7 @@ describe('MyMapStyle.normalMap', () => {
 
 describe('parseMapStyle', () => {
   it('reads the app style as rules', () => {
-    expect(parseMapStyle(MyMapStyle.normalMap)).toHaveLength(4);
+    expect(parseMapStyle(mapStyle.normalMap)).toHaveLength(4);
   });
 
   it.each([

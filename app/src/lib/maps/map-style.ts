@@ -2,7 +2,7 @@
  * Map styles in the Google Maps JSON style format. The offline provider draws no points of
  * interest, roads or transit, so it has nothing to hide and only checks the text.
  */
-export const MyMapStyle = Object.freeze({
+export const mapStyle = Object.freeze({
   /** Hides administrative borders, points of interest, road shields and transit; road names stay. */
   normalMap: `[
   { "featureType": "administrative", "elementType": "geometry", "stylers": [{ "visibility": "off" }] },

@@ -1,10 +1,10 @@
 /** One picture of a gallery. `id` is its URL too, and tags the thumbnail it opens from. */
-export interface GalleryItemModel {
+export interface GalleryItem {
   readonly id: string;
   readonly imageUrl: string;
 }
 
 /** One model per URL, in order, each with its URL as both id and picture. */
-export function buildItemsList(imageUrls: readonly string[]): GalleryItemModel[] {
+export function galleryItems(imageUrls: readonly string[]): GalleryItem[] {
   return imageUrls.map((url) => ({ id: url, imageUrl: url }));
 }

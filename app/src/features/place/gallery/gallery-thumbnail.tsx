@@ -1,8 +1,8 @@
-import { MyImage } from '@/components/remote-image';
-import type { GalleryItemModel } from './gallery-item';
+import { RemoteImage } from '@/components/remote-image';
+import type { GalleryItem } from './gallery-item';
 
-interface GalleryItemThumbnailProps {
-  galleryItem: GalleryItemModel;
+interface GalleryThumbnailProps {
+  galleryItem: GalleryItem;
   /** Without it the thumbnail is a picture only (its owner takes the taps). */
   onTap?: () => void;
   /** The accessible name of the button a tappable thumbnail is. */
@@ -10,8 +10,8 @@ interface GalleryItemThumbnailProps {
 }
 
 /** A picture that covers its box, with a spinner while it loads and a glyph when it cannot. */
-export function GalleryItemThumbnail({ galleryItem, onTap, label }: GalleryItemThumbnailProps) {
-  const picture = MyImage.from(galleryItem.imageUrl, { alt: '', sizes: '33vw' });
+export function GalleryThumbnail({ galleryItem, onTap, label }: GalleryThumbnailProps) {
+  const picture = <RemoteImage url={galleryItem.imageUrl} alt="" sizes="33vw" />;
   if (!onTap) return <span className="gallery-thumbnail">{picture}</span>;
   return (
     <button

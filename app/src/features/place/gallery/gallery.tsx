@@ -1,28 +1,23 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { buildItemsList, type GalleryItemModel } from './gallery-item';
-import { GalleryItemThumbnail } from './gallery-thumbnail';
+import { galleryItems, type GalleryItem } from './gallery-item';
+import { GalleryThumbnail } from './gallery-thumbnail';
 import './gallery.css';
 
-interface GalleryImageProps {
+interface GalleryProps {
   imageUrls: readonly string[];
   /** Not shown in the row; the viewer has its own fixed title. */
   title: string;
-}
-
-/** An empty view of no size. */
-export function getEmptyWidget() {
-  return null;
 }
 
 /**
  * The first three pictures of a gallery as square thumbnails; with more, the third carries the
  * count of the rest. A tap opens the full-screen viewer on that picture.
  */
-export function GalleryImage({ imageUrls }: GalleryImageProps) {
+export function Gallery({ imageUrls }: GalleryProps) {
   const { t } = useTranslation();
   // Built once: a later change of the URLs does not rebuild the row.
-  const [items] = useState<GalleryItemModel[]>(() => buildItemsList(imageUrls));
+  const [items] = useState<GalleryItem[]>(() => galleryItems(imageUrls));
   const rowRef = useRef<HTMLUListElement>(null);
   const n = items.length;
   const pictureName = (index: number) =>
@@ -35,8 +30,8 @@ export function GalleryImage({ imageUrls }: GalleryImageProps) {
       ) ?? null;
     // The viewer and its library load only when a visitor first opens a picture.
     void import('./photo-viewer')
-      .then(({ GalleryImageViewWrapper }) =>
-        GalleryImageViewWrapper.open(items, index, {
+      .then(({ openPhotoViewer }) =>
+        openPhotoViewer(items, index, {
           back: t('Back'),
           previous: t('Previous'),
           next: t('Next'),
@@ -55,7 +50,7 @@ export function GalleryImage({ imageUrls }: GalleryImageProps) {
       aria-label={`${pictureName(index)} (+${n - index})`}
       onClick={() => openImageFullScreen(index)}
     >
-      <GalleryItemThumbnail galleryItem={items[index]!} />
+      <GalleryThumbnail galleryItem={items[index]!} />
       <span className="gallery-more-shade" />
       <span className="gallery-more-count" aria-hidden="true">
         +{n - index}
@@ -63,7 +58,7 @@ export function GalleryImage({ imageUrls }: GalleryImageProps) {
     </button>
   );
 
-  if (n === 0) return getEmptyWidget();
+  if (n === 0) return null;
   return (
     <ul className="gallery-image" ref={rowRef}>
       {items.slice(0, 3).map((item, index) => (
@@ -71,7 +66,7 @@ export function GalleryImage({ imageUrls }: GalleryImageProps) {
           {n > 3 && index === 2 ? (
             buildImageNumbers(index)
           ) : (
-            <GalleryItemThumbnail
+            <GalleryThumbnail
               galleryItem={item}
               label={pictureName(index)}
               onTap={() => openImageFullScreen(index)}

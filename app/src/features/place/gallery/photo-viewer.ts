@@ -1,6 +1,6 @@
 import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
-import type { GalleryItemModel } from './gallery-item';
+import type { GalleryItem } from './gallery-item';
 import './photo-viewer.css';
 
 export interface GalleryViewerTexts {
@@ -77,99 +77,100 @@ const BAR_HEIGHT = 56;
  * swiped through one page at a time (arrow keys and buttons too), each zoomable between 0.8 of
  * the size that fits the page and 8 times the size that fills it. Back or Escape closes it.
  */
-export const GalleryImageViewWrapper = {
-  async open(items: readonly GalleryItemModel[], initialIndex = 0, texts: GalleryViewerTexts) {
-    if (items.length === 0) return;
-    const start = Math.min(Math.max(initialIndex, 0), items.length - 1);
-    const known = new Map<number, Size>();
-    // The tapped picture is usually in the browser's cache already, from its thumbnail.
-    const first = await sizeSoon(items[start]!.imageUrl, 400);
-    if (first) known.set(start, first);
+export async function openPhotoViewer(
+  items: readonly GalleryItem[],
+  initialIndex: number,
+  texts: GalleryViewerTexts,
+) {
+  if (items.length === 0) return;
+  const start = Math.min(Math.max(initialIndex, 0), items.length - 1);
+  const known = new Map<number, Size>();
+  // The tapped picture is usually in the browser's cache already, from its thumbnail.
+  const first = await sizeSoon(items[start]!.imageUrl, 400);
+  if (first) known.set(start, first);
 
-    const _buildImage = (index: number): SlideData => {
-      const item = items[index]!;
-      // Until its size is known a picture is laid out as a page-sized box.
-      const size = known.get(index) ?? { width: window.innerWidth, height: window.innerHeight };
-      return { src: item.imageUrl, alt: texts.pictureName(index), ...size };
-    };
-    const topInset = () =>
-      Number.parseFloat(
-        getComputedStyle(document.documentElement).getPropertyValue('--gallery-inset-top'),
-      ) || 0;
+  const slideOf = (index: number): SlideData => {
+    const item = items[index]!;
+    // Until its size is known a picture is laid out as a page-sized box.
+    const size = known.get(index) ?? { width: window.innerWidth, height: window.innerHeight };
+    return { src: item.imageUrl, alt: texts.pictureName(index), ...size };
+  };
+  const topInset = () =>
+    Number.parseFloat(
+      getComputedStyle(document.documentElement).getPropertyValue('--gallery-inset-top'),
+    ) || 0;
 
-    const pswp = new PhotoSwipe({
-      dataSource: items.map((_, index) => _buildImage(index)),
-      index: start,
-      loop: false,
-      bgOpacity: 1,
-      pinchToClose: false,
-      closeOnVerticalDrag: false,
-      bgClickAction: false,
-      tapAction: false,
-      imageClickAction: 'zoom',
-      doubleTapAction: 'zoom',
-      counter: false,
-      close: false,
-      zoomTitle: texts.zoom,
-      arrowPrevTitle: texts.previous,
-      arrowNextTitle: texts.next,
-      errorMsg: ERROR_GLYPH,
-      paddingFn: () => ({ top: BAR_HEIGHT + topInset(), bottom: 0, left: 0, right: 0 }),
-      initialZoomLevel: (zoom) => scales(zoom).contained,
-      secondaryZoomLevel: (zoom) =>
-        Math.min(scales(zoom).contained * 2.5, scales(zoom).covered * 8),
-      maxZoomLevel: (zoom) => scales(zoom).covered * 8,
+  const pswp = new PhotoSwipe({
+    dataSource: items.map((_, index) => slideOf(index)),
+    index: start,
+    loop: false,
+    bgOpacity: 1,
+    pinchToClose: false,
+    closeOnVerticalDrag: false,
+    bgClickAction: false,
+    tapAction: false,
+    imageClickAction: 'zoom',
+    doubleTapAction: 'zoom',
+    counter: false,
+    close: false,
+    zoomTitle: texts.zoom,
+    arrowPrevTitle: texts.previous,
+    arrowNextTitle: texts.next,
+    errorMsg: ERROR_GLYPH,
+    paddingFn: () => ({ top: BAR_HEIGHT + topInset(), bottom: 0, left: 0, right: 0 }),
+    initialZoomLevel: (zoom) => scales(zoom).contained,
+    secondaryZoomLevel: (zoom) => Math.min(scales(zoom).contained * 2.5, scales(zoom).covered * 8),
+    maxZoomLevel: (zoom) => scales(zoom).covered * 8,
+  });
+  pswp.addFilter('itemData', (data, index) => ({ ...data, ...known.get(index) }));
+  pswp.addFilter('thumbEl', (el, _data, index) => (texts.thumbnail(index) ?? el) as HTMLElement);
+  pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
+    zoomLevels.min = scales(zoomLevels).contained * 0.8;
+  });
+  pswp.on('uiRegister', () => {
+    pswp.ui?.registerElement({
+      name: 'back',
+      order: 1,
+      isButton: true,
+      appendTo: 'bar',
+      title: texts.back,
+      html: CHEVRON_LEFT,
+      onClick: 'close',
     });
-    pswp.addFilter('itemData', (data, index) => ({ ...data, ...known.get(index) }));
-    pswp.addFilter('thumbEl', (el, _data, index) => (texts.thumbnail(index) ?? el) as HTMLElement);
-    pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
-      zoomLevels.min = scales(zoomLevels).contained * 0.8;
+    pswp.ui?.registerElement({
+      name: 'gallery-title',
+      order: 2,
+      isButton: false,
+      appendTo: 'bar',
+      tagName: 'h1',
+      // Shown as written: the viewer's title is not translated.
+      onInit: (element, viewer) => {
+        element.textContent = 'Gallery';
+        element.id = 'gallery-viewer-title';
+        viewer.element?.setAttribute('aria-labelledby', element.id);
+      },
     });
-    pswp.on('uiRegister', () => {
-      pswp.ui?.registerElement({
-        name: 'back',
-        order: 1,
-        isButton: true,
-        appendTo: 'bar',
-        title: texts.back,
-        html: CHEVRON_LEFT,
-        onClick: 'close',
-      });
-      pswp.ui?.registerElement({
-        name: 'gallery-title',
-        order: 2,
-        isButton: false,
-        appendTo: 'bar',
-        tagName: 'h1',
-        // Shown as written: the viewer's title is not translated.
-        onInit: (element, viewer) => {
-          element.textContent = 'Gallery';
-          element.id = 'gallery-viewer-title';
-          viewer.element?.setAttribute('aria-labelledby', element.id);
-        },
-      });
-    });
+  });
 
-    // The hardware back button closes the viewer rather than the screen under it.
-    const onBackButton = (event: Event) =>
-      (
-        event as CustomEvent<{ register(priority: number, handler: () => void): void }>
-      ).detail.register(110, () => pswp.close());
-    document.addEventListener('ionBackButton', onBackButton);
-    pswp.on('destroy', () => document.removeEventListener('ionBackButton', onBackButton));
+  // The hardware back button closes the viewer rather than the screen under it.
+  const onBackButton = (event: Event) =>
+    (
+      event as CustomEvent<{ register(priority: number, handler: () => void): void }>
+    ).detail.register(110, () => pswp.close());
+  document.addEventListener('ionBackButton', onBackButton);
+  pswp.on('destroy', () => document.removeEventListener('ionBackButton', onBackButton));
 
-    pswp.init();
+  pswp.init();
 
-    // The other pictures' sizes arrive while the visitor looks at the first.
-    items.forEach((item, index) => {
-      if (known.has(index)) return;
-      pictureSize(item.imageUrl)
-        .then((size) => {
-          known.set(index, size);
-          if (!pswp.isDestroying) pswp.refreshSlideContent(index);
-        })
-        .catch(() => undefined);
-    });
-    return pswp;
-  },
-};
+  // The other pictures' sizes arrive while the visitor looks at the first.
+  items.forEach((item, index) => {
+    if (known.has(index)) return;
+    pictureSize(item.imageUrl)
+      .then((size) => {
+        known.set(index, size);
+        if (!pswp.isDestroying) pswp.refreshSlideContent(index);
+      })
+      .catch(() => undefined);
+  });
+  return pswp;
+}

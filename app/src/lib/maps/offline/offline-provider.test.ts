@@ -12,13 +12,13 @@ import {
   type ProviderMap,
 } from '@/lib/maps/map-types';
 import type { BaseMap } from '@/lib/maps/base-map';
-import { MyMapStyle } from '@/lib/maps/map-style';
+import { mapStyle } from '@/lib/maps/map-style';
 import { offlineProvider } from './offline-provider';
 
 const baseMap = vi.hoisted(() => ({ current: null as BaseMap | null }));
 vi.mock('@/lib/maps/base-map', () => ({ loadBaseMap: () => Promise.resolve(baseMap.current) }));
 const openLink = vi.hoisted(() => vi.fn());
-vi.mock('@/lib/links', () => ({ MyUrlHelper: { open: openLink } }));
+vi.mock('@/lib/links', () => ({ openWebsite: openLink }));
 
 const open: ProviderMap[] = [];
 
@@ -82,7 +82,7 @@ describe('offline map', () => {
     await Promise.resolve();
     const controller = onReady.mock.calls[0]![0];
 
-    expect(() => controller.setMapStyle(MyMapStyle.normalMap)).not.toThrow();
+    expect(() => controller.setMapStyle(mapStyle.normalMap)).not.toThrow();
     expect(() => controller.setMapStyle('[{')).toThrow();
   });
 

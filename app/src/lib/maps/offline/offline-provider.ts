@@ -6,7 +6,7 @@ import L from './leaflet-setup';
 import 'leaflet.markercluster';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import type { FeatureCollection } from 'geojson';
-import { MyUrlHelper } from '@/lib/links';
+import { openWebsite } from '@/lib/links';
 import { getDevice } from '@/device/device';
 import { loadBaseMap } from '@/lib/maps/base-map';
 import { LOCATE_ICON } from '@/lib/maps/locate-icon';
@@ -360,7 +360,7 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
         L.DomEvent.disableClickPropagation(box);
         L.DomEvent.on(link, 'click', (event) => {
           L.DomEvent.preventDefault(event);
-          void MyUrlHelper.open(OSM_COPYRIGHT, getDevice().launcher);
+          void openWebsite(OSM_COPYRIGHT, getDevice().launcher);
         });
         box.append(link);
         attributionLink = link;

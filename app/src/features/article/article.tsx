@@ -4,7 +4,7 @@ import { useMemo, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Post } from '@/lib/entities/post';
 import { Icon } from '@/components/icon';
-import { MyImage } from '@/components/remote-image';
+import { RemoteImage } from '@/components/remote-image';
 import { useClose } from '@/navigation/navigation';
 import './article.css';
 
@@ -34,7 +34,7 @@ const ignoreLinkTaps = (event: MouseEvent) => {
 };
 
 /** One article or information page: picture header with its first category and title. */
-export function BlogViewer({ post }: { post: Post }) {
+export function Article({ post }: { post: Post }) {
   const { t } = useTranslation();
   const close = useClose();
   const html = useMemo(() => sanitize(post.content), [post.content]);
@@ -42,7 +42,7 @@ export function BlogViewer({ post }: { post: Post }) {
   return (
     <>
       <header className="blog-header">
-        {MyImage.from(post.thumb, { color: '#D8D8D8', alt: '' })}
+        <RemoteImage url={post.thumb} color="#D8D8D8" alt="" />
         <div className="blog-header-texts">
           {category !== undefined && (
             <div className="blog-header-category clamp-10">{category ?? ''}</div>

@@ -12,22 +12,22 @@ import { amenityFilter } from '@/state/amenity-filter';
 import { ActiveFilter, NoMatchingPlaces } from '@/components/amenity-filter/active-filter';
 import { AmenityFilterButton } from '@/components/amenity-filter/amenity-filter-button';
 import { filterKey, useAmenityFilter } from '@/components/amenity-filter/use-amenity-filter';
-import { useHomeNav } from '@/navigation/use-open-record';
+import { useOpenRecord } from '@/navigation/use-open-record';
 import { useClose } from '@/navigation/navigation';
 import { LatestAnswer } from './latest-answer';
 import { SearchResultCell } from './search-result-cell';
 import { popHomeSearch } from '@/navigation/search-transition';
 import './search.css';
 
-interface HomeSearchPageProps {
+interface PlaceSearchProps {
   /** The popular cities: a result's city opens only when it is one of them. */
   cities: readonly City[];
 }
 
 /** The keyword search over places: every change of the text asks the backend anew. */
-export function HomeSearchPage({ cities }: HomeSearchPageProps) {
+export function PlaceSearch({ cities }: PlaceSearchProps) {
   const { t } = useTranslation();
-  const nav = useHomeNav();
+  const nav = useOpenRecord();
   const close = useClose();
   const field = useRef<HTMLInputElement>(null);
   const [answers] = useState(
