@@ -47,7 +47,7 @@ export function laterFilesList(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, { bundle }) =>
+      handler: (html, { bundle }) =>
         bundle
           ? [
               {

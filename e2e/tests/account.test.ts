@@ -116,7 +116,7 @@ describe('login', () => {
       { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' },
     ],
     ['the answer has neither success nor message', { status: 200, body: { ok: 1 } }],
-  ])('says "Error" and reads "Login" again when %s', async (_case, reply) => {
+  ])('says "Error" and reads "Login" again when %s', async (_, reply) => {
     const { page } = await guide.newPhone();
     await answer(page, 'app/users/login', { ...reply, delay: 400 });
     await openLogin(page, guide.url);
@@ -174,7 +174,7 @@ describe('registration', () => {
       undefined,
       { Email: 'Please enter a valid email' },
     ],
-  ])('shows the messages for %s and sends nothing', async (_case, user, repeat, messages) => {
+  ])('shows the messages for %s and sends nothing', async (_, user, repeat, messages) => {
     const { page } = await guide.newPhone();
     const sent = countAccountRequests(page);
     await openRegister(page);
@@ -245,7 +245,7 @@ describe('registration', () => {
       (page) => answer(page, 'app/users/register', { abort: true }),
       'Error',
     ],
-  ])('shows %s, and reads "Register" again', async (_case, prepare, shown) => {
+  ])('shows %s, and reads "Register" again', async (_, prepare, shown) => {
     const { page } = await guide.newPhone();
     const user = newUser();
     await prepare(page, user);
@@ -364,7 +364,7 @@ describe('account panel', () => {
       { status: 500, body: 'oops', contentType: 'text/plain' },
       'Error',
     ],
-  ])('shows %s in the bar above the tabs and stays signed in', async (_case, reply, shown) => {
+  ])('shows %s in the bar above the tabs and stays signed in', async (_, reply, shown) => {
     const { page } = await guide.newPhone();
     const user = await signedIn(page);
     await answer(page, 'app/users/delete', reply);

@@ -103,7 +103,7 @@ describe('pictures', () => {
       },
     ],
     ['the city map card', '.pop-over-card img', (page) => openCityMapCard(page, 'Lake Hill Hotel')],
-  ])('every loaded picture is drawn on %s', async (_screen, wanted, reach) => {
+  ])('every loaded picture is drawn on %s', async (_, wanted, reach) => {
     const { page } = await guide.newPhone();
     await reach(page);
     await expect.poll(() => pictures(page, wanted)).toEqual({ wantedLoaded: true, hidden: [] });
@@ -202,7 +202,7 @@ describe('controls on coloured bars', () => {
         return [shownPage(page).getByRole('button', { name: 'Back' })];
       },
     ],
-  ])('every control on the bar of %s stands out from the bar', async (_screen, reach) => {
+  ])('every control on the bar of %s stands out from the bar', async (_, reach) => {
     const { page } = await guide.newPhone();
     const controls = await reach(page);
     for (const control of controls) {
@@ -259,7 +259,7 @@ describe('bookmark glyph', () => {
           .getByRole('button', { name: 'Bookmarks: National History Museum' });
       },
     ],
-  ])('a saved place is told by its shape on %s, not its colour alone', async (_screen, reach) => {
+  ])('a saved place is told by its shape on %s, not its colour alone', async (_, reach) => {
     const { page } = await guide.newPhone();
     const control = await reach(page);
     await control.waitFor();
@@ -354,7 +354,7 @@ describe('small things', () => {
         await sights(page).waitFor();
       },
     ],
-  ])('every strip of cards on %s starts at its first card', async (_screen, reach) => {
+  ])('every strip of cards on %s starts at its first card', async (_, reach) => {
     const { page } = await guide.newPhone();
     await reach(page);
     await page.waitForTimeout(300);
@@ -464,7 +464,7 @@ describe('small things', () => {
         return shownPage(page).locator('ion-toggle');
       },
     ],
-  ])('%s stands out from the page when off', async (_name, reach) => {
+  ])('%s stands out from the page when off', async (_, reach) => {
     const { page } = await guide.newPhone();
     const toggle = await reach(page);
     await toggle.waitFor();
@@ -526,7 +526,7 @@ describe('small things', () => {
       // Away to "Cancel" and back.
       ['Tab', 'Shift+Tab'],
     ],
-  ])('%s shows a 3 px ring on keyboard focus, none on a tap', async (_name, path, reach, keys) => {
+  ])('%s shows a 3 px ring on keyboard focus, none on a tap', async (_, path, reach, keys) => {
     const { page } = await guide.open(path);
     const target = await reach(page);
     await target.tap();

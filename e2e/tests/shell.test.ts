@@ -20,7 +20,7 @@ describe('start-up', () => {
   it.each([
     ['the popular cities last', [100, 150, 200, 1500]],
     ['all cities last', [1500, 200, 150, 100]],
-  ])('shows the splash until the last of the four lists arrives (%s)', async (_name, delays) => {
+  ])('shows the splash until the last of the four lists arrives (%s)', async (_, delays) => {
     const { page, errors } = await guide.newPhone();
     for (const [index, path] of startLists.entries())
       await answer(page, path, { delay: delays[index] });

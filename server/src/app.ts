@@ -59,11 +59,11 @@ export async function buildApp(
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     // Behind a reverse proxy the client address comes from X-Forwarded-For, trusted this many hops.
-    trustProxy: (_address: string, hop: number) => hop < config.trustProxyHops,
+    trustProxy: (address: string, hop: number) => hop < config.trustProxyHops,
     // Long keywords arrive in the query; a path segment longer than this is no id of ours.
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // Faults found before routing (a malformed percent-encoding in the path) answer like any other.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
       void (reply as FastifyReply).code(400).send({ message: error.message });
     },
     clientErrorHandler: answerClientError,

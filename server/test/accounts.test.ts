@@ -69,7 +69,7 @@ describe('registration', () => {
     ['a name that is a list', { name: ['Vera'] }],
     ['an address already registered (seeded reviewer)', { email: 'ana@example.org' }],
     ['an address already registered, in other capitals', { email: 'ANA@Example.ORG' }],
-  ])('refuses %s with a message and no success', async (_what, overrides) => {
+  ])('refuses %s with a message and no success', async (_, overrides) => {
     const { status, body } = await register(registration(overrides));
     expect(status).toBeGreaterThanOrEqual(400);
     expect(status).toBeLessThan(500);
@@ -85,7 +85,7 @@ describe('registration', () => {
     ['a lone surrogate', 'Vera \uD800'],
     ['only zero-width characters', '\u200B\u200D\u2060'],
     ['only a Hangul filler and spaces', ' \u3164 \u00A0'],
-  ])('refuses a name with %s, saying why', async (_what, name) => {
+  ])('refuses a name with %s, saying why', async (_, name) => {
     const { status, body } = await register(registration({ name }));
     expect(status).toBe(422);
     expect(body).toEqual({ message: expect.stringMatching(/name/) });
@@ -148,7 +148,7 @@ describe('login', () => {
     ['an e-mail that is a number', { email: 5, password: 'x' }],
     ['no password', { email: 'a@b.c' }],
     ['a list', [{ email: 'a@b.c', password: 'x' }]],
-  ])('refuses %s with a message', async (_what, payload) => {
+  ])('refuses %s with a message', async (_, payload) => {
     const { status, body } = await login(payload);
     expect([400, 422]).toContain(status);
     expect(body).toEqual({ message: expect.any(String) });
@@ -197,7 +197,7 @@ describe('account deletion', () => {
     ['no Authorization header', undefined, { api_token: 'x' }],
     ['the bearer "null" the app sends before any login', 'null', { api_token: 'x' }],
     ['an unknown bearer token', 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', { api_token: 'x' }],
-  ])('refuses %s with 401', async (_what, bearer, body) => {
+  ])('refuses %s with 401', async (_, bearer, body) => {
     const answer = await deleteAccount(bearer, body);
     expect(answer.status).toBe(401);
     expect(answer.body).toEqual({ message: expect.any(String) });
@@ -207,7 +207,7 @@ describe('account deletion', () => {
     ['no api_token', {}],
     ['an api_token that is a number', { api_token: 5 }],
     ['an unknown api_token', { api_token: 'not a token' }],
-  ])('refuses a valid bearer with %s with 403', async (_what, body) => {
+  ])('refuses a valid bearer with %s with 403', async (_, body) => {
     const session = (await register(registration())).body;
     const answer = await deleteAccount(session.token.token, body);
     expect(answer.status).toBe(403);
@@ -311,7 +311,7 @@ describe('rate limits', () => {
     ],
     ['an IPv4 address and its IPv4-mapped IPv6 form', '192.0.2.77', '::ffff:192.0.2.77', 429],
     ['two IPv6 /64 networks side by side', '2001:db8:5:1::1', '2001:db8:5:2::1', 401],
-  ])('counts %s together or apart (%s, then %s: %i)', async (_what, first, second, expected) => {
+  ])('counts %s together or apart (%s, then %s: %i)', async (_, first, second, expected) => {
     const guess = (i: number) => ({ email: `v6-${i}-${first}@example.com`, password: 'x' });
     for (let i = 0; i < 3; i++) await login(guess(i), limited.app, first);
     expect((await login(guess(9), limited.app, second)).status).toBe(expected);

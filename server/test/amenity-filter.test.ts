@@ -141,7 +141,7 @@ describe('a city with an amenity filter', () => {
       ],
       3,
     ],
-  ])('%s', async (_what, query, expected, matching) => {
+  ])('%s', async (_, query, expected, matching) => {
     const answer = await get(`/api/app/cities/1?${query}`);
     expect(answer.status).toBe(200);
     expect(kindFaults(answer.text)).toEqual([]);
@@ -237,7 +237,7 @@ describe('search with an amenity filter', () => {
       [],
       { amenity_ids: [RAMP], places_count: 0, matching_count: 0 },
     ],
-  ])('%s', async (_what, query, names, filter) => {
+  ])('%s', async (_, query, names, filter) => {
     const answer = await search(query);
     expect(answer.status).toBe(200);
     expect(answer.names.sort()).toEqual([...names].sort());
@@ -263,7 +263,7 @@ describe('a bad amenity filter answers 400 with a message', () => {
     ['an unknown id beside known ones', `amenities=${RAMP},99`],
     [`more than ${MAX_AMENITY_FILTER} ids`, `amenities=${tooMany}`],
     ['the parameter repeated', `amenities=${RAMP}&amenities=${TOILET}`],
-  ])('%s', async (_what, query) => {
+  ])('%s', async (_, query) => {
     for (const url of [
       `/api/app/cities/1?per_page=20&page=1&${query}`,
       `/api/app/places/search?keyword=somewhere&${query}`,

@@ -89,7 +89,7 @@ describe('bad input gets a 4xx with a JSON message, never a 500', () => {
       'a body shorter than its Content-Length',
       login('{"email": "a@b.c"}', { ...json, 'content-length': '40' }),
     ],
-  ])('%s', async (_what, options) => {
+  ])('%s', async (_, options) => {
     const answer = await request(t.app, options);
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
@@ -191,7 +191,7 @@ describe('bad input gets a 4xx with a JSON message, never a 500', () => {
       422,
       'The field "name" must be a text',
     ],
-  ])('says what is wrong with %s', async (_what, options, status, message) => {
+  ])('says what is wrong with %s', async (_, options, status, message) => {
     const answer = await request(t.app, options);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ message });

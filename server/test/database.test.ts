@@ -107,7 +107,7 @@ describe('the database', () => {
     ],
   ])(
     'refuses a seed with %s, naming the file and position, and leaves nothing half-loaded',
-    async (_what, spoil, message) => {
+    async (_, spoil, message) => {
       const seed = fixtureSeed();
       spoil(seed);
       const config = setup(seed);

@@ -40,7 +40,7 @@ describe('password hashes', () => {
     ['an N that is no power of two', `scrypt$1000$8$1$${'A'.repeat(22)}$${'A'.repeat(43)}`],
     ['an N past any of ours', `scrypt$${2 ** 30}$8$1$${'A'.repeat(22)}$${'A'.repeat(43)}`],
     ['a missing hash', 'scrypt$16384$8$5$AAAA'],
-  ])('treats %s as no match, without trying to compute it', async (_what, stored) => {
+  ])('treats %s as no match, without trying to compute it', async (_, stored) => {
     const passwords = new Passwords({ threads: 1, maxQueue: 1 });
     try {
       expect(await passwords.verify(password, stored)).toEqual({ matches: false, outdated: false });

@@ -86,7 +86,7 @@ describe('pictures at a width', () => {
   it.each([
     ['an SVG icon', '/uploads/icons/ramp.svg?w=320', 'image/svg+xml'],
     ['a file libvips cannot read', '/uploads/places/broken.webp?w=320', 'image/webp'],
-  ])('sends %s as it is', async (_what, url, type) => {
+  ])('sends %s as it is', async (_, url, type) => {
     const answer = await get(url);
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['content-type']).toMatch(type);

@@ -54,7 +54,7 @@ describe("faults of Node's own HTTP parser", () => {
       `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
       431,
     ],
-  ])('answer %s with the JSON shape of every other error', async (_what, bytes, status) => {
+  ])('answer %s with the JSON shape of every other error', async (_, bytes, status) => {
     const { text } = await raw([bytes]);
     expect(text).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
     expect(text).toMatch(/content-type: application\/json/i);
@@ -82,7 +82,7 @@ describe('a client that hangs up', () => {
       'while its password is checked',
       'Content-Length: 43\r\n\r\n{"email":"gone@example.com","password":"x"}',
     ],
-  ])('%s is no error of the server', async (_what, rest) => {
+  ])('%s is no error of the server', async (_, rest) => {
     const before = levels.length;
     await new Promise<void>((resolve) => {
       const socket = net.connect(port, '127.0.0.1', () => {
@@ -169,7 +169,7 @@ describe('headers', () => {
     ],
     ['an unknown place', () => request(t.app, '/api/app/places/999999')],
     ['a bad id', () => request(t.app, '/api/app/cities/abc')],
-  ])('keep %s out of every cache', async (_what, send) => {
+  ])('keep %s out of every cache', async (_, send) => {
     const { headers } = await send();
     expect(headers['cache-control']).toBe('no-store');
   });

@@ -37,7 +37,7 @@ describe('search', () => {
     ['words of two languages', 'muzeu Ιστορικό', ['National History Museum']],
     ['a word from the description', 'sweets', ['Old Tea House']],
     ['nothing that matches', 'zzzz', []],
-  ])('finds by %s: %s', async (_what, keyword, expected) => {
+  ])('finds by %s: %s', async (_, keyword, expected) => {
     const { status, names } = await search(keyword);
     expect(status).toBe(200);
     expect(names).toEqual(expected);
@@ -122,7 +122,7 @@ describe('search', () => {
     ['a 10 KB keyword of one letter', 'a'.repeat(10 * 1024)],
     ['a 10 KB keyword of many words', 'tirana museum '.repeat(750)],
     ['a 10 KB keyword of quotes and stars', '"*'.repeat(5 * 1024)],
-  ])('answers %s', async (_what, keyword) => {
+  ])('answers %s', async (_, keyword) => {
     const { status, body } = await search(keyword);
     expect(status).toBe(200);
     expect(Array.isArray(body.data.places)).toBe(true);

@@ -111,7 +111,7 @@ describe('a database the server cannot use stops the start', () => {
         return file;
       },
     ],
-  ])('%s: exits non-zero with one line naming the file', async (_what, spoil) => {
+  ])('%s: exits non-zero with one line naming the file', async (_, spoil) => {
     const at = dataDirWithDatabase();
     const named = spoil(at);
     const { code, lines } = await startServer(at.dataDir);

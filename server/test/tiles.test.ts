@@ -36,7 +36,7 @@ afterAll(async () => {
 async function serve(options: { tilesFile?: string; dataDir?: string } = {}) {
   const warnings: string[] = [];
   const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
+    write(chunk: Buffer, encoding, done) {
       const record = JSON.parse(chunk.toString()) as { level: number; msg: string };
       if (record.level >= 40) warnings.push(record.msg);
       done();
@@ -116,7 +116,7 @@ describe.each(Object.entries(archives))('a %s archive', (extension, write) => {
     ['coordinates that are no numbers', () => `/tiles/12/x/1514`],
     ['a negative row', () => `/tiles/12/2273/-1`],
     ['a path that is no tile', () => `/tiles/12/2273`],
-  ])('answers 404 for %s', async (_name, url) => {
+  ])('answers 404 for %s', async (_, url) => {
     const answer = await server.get(url());
     expect(answer.statusCode).toBe(404);
     expect(answer.json()).toEqual({ message: 'Not found' });
@@ -144,7 +144,7 @@ describe('vector tiles', () => {
     ],
   ])(
     'from %s (%s) arrive with their type and decode to the tile',
-    async (extension, _how, write) => {
+    async (extension, how, write) => {
       const file = path.join(root, `vector.${extension}`);
       write(file);
       const { get } = await serve({ tilesFile: file });
@@ -211,7 +211,7 @@ describe('an archive that cannot be used', () => {
 
   it.each(cases)(
     '%s: the server starts, names it once and serves no tiles',
-    async (_name, name, make) => {
+    async (_, name, make) => {
       const file = path.join(root, 'bad', name);
       fs.mkdirSync(path.dirname(file), { recursive: true });
       make(file);

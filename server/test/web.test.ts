@@ -163,7 +163,7 @@ describe('security headers', () => {
   it.each([
     ['the service worker', '/sw.js'],
     ["the map renderer's worker", '/static/maplibre-gl-csp-worker-Ab1_c2.js'],
-  ])("gives %s the page's policy, so that it may fetch for the page", async (_name, url) => {
+  ])("gives %s the page's policy, so that it may fetch for the page", async (_, url) => {
     const answer = await get(url);
     expect(answer.headers['content-security-policy']).toBe(
       "default-src 'self'; object-src 'none'; frame-ancestors 'none'",

@@ -15,34 +15,34 @@ interface OverviewProps {
   children?: ReactNode;
 }
 
+/** A city's description, then its currency, language and best time to visit where known. */
+function CityFacts({ city }: { city: City }) {
+  const { t } = useTranslation();
+  const facts: [string, string | undefined][] = [
+    ['Currency', city.currency],
+    ['Language', city.language],
+    ['Best time to visit', city.bestTimeToVisit],
+  ];
+  return (
+    <>
+      <p className="overview-text">{city.description}</p>
+      {facts
+        .filter(([, value]) => value !== undefined && value !== '')
+        .map(([label, value]) => (
+          <div key={label} className="overview-fact">
+            {/* Upper-cased after translation, whatever the language. */}
+            <h2 className="overview-fact-label">{t(label).toLocaleUpperCase()}</h2>
+            <p className="overview-fact-value">{value}</p>
+          </div>
+        ))}
+    </>
+  );
+}
+
 /** A reading page for a long text: a city's description and facts, or a place's description. */
 export function Overview({ description, city, children }: OverviewProps) {
   const { t } = useTranslation();
   const close = useClose();
-
-  const _buildContent = () => <p className="overview-text">{description ?? ''}</p>;
-
-  const _buildCityInfo = (city: City) => {
-    const facts: [string, string | undefined][] = [
-      ['Currency', city.currency],
-      ['Language', city.language],
-      ['Best time to visit', city.bestTimeToVisit],
-    ];
-    return (
-      <>
-        <p className="overview-text">{city.description}</p>
-        {facts
-          .filter(([, value]) => value !== undefined && value !== '')
-          .map(([label, value]) => (
-            <div key={label} className="overview-fact">
-              {/* Upper-cased after translation, whatever the language. */}
-              <h2 className="overview-fact-label">{t(label).toLocaleUpperCase()}</h2>
-              <p className="overview-fact-value">{value}</p>
-            </div>
-          ))}
-      </>
-    );
-  };
 
   return (
     <>
@@ -62,7 +62,7 @@ export function Overview({ description, city, children }: OverviewProps) {
       <IonContent className="overview-content">
         {/* Focusable, so a keyboard can scroll a text longer than the screen. */}
         <article className="overview-body" tabIndex={0} aria-labelledby="overview-title">
-          {city ? _buildCityInfo(city) : _buildContent()}
+          {city ? <CityFacts city={city} /> : <p className="overview-text">{description ?? ''}</p>}
         </article>
         {children}
       </IonContent>

@@ -12,24 +12,20 @@ import { paths } from './paths';
  */
 export function useOpenRecord() {
   const open = useOpen();
-  return useMemo(() => {
-    const nav = {
+  return useMemo(
+    () => ({
       openCity(city: City | null | undefined) {
-        if (city) nav.navigateToCityDetail(city);
-      },
-      navigateToCityDetail(city: City) {
+        if (!city) return;
         navRecords.rememberCity(city);
         open(paths.city(city.id));
       },
       openPlace(place: Place | null | undefined) {
-        if (place) nav._openPlace(place);
-      },
-      _openPlace(place: Place) {
+        if (!place) return;
         navRecords.rememberPlace(place);
         if (place.id !== undefined) PlaceProvider.requestPlaceDetailAhead(String(place.id));
         open(paths.place(place.id));
       },
-    };
-    return nav;
-  }, [open]);
+    }),
+    [open],
+  );
 }

@@ -54,7 +54,7 @@ export async function tileRoutes(
   const missing = (reply: FastifyReply) =>
     reply.code(404).header('cache-control', 'no-cache').send({ message: 'Not found' });
 
-  app.get('/tiles/tiles.json', async (_request, reply) => {
+  app.get('/tiles/tiles.json', async (request, reply) => {
     // "No base map" is an answer, not a fault: a 404 here would show as an error in every
     // browser console of a guide without tiles.
     if (!archive) return reply.code(204).header('cache-control', 'no-cache').send();
@@ -104,7 +104,7 @@ export async function tileRoutes(
     },
   );
 
-  app.all('/tiles/*', async (_request, reply) => missing(reply));
+  app.all('/tiles/*', async (request, reply) => missing(reply));
 }
 
 function coordinate(text: string): number | null {

@@ -249,7 +249,7 @@ export function writePmtiles(file: string, set: TileSet): void {
     varints.push(e.id - last);
     last = e.id;
   }
-  for (const _ of placed) varints.push(1);
+  varints.push(...placed.map(() => 1));
   for (const e of placed) varints.push(e.length);
   placed.forEach((e, i) => varints.push(i > 0 ? 0 : e.offset + 1));
   const directory = zlib.gzipSync(Buffer.from(varints.flatMap(varint)));

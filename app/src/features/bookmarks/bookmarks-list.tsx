@@ -14,7 +14,7 @@ export function BookmarksList() {
   const page = useRef<HTMLDivElement>(null);
   const focused = useRef<{ element: HTMLElement; cell: number } | null>(null);
 
-  const _openPlace = (place: Place | null | undefined) => {
+  const openPlace = (place: Place | null | undefined) => {
     if (place) nav.openPlace(place);
   };
 
@@ -47,7 +47,7 @@ export function BookmarksList() {
         <ul className="card-grid my-places-grid">
           {places.map((place, index) => (
             <li key={place.id ?? `index-${index}`}>
-              <SuggestionCell place={place} onTap={_openPlace} />
+              <SuggestionCell place={place} onTap={openPlace} />
             </li>
           ))}
         </ul>

@@ -70,7 +70,7 @@ export function BookmarksMap({
     return { target: deviceLocation ?? defaultCentre, zoom, bearing: 0, tilt: 0 };
   });
 
-  const _clear = useCallback(() => {
+  const clearSelection = useCallback(() => {
     setSelected(null);
     setPopOver(false);
   }, []);
@@ -97,8 +97,8 @@ export function BookmarksMap({
     if (shownList.current === places && places.length === 0) return;
     shownList.current = places;
     fit(getBounds(places, latestLocation.current));
-    _clear();
-  }, [places, fit, _clear]);
+    clearSelection();
+  }, [places, fit, clearSelection]);
 
   const onReady = useCallback((ready: MapController) => {
     controller.current = ready;

@@ -43,8 +43,7 @@ export function CityMap({ categories, city, isFullScreen, zoom, label, onBack }:
   const controlLabels = useMapControlLabels();
   const [selection, setSelection] = useState<Selection | null>(null);
 
-  const _clear = useCallback(() => setSelection(null), []);
-  const _handlePressedInfowindow = useCallback((place: Place) => nav.openPlace(place), [nav]);
+  const openPlace = useCallback((place: Place) => nav.openPlace(place), [nav]);
 
   // Rebuilt whenever the categories change, so the map always follows the current selection.
   const markers = useMemo(() => {
@@ -89,23 +88,8 @@ export function CityMap({ categories, city, isFullScreen, zoom, label, onBack }:
     tilt: 0,
   };
 
-  const _showPopOverPlace = () => {
-    if (!selection?.popOver) return null;
-    return (
-      <div className="google-map-view-card">
-        <PlacePopOverCard
-          place={selection.place}
-          categoryName={selection.category.name}
-          onOpen={_handlePressedInfowindow}
-          // The card hides; the selected place and category stay.
-          onClose={() => setSelection({ ...selection, popOver: !selection.popOver })}
-        />
-      </div>
-    );
-  };
-
   return (
-    <div className="google-map-view">
+    <div className="map-frame">
       <MapView
         label={label}
         initialCamera={initialCamera}
@@ -124,12 +108,22 @@ export function CityMap({ categories, city, isFullScreen, zoom, label, onBack }:
         <MapBackButton
           text={t('Back')}
           onPress={() => {
-            _clear();
+            setSelection(null);
             onBack();
           }}
         />
       )}
-      {isFullScreen && _showPopOverPlace()}
+      {isFullScreen && selection?.popOver && (
+        <div className="map-frame-card">
+          <PlacePopOverCard
+            place={selection.place}
+            categoryName={selection.category.name}
+            onOpen={openPlace}
+            // The card hides; the selected place and category stay.
+            onClose={() => setSelection({ ...selection, popOver: false })}
+          />
+        </div>
+      )}
     </div>
   );
 }

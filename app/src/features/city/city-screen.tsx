@@ -34,6 +34,30 @@ function categoriesForMap(all: readonly PlaceCategory[], selectedCategoryId: num
   return selectedCategoryId === null ? [...all] : all.filter((c) => c.id === selectedCategoryId);
 }
 
+/** A tab of the category bar: "Home" (every category's strip) or one category's grid. */
+function CategoryTab({
+  name,
+  selected,
+  onSelect,
+}: {
+  name: string;
+  selected: boolean;
+  onSelect: () => void;
+}) {
+  return (
+    <li>
+      <button
+        type="button"
+        className={`plain-button city-tab${selected ? ' city-tab--selected' : ''}`}
+        aria-pressed={selected}
+        onClick={onSelect}
+      >
+        {name}
+      </button>
+    </li>
+  );
+}
+
 /** One city: its picture, its categories of places as strips or a grid, a map and its story. */
 export function CityDetail({ city }: { city: City }) {
   const { t } = useTranslation();
@@ -65,10 +89,10 @@ export function CityDetail({ city }: { city: City }) {
   );
   const noneMatch = filter.ids.length > 0 && status === 'arrived' && categories.length === 0;
 
-  const _openPlace = (place: Place | null | undefined) => {
+  const openPlace = (place: Place | null | undefined) => {
     if (place) nav.openPlace(place);
   };
-  const _openMap = () => {
+  const openMap = () => {
     if (city.id === undefined) return;
     // Until the answer has arrived there is nothing to hand over: the map then asks itself.
     if (status === 'arrived') cityMapRecords.remember(city.id, mapCategories);
@@ -80,41 +104,9 @@ export function CityDetail({ city }: { city: City }) {
     open(paths.cityOverview(city.id));
   };
 
-  const _buildCategoriesCell = (category: PlaceCategory | null, index: number) => {
-    const selected =
-      category === null ? selectedCategoryId === null : category.id === selectedCategoryId;
-    return (
-      <li key={category === null ? 'home' : `${category.id}-${index}`}>
-        <button
-          type="button"
-          className={`plain-button city-tab${selected ? ' city-tab--selected' : ''}`}
-          aria-pressed={selected}
-          onClick={() => setSelectedCategoryId(category === null ? null : (category.id ?? null))}
-        >
-          {category === null ? t('Home') : (category.name ?? '')}
-        </button>
-      </li>
-    );
-  };
-
-  const _buildGridSuggestion = () => {
-    const category = categories.find((c) => c.id === selectedCategoryId);
-    if (selectedCategoryId === null || !category) return null;
-    return <SuggestionGrid category={category} places={category.places} onPlaceTap={_openPlace} />;
-  };
-
-  const _buildListSuggestion = () =>
-    categories.map((category, index) => (
-      <SuggestionList
-        key={`${category.id}-${index}`}
-        category={category}
-        places={category.places}
-        onPlaceTap={_openPlace}
-        onViewAll={(categoryId) => {
-          if (categoryId !== undefined) setSelectedCategoryId(categoryId);
-        }}
-      />
-    ));
+  const selectedCategory = isListMode
+    ? undefined
+    : categories.find((c) => c.id === selectedCategoryId);
 
   return (
     <>
@@ -145,8 +137,19 @@ export function CityDetail({ city }: { city: City }) {
         <ActiveFilter counts={counts} />
 
         <ul className="city-tabs">
-          {_buildCategoriesCell(null, 0)}
-          {categories.map((category, index) => _buildCategoriesCell(category, index + 1))}
+          <CategoryTab
+            name={t('Home')}
+            selected={isListMode}
+            onSelect={() => setSelectedCategoryId(null)}
+          />
+          {categories.map((category, index) => (
+            <CategoryTab
+              key={`${category.id}-${index + 1}`}
+              name={category.name ?? ''}
+              selected={category.id === selectedCategoryId}
+              onSelect={() => setSelectedCategoryId(category.id ?? null)}
+            />
+          ))}
         </ul>
 
         <div className="city-map-preview">
@@ -161,7 +164,7 @@ export function CityDetail({ city }: { city: City }) {
             type="button"
             className="plain-button city-map-preview-button"
             aria-label={`${t('Maps View')}: ${city.name}`}
-            onClick={_openMap}
+            onClick={openMap}
           />
         </div>
 
@@ -170,7 +173,25 @@ export function CityDetail({ city }: { city: City }) {
             <LoadFailure message="The places of this city could not be loaded." onRetry={retry} />
           )}
           {noneMatch && <NoMatchingPlaces />}
-          {isListMode ? _buildListSuggestion() : _buildGridSuggestion()}
+          {isListMode
+            ? categories.map((category, index) => (
+                <SuggestionList
+                  key={`${category.id}-${index}`}
+                  category={category}
+                  places={category.places}
+                  onPlaceTap={openPlace}
+                  onViewAll={(categoryId) => {
+                    if (categoryId !== undefined) setSelectedCategoryId(categoryId);
+                  }}
+                />
+              ))
+            : selectedCategory && (
+                <SuggestionGrid
+                  category={selectedCategory}
+                  places={selectedCategory.places}
+                  onPlaceTap={openPlace}
+                />
+              )}
         </div>
 
         {isListMode && (

@@ -38,8 +38,8 @@ export function HomeScreen({ cities, onViewAllCities }: HomeProps) {
     return () => window.removeEventListener('statusTap', toTop);
   }, []);
 
-  const _pushHomeSearch = () => pushHomeSearch(() => open(paths.search));
-  const _openArticle = (post: Post) => open(paths.article(post.id));
+  const openSearch = () => pushHomeSearch(() => open(paths.search));
+  const openArticle = (post: Post) => open(paths.article(post.id));
 
   return (
     // A plain scrolling element in place of Ionic's content, the page's main region as that
@@ -49,7 +49,7 @@ export function HomeScreen({ cities, onViewAllCities }: HomeProps) {
       <button
         type="button"
         className="plain-button home-search-box"
-        onClick={_pushHomeSearch}
+        onClick={openSearch}
         {...opens('search')}
       >
         <Icon name="search" size={20} color="#5D5D5D" />
@@ -93,7 +93,7 @@ export function HomeScreen({ cities, onViewAllCities }: HomeProps) {
             <button
               type="button"
               className="plain-button home-strip-button"
-              onClick={() => _openArticle(post)}
+              onClick={() => openArticle(post)}
               {...opens('article')}
             >
               <ArticleCell post={post} />

@@ -51,7 +51,7 @@ export function PlaceMap({ place, isFullScreen, zoom, label, onBack }: PlaceMapP
     tilt: 0,
   };
   return (
-    <div className="google-map-view">
+    <div className="map-frame">
       <MapView
         label={label}
         initialCamera={initialCamera}

@@ -44,6 +44,55 @@ interface PlaceDetailProps {
   openedByLink?: boolean;
 }
 
+/** The start of the place's description, with "Show more" for the whole of it. */
+function OverviewSection({ place, onMore }: { place: Place; onMore: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <section className="place-section" aria-labelledby="place-overview-title">
+      <h2 id="place-overview-title" className="place-section-title">
+        {t('Overview')}
+      </h2>
+      <p className="place-overview-text clamp-3">{place.description}</p>
+      <button type="button" className="text-button place-more" onClick={onMore}>
+        {t('Show more')}
+      </button>
+    </section>
+  );
+}
+
+/** A small map of the place; a press opens the full-screen one. */
+function MapPreview({ place, onOpen }: { place: Place; onOpen: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <section className="place-map" aria-labelledby="place-map-title">
+      <h2 id="place-map-title" className="place-section-title place-map-title">
+        {t('Maps View')}
+      </h2>
+      <div className="place-map-preview">
+        <PlaceMap place={place} isFullScreen={false} zoom={14} label={place.name} />
+        <button
+          type="button"
+          className="plain-button place-map-preview-button"
+          aria-label={`${t('Maps View')}: ${place.name}`}
+          onClick={onOpen}
+        />
+      </div>
+    </section>
+  );
+}
+
+function LocationAndContact({ place }: { place: Place }) {
+  const { t } = useTranslation();
+  return (
+    <section className="place-section place-divided" aria-labelledby="place-contact-title">
+      <h2 id="place-contact-title" className="place-section-title">
+        {t('Location & Contact')}
+      </h2>
+      <PlaceContact place={place} />
+    </section>
+  );
+}
+
 /** One place: picture, amenities, overview, map, contacts, hours, gallery, files and reviews. */
 export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDetailProps) {
   const { t } = useTranslation();
@@ -57,58 +106,13 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
   const { place, failed, retry } = useFetchedPlace(bloc, listPlace.id, null);
 
   const openOverview = (shown: Place) => open(paths.placeOverview(shown.id));
-  const _openMap = (shown: Place) => open(paths.placeMap(shown.id));
+  const openMap = (shown: Place) => open(paths.placeMap(shown.id));
   const openAttachment = (attachment: Attachment) => {
     if (attachment.fileName === undefined) return;
     openUpload(uploadsBaseUrl(), attachment.fileName, getDevice().launcher).catch(
       (error: unknown) => console.warn(error),
     );
   };
-
-  const _buildOverview = (shown: Place | null) =>
-    shown && (
-      <section className="place-section" aria-labelledby="place-overview-title">
-        <h2 id="place-overview-title" className="place-section-title">
-          {t('Overview')}
-        </h2>
-        <p className="place-overview-text clamp-3">{shown.description}</p>
-        <button
-          type="button"
-          className="text-button place-more"
-          onClick={() => openOverview(shown)}
-        >
-          {t('Show more')}
-        </button>
-      </section>
-    );
-
-  const _buildMapview = (shown: Place | null) =>
-    shown && (
-      <section className="place-map" aria-labelledby="place-map-title">
-        <h2 id="place-map-title" className="place-section-title place-map-title">
-          {t('Maps View')}
-        </h2>
-        <div className="place-map-preview">
-          <PlaceMap place={shown} isFullScreen={false} zoom={14} label={shown.name} />
-          <button
-            type="button"
-            className="plain-button place-map-preview-button"
-            aria-label={`${t('Maps View')}: ${shown.name}`}
-            onClick={() => _openMap(shown)}
-          />
-        </div>
-      </section>
-    );
-
-  const _buildLocationAndContact = (shown: Place | null) =>
-    shown && (
-      <section className="place-section place-divided" aria-labelledby="place-contact-title">
-        <h2 id="place-contact-title" className="place-section-title">
-          {t('Location & Contact')}
-        </h2>
-        <PlaceContact place={shown} />
-      </section>
-    );
 
   const hours = place?.openingHours.size ?? 0;
   // The bookmark follows the place the screen was opened with; opened by a link, that is only
@@ -140,9 +144,13 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
           {bloc.amenities.length > 0 && <Amenities amenities={bloc.amenities} />}
         </div>
 
-        {_buildOverview(place)}
-        {_buildMapview(place)}
-        {_buildLocationAndContact(place)}
+        {place && (
+          <>
+            <OverviewSection place={place} onMore={() => openOverview(place)} />
+            <MapPreview place={place} onOpen={() => openMap(place)} />
+            <LocationAndContact place={place} />
+          </>
+        )}
 
         {place && hours > 0 && (
           <section className="place-section" aria-labelledby="place-hours-title">

@@ -52,7 +52,7 @@ export function ProfileScreen() {
       .catch(() => undefined);
   };
 
-  const _openPage = (post: Post) => open(paths.article(post.id));
+  const openArticle = (post: Post) => open(paths.article(post.id));
 
   return (
     <>
@@ -106,7 +106,7 @@ export function ProfileScreen() {
                 icon={privacy ? 'shield' : 'file'}
                 colour={privacy ? '#d32f2f' : '#2e7d32'}
                 title={post.title}
-                onClick={() => _openPage(post)}
+                onClick={() => openArticle(post)}
               />
             );
           })}

@@ -88,8 +88,7 @@ export function PlaceSearch({ cities }: PlaceSearchProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 
-  const _handlePressedPlace = (place: Place) => nav.openPlace(place);
-  const _handlePressedCity = (cityId: number | undefined) => {
+  const openCity = (cityId: number | undefined) => {
     const city = cities.find((candidate) => candidate.id === cityId);
     if (city) nav.openCity(city);
   };
@@ -141,11 +140,7 @@ export function PlaceSearch({ cities }: PlaceSearchProps) {
         <ul className="home-search-results">
           {results.map((place, index) => (
             <li key={`${place.id}-${index}`}>
-              <SearchResultCell
-                place={place}
-                onPlaceTap={_handlePressedPlace}
-                onCityTap={_handlePressedCity}
-              />
+              <SearchResultCell place={place} onPlaceTap={nav.openPlace} onCityTap={openCity} />
             </li>
           ))}
         </ul>

@@ -222,7 +222,7 @@ describe('place', () => {
       '(No review)',
     ],
     ['no rating at all', '{"id":7,"name":"B"}', false, '(No review)'],
-  ])('rating from %s', (_name, text, hasRate, rate) => {
+  ])('rating from %s', (_, text, hasRate, rate) => {
     const read = new Place(json(text));
     expect([read.hasRate, read.rate]).toEqual([hasRate, rate]);
   });
@@ -279,7 +279,7 @@ describe('category with places', () => {
     ['a text "id"', { id: 'two', name: 'Bad' }],
     ['a place that is not an object', 'Bad'],
     ['a null place', null],
-  ])('keeps itself and its good places around %s', (_name, bad) => {
+  ])('keeps itself and its good places around %s', (_, bad) => {
     const read = new PlaceCategory(
       json({
         category_id: 1,

@@ -15,7 +15,7 @@ type SourceReviver = (key: string, value: unknown, context?: { source?: string }
 const parseWithSource = JSON.parse as (text: string, reviver: SourceReviver) => unknown;
 
 /** Numbers as the text they were written in, by the engine's own parser. */
-const keepNumberText: SourceReviver = (_key, value, context) =>
+const keepNumberText: SourceReviver = (key, value, context) =>
   typeof value === 'number' && context?.source !== undefined
     ? new LosslessNumber(context.source)
     : value;

@@ -21,7 +21,7 @@ describe('typed reads', () => {
     ['text', readText, '{"k": "Tiranë"}', 'Tiranë'],
     ['null is absent', readInt, '{"k": null}', undefined],
     ['missing is absent', readReal, '{}', undefined],
-  ] as const)('%s', (_name, read, text, expected) => {
+  ] as const)('%s', (_, read, text, expected) => {
     expect(read(obj(text), 'k')).toBe(expected);
   });
 
@@ -31,7 +31,7 @@ describe('typed reads', () => {
     ['a text where a number is expected', readReal, '{"lat": "41.0"}', 'lat', 'text'],
     ['a number where a text is expected', readText, '{"lat": 41.0}', 'lat', 'real'],
     ['a list where an object is expected', readObject, '{"lat": []}', 'lat', 'list'],
-  ] as const)('rejects %s, naming the key and the kind found', (_name, read, text, key, found) => {
+  ] as const)('rejects %s, naming the key and the kind found', (_, read, text, key, found) => {
     const attempt = () => read(obj(text), key);
     expect(attempt).toThrow(ReadError);
     expect(attempt).toThrow(`"${key}"`);

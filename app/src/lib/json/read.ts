@@ -120,7 +120,7 @@ export function textForm(value: JsonValue | undefined): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return String(value);
   if (isNumber(value)) return value.value;
-  return JSON.stringify(value, (_key, v: unknown) => (isNumber(v) ? Number(v.value) : v));
+  return JSON.stringify(value, (key, v: unknown) => (isNumber(v) ? Number(v.value) : v));
 }
 
 export function readTextForm(json: JsonObject, key: string): string | undefined {

@@ -123,7 +123,7 @@ export async function openPhotoViewer(
     maxZoomLevel: (zoom) => scales(zoom).covered * 8,
   });
   pswp.addFilter('itemData', (data, index) => ({ ...data, ...known.get(index) }));
-  pswp.addFilter('thumbEl', (el, _data, index) => (texts.thumbnail(index) ?? el) as HTMLElement);
+  pswp.addFilter('thumbEl', (el, data, index) => (texts.thumbnail(index) ?? el) as HTMLElement);
   pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
     zoomLevels.min = scales(zoomLevels).contained * 0.8;
   });
