@@ -1,7 +1,7 @@
 import type { Plugin, Rolldown } from 'vite';
 
 /** Where the page lists the files of the screens it does not load at start. */
-export const LATER_FILES_ID = 'later-files';
+const LATER_FILES_ID = 'later-files';
 
 /**
  * Chunks that only some backends ever need: MapLibre GL draws vector tiles, and is loaded only
@@ -14,7 +14,7 @@ const ON_DEMAND = [/^static\/vector-base-map-/];
  * Every JavaScript and CSS file of the build that the entry does not load statically: the
  * lazy screens, tabs and dialogs with what they share, and their styles.
  */
-export function laterFiles(bundle: Rolldown.OutputBundle): string[] {
+function laterFiles(bundle: Rolldown.OutputBundle): string[] {
   const chunks = Object.values(bundle).filter(
     (output): output is Rolldown.OutputChunk => output.type === 'chunk',
   );

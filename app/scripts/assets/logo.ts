@@ -21,13 +21,7 @@ export function pinPath(cx: number, cy: number, r: number, tip: number): string 
 }
 
 /** The seated figure, sized to a head radius r and centred on (cx, cy). */
-export function figure(
-  cx: number,
-  cy: number,
-  r: number,
-  color: string,
-  headColor: string,
-): string {
+function figure(cx: number, cy: number, r: number, color: string, headColor: string): string {
   const p = (dx: number, dy: number): string => `${f(cx + dx * r)} ${f(cy + dy * r)}`;
   const w = f(r * 0.13);
   const wheel = r * 0.4;

@@ -20,7 +20,7 @@ import { useSession } from '@/state/session';
  * Starts push notifications. Every failure is swallowed: push may then simply not arrive,
  * and the guide carries on.
  */
-export async function initOneSignal(): Promise<void> {
+async function initOneSignal(): Promise<void> {
   const { push } = getDevice();
   try {
     void push.setLogLevel(6, 0).catch(() => undefined);

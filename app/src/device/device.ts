@@ -30,7 +30,7 @@ export interface Device {
  * End-to-end tests set this before the app loads to replace device services with recording
  * fakes; the calls are then readable from the page. Nothing sets it in production.
  */
-export interface DeviceTestHooks {
+interface DeviceTestHooks {
   calls: RecordedCall[];
   push?: boolean;
   launcher?: boolean;

@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 /** Opens the device's accessibility settings (for its screen reader). */
 export interface SettingsOpener {
   openAccessibilitySettings(): Promise<void>;
@@ -21,8 +19,4 @@ export class NativeSettingsOpener implements SettingsOpener {
       optionIOS: IOSSettings.App,
     });
   }
-}
-
-export function isAndroid(): boolean {
-  return Capacitor.getPlatform() === 'android';
 }

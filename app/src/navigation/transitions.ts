@@ -72,7 +72,7 @@ function moving(options: TransitionOptions, kind: 'fade' | 'slide-half') {
   return animation.addAnimation(move);
 }
 
-export function transitionOf(page: HTMLElement | undefined): TransitionKind {
+function transitionOf(page: HTMLElement | undefined): TransitionKind {
   const kind = page?.dataset.transition;
   return kind === 'at-once' || kind === 'fade' || kind === 'slide-half' ? kind : 'platform';
 }

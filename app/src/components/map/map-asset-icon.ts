@@ -3,7 +3,7 @@ import { loadAssetIcon, type ImageConfiguration } from '@/lib/maps/asset-icon';
 import type { MarkerIcon } from '@/lib/maps/map-types';
 
 /** The marker picture of the city and place maps. */
-export const markerIconAsset = 'assets/iconVexa/icon-see@3x.png';
+const markerIconAsset = 'assets/iconVexa/icon-see@3x.png';
 
 /**
  * The marker icon once loaded, null before. A picture that cannot be loaded leaves the markers

@@ -20,12 +20,12 @@ import { getBounds } from './bookmark-bounds';
 import { BookmarkPopOver } from './bookmark-pop-over';
 
 /** Where the map looks before it knows any bookmark or the device: the centre of Tirana. */
-export const defaultCentre: LatLng = Object.freeze({ lat: 41.3275, lng: 19.8187 });
+const defaultCentre: LatLng = Object.freeze({ lat: 41.3275, lng: 19.8187 });
 /** Room kept around the fitted places, in logical pixels on each side. */
 const BOUNDS_PADDING = 100;
 
 /** One marker per bookmarked place with coordinates, in list order, with the provider's pin. */
-export function getMarkers(places: readonly Place[], onTap: (place: Place) => void): MapMarker[] {
+function getMarkers(places: readonly Place[], onTap: (place: Place) => void): MapMarker[] {
   const markers: MapMarker[] = [];
   for (const place of places) {
     if (place.id === undefined) continue;

@@ -5,12 +5,8 @@ import { getDevice } from '@/device/device';
 import { Icon } from '@/components/icon';
 import type { GlyphName } from '@/components/glyphs';
 
-export function isVisible(text: string | null | undefined): text is string {
+function isVisible(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== '';
-}
-
-export function calculateHeight(text: string | null | undefined): number {
-  return isVisible(text) ? 40 : 0;
 }
 
 interface ContactRow {
@@ -63,7 +59,7 @@ export function PlaceContact({ place }: { place: Place }) {
   return (
     <ul className="place-contact">
       {visible.map(({ value, icon, action, onTap }) => (
-        <li key={icon} className="place-contact-row" style={{ minHeight: calculateHeight(value) }}>
+        <li key={icon} className="place-contact-row">
           {!onTap ? (
             <>
               <Icon name={icon} size={20} color="#5D5D5D" />

@@ -41,10 +41,6 @@ export class Base {
       typeof other === 'object' && other !== null && (other as { id?: unknown }).id === this.id
     );
   }
-
-  get hashCode(): number {
-    return this.id ?? 0;
-  }
 }
 
 /** The element of an object's "translations" for the current language, if it has one. */

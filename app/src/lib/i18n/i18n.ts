@@ -5,7 +5,7 @@ import { isLocale, supportedLocales } from './locales';
 import type { PreferenceStore } from '@/device/store-types';
 import { translationsBackend } from './translations-backend';
 
-export function translationsPath(): string {
+function translationsPath(): string {
   return `${apiBaseUrl()}app/translations/`;
 }
 

@@ -53,13 +53,6 @@ export function readText(json: JsonObject, key: string): string | undefined {
   throw new ReadError(key, 'text', kindOf(value));
 }
 
-export function readBool(json: JsonObject, key: string): boolean | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value === 'boolean') return value;
-  throw new ReadError(key, 'boolean', kindOf(value));
-}
-
 export function readObject(json: JsonObject, key: string): JsonObject | undefined {
   const value = present(json, key);
   if (value === undefined) return undefined;

@@ -20,10 +20,10 @@ export interface BaseMap {
   readonly layers: readonly string[];
 }
 
-export const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
+const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
 
 /** Reads a TileJSON document; null when it describes no tiles we can draw. */
-export function readTileJson(value: unknown, documentUrl: string): BaseMap | null {
+function readTileJson(value: unknown, documentUrl: string): BaseMap | null {
   if (typeof value !== 'object' || value === null) return null;
   const json = value as Record<string, unknown>;
   const template = Array.isArray(json.tiles) ? json.tiles[0] : undefined;
@@ -70,12 +70,12 @@ function readBounds(value: unknown): LatLngBounds | null {
 }
 
 /** Where the backend serves its tiles.json: beside its API, at the backend's root. */
-export function tileJsonUrl(apiBase = apiBaseUrl()): string {
+function tileJsonUrl(apiBase = apiBaseUrl()): string {
   return new URL('../tiles/tiles.json', apiBase).href;
 }
 
 /** A hosted raster template chosen at build time, with its notice. */
-export function configuredBaseMap(env: {
+function configuredBaseMap(env: {
   VITE_MAP_TILES_URL?: string;
   VITE_MAP_TILES_ATTRIBUTION?: string;
   VITE_MAP_TILES_MAX_ZOOM?: string;
@@ -119,11 +119,6 @@ async function findBaseMap(): Promise<BaseMap | null> {
   if (response.status === 204 || response.status === 404) return null;
   if (!response.ok) throw new Error(`tiles.json answered ${response.status}`);
   return readTileJson(await response.json(), url);
-}
-
-/** Forgets what was learnt; for tests. */
-export function forgetBaseMap(): void {
-  known = null;
 }
 
 /** A base map drawn under the markers, as the offline provider adds it. */

@@ -12,11 +12,11 @@ import type {
 } from './map-types';
 import { parseMapStyle } from './map-style';
 
-export type CameraMove =
+type CameraMove =
   | { readonly kind: 'position'; readonly position: CameraPosition }
   | { readonly kind: 'bounds'; readonly bounds: LatLngBounds; readonly padding: number };
 
-export interface FakeMap {
+interface FakeMap {
   readonly element: HTMLElement;
   readonly options: CreateMapOptions;
   readonly markers: readonly MapMarker[];

@@ -25,13 +25,8 @@ describe('makeMarker', () => {
       onTap,
       anchor: { x: 0.5, y: 1.0 },
       alpha: 1,
-      draggable: false,
-      flat: false,
-      rotation: 0,
       zIndex: 0,
       visible: true,
-      infoWindow: { title: null, snippet: null },
-      consumeTapEvents: false,
     });
   });
 

@@ -26,13 +26,8 @@ export function makeMarker(input: MarkerInput): MapMarker | null {
     onTap: input.onTap ?? null,
     anchor: { x: 0.5, y: 1.0 },
     alpha: 1,
-    draggable: false,
-    flat: false,
-    rotation: 0,
     zIndex: 0,
     visible: true,
-    infoWindow: { title: null, snippet: null },
-    consumeTapEvents: false,
   };
 }
 

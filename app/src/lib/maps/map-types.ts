@@ -27,32 +27,18 @@ export interface Size {
 
 /**
  * How a map is created. Every map of the app uses `defaultMapSettings`, the bookmarks map adds the
- * device position (`myLocationMapSettings`). A provider honours what its platform can do: neither
- * web provider has a toolbar, lite mode, indoor maps or 3D buildings.
+ * device position (`myLocationMapSettings`). A provider honours what its platform can do.
  */
 export interface MapSettings {
   readonly compassEnabled: boolean;
-  readonly mapToolbarEnabled: boolean;
   /** Null: the camera may go anywhere. */
   readonly cameraTargetBounds: LatLngBounds | null;
-  readonly mapType: 'normal';
   /** Null ends: the provider's own limits. */
   readonly minMaxZoom: { readonly min: number | null; readonly max: number | null };
-  readonly rotateGesturesEnabled: boolean;
   readonly scrollGesturesEnabled: boolean;
-  readonly tiltGesturesEnabled: boolean;
   readonly zoomGesturesEnabled: boolean;
   readonly zoomControlsEnabled: boolean;
-  readonly liteModeEnabled: boolean;
-  readonly indoorViewEnabled: boolean;
   readonly trafficEnabled: boolean;
-  readonly buildingsEnabled: boolean;
-  readonly padding: {
-    readonly top: number;
-    readonly right: number;
-    readonly bottom: number;
-    readonly left: number;
-  };
   /** Draws the device position (given to the map through `MapView`'s `myLocation`). */
   readonly myLocationEnabled: boolean;
   /** A button that brings the device position back to the centre. */
@@ -61,20 +47,12 @@ export interface MapSettings {
 
 export const defaultMapSettings: MapSettings = Object.freeze({
   compassEnabled: true,
-  mapToolbarEnabled: true,
   cameraTargetBounds: null,
-  mapType: 'normal',
   minMaxZoom: Object.freeze({ min: null, max: null }),
-  rotateGesturesEnabled: true,
   scrollGesturesEnabled: true,
-  tiltGesturesEnabled: true,
   zoomGesturesEnabled: true,
   zoomControlsEnabled: true,
-  liteModeEnabled: false,
-  indoorViewEnabled: false,
   trafficEnabled: false,
-  buildingsEnabled: true,
-  padding: Object.freeze({ top: 0, right: 0, bottom: 0, left: 0 }),
   myLocationEnabled: false,
   myLocationButtonEnabled: false,
 });
@@ -106,15 +84,8 @@ export interface MapMarker {
   /** The point of the icon that sits on `position`, as fractions of its width and height. */
   readonly anchor: { readonly x: number; readonly y: number };
   readonly alpha: number;
-  readonly draggable: boolean;
-  readonly flat: boolean;
-  readonly rotation: number;
   readonly zIndex: number;
   readonly visible: boolean;
-  /** With neither a title nor a snippet no info window opens. */
-  readonly infoWindow: { readonly title: string | null; readonly snippet: string | null };
-  /** False: the map still reacts to the tap in its own way after `onTap`. */
-  readonly consumeTapEvents: boolean;
 }
 
 /** What a screen may do with a map once it is ready. Calls after the map is gone do nothing. */

@@ -22,7 +22,7 @@ const PROTOMAPS_LAYERS = ['earth', 'water', 'roads'];
  * as on the Google map with the app's style). Glyphs are drawn by the device's own fonts, so no
  * font server is asked.
  */
-export function vectorStyle(base: BaseMap, language: string): StyleSpecification | null {
+function vectorStyle(base: BaseMap, language: string): StyleSpecification | null {
   if (!PROTOMAPS_LAYERS.every((name) => base.layers.includes(name))) return null;
   const shown = layers(SOURCE, namedFlavor('light'), { lang: language }).filter(
     (layer: LayerSpecification) => {
