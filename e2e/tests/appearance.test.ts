@@ -332,7 +332,7 @@ describe('facts shown', () => {
     const card = page.getByRole('region', { name: category }).locator('.suggestion-cell', {
       has: page.getByRole('button', { name: `Bookmarks: ${place}` }),
     });
-    expect(await card.locator('.suggestion-cell-price').innerText()).toBe(price);
+    expect(await card.locator('.place-card-price').innerText()).toBe(price);
     await page.getByRole('button', { name: 'Maps View: Tirana' }).click();
     await page.waitForURL(/\/city\/1\/map$/);
     const marker = shownPage(page).getByRole('button', { name: place, exact: true });
@@ -340,7 +340,7 @@ describe('facts shown', () => {
     await page.keyboard.press('Enter');
     const popOver = page.locator('.pop-over-card');
     await popOver.waitFor();
-    expect(await popOver.locator('.pop-over-card-price').innerText()).toBe(price);
+    expect(await popOver.locator('.place-card-price').innerText()).toBe(price);
   });
 });
 
@@ -534,7 +534,7 @@ describe('small things', () => {
     const before = await bluePixels(page, target);
     if (path === '/tabs/home') {
       await page.getByRole('button', { name: 'View All' }).waitFor();
-      await page.locator('.footer-widget').evaluate(() => {
+      await page.locator('.funding-notice').evaluate(() => {
         const last = [...document.querySelectorAll<HTMLElement>('.home button')].pop()!;
         last.focus();
       });

@@ -99,7 +99,7 @@ describe('city map', () => {
           .and(map.getByAltText(last, { exact: true }))
           .boundingBox())!;
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.75);
-        expect(await card(page).locator('.pop-over-card-name').innerText()).toBe(last);
+        expect(await card(page).locator('.place-card-name').innerText()).toBe(last);
       }
     }
     expect(names.size).toBe(8);
@@ -160,7 +160,7 @@ describe('city map', () => {
     const { page } = await guide.newPhone();
     await openCityMap(page);
     await pressMarker(page, "Et'hem Bey Mosque");
-    const rating = card(page).locator('.pop-over-card-rating');
+    const rating = card(page).locator('.place-card-rating');
     // The mosque has no price: nothing follows the rating.
     expect(withoutGlyphs(await rating.innerText())).toBe('(No review)');
     // The star stands on every card; only the count after it goes.

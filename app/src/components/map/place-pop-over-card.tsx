@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
 import { BookmarkButton } from '@/components/bookmark-button';
 import { Icon } from '@/components/icon';
+import { PlaceCardLabel, usePlaceCardName } from '@/components/place-card-label';
 import { RemoteImage } from '@/components/remote-image';
 import './map-views.css';
 
@@ -19,16 +20,7 @@ interface PlacePopOverCardProps {
  */
 export function PlacePopOverCard({ place, categoryName, onOpen, onClose }: PlacePopOverCardProps) {
   const { t } = useTranslation();
-  const count = place.reviewCount ?? 0;
-  const label = [
-    place.name,
-    categoryName,
-    place.hasRate ? `${place.rate} ★` : place.rate,
-    count >= 1 ? `(${count} ${t('reviews')})` : '',
-    place.priceRange,
-  ]
-    .filter(Boolean)
-    .join(', ');
+  const label = usePlaceCardName(place, 'map', categoryName);
   return (
     <div className="pop-over-card" role="group" aria-label={place.name}>
       <button
@@ -40,16 +32,7 @@ export function PlacePopOverCard({ place, categoryName, onOpen, onClose }: Place
         <span className="pop-over-card-picture">
           <RemoteImage url={place.thumb} color="#D8D8D8" alt="" sizes="150px" />
         </span>
-        <span className="pop-over-card-texts">
-          <span className="pop-over-card-category">{categoryName ?? ''}</span>
-          <span className="pop-over-card-name">{place.name}</span>
-          <span className="pop-over-card-rating">
-            <span className="pop-over-card-rate">{place.rate}</span>
-            <Icon name="star" size={12} color="#FFCC00" />
-            {count >= 1 && <span>{count}</span>}
-            <span className="pop-over-card-price">{place.priceRange}</span>
-          </span>
-        </span>
+        <PlaceCardLabel place={place} look="map" kicker={categoryName ?? ''} />
       </button>
       <span className="pop-over-card-bookmark">
         <BookmarkButton place={place} size={16} />

@@ -2,6 +2,7 @@ import { forwardRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
 import { Icon } from '@/components/icon';
+import { PlaceCardLabel, usePlaceCardName } from '@/components/place-card-label';
 import { RemoteImage } from '@/components/remote-image';
 
 interface BookmarkPopOverProps {
@@ -14,14 +15,7 @@ interface BookmarkPopOverProps {
 export const BookmarkPopOver = forwardRef<HTMLButtonElement, BookmarkPopOverProps>(
   function BookmarkPopOver({ place, onOpen, onClose }, openRef) {
     const { t } = useTranslation();
-    const count = place.reviewCount ?? 0;
-    const label = [
-      place.name,
-      place.hasRate ? `${place.rate} ★` : place.rate,
-      count > 0 ? `${count} ${t('reviews')}` : '',
-    ]
-      .filter(Boolean)
-      .join(', ');
+    const label = usePlaceCardName(place, 'bookmark');
     return (
       <div className="bookmark-pop-over">
         <button
@@ -34,14 +28,7 @@ export const BookmarkPopOver = forwardRef<HTMLButtonElement, BookmarkPopOverProp
           <span className="bookmark-pop-over__picture">
             <RemoteImage url={place.thumb} color="#D8D8D8" alt="" sizes="150px" />
           </span>
-          <span className="bookmark-pop-over__texts">
-            <span className="bookmark-pop-over__name">{place.name}</span>
-            <span className="bookmark-pop-over__rating">
-              <span>{place.rate}</span>
-              <Icon name="star" size={12} color="#156DC7" />
-              {count > 0 && <span>{count}</span>}
-            </span>
-          </span>
+          <PlaceCardLabel place={place} look="bookmark" />
         </button>
         <button
           type="button"

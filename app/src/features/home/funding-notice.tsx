@@ -9,18 +9,18 @@ const DISCLAIMER =
 
 export function FundingNotice() {
   return (
-    <div className="footer-widget">
+    <div className="funding-notice">
       <img
-        className="footer-widget-programme"
+        className="funding-notice-programme"
         src={programme}
         alt="Co-funded by the European Union"
         loading="lazy"
         decoding="async"
       />
-      <p className="footer-widget-notice">
+      <p className="funding-notice-text">
         Project co-funded by the European Union and national funds of the participating countries
       </p>
-      <p className="footer-widget-disclaimer">{DISCLAIMER}</p>
+      <p className="funding-notice-disclaimer">{DISCLAIMER}</p>
     </div>
   );
 }

@@ -1,0 +1,47 @@
+import { cleanup, render } from '@testing-library/react';
+import type { TFunction } from 'i18next';
+import { parseJson, type JsonObject } from '@/lib/json/json';
+import { Place } from '@/lib/entities/place';
+import { PlaceCardLabel, placeCardName } from './place-card-label';
+
+const t = ((key: string) => (key === 'reviews' ? 'κριτικές' : key)) as unknown as TFunction;
+
+const place = (fields: string) =>
+  new Place(parseJson(`{"id":7,"name":"Kala",${fields}}`) as JsonObject);
+const places = {
+  rated: place('"review_score_avg":4.5,"reviews_count":3,"price_range":2'),
+  unrated: place('"reviews_count":0,"price_range":"none"'),
+};
+
+afterEach(cleanup);
+
+describe('placeCardName', () => {
+  it.each([
+    ['picture', 'rated', 'Sights\nMuseums', 'Kala, Sights, Museums, 4.5 ★, (3 κριτικές), $$'],
+    ['map', 'rated', 'Sights', 'Kala, Sights, 4.5 ★, (3 κριτικές), $$'],
+    ['bookmark', 'rated', undefined, 'Kala, 4.5 ★, 3 κριτικές'],
+    ['picture', 'unrated', undefined, 'Kala, (No review)'],
+    ['map', 'unrated', '', 'Kala, (No review)'],
+    ['bookmark', 'unrated', undefined, 'Kala, (No review)'],
+  ] as const)('names a %s card of a %s place with %j', (look, which, kicker, expected) => {
+    expect(placeCardName(places[which], look, kicker, t)).toBe(expected);
+  });
+});
+
+describe('PlaceCardLabel', () => {
+  it.each([
+    ['picture', 'rated', ['4.5', '(3)'], 1, '$$'],
+    ['picture', 'unrated', ['(No review)'], 0, ''],
+    ['map', 'rated', ['4.5', '3'], 1, '$$'],
+    // The map's cards keep their star without a rating; only the count goes.
+    ['map', 'unrated', ['(No review)'], 1, ''],
+    ['bookmark', 'rated', ['4.5', '3'], 1, null],
+  ] as const)('draws a %s card of a %s place', (look, which, rating, stars, price) => {
+    const { container } = render(<PlaceCardLabel place={places[which]} look={look} />);
+    const texts = [...container.querySelectorAll('.place-card-rating > span:not(.icon)')];
+    expect(texts.map((span) => span.textContent)).toEqual(rating);
+    expect(container.querySelectorAll('.place-card-rating .icon')).toHaveLength(stars);
+    expect(container.querySelector('.place-card-price')?.textContent ?? null).toBe(price);
+    expect(container.querySelector('.place-card-kicker')).toBeNull();
+  });
+});
