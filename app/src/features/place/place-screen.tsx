@@ -1,5 +1,5 @@
 import { IonContent } from '@/components/ionic-components';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
 import { uploadsBaseUrl } from '@/config/env';
@@ -44,51 +44,28 @@ interface PlaceDetailProps {
   openedByLink?: boolean;
 }
 
-/** The start of the place's description, with "Show more" for the whole of it. */
-function OverviewSection({ place, onMore }: { place: Place; onMore: () => void }) {
-  const { t } = useTranslation();
-  return (
-    <section className="place-section" aria-labelledby="place-overview-title">
-      <h2 id="place-overview-title" className="place-section-title">
-        {t('Overview')}
-      </h2>
-      <p className="place-overview-text clamp-3">{place.description}</p>
-      <button type="button" className="text-button place-more" onClick={onMore}>
-        {t('Show more')}
-      </button>
-    </section>
-  );
+interface PlaceSectionProps {
+  /** The title's id, which names the section. */
+  id: string;
+  title: string;
+  className?: string;
+  titleClassName?: string;
+  children: ReactNode;
 }
 
-/** A small map of the place; a press opens the full-screen one. */
-function MapPreview({ place, onOpen }: { place: Place; onOpen: () => void }) {
-  const { t } = useTranslation();
+function PlaceSection({
+  id,
+  title,
+  className = 'place-section',
+  titleClassName,
+  children,
+}: PlaceSectionProps) {
   return (
-    <section className="place-map" aria-labelledby="place-map-title">
-      <h2 id="place-map-title" className="place-section-title place-map-title">
-        {t('Maps View')}
+    <section className={className} aria-labelledby={id}>
+      <h2 id={id} className={`place-section-title${titleClassName ? ` ${titleClassName}` : ''}`}>
+        {title}
       </h2>
-      <div className="place-map-preview">
-        <PlaceMap place={place} isFullScreen={false} zoom={14} label={place.name} />
-        <button
-          type="button"
-          className="plain-button place-map-preview-button"
-          aria-label={`${t('Maps View')}: ${place.name}`}
-          onClick={onOpen}
-        />
-      </div>
-    </section>
-  );
-}
-
-function LocationAndContact({ place }: { place: Place }) {
-  const { t } = useTranslation();
-  return (
-    <section className="place-section place-divided" aria-labelledby="place-contact-title">
-      <h2 id="place-contact-title" className="place-section-title">
-        {t('Location & Contact')}
-      </h2>
-      <PlaceContact place={place} />
+      {children}
     </section>
   );
 }
@@ -146,17 +123,44 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
 
         {place && (
           <>
-            <OverviewSection place={place} onMore={() => openOverview(place)} />
-            <MapPreview place={place} onOpen={() => openMap(place)} />
-            <LocationAndContact place={place} />
+            <PlaceSection id="place-overview-title" title={t('Overview')}>
+              <p className="place-overview-text clamp-3">{place.description}</p>
+              <button
+                type="button"
+                className="text-button place-more"
+                onClick={() => openOverview(place)}
+              >
+                {t('Show more')}
+              </button>
+            </PlaceSection>
+            <PlaceSection
+              id="place-map-title"
+              title={t('Maps View')}
+              className="place-map"
+              titleClassName="place-map-title"
+            >
+              <div className="place-map-preview">
+                <PlaceMap place={place} isFullScreen={false} zoom={14} label={place.name} />
+                <button
+                  type="button"
+                  className="plain-button place-map-preview-button"
+                  aria-label={`${t('Maps View')}: ${place.name}`}
+                  onClick={() => openMap(place)}
+                />
+              </div>
+            </PlaceSection>
+            <PlaceSection
+              id="place-contact-title"
+              title={t('Location & Contact')}
+              className="place-section place-divided"
+            >
+              <PlaceContact place={place} />
+            </PlaceSection>
           </>
         )}
 
         {place && hours > 0 && (
-          <section className="place-section" aria-labelledby="place-hours-title">
-            <h2 id="place-hours-title" className="place-section-title">
-              {t('Opening Time')}
-            </h2>
+          <PlaceSection id="place-hours-title" title={t('Opening Time')}>
             <OpeningHours place={place} showAll={showAllHours} />
             {hours >= 3 && (
               <button
@@ -169,7 +173,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
                 {showAllHours ? t('Show less') : t('Show more')}
               </button>
             )}
-          </section>
+          </PlaceSection>
         )}
 
         {place && (
