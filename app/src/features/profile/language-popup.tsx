@@ -24,7 +24,7 @@ export function LanguagePopup({ onClose }: { onClose: () => void }) {
     onClose();
   };
 
-  const _itemList = (name: string, index: number) => {
+  const languageRow = (name: string, index: number) => {
     const checked = localeOfRow(index) === current;
     return (
       <li key={name} role="none">
@@ -51,7 +51,7 @@ export function LanguagePopup({ onClose }: { onClose: () => void }) {
       <PopupHeader title={t('Select Language')} onClose={onClose} />
       <IonContent>
         <ul className="popup-list" role="radiogroup" aria-label={t('Select Language')}>
-          {Config().languageNames.map(_itemList)}
+          {Config().languageNames.map(languageRow)}
         </ul>
       </IonContent>
     </>
