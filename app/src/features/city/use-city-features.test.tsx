@@ -68,7 +68,7 @@ describe('useCityFeatures', () => {
     ['an error answer', json({ message: 'Server error' }, 500)],
     ['a body that is not JSON', json('<html>', 200, 'text/html')],
     ['an answer without features', json({ data: {} })],
-  ])('fails after %s, and "Try again" asks for the same page', async (_name, failure) => {
+  ])('fails after %s, and "Try again" asks for the same page', async (_, failure) => {
     api.answer('app/cities/7', failure);
     const { result } = renderCity();
     await waitFor(() => expect(result.current.failed).toBe(true));

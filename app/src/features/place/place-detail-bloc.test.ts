@@ -53,7 +53,7 @@ describe('PlaceDetailBloc.fetchData', () => {
   });
 
   it('keeps the rating and count of the record when the answer has no score and no reviews', async () => {
-    const { review_score_avg: _score, ...rest } = full;
+    const { review_score_avg, ...rest } = full;
     api.answer('app/places/5', detail({ ...rest, reviews: [] }));
     const bloc = new PlaceDetailBloc(listPlace(5));
     await bloc.fetchData(5);
@@ -75,7 +75,7 @@ describe('PlaceDetailBloc.fetchData', () => {
   );
 
   it('publishes the list place with the lists when "data" has no place', async () => {
-    const { place: _place, ...rest } = full;
+    const { place, ...rest } = full;
     api.answer('app/places/5', detail(rest));
     const list = listPlace(5, { review_score_avg: 2.5 });
     const bloc = new PlaceDetailBloc(list);
@@ -91,7 +91,7 @@ describe('PlaceDetailBloc.fetchData', () => {
     ['an answer without "data"', json({ place: placeJson(5) })],
     ['a body that is not JSON', json('<html>', 200, 'text/html')],
     ['a place that cannot be read', json({ data: { ...full, place: placeJson(5, { lat: 41 }) } })],
-  ])('publishes nothing and reports a failure after %s', async (_name, handler) => {
+  ])('publishes nothing and reports a failure after %s', async (_, handler) => {
     api.answer('app/places/5', handler);
     const list = listPlace(5);
     const bloc = new PlaceDetailBloc(list);
