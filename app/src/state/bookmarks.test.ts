@@ -81,7 +81,7 @@ describe('bookmark reload', () => {
       'answers a place of the wrong kind',
       json({ data: { place: { id: 'nine' }, reviews: [], place_types: [] } }),
     ],
-  ])('skips and keeps an id whose place %s, and goes on', async (_name, handler) => {
+  ])('skips and keeps an id whose place %s, and goes on', async (_, handler) => {
     routes['/api/app/places/5'] = detail(5);
     routes['/api/app/places/9'] = handler;
     routes['/api/app/places/7'] = detail(7);

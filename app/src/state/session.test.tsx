@@ -52,7 +52,7 @@ describe('at start', () => {
     ['nothing', undefined, false, undefined],
     ['a user record', '{"name":"Ana"}', true, 'Ana'],
     ['a user of any content', 'not even JSON', true, undefined],
-  ])('with %s stored', async (_case, stored, signedIn, name) => {
+  ])('with %s stored', async (_, stored, signedIn, name) => {
     if (stored !== undefined) credentials.values.set('user', stored);
     await session.init();
     const { user, epoch } = session.get();

@@ -70,7 +70,7 @@ describe('login and registration', () => {
     ['a 200 without "success"', json({ ok: 1 }), 'badAnswer', 200, 'Error'],
     ['a null "success"', json({ success: null, message: 'No' }), 'badAnswer', 200, 'No'],
     ['a JSON list', json([1]), 'badAnswer', 200, 'Error'],
-  ])('fails when %s', async (_case, answer, kind, status, shown) => {
+  ])('fails when %s', async (_, answer, kind, status, shown) => {
     const limit = requestTimeout.ms;
     requestTimeout.ms = 200;
     const base = answer === 'no server' ? 'http://127.0.0.1:1/api/' : `${server.url}api/`;
@@ -115,7 +115,7 @@ describe('account deletion', () => {
     ],
     ['a 401 that is not JSON', json('gone', 401, 'text/plain'), 'status', 401, 'Error'],
     ['an answer without "message"', json({}), 'badAnswer', 200, 'Error'],
-  ])('judges %s by its "message"', async (_case, answer, kind, status, shown) => {
+  ])('judges %s by its "message"', async (_, answer, kind, status, shown) => {
     deleteAnswer = answer;
     try {
       const error = await deleteAccount('t', 'a').then(
@@ -137,7 +137,7 @@ describe('account deletion', () => {
     ['no stored token', undefined, undefined],
     ['a plain-text token', '"t0k3n"', undefined],
     ['an object without "token"', '{"value":"t0k3n"}', undefined],
-  ])('reads the bearer token from %s', (_case, stored, token) => {
+  ])('reads the bearer token from %s', (_, stored, token) => {
     if (token) expect(bearerToken(stored)).toBe(token);
     else expect(() => bearerToken(stored)).toThrow();
   });

@@ -12,7 +12,7 @@ describe('URL building', () => {
     ['a URL with a query', 'https://h/a?x=1', { page: '2' }, 'https://h/a?x=1&page=2'],
     ['a URL ending in "?"', 'https://h/a?', { page: '2' }, 'https://h/a?page=2'],
     ['nothing encoded', 'https://h/a', { q: 'a b&c' }, 'https://h/a?q=a b&c'],
-  ])('%s', (_name, url, query, expected) => {
+  ])('%s', (_, url, query, expected) => {
     expect(makeUrl(url, query)).toBe(expected);
   });
 
@@ -31,7 +31,7 @@ describe('charset', () => {
     ['nothing declared, not UTF-8', latin1, 'application/json', 'Korçë'],
     ['Latin-1 declared', latin1, 'text/plain; charset=ISO-8859-1', 'Korçë'],
     ['no content type', greek, null, 'Αργυρόκαστρο, Korçë'],
-  ])('%s', (_name, bytes, contentType, text) => {
+  ])('%s', (_, bytes, contentType, text) => {
     expect(decodeBody(bytes, contentType)).toBe(text);
   });
 });
@@ -41,12 +41,12 @@ describe('requests against a real server', () => {
   beforeAll(async () => {
     server = await startServer({
       '/ok': json('{"data":[]}'),
-      '/greek': (_req, res) => {
+      '/greek': (_, res) => {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(Buffer.from('{"name":"Σαράντα"}', 'utf8'));
       },
       '/created': json('{}', 201),
-      '/empty': (_req, res) => res.writeHead(204).end(),
+      '/empty': (_, res) => res.writeHead(204).end(),
       '/missing': json('{"message":"Not found"}', 404),
       '/broken': json('{"message":"Internal"}', 500),
       '/slow': () => undefined,
@@ -92,7 +92,7 @@ describe('requests against a real server', () => {
   it.each([
     ['no server listens', 'http://127.0.0.1:1/nothing'],
     ['the URL does not parse', 'not a url'],
-  ])('fails as "network" when %s', async (_case, url) => {
+  ])('fails as "network" when %s', async (_, url) => {
     const sent = server.requests.length;
     expect(await outcome(Api.requestGet(url))).toEqual(['network', undefined]);
     expect(server.requests.length).toBe(sent);

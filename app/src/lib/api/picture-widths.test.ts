@@ -15,7 +15,7 @@ describe('pictureSrcSet', () => {
     ['an SVG icon', `${base}icons/ramp.svg`],
     ['a URL with a query already', `${base}places/castle.webp?v=2`],
     ['no picture at all', ''],
-  ])('leaves %s to be fetched as it is', (_what, url) => {
+  ])('leaves %s to be fetched as it is', (_, url) => {
     expect(pictureSrcSet(url, base)).toBe('');
   });
 });

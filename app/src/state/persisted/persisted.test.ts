@@ -59,7 +59,7 @@ describe('reading at start', () => {
     ['not a list', '{"1":true}'],
     ['a list with a bad id', '[1,"two"]'],
     ['a number', 4],
-  ])('forgets an accessibility filter that is %s', async (_name, stored) => {
+  ])('forgets an accessibility filter that is %s', async (_, stored) => {
     preferences.values.set('amenityFilter', stored);
     await start();
     expect(persisted.get('amenityFilter')).toEqual([]);
