@@ -61,9 +61,11 @@ export function DashboardTabs() {
     if (unknownTab) router.push(paths.home, 'none', 'replace');
   }, [unknownTab, router]);
 
-  // Read anew on every render, so a change of language shows at once.
+  // Read anew on every render, so a change of language shows at once; all cities only once
+  // their tab has been shown, as the first screen shows none of them.
   const popular = useRecords(useStartupList('popularCities'), City.fromJson);
-  const cities = useRecords(useStartupList('cities'), City.fromJson);
+  const allCities = useStartupList('cities');
+  const cities = useRecords(shownOnce.has(1) ? allCities : undefined, City.fromJson);
   const bookmarks = useBookmarksScreenState();
   const openTab = useCallback(
     (index: number) => {

@@ -84,16 +84,18 @@ const whenIdle = (task: (deadline?: IdleDeadline) => void) =>
 /**
  * Fetches the other screens' files into the browser's cache without running them: a module
  * preload compiles a script but evaluates nothing, and a style prefetch applies nothing. Each
- * screen runs when it is opened (or pressed). Each link costs the main thread a little, so they
- * are added a few at a time while it is idle, never as one long task.
+ * screen runs when it is opened (or pressed). Each link costs the main thread about a
+ * millisecond, so they are added a few at a time while it is idle, each batch a few
+ * milliseconds long: an idle period may last 50 ms, which a slow phone would feel as a stall.
  */
 export function prefetchLaterScreens(files = laterFiles()): void {
   whenIdle((deadline) => {
+    const until = performance.now() + 4;
     do {
       const file = files.shift();
       if (file === undefined) return;
       prefetch(file);
-    } while (deadline && deadline.timeRemaining() > 10);
+    } while (performance.now() < until && (deadline?.timeRemaining() ?? 0) > 0);
     prefetchLaterScreens(files);
   });
 }
