@@ -1,4 +1,5 @@
 import { waitFor as waitForDefault } from '@testing-library/react';
+import type { ServerResponse } from 'node:http';
 import { startServer, type Handler, type RecordedRequest } from './http-server';
 
 /**
@@ -43,3 +44,17 @@ export function withApiServer() {
 
 /** `waitFor` with room for a real server's answer on a busy machine (the default is 1 s). */
 export const waitFor = (check: () => void) => waitForDefault(check, { timeout: 5000 });
+
+/** Answers that wait until the test lets each one go, in the order the test chooses. */
+export function heldAnswers() {
+  const held: { request: RecordedRequest; response: ServerResponse }[] = [];
+  const handler: Handler = (request, response) => held.push({ request, response });
+  /** Answers the held request whose path and query match `query` with `answer`. */
+  const release = (query: RegExp, answer: Handler) => {
+    const index = held.findIndex(({ request }) => query.test(request.url));
+    if (index < 0) throw new Error(`No request held for ${query}`);
+    const [{ request, response }] = held.splice(index, 1) as [(typeof held)[number]];
+    answer(request, response);
+  };
+  return { handler, count: () => held.length, release };
+}

@@ -119,7 +119,7 @@ describe('profile', () => {
 });
 
 describe('language pop-up', () => {
-  it('re-renders the open screens in Albanian, and a reload starts in Albanian', async () => {
+  it('re-renders the open screens and their content in Albanian, and a reload starts in Albanian', async () => {
     const { page } = await guide.newPhone();
     await openProfile(page);
     const dialog = await openPopup(page, 'Language', 'Select Language');
@@ -133,6 +133,12 @@ describe('language pop-up', () => {
       expect(await page.getByRole('tab', { name }).count(), name).toBe(1);
     }
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('sq');
+    // Content too, on a screen built before the switch: Home's popular cities read anew.
+    await page.getByRole('tab', { name: 'Kreu' }).click();
+    const popular = page.getByRole('list', { name: 'Qytetet më të njohura' });
+    await popular.getByRole('button', { name: /^Tiranë,/ }).waitFor();
+    expect(await popular.getByRole('button', { name: /^Tirana,/ }).count()).toBe(0);
+    await page.getByRole('tab', { name: 'Profili' }).click();
     await expect.poll(() => stored(page, 'locale')).toBe('"sq"');
     await page.reload();
     await waitForGuide(page);

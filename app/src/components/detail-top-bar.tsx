@@ -1,5 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { SingleListenerStream } from '@/state/streams';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Icon } from './icon';
 import './detail-top-bar.css';
 
@@ -18,40 +17,31 @@ export function titleColourAt(offset: number): string {
   return offset > 255 ? 'rgb(255, 255, 255)' : transparentWhite;
 }
 
-/**
- * The two colour streams of a detail screen's top bar and the scroll listener that feeds them.
- * They live as long as the screen.
- */
-export function useTopBarColours() {
-  const [streams] = useState(() => ({
-    barColorController: new SingleListenerStream<string>(),
-    titleColorController: new SingleListenerStream<string>(),
-  }));
-  useEffect(
-    () => () => {
-      streams.barColorController.close();
-      streams.titleColorController.close();
-    },
-    [streams],
-  );
-  const onScroll = (offset: number) => {
-    streams.barColorController.add(barColourAt(offset));
-    streams.titleColorController.add(titleColourAt(offset));
-  };
-  return { ...streams, onScroll };
+export interface TopBarColours {
+  bar: string;
+  title: string;
 }
 
-function useLatest(stream: SingleListenerStream<string>, initial: string): string {
-  const [value, setValue] = useState(initial);
-  // One subscription for the screen's life, kept across its re-renders.
-  useEffect(() => stream.listen(setValue), [stream]);
-  return value;
+/**
+ * The colours of a detail screen's top bar and the scroll listener that sets them. The screen
+ * re-renders only when a colour changes: over the first 255 px, not on every scroll event.
+ */
+export function useTopBarColours() {
+  const [colours, setColours] = useState<TopBarColours>({
+    bar: transparentBlue,
+    title: transparentWhite,
+  });
+  const onScroll = useCallback((offset: number) => {
+    const bar = barColourAt(offset);
+    const title = titleColourAt(offset);
+    setColours((last) => (last.bar === bar && last.title === title ? last : { bar, title }));
+  }, []);
+  return { colours, onScroll };
 }
 
 interface DetailTopBarProps {
   title: string;
-  barColorController: SingleListenerStream<string>;
-  titleColorController: SingleListenerStream<string>;
+  colours: TopBarColours;
   backLabel: string;
   onBack: () => void;
   /** At the right end (the place screen's bookmark button). */
@@ -62,18 +52,9 @@ interface DetailTopBarProps {
  * The bar that floats over a detail screen's picture: back button, title and an optional end
  * button. Its buttons sit on a dark disc so they stay visible over any picture at any offset.
  */
-export function DetailTopBar({
-  title,
-  barColorController,
-  titleColorController,
-  backLabel,
-  onBack,
-  end,
-}: DetailTopBarProps) {
-  const background = useLatest(barColorController, transparentBlue);
-  const colour = useLatest(titleColorController, transparentWhite);
+export function DetailTopBar({ title, colours, backLabel, onBack, end }: DetailTopBarProps) {
   return (
-    <div className="detail-top-bar" style={{ backgroundColor: background }}>
+    <div className="detail-top-bar" style={{ backgroundColor: colours.bar }}>
       <div className="detail-top-bar-row">
         <button
           type="button"
@@ -84,7 +65,7 @@ export function DetailTopBar({
           <Icon name="chevronLeft" size={22} color="#fff" />
         </button>
         {/* The page's heading already names it; this is its visual echo once scrolled. */}
-        <div className="detail-top-bar-title" style={{ color: colour }} aria-hidden="true">
+        <div className="detail-top-bar-title" style={{ color: colours.title }} aria-hidden="true">
           {title}
         </div>
         <div className="detail-top-bar-end">{end}</div>

@@ -35,7 +35,13 @@ export function useRequest<T>(request: Request<T> | undefined) {
     if (!request) return;
     const controller = new AbortController();
     attempt.current = controller;
-    request(controller.signal).then(
+    // Leaves after the current step: an attempt that StrictMode's first effect run starts and its
+    // cleanup aborts at once sends nothing (nor takes a request sent ahead from its screen).
+    const answer = Promise.resolve().then(() => {
+      controller.signal.throwIfAborted();
+      return request(controller.signal);
+    });
+    answer.then(
       (data) => {
         if (!controller.signal.aborted) setOutcome({ request, status: 'arrived', data });
       },

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { City } from '@/lib/entities/city';
 import type { Place } from '@/lib/entities/place';
 import { PlaceProvider } from '@/lib/api/content';
-import { navRecords } from './nav-records';
+import { handedCities, handedPlaces } from './handover';
 import { useOpen } from './navigation';
 import { paths } from './paths';
 
@@ -16,12 +16,12 @@ export function useOpenRecord() {
     () => ({
       openCity(city: City | null | undefined) {
         if (!city) return;
-        navRecords.rememberCity(city);
+        handedCities.give(city.id, city);
         open(paths.city(city.id));
       },
       openPlace(place: Place | null | undefined) {
         if (!place) return;
-        navRecords.rememberPlace(place);
+        handedPlaces.give(place.id, place);
         if (place.id !== undefined) PlaceProvider.requestPlaceDetailAhead(String(place.id));
         open(paths.place(place.id));
       },

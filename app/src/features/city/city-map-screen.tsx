@@ -11,7 +11,7 @@ import {
 } from '@/components/amenity-filter/use-amenity-filter';
 import { CityMap } from './city-map';
 import { useClose } from '@/navigation/navigation';
-import { cityById, cityMapRecords } from './city-records';
+import { cityById, handedMapCategories } from './city-records';
 import { useCityFeatures } from './use-city-features';
 import '@/components/map/full-screen-map.css';
 
@@ -28,8 +28,8 @@ export default function CityMapScreen() {
   const filter = useAmenityFilter();
   const key = filterKey(filter);
   // The city screen's places hold only for the filter they were asked with.
-  const [handedWith] = useState(() => ({ categories: cityMapRecords.take(cityId), key }));
-  const handed = handedWith.key === key ? handedWith.categories : undefined;
+  const [handedWith] = useState(() => handedMapCategories.get(cityId));
+  const handed = handedWith && handedWith.filterKey === key ? handedWith.categories : undefined;
   const fetched = useCityFeatures(
     handed || !Number.isInteger(cityId) ? undefined : cityId,
     filterIds(filter),

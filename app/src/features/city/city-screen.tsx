@@ -14,9 +14,13 @@ import { useClose, useOpen } from '@/navigation/navigation';
 import { preloadView } from '@/navigation/preload';
 import { ActiveFilter, NoMatchingPlaces } from '@/components/amenity-filter/active-filter';
 import { AmenityFilterButton } from '@/components/amenity-filter/amenity-filter-button';
-import { filterIds, useAmenityFilter } from '@/components/amenity-filter/use-amenity-filter';
+import {
+  filterIds,
+  filterKey,
+  useAmenityFilter,
+} from '@/components/amenity-filter/use-amenity-filter';
 import { CityMap } from './city-map';
-import { cityById, cityMapRecords } from './city-records';
+import { cityById, handedMapCategories } from './city-records';
 import { useCityFeatures } from './use-city-features';
 import { DetailTopBar, useTopBarColours } from '@/components/detail-top-bar';
 import './city.css';
@@ -73,7 +77,7 @@ export function CityDetail({ city }: { city: City }) {
     failed,
     retry,
   } = useCityFeatures(city.id, filterIds(filter));
-  const { barColorController, titleColorController, onScroll } = useTopBarColours();
+  const { colours, onScroll } = useTopBarColours();
   // null while "Home" is selected: the strips of every category and the city box show.
   const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
   const isListMode = selectedCategoryId === null;
@@ -95,8 +99,12 @@ export function CityDetail({ city }: { city: City }) {
   const openMap = () => {
     if (city.id === undefined) return;
     // Until the answer has arrived there is nothing to hand over: the map then asks itself.
-    if (status === 'arrived') cityMapRecords.remember(city.id, mapCategories);
-    else cityMapRecords.forget(city.id);
+    if (status === 'arrived')
+      handedMapCategories.give(city.id, {
+        categories: mapCategories,
+        filterKey: filterKey(filter),
+      });
+    else handedMapCategories.forget(city.id);
     open(paths.cityMap(city.id));
   };
   const openFullCityDescription = () => {
@@ -112,8 +120,7 @@ export function CityDetail({ city }: { city: City }) {
     <>
       <DetailTopBar
         title={city.name}
-        barColorController={barColorController}
-        titleColorController={titleColorController}
+        colours={colours}
         backLabel={t('Back')}
         onBack={close}
         end={<AmenityFilterButton />}

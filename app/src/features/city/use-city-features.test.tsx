@@ -1,10 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
-import type { ServerResponse } from 'node:http';
 import { amenityFilter, resetAmenityFilter } from '@/state/amenity-filter';
 import * as persisted from '@/state/persisted';
 import { filterIds, useAmenityFilter } from '@/components/amenity-filter/use-amenity-filter';
-import { json, type Handler, type RecordedRequest } from '../../../test/http-server';
-import { waitFor, withApiServer } from '../../../test/api-server';
+import { json, type Handler } from '../../../test/http-server';
+import { heldAnswers, waitFor, withApiServer } from '../../../test/api-server';
 import { useCityFeatures } from './use-city-features';
 
 const api = withApiServer();
@@ -40,18 +39,6 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
  */
 const renderCity = (cityId = 7) =>
   renderHook(() => useCityFeatures(cityId, filterIds(useAmenityFilter())));
-
-/** Answers that wait until the test lets each one go, in the order the test chooses. */
-function heldAnswers() {
-  const held: { request: RecordedRequest; response: ServerResponse }[] = [];
-  const handler: Handler = (request, response) => held.push({ request, response });
-  const release = (query: RegExp, answer: Handler) => {
-    const index = held.findIndex(({ request }) => query.test(request.url));
-    const [{ request, response }] = held.splice(index, 1) as [(typeof held)[number]];
-    answer(request, response);
-  };
-  return { handler, count: () => held.length, release };
-}
 
 describe('useCityFeatures', () => {
   it('asks for the first page once under StrictMode and shows the categories that arrive', async () => {

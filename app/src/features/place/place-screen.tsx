@@ -3,7 +3,6 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
 import { uploadsBaseUrl } from '@/config/env';
-import { PlaceDetailBloc } from './place-detail-bloc';
 import type { Attachment } from '@/lib/entities/place-parts';
 import type { Place } from '@/lib/entities/place';
 import { openUpload } from '@/lib/links';
@@ -12,8 +11,7 @@ import { BookmarkButton } from '@/components/bookmark-button';
 import { Icon } from '@/components/icon';
 import { LoadFailure } from '@/components/load-failure';
 import { DetailTopBar, useTopBarColours } from '@/components/detail-top-bar';
-import { useBloc } from '@/hooks/use-bloc';
-import { navRecords } from '@/navigation/nav-records';
+import { handedPlaces } from '@/navigation/handover';
 import { useClose, useOpen } from '@/navigation/navigation';
 import { PlaceMap } from './place-map';
 import { Amenities } from './amenities';
@@ -22,7 +20,8 @@ import { PlaceContact } from './place-contact';
 import { PlaceHeader } from './place-header';
 import { OpeningHours } from './opening-hours';
 import { PlaceReviews } from './place-reviews';
-import { emptyPlace, useFetchedPlace } from './place-records';
+import { emptyPlace } from './place-records';
+import { usePlace } from './use-place';
 import './place.css';
 import { paths } from '@/navigation/paths';
 
@@ -31,7 +30,7 @@ export default function PlaceScreen() {
   const { id } = useParams<{ id: string }>();
   const [opened] = useState(() => {
     const placeId = Number(id);
-    const listed = navRecords.place(placeId);
+    const listed = handedPlaces.get(placeId);
     return { place: listed ?? emptyPlace(placeId), listed: listed !== undefined };
   });
   return <PlaceDetail place={opened.place} openedByLink={!opened.listed} />;
@@ -75,15 +74,23 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
   const { t } = useTranslation();
   const open = useOpen();
   const close = useClose();
-  const bloc = useBloc(() => new PlaceDetailBloc(listPlace));
-  const { barColorController, titleColorController, onScroll } = useTopBarColours();
+  const { colours, onScroll } = useTopBarColours();
   const [showAllHours, setShowAllHours] = useState(false);
 
   // Nothing until the record arrives: the screen first renders its empty layout.
-  const { place, failed, retry } = useFetchedPlace(bloc, listPlace.id, null);
+  const { record, failed, retry } = usePlace(listPlace.id, listPlace);
+  const place = record?.place ?? null;
+  const amenities = record?.amenities ?? [];
 
-  const openOverview = (shown: Place) => open(paths.placeOverview(shown.id));
-  const openMap = (shown: Place) => open(paths.placeMap(shown.id));
+  // The pages opened from here show the record the screen holds: the full one once it arrived.
+  const openOverview = (shown: Place) => {
+    handedPlaces.give(shown.id, shown);
+    open(paths.placeOverview(shown.id));
+  };
+  const openMap = (shown: Place) => {
+    handedPlaces.give(shown.id, shown);
+    open(paths.placeMap(shown.id));
+  };
   const openAttachment = (attachment: Attachment) => {
     if (attachment.fileName === undefined) return;
     openUpload(uploadsBaseUrl(), attachment.fileName, getDevice().launcher).catch(
@@ -100,8 +107,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
     <>
       <DetailTopBar
         title={place?.name ?? ''}
-        barColorController={barColorController}
-        titleColorController={titleColorController}
+        colours={colours}
         backLabel={t('Back')}
         onBack={close}
         end={<BookmarkButton place={bookmarked} size={18} />}
@@ -112,13 +118,11 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
         scrollEvents
         onIonScroll={(event) => onScroll(event.detail.scrollTop)}
       >
-        <PlaceHeader place={place} categoryLabel={bloc.categories[0]?.name ?? ''} />
+        <PlaceHeader place={place} categoryLabel={record?.categories[0]?.name ?? ''} />
         {failed && <LoadFailure message="This place could not be loaded." onRetry={retry} />}
 
-        <div
-          className={`place-amenities${bloc.amenities.length > 0 ? '' : ' place-amenities--empty'}`}
-        >
-          {bloc.amenities.length > 0 && <Amenities amenities={bloc.amenities} />}
+        <div className={`place-amenities${amenities.length > 0 ? '' : ' place-amenities--empty'}`}>
+          {amenities.length > 0 && <Amenities amenities={amenities} />}
         </div>
 
         {place && (
@@ -203,7 +207,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
         )}
 
         <div className="place-reviews">
-          <PlaceReviews place={place} reviews={bloc.reviews} />
+          <PlaceReviews place={place} reviews={record?.reviews ?? []} />
         </div>
         <div className="place-end" />
       </IonContent>

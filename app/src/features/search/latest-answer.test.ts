@@ -47,15 +47,4 @@ describe('LatestAnswer', () => {
     expect(await first).toBe('applied');
     expect(shown).toEqual(['ti']);
   });
-
-  it('applies nothing once closed', async () => {
-    const answers = new LatestAnswer<string>();
-    const request = pending<string>();
-    const shown: string[] = [];
-    const outcome = answers.run(request.request, (text) => shown.push(text));
-    answers.close();
-    request.resolve('tir');
-    expect(await outcome).toBe('closed');
-    expect(shown).toEqual([]);
-  });
 });

@@ -1,4 +1,4 @@
-export type AnswerOutcome = 'applied' | 'stale' | 'failed' | 'closed';
+export type AnswerOutcome = 'applied' | 'stale' | 'failed';
 
 /**
  * Runs requests that may answer out of order and applies an answer only if no request sent after
@@ -8,7 +8,6 @@ export type AnswerOutcome = 'applied' | 'stale' | 'failed' | 'closed';
 export class LatestAnswer<T> {
   private sent = 0;
   private applied = 0;
-  private closed = false;
 
   async run(request: () => Promise<T>, apply: (answer: T) => void): Promise<AnswerOutcome> {
     const ticket = ++this.sent;
@@ -16,17 +15,11 @@ export class LatestAnswer<T> {
     try {
       answer = await request();
     } catch {
-      return this.closed ? 'closed' : 'failed';
+      return 'failed';
     }
-    if (this.closed) return 'closed';
     if (ticket < this.applied) return 'stale';
     this.applied = ticket;
     apply(answer);
     return 'applied';
-  }
-
-  /** Answers still on their way have nothing left to update. */
-  close(): void {
-    this.closed = true;
   }
 }

@@ -17,6 +17,7 @@ export interface ImageConfiguration {
 /** Loads a picture and resolves with its size in pixels; rejects when it cannot be shown. */
 export type ImageLoader = (url: string) => Promise<Size>;
 
+// By URL of the app's own marker pictures: a fixed handful, so the map stays that small.
 const naturalSizes = new Map<string, Promise<Size>>();
 
 /**

@@ -18,10 +18,11 @@ interface Size {
   height: number;
 }
 
-const sizes = new Map<string, Promise<Size>>();
+/** The sizes one viewer has asked for, by picture; it lives as long as that viewer. */
+type Sizes = Map<string, Promise<Size>>;
 
 /** A picture's own size, which the viewer needs to lay it out; failures are not remembered. */
-function pictureSize(url: string): Promise<Size> {
+function pictureSize(url: string, sizes: Sizes): Promise<Size> {
   let size = sizes.get(url);
   if (!size) {
     size = new Promise<Size>((resolve, reject) => {
@@ -37,9 +38,9 @@ function pictureSize(url: string): Promise<Size> {
 }
 
 /** Resolves with the size, or undefined when it takes longer than a short wait or fails. */
-function sizeSoon(url: string, wait: number): Promise<Size | undefined> {
+function sizeSoon(url: string, sizes: Sizes, wait: number): Promise<Size | undefined> {
   return Promise.race([
-    pictureSize(url).catch(() => undefined),
+    pictureSize(url, sizes).catch(() => undefined),
     new Promise<undefined>((resolve) => setTimeout(resolve, wait)),
   ]);
 }
@@ -84,9 +85,10 @@ export async function openPhotoViewer(
 ) {
   if (items.length === 0) return;
   const start = Math.min(Math.max(initialIndex, 0), items.length - 1);
+  const sizes: Sizes = new Map();
   const known = new Map<number, Size>();
   // The tapped picture is usually in the browser's cache already, from its thumbnail.
-  const first = await sizeSoon(items[start]!.imageUrl, 400);
+  const first = await sizeSoon(items[start]!.imageUrl, sizes, 400);
   if (first) known.set(start, first);
 
   const slideOf = (index: number): SlideData => {
@@ -165,7 +167,7 @@ export async function openPhotoViewer(
   // The other pictures' sizes arrive while the visitor looks at the first.
   items.forEach((item, index) => {
     if (known.has(index)) return;
-    pictureSize(item.imageUrl)
+    pictureSize(item.imageUrl, sizes)
       .then((size) => {
         known.set(index, size);
         if (!pswp.isDestroying) pswp.refreshSlideContent(index);

@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiSearch, type FilterCounts } from '@/lib/api/content';
+import { Place } from '@/lib/entities/place';
+import { readEach } from '@/lib/json/read';
+import { amenityFilter } from '@/state/amenity-filter';
+import { LatestAnswer } from './latest-answer';
+
+/** The answer shown: the newest one answered so far. */
+export interface SearchAnswer {
+  /** The text it answers. */
+  text: string;
+  places: readonly Place[];
+  /** With an accessibility filter: the places before it and those that match. */
+  counts: FilterCounts | undefined;
+}
+
+/**
+ * The keyword search. Every `search(text)` sends its own request, none cancelled by the next:
+ * what is shown is the newest answer so far, never one older than it. A new accessibility
+ * filter (`filterIds`) ends the requests of the old one and asks again for the last text; so
+ * does `retry`. A failure shows only with a filter (`failed`); without one the last answer
+ * stays. Leaving the screen ends every request on its way.
+ */
+export function useSearch(filterIds: readonly number[] | undefined) {
+  const [answers] = useState(() => new LatestAnswer<SearchAnswer>());
+  const [answer, setAnswer] = useState<SearchAnswer>();
+  const [failed, setFailed] = useState(false);
+  const lastText = useRef<string | undefined>(undefined);
+  // The requests under the current filter; a cleanup aborts them and the next effect run opens
+  // the next set (as StrictMode's second run does), so nothing is closed for good.
+  const current = useRef<AbortController | undefined>(undefined);
+
+  const search = useCallback(
+    async (text: string) => {
+      lastText.current = text;
+      const signal = current.current?.signal;
+      if (!signal || signal.aborted) return;
+      const outcome = await answers.run(
+        async () => {
+          const found = await ApiSearch.searchPlaces(text, await amenityFilter.idsToSend(), signal);
+          return { text, places: readEach(found.data, Place.fromJson), counts: found.filter };
+        },
+        (found) => {
+          if (signal.aborted) return;
+          setAnswer(found);
+          setFailed(false);
+        },
+      );
+      if (outcome !== 'failed' || signal.aborted) return;
+      if (amenityFilter.get().ids.length > 0) setFailed(true);
+      // Without a filter the visitor keeps the results of the last answer; the failure is only
+      // diagnostic.
+      else console.warn(`Search for "${text}" failed`);
+    },
+    [answers],
+  );
+
+  const filterKey = filterIds?.join(',');
+  useEffect(() => {
+    const controller = new AbortController();
+    current.current = controller;
+    // A new filter applies at once to what the visitor searched for.
+    if (filterKey !== undefined && lastText.current !== undefined) void search(lastText.current);
+    return () => controller.abort();
+  }, [search, filterKey]);
+
+  const retry = useCallback(() => void search(lastText.current ?? ''), [search]);
+  return { answer, failed, search, retry };
+}
