@@ -1,17 +1,12 @@
 import { useSyncExternalStore } from 'react';
-import {
-  bearerToken,
-  deleteAccount as sendDeletion,
-  logIn,
-  register,
-  type LoginForm,
-  type RegistrationForm,
-  type SignedIn,
-} from '@/lib/api/accounts';
+import type { LoginForm, RegistrationForm, SignedIn } from '@/lib/api/accounts';
 import { ApiError } from '@/lib/api/api-error';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '@/lib/json/json';
 import { deviceStores, type CredentialStore } from '@/device/store-types';
 import { getDevice } from '@/device/device';
+
+// The account requests load with the first account action, not with the first screen.
+const accounts = () => import('@/lib/api/accounts');
 
 /** Who is signed in on this device, as the credential store holds it. */
 export interface Session {
@@ -127,12 +122,12 @@ async function end(newDashboard: boolean): Promise<void> {
 
 /** Signs in; fails with the ApiError of the request when the backend does not accept it. */
 export async function signIn(form: LoginForm): Promise<void> {
-  await start(await logIn(form), form.email);
+  await start(await (await accounts()).logIn(form), form.email);
 }
 
 /** Creates the account and signs in with it; fails as `signIn` does. */
 export async function signUp(form: RegistrationForm): Promise<void> {
-  await start(await register(form), form.email);
+  await start(await (await accounts()).register(form), form.email);
 }
 
 export function signOut(): Promise<void> {
@@ -144,7 +139,7 @@ export function signOut(): Promise<void> {
  * or the account is gone), so the device forgets it too before the failure goes on.
  */
 async function authenticated<T>(request: (token: string) => Promise<T>): Promise<T> {
-  const token = bearerToken(await credentials().get('token'));
+  const token = (await accounts()).bearerToken(await credentials().get('token'));
   try {
     return await request(token);
   } catch (error) {
@@ -161,6 +156,7 @@ export async function deleteAccount(): Promise<void> {
   const text = await credentials().get('user');
   const user = text === undefined ? undefined : readUser(text);
   if (!user) throw new Error('No stored user');
+  const { deleteAccount: sendDeletion } = await accounts();
   await authenticated((token) => sendDeletion(token, user.api_token ?? null));
   await end(true);
 }
