@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { paths } from '@/navigation/paths';
 import { Navigate } from 'react-router-dom';
 import { session } from '@/state/session';
 import { Login } from './login';
@@ -10,5 +11,5 @@ import { Login } from './login';
 export default function LoginScreen() {
   // As it was when the screen opened: a sign-in made here opens the new dashboard itself.
   const [signedIn] = useState(() => session.get().signedIn);
-  return signedIn ? <Navigate to="/tabs/home" replace /> : <Login />;
+  return signedIn ? <Navigate to={paths.home} replace /> : <Login />;
 }

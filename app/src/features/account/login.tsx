@@ -34,7 +34,7 @@ export function Login() {
   return (
     <AccountScreen
       title={t('Login')}
-      backHref="/tabs/profile"
+      backHref={paths.profile}
       state={account}
       onSubmit={onSubmit}
       link={{ label: t('Create new Account'), onClick: openRegister }}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { paths } from '@/navigation/paths';
 import { Navigate } from 'react-router-dom';
 import { session } from '@/state/session';
 import { Register } from './register';
@@ -7,5 +8,5 @@ import { Register } from './register';
 export default function RegisterScreen() {
   // As it was when the screen opened: a sign-in made here opens the new dashboard itself.
   const [signedIn] = useState(() => session.get().signedIn);
-  return signedIn ? <Navigate to="/tabs/home" replace /> : <Register />;
+  return signedIn ? <Navigate to={paths.home} replace /> : <Register />;
 }

@@ -49,7 +49,7 @@ export function Register() {
   return (
     <AccountScreen
       title={t('Register')}
-      backHref="/login"
+      backHref={paths.login}
       state={account}
       onSubmit={onSubmit}
       link={{ label: t('Already Have an Account'), onClick: backToLogin }}
