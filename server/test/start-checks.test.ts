@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -12,6 +13,19 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 /** Root writes whatever the permission bits say, so as root the server runs as "nobody". */
 const asRoot = process.getuid?.() === 0;
 const NOBODY = 65534;
+
+/**
+ * "nobody" must reach the server's own files. A checkout inside a private temporary folder
+ * (mktemp -d makes it 0700) would stop it before the start checks run, so such folders are
+ * opened for passing through, never for reading.
+ */
+if (asRoot) {
+  for (let dir = serverDir; dir !== path.dirname(dir); dir = path.dirname(dir)) {
+    if (!dir.startsWith(os.tmpdir() + path.sep)) continue;
+    const mode = fs.statSync(dir).mode;
+    if ((mode & 0o001) === 0) fs.chmodSync(dir, (mode & 0o7777) | 0o001);
+  }
+}
 
 let roots: string[] = [];
 afterEach(() => {
