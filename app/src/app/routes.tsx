@@ -2,7 +2,11 @@ import { IonPage } from '@ionic/react';
 import { Suspense, type ComponentType } from 'react';
 import { preloadable, type Preloadable } from '@/navigation/preloadable';
 import { registerViews, type ScreenName } from '@/navigation/preload';
-import { loadPlatformTransition, type TransitionKind } from '@/navigation/transitions';
+import {
+  loadPageMotion,
+  loadPlatformTransition,
+  type TransitionKind,
+} from '@/navigation/transitions';
 
 /**
  * The screens above the dashboard, each in its own chunk. A route screen exports a component
@@ -39,14 +43,16 @@ const transitions: Record<ScreenName, TransitionKind> = {
   register: 'platform',
 };
 
-// A screen that moves as the platform's does brings that transition's code along.
+// A screen brings the code that moves it along: the platform's transition, or the page motion.
 const screens = Object.fromEntries(
   Object.entries(loaders).map(([name, load]) => [
     name,
     preloadable(() =>
       Promise.all([
         load(),
-        transitions[name as ScreenName] === 'platform' && loadPlatformTransition(),
+        transitions[name as ScreenName] === 'platform'
+          ? loadPlatformTransition()
+          : loadPageMotion(),
       ]).then(([m]) => m.default),
     ),
   ]),

@@ -1,4 +1,5 @@
-import { createAnimation, type AnimationBuilder } from '@ionic/react';
+import type { Animation, AnimationBuilder } from '@ionic/react';
+import type { TransitionOptions } from './page-motion';
 
 /**
  * How a screen moves in, and out again on the way back, whichever way the visitor goes back (a
@@ -10,12 +11,6 @@ import { createAnimation, type AnimationBuilder } from '@ionic/react';
  * - anything else: the platform's own push transition.
  */
 export type TransitionKind = 'at-once' | 'fade' | 'slide-half' | 'platform';
-
-interface TransitionOptions {
-  enteringEl: HTMLElement;
-  leavingEl?: HTMLElement;
-  direction?: 'forward' | 'back';
-}
 
 /**
  * Set while the browser's view transition draws a page swap (the search box moving into the
@@ -32,49 +27,27 @@ export async function swapDrawnByBrowser(swap: () => Promise<void>): Promise<voi
   }
 }
 
-/**
- * Every page of both swapped pages loses `ion-page-invisible`, or a pushed page stays hidden
- * after the push.
- */
-function atOnce(options: TransitionOptions) {
-  const animation = createAnimation().duration(0);
-  for (const el of [options.enteringEl, options.leavingEl]) {
-    if (el)
-      animation.addAnimation(
-        createAnimation().addElement(el).beforeRemoveClass('ion-page-invisible'),
-      );
-  }
-  return animation;
-}
-
-function moving(options: TransitionOptions, kind: 'fade' | 'slide-half') {
-  const back = options.direction === 'back';
-  const page = back ? options.leavingEl : options.enteringEl;
-  const animation = createAnimation()
-    .duration(222)
-    .easing(kind === 'fade' ? 'ease-in-out' : 'ease-out');
-  if (!page) return animation;
-  if (back) {
-    animation.addAnimation(
-      createAnimation().addElement(options.enteringEl).beforeRemoveClass('ion-page-invisible'),
-    );
-  }
-  const move = createAnimation()
-    .addElement(page)
-    .beforeRemoveClass('ion-page-invisible')
-    .fromTo('opacity', back ? '1' : '0', back ? '0' : '1');
-  if (kind === 'slide-half')
-    move.fromTo(
-      'transform',
-      back ? 'translateX(0)' : 'translateX(50%)',
-      back ? 'translateX(50%)' : 'translateX(0)',
-    );
-  return animation.addAnimation(move);
-}
-
 function transitionOf(page: HTMLElement | undefined): TransitionKind {
   const kind = page?.dataset.transition;
   return kind === 'at-once' || kind === 'fade' || kind === 'slide-half' ? kind : 'platform';
+}
+
+let motion: typeof import('./page-motion') | undefined;
+let loadingMotion: Promise<void> | undefined;
+
+/**
+ * Fetches the code that moves pages (Ionic's animations), which the dashboard alone never
+ * runs: with every screen above it, and once the dashboard is idle.
+ */
+export function loadPageMotion(): Promise<void> {
+  return (loadingMotion ??= import('./page-motion').then(
+    (m) => {
+      motion = m;
+    },
+    () => {
+      loadingMotion = undefined; // fetched again next time; meanwhile pages swap at once
+    },
+  ));
 }
 
 let platformTransition: AnimationBuilder | undefined;
@@ -84,12 +57,45 @@ let platformTransition: AnimationBuilder | undefined;
  * dashboard is idle. Until it has arrived, such a screen shows at once.
  */
 export function loadPlatformTransition(): Promise<void> {
-  return import('./platform-transition').then(
-    (m) => {
-      platformTransition = m.iosTransitionAnimation;
+  return Promise.all([
+    loadPageMotion(),
+    import('./platform-transition').then(
+      (m) => {
+        platformTransition = m.iosTransitionAnimation;
+      },
+      () => undefined, // fetched again next time; meanwhile such screens show at once
+    ),
+  ]).then(() => undefined);
+}
+
+/**
+ * A page swap before the motion code has arrived (a screen opened by its address, left again at
+ * once): the little of an animation that Ionic's swap asks for, done as soon as it starts.
+ * Ionic shows both pages once it is done.
+ */
+function swapWithoutMotion(): Animation {
+  const finished: ((step: 0 | 1) => void)[] = [];
+  const finish = (step: 0 | 1) => {
+    for (const callback of finished.splice(0)) callback(step);
+  };
+  const swap = {
+    onFinish(callback: (step: 0 | 1) => void) {
+      finished.push(callback);
+      return swap;
     },
-    () => undefined, // fetched again next time; meanwhile such screens show at once
-  );
+    play() {
+      finish(1);
+      return Promise.resolve();
+    },
+    progressStart: () => swap,
+    progressStep: () => swap,
+    progressEnd(playTo?: 0 | 1) {
+      finish(playTo === 0 ? 0 : 1);
+      return swap;
+    },
+    destroy: () => swap,
+  };
+  return swap as unknown as Animation;
 }
 
 const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -100,10 +106,11 @@ const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)'
  */
 export const pageTransition: AnimationBuilder = (base, opts) => {
   const options = opts as TransitionOptions;
+  if (!motion) return swapWithoutMotion();
   const page = options.direction === 'back' ? options.leavingEl : options.enteringEl;
   const kind = drawnByBrowser || reducedMotion() ? 'at-once' : transitionOf(page);
-  if (kind === 'at-once') return atOnce(options);
+  if (kind === 'at-once') return motion.atOnce(options);
   if (kind === 'platform')
-    return platformTransition ? platformTransition(base, opts) : atOnce(options);
-  return moving(options, kind);
+    return platformTransition ? platformTransition(base, opts) : motion.atOnce(options);
+  return motion.moving(options, kind);
 };
