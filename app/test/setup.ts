@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react';
+import { jsonReady } from '@/lib/json/json';
 
 // Components are tested as the development build runs them: every effect twice.
 configure({ reactStrictMode: true });
@@ -10,3 +11,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+// Node's JSON.parse may give no number source text: reads then need lossless-json's parser,
+// which the app fetches at start.
+await jsonReady();

@@ -156,8 +156,18 @@ describe('start-up', () => {
     expect(root).toEqual({ size: '20.8px', bold: true });
   });
 
-  it('leaves out a city that cannot be read and shows the rest', async () => {
-    const { page } = await guide.newPhone();
+  it.each([
+    ['', false],
+    [" (an engine whose JSON.parse gives no number's source text)", true],
+  ])('leaves out a city that cannot be read and shows the rest%s', async (_, withoutSource) => {
+    const { page, errors } = await guide.newPhone();
+    if (withoutSource)
+      await page.addInitScript(() => {
+        const engineParse = JSON.parse;
+        // Such an engine (an older web view) hands a reviver the key and the value only.
+        JSON.parse = (text, reviver) =>
+          engineParse(text, reviver && ((key, value) => reviver.call(undefined, key, value)));
+      });
     await answer(page, 'app/cities/popular', {
       body: {
         data: [
@@ -172,6 +182,7 @@ describe('start-up', () => {
     await expect.poll(() => strip.getByRole('button').allInnerTexts()).toHaveLength(2);
     expect(await strip.getByRole('button').nth(1).innerText()).toContain('0 places');
     expect(await strip.innerText()).not.toContain('Integer latitude');
+    expect(errors).toEqual([]);
   });
 });
 

@@ -1,7 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import type { LoginForm, RegistrationForm, SignedIn } from '@/lib/api/accounts';
 import { ApiError } from '@/lib/api/api-error';
-import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '@/lib/json/json';
+import {
+  isJsonObject,
+  jsonReady,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+} from '@/lib/json/json';
 import { deviceStores, type CredentialStore } from '@/device/store-types';
 import { getDevice } from '@/device/device';
 
@@ -65,6 +71,9 @@ export const session = {
     } catch (error) {
       console.warn('The stored session could not be read:', errorName(error));
     }
+    // Without its reader the stored user reads as unreadable: still signed in, as with any
+    // content that is not a JSON object.
+    if (text !== undefined) await jsonReady().catch(() => undefined);
     current = {
       signedIn: text !== undefined,
       user: text === undefined ? undefined : readUser(text),
@@ -98,12 +107,12 @@ function handleSetEmail(email: string | undefined): void {
  */
 async function start(answer: SignedIn, email: string): Promise<void> {
   handleSetEmail(email);
-  const user = stringifyJson(answer.user);
+  const [user, token] = await Promise.all([
+    stringifyJson(answer.user),
+    stringifyJson(answer.token),
+  ]);
   try {
-    await Promise.all([
-      credentials().set('token', stringifyJson(answer.token)),
-      credentials().set('user', user),
-    ]);
+    await Promise.all([credentials().set('token', token), credentials().set('user', user)]);
   } catch (error) {
     console.warn('The session could not be stored on the device:', errorName(error));
   }

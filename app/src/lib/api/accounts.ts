@@ -1,5 +1,11 @@
 import { apiBaseUrl } from '@/config/env';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '@/lib/json/json';
+import {
+  isJsonObject,
+  jsonReady,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from '@/lib/json/json';
 import { readTextForm } from '@/lib/json/read';
 import { fetchWithTimeout } from './api';
 import { ApiError } from './api-error';
@@ -69,7 +75,9 @@ async function send(
   const { status } = response;
   let body: JsonValue;
   try {
-    body = parseJson(await responseText(response));
+    const text = await responseText(response);
+    await jsonReady();
+    body = parseJson(text);
   } catch (error) {
     // A body that is not JSON still says something by its status (a 401 ends the session).
     const kind = status >= 200 && status < 300 ? 'badAnswer' : 'status';

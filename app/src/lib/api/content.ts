@@ -1,4 +1,11 @@
-import { isJsonObject, kindOf, parseJson, type JsonObject, type JsonValue } from '@/lib/json/json';
+import {
+  isJsonObject,
+  jsonReady,
+  kindOf,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from '@/lib/json/json';
 import { ReadError, readInt, readList, readObject } from '@/lib/json/read';
 import { Api, PageQuery } from './api';
 import { ApiError } from './api-error';
@@ -13,8 +20,9 @@ export interface ListAnswer {
  * Reads what a content answer must hold; an answer that is not JSON or lacks it fails with
  * kind "badAnswer".
  */
-function readAnswer<T>(url: string, text: string, read: (body: JsonObject) => T): T {
+async function readAnswer<T>(url: string, text: string, read: (body: JsonObject) => T): Promise<T> {
   try {
+    await jsonReady();
     const body = parseJson(text);
     if (!isJsonObject(body)) throw new ReadError('(body)', 'object', kindOf(body));
     return read(body);
@@ -38,7 +46,7 @@ function requireData(body: JsonObject): JsonObject {
 async function fetchList(path: string): Promise<ListAnswer> {
   const url = base() + path;
   const text = await Api.requestGetPaging(url);
-  return { list: readAnswer(url, text, (body) => requireList(body, 'data')) };
+  return { list: await readAnswer(url, text, (body) => requireList(body, 'data')) };
 }
 
 /** How many places there are before an amenity filter and how many have all its amenities. */

@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
 /**
  * JSON as the backend sends it. Numbers stay in their source text so that an integer (41)
@@ -33,16 +33,42 @@ const engineKeepsSource = (() => {
   }
 })();
 
-/** Decodes a JSON text; throws a SyntaxError when the text is not JSON. */
+let codec: typeof import('./lossless-codec') | undefined;
+let loadingCodec: Promise<typeof import('./lossless-codec')> | undefined;
+
+function loadCodec(): Promise<typeof import('./lossless-codec')> {
+  return (loadingCodec ??= import('./lossless-codec').then(
+    (m) => (codec = m),
+    (error: unknown) => {
+      loadingCodec = undefined; // tried again by the next read
+      throw error;
+    },
+  ));
+}
+
+/**
+ * Resolves once `parseJson` reads every text: at once where the engine keeps number source
+ * text, elsewhere (an older web view, for one) once lossless-json's parser has arrived. Whatever
+ * reads JSON from outside waits for it first; fails when that code cannot be fetched.
+ */
+export function jsonReady(): Promise<void> {
+  return engineKeepsSource || codec ? Promise.resolve() : loadCodec().then(() => undefined);
+}
+
+/**
+ * Decodes a JSON text; throws a SyntaxError when the text is not JSON. On an engine without
+ * number source text it needs `jsonReady` to have resolved, and throws until then.
+ */
 export function parseJson(text: string): JsonValue {
   // A repeated key keeps its last value, as every other JSON reader does (JSON.parse too).
   if (engineKeepsSource) return parseWithSource(text, keepNumberText) as JsonValue;
-  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  if (!codec) throw new Error('The JSON reader has not been loaded (see jsonReady)');
+  return codec.parseLossless(text) as JsonValue;
 }
 
 /** Encodes a value as JSON text, writing numbers exactly as they were read. */
-export function stringifyJson(value: unknown): string {
-  return stringify(value) ?? 'null';
+export async function stringifyJson(value: unknown): Promise<string> {
+  return (await loadCodec()).stringifyLossless(value);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -54,7 +54,9 @@ describe('typed reads', () => {
     expect(readObject(obj('{}'), '__proto__')).toBeUndefined();
   });
 
-  it('writes numbers back exactly as read', () => {
-    expect(stringifyJson(parseJson('{"lat":41.0,"n":[1,2.50]}'))).toBe('{"lat":41.0,"n":[1,2.50]}');
+  it('writes numbers back exactly as read', async () => {
+    expect(await stringifyJson(parseJson('{"lat":41.0,"n":[1,2.50]}'))).toBe(
+      '{"lat":41.0,"n":[1,2.50]}',
+    );
   });
 });
