@@ -3,25 +3,13 @@ import type { Page } from 'playwright-core';
 import { largestText } from './app';
 
 /**
- * Contrast failures caused by colours the guide's design fixes. Each is listed in the README
- * with its colour and where it is used; anything else is a violation.
- */
-export const fixedColourExceptions: { selector: string; colour: string; where: string }[] = [
-  { selector: '.home-search-hint', colour: '#D8D8D8 on white', where: 'home search box hint' },
-];
-
-/**
  * The tab bar is a tablist at the root of the dashboard, outside the page's main region; a
  * landmark around it would take it out of the tab container it must be a child of. A pop-up is
  * a modal dialog (aria-modal, the page behind it inert), whose content belongs to the dialog.
  */
 const regionExceptions = [/^#tab-button-/, /^#ion-overlay-\d+$/];
 
-function isFixedColour(target: string): boolean {
-  return fixedColourExceptions.some(({ selector }) => target.includes(selector));
-}
-
-/** Runs axe on the page and returns the violations that are not fixed-colour exceptions. */
+/** Runs axe on the page and returns its violations, but for the landmark exceptions above. */
 export async function axeViolations(page: Page, include?: string) {
   let builder = new AxeBuilder({ page }).withTags([
     'wcag2a',
@@ -38,7 +26,6 @@ export async function axeViolations(page: Page, include?: string) {
       ...violation,
       nodes: violation.nodes.filter((node) => {
         const target = node.target.join(' ');
-        if (violation.id === 'color-contrast') return !isFixedColour(`${target} ${node.html}`);
         if (violation.id === 'region') return !regionExceptions.some((re) => re.test(target));
         return true;
       }),
