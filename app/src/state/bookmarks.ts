@@ -1,9 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import type { JsonObject } from '@/lib/json/json';
-import { readEach, readList, readObject, readTextForm } from '@/lib/json/read';
+import { readObject } from '@/lib/json/read';
 import { PlaceProvider } from '@/lib/api/content';
-import { Place } from '@/lib/entities/place';
-import { PlaceType, Review } from '@/lib/entities/place-parts';
+import type { Place } from '@/lib/entities/place';
 import * as persisted from './persisted';
 
 /**
@@ -31,22 +29,6 @@ export function useBookmarks(): readonly Place[] {
   return useSyncExternalStore(bookmarks.subscribe, bookmarks.get);
 }
 
-/** Reads the place of one bookmark from its detail answer; undefined when there is none. */
-function bookmarkedPlace(data: JsonObject): Place | undefined {
-  const placeJson = readObject(data, 'place');
-  if (!placeJson) return undefined;
-  const place = Place.fromJson(placeJson);
-  const score = readTextForm(data, 'review_score_avg');
-  if (score !== undefined) place.setRate(score);
-  // An answer that lacks one of these lists is read as if it were empty; a review or type that
-  // cannot be read is left out and the bookmark kept.
-  const reviews = readEach(readList(data, 'reviews'), (json) => new Review(json));
-  if (reviews.length > 0) place.reviewCount = reviews.length;
-  const types = readEach(readList(data, 'place_types'), (json) => new PlaceType(json));
-  if (types.length > 0) place.placeTypes = types;
-  return place;
-}
-
 /**
  * Fetches every bookmarked place again, one after the other, and publishes the list once at
  * the end. An id whose answer is an error, fails in transport or cannot be read is skipped and
@@ -55,6 +37,10 @@ function bookmarkedPlace(data: JsonObject): Place | undefined {
 export async function loadBookmarks(): Promise<void> {
   const ids = persisted.get('bookmarkedIds');
   if (ids.length === 0) return;
+  // The code that reads place records comes only for a visitor who has bookmarks, on its way
+  // while the first record is.
+  const reader = import('./bookmarked-place');
+  reader.catch(() => undefined); // a failed load skips (and keeps) each bookmark below
   // Gathered apart and added at once: a screen that reads the list while the records arrive
   // sees none or all of them, never a part that no later event would complete.
   const reloaded: Place[] = [];
@@ -62,7 +48,7 @@ export async function loadBookmarks(): Promise<void> {
     try {
       const data = readObject(await PlaceProvider.getPlaceDetail(String(id)), 'data');
       if (!data) continue;
-      const place = bookmarkedPlace(data);
+      const place = (await reader).bookmarkedPlace(data);
       if (place) reloaded.push(place);
     } catch (error) {
       console.warn(`Bookmark ${id} not reloaded:`, error);
