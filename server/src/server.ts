@@ -47,6 +47,14 @@ async function runServer(config: Config): Promise<void> {
   let app: Awaited<ReturnType<typeof buildApp>>;
   try {
     app = await buildApp(config, { logger: { level: config.logLevel } });
+    // Before it listens: a visitor who meets a fresh process would otherwise wait for the
+    // start lists to be built and compressed (a quarter of a second for the articles).
+    const started = performance.now();
+    const prepared = app.answers.prepare();
+    app.log.debug(
+      { answers: prepared, ms: Math.round(performance.now() - started) },
+      'start answers ready',
+    );
   } catch (error) {
     exitOnStartFailure(error);
   }

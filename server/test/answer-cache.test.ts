@@ -156,6 +156,24 @@ describe('content answers', () => {
     }
   });
 
+  it('keeps the start lists it prepared while other answers push each other out', async () => {
+    const small = await startTestApp({ config: { answerCacheBytes: 4096 } });
+    try {
+      small.app.answers.prepare();
+      small.app.db.prepare(`UPDATE cities SET name = 'Tirana Renamed' WHERE key = 'tirana'`).run();
+      for (const url of CONTENT.slice(5)) await small.app.inject({ method: 'GET', url });
+      const place = await small.app.inject({ method: 'GET', url: '/api/app/places/1' });
+      expect(place.body).toContain('Tirana Renamed');
+      for (const url of ['/api/app/cities', '/api/app/cities/popular']) {
+        const answer = await small.app.inject({ method: 'GET', url });
+        expect(answer.body).toContain('"name":"Tirana"');
+        expect(answer.body).not.toContain('Tirana Renamed');
+      }
+    } finally {
+      await small.close();
+    }
+  });
+
   it('answers the same content with the cache turned off', async () => {
     const off = await startTestApp({ config: { answerCacheBytes: 0 } });
     try {

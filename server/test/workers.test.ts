@@ -29,63 +29,119 @@ describe('the number of server processes', () => {
   });
 });
 
+interface Running {
+  base: string;
+  dataDir: string;
+  /** Stops the server; resolves to its exit code. */
+  stop(): Promise<number | null>;
+}
+
+/** The real server, started as `npm start` starts it, with `workers` processes on a new data directory. */
+async function startServer(name: string, workers: number): Promise<Running> {
+  const seedDir = path.join(root, name, 'seed');
+  const dataDir = path.join(root, name, 'data');
+  writeSeed(seedDir, fixtureSeed());
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      GUIDE_DATA_DIR: dataDir,
+      GUIDE_SEED_DIR: seedDir,
+      GUIDE_APP_DIR: path.join(root, 'no-app'),
+      GUIDE_LOG_LEVEL: 'warn',
+      GUIDE_WORKERS: String(workers),
+    },
+    stdio: 'ignore',
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const stop = () => {
+    child.kill('SIGTERM');
+    return exited;
+  };
+  const base = `http://127.0.0.1:${port}`;
+  try {
+    // A path that no content answer is kept under, so that waiting builds none.
+    for (let tries = 0; ; tries++) {
+      expect(child.exitCode).toBeNull();
+      const answered = await fetch(`${base}/api/app/nothing`).then(
+        (a) => a.status === 404,
+        () => false,
+      );
+      if (answered) break;
+      if (tries > 200) throw new Error('the server did not answer');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { base, dataDir, stop };
+}
+
+/** `count` requests at once, each on a connection of its own, so that every worker takes some. */
+const many = <T>(
+  count: number,
+  url: string,
+  read: (answer: Response) => Promise<T>,
+  headers = {},
+) =>
+  Promise.all(
+    Array.from({ length: count }, () =>
+      fetch(url, { headers: { connection: 'close', ...headers } }).then(read),
+    ),
+  );
+
 describe('several workers on a fresh data directory', () => {
   it('seed the database once and give every answer the same tag', async () => {
-    const seedDir = path.join(root, 'seed');
-    const dataDir = path.join(root, 'data');
-    writeSeed(seedDir, fixtureSeed());
-    const port = await freePort();
-    const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        GUIDE_DATA_DIR: dataDir,
-        GUIDE_SEED_DIR: seedDir,
-        GUIDE_APP_DIR: path.join(root, 'no-app'),
-        GUIDE_LOG_LEVEL: 'warn',
-        GUIDE_WORKERS: '3',
-      },
-      stdio: 'ignore',
-    });
-    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    const server = await startServer('tags', 3);
     try {
-      const url = `http://127.0.0.1:${port}/api/app/cities`;
-      for (let tries = 0; ; tries++) {
-        expect(child.exitCode).toBeNull();
-        if (
-          await fetch(url).then(
-            (a) => a.ok,
-            () => false,
-          )
-        )
-          break;
-        if (tries > 200) throw new Error('the server did not answer');
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      // Many connections at once, so that each worker takes some of them.
-      const answers = await Promise.all(
-        Array.from({ length: 60 }, () =>
-          fetch(url, { headers: { connection: 'close' } }).then(async (answer) => ({
-            status: answer.status,
-            tag: answer.headers.get('etag'),
-            cities: ((await answer.json()) as { data: unknown[] }).data.length,
-          })),
-        ),
-      );
+      const answers = await many(60, `${server.base}/api/app/cities`, async (answer) => ({
+        status: answer.status,
+        tag: answer.headers.get('etag'),
+        cities: ((await answer.json()) as { data: unknown[] }).data.length,
+      }));
       expect(new Set(answers.map((a) => JSON.stringify(a)))).toEqual(
         new Set([JSON.stringify({ status: 200, tag: answers[0]!.tag, cities: 3 })]),
       );
     } finally {
-      child.kill('SIGTERM');
+      expect(await server.stop()).toBe(0);
     }
-    expect(await exited).toBe(0);
 
-    const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE), { readonly: true });
+    const db = new BetterSqlite3(path.join(server.dataDir, DATABASE_FILE), { readonly: true });
     try {
       expect(db.prepare('SELECT COUNT(*) AS n FROM cities').get()).toEqual({ n: 3 });
     } finally {
       db.close();
+    }
+  });
+
+  it('answer the start lists with what each made before it listened, in every coding', async () => {
+    const server = await startServer('start-answers', 2);
+    try {
+      // Content only changes before a start; changed behind the running server here, it shows
+      // which answers were made before the first request and which on it.
+      const db = new BetterSqlite3(path.join(server.dataDir, DATABASE_FILE));
+      db.prepare(`UPDATE cities SET name = 'Tirana Renamed' WHERE key = 'tirana'`).run();
+      db.close();
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const answers = await many(
+          8,
+          `${server.base}/api/app/cities`,
+          async (answer) => [answer.headers.get('content-encoding'), await answer.text()] as const,
+          { 'accept-encoding': encoding },
+        );
+        for (const [coding, text] of answers) {
+          expect(coding).toBe(encoding === 'identity' ? null : encoding);
+          expect(text).toContain('"name":"Tirana"');
+          expect(text).not.toContain('Tirana Renamed');
+        }
+      }
+      const place = await fetch(`${server.base}/api/app/places/1`).then((a) => a.text());
+      expect(place).toContain('"name":"Tirana Renamed"');
+    } finally {
+      expect(await server.stop()).toBe(0);
     }
   });
 });

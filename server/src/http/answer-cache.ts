@@ -21,14 +21,19 @@ export const TAG_SUFFIX: Record<Encoding, string> = { br: '-br', gzip: '-gz', id
 
 /**
  * How hard to compress: a few fixed lists that every start fetches are worth brotli's best
- * (about a tenth smaller, a few hundred milliseconds once); per-record answers and searches are
- * many, and each is compressed the first time it is asked for, while its client waits. For a
- * place's answer brotli 3 takes 0.2 ms and 5 takes 0.45 ms, for 2.5 KB and 2.2 KB (4 in
+ * effort, made once before the process takes requests; per-record answers and searches are
+ * many, and each is compressed the first time it is asked for, while its client waits. For the
+ * start lists brotli 10 is within 1 % of 11's size at less than half its time (the articles,
+ * 91 KB: 26.8 KB in 82 ms against 26.6 KB in 187 ms) and a tenth smaller than quick effort. For
+ * a place's answer brotli 3 takes 0.2 ms and 5 takes 0.45 ms, for 2.5 KB and 2.2 KB (4 in
  * between, 2.4 KB in 0.33 ms); gzip past 6 saves less than 1 %.
  */
 export type Effort = 'best' | 'quick';
-const BROTLI_QUALITY: Record<Effort, number> = { best: 11, quick: 3 };
+const BROTLI_QUALITY: Record<Effort, number> = { best: 10, quick: 3 };
 const GZIP_LEVEL: Record<Effort, number> = { best: 9, quick: 6 };
+
+/** The codings made ahead for a start answer: what browsers and the native shells' web views take. */
+const PREPARED: Encoding[] = ['br', 'gzip'];
 
 interface Entry {
   /** The content hash shared by every coding of the answer. */
@@ -39,16 +44,25 @@ interface Entry {
   /**
    * The codings made so far. Once a compressed one exists the plain one is let go (a place's
    * answer is about seven times its brotli size, so the cache holds that many more answers);
-   * the rare client that takes no compression gets it unpacked again.
+   * the rare client that takes no compression gets it unpacked again. A start answer keeps
+   * every coding it has.
    */
   bodies: Partial<Record<Encoding, Buffer>>;
 }
+
+/** Answers one request with a content answer kept under a fixed key. */
+export type KeptAnswer = (request: FastifyRequest, reply: FastifyReply) => FastifyReply;
 
 /**
  * Content answers that change only with the content (cities, articles, interface texts, a city's
  * page of places, a place, a search), kept compressed in memory with a strong ETag, so a
  * repeated request costs a lookup and a revalidation costs a 304. The tag is a hash of the bytes,
  * so every worker process gives the same answer the same tag.
+ *
+ * The lists every start of the app fetches are start answers: made in full by `prepare` before
+ * the process listens, so that no visitor meets a worker that is still compressing them, and
+ * kept for good beside the bounded cache (a few hundred KB in all), so that a run of searches
+ * never pushes them out to be compressed again while a visitor waits.
  *
  * Nothing here is ever stale: the content is written only by the seed, which runs before the
  * server listens (accounts and rate-limit counters are not content, and no answer kept here
@@ -57,6 +71,8 @@ interface Entry {
  */
 export class AnswerCache {
   private readonly entries: LRUCache<string, Entry> | undefined;
+  private readonly startEntries = new Map<string, Entry>();
+  private readonly startBuilds = new Map<string, () => unknown>();
 
   /** `maxBytes` bounds each worker's memory; 0 turns the cache off (every answer built anew). */
   constructor(maxBytes: number) {
@@ -72,6 +88,30 @@ export class AnswerCache {
   }
 
   /**
+   * Declares an answer that every start of the app fetches, compressed with the best effort and
+   * kept for good; the route answers with what this returns.
+   */
+  startAnswer(key: string, build: () => unknown): KeptAnswer {
+    this.startBuilds.set(key, build);
+    return (request, reply) => this.send(request, reply, key, build);
+  }
+
+  /**
+   * Builds every start answer and compresses it in each coding a browser asks for, so that the
+   * first visitor of this process gets it as fast as the next. Synchronous: the process is not
+   * listening yet. Answers how many answers it made.
+   */
+  prepare(): number {
+    if (!this.entries) return 0;
+    for (const [key, build] of this.startBuilds) {
+      const entry = this.entryOf(key, build);
+      if (entry.size < COMPRESS_THRESHOLD) continue;
+      for (const encoding of PREPARED) this.bodyOf(key, entry, encoding);
+    }
+    return this.startBuilds.size;
+  }
+
+  /**
    * Answers with what is kept under `key`, building it with `build` the first time. A `build`
    * that throws (an unknown id) answers its error and keeps nothing.
    */
@@ -80,40 +120,52 @@ export class AnswerCache {
     reply: FastifyReply,
     key: string,
     build: () => unknown,
-    effort: Effort = 'quick',
   ): FastifyReply {
     if (!this.entries) return reply.send(build());
-    let entry = this.entries.get(key);
-    if (!entry) {
-      const identity = ownMemory(Buffer.from(writeJson(build())));
-      entry = {
-        hash: createHash('sha256').update(identity).digest('base64url').slice(0, 27),
-        effort,
-        size: identity.length,
-        bodies: { identity },
-      };
-      this.entries.set(key, entry);
-    }
+    const entry = this.entryOf(key, build);
     const encoding = chooseEncoding(request, entry.size);
     reply
       .header('cache-control', CONTENT_CACHE_CONTROL)
       .header('vary', withVary(reply.getHeader('vary'), 'Accept-Encoding'))
       .header('etag', `"${entry.hash}${TAG_SUFFIX[encoding]}"`);
     if (matchesTag(request.headers['if-none-match'], entry.hash)) return reply.code(304).send();
-
-    let body = entry.bodies[encoding];
-    if (!body) {
-      body = compress(identityOf(entry), encoding, entry.effort);
-      // A plain answer unpacked for a client that takes no compression is not kept again.
-      if (encoding !== 'identity') {
-        entry.bodies[encoding] = body;
-        delete entry.bodies.identity;
-        // Stored again so that the size bound counts the new body.
-        this.entries.set(key, entry);
-      }
-    }
+    const body = this.bodyOf(key, entry, encoding);
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
     return reply.type('application/json; charset=utf-8').send(body);
+  }
+
+  private entryOf(key: string, build: () => unknown): Entry {
+    let entry = this.startEntries.get(key) ?? this.entries!.get(key);
+    if (!entry) {
+      const identity = ownMemory(Buffer.from(writeJson(build())));
+      const atStart = this.startBuilds.has(key);
+      entry = {
+        hash: createHash('sha256').update(identity).digest('base64url').slice(0, 27),
+        effort: atStart ? 'best' : 'quick',
+        size: identity.length,
+        bodies: { identity },
+      };
+      if (atStart) this.startEntries.set(key, entry);
+      else this.entries!.set(key, entry);
+    }
+    return entry;
+  }
+
+  /** The answer in `encoding`, compressed now if it was not yet. */
+  private bodyOf(key: string, entry: Entry, encoding: Encoding): Buffer {
+    const kept = entry.bodies[encoding];
+    if (kept) return kept;
+    const body = compress(identityOf(entry), encoding, entry.effort);
+    if (this.startEntries.get(key) === entry) {
+      entry.bodies[encoding] = body;
+    } else if (encoding !== 'identity') {
+      // A plain answer unpacked for a client that takes no compression is not kept again.
+      entry.bodies[encoding] = body;
+      delete entry.bodies.identity;
+      // Stored again so that the size bound counts the new body.
+      this.entries!.set(key, entry);
+    }
+    return body;
   }
 }
 

@@ -1,14 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { KeptAnswer } from '../http/answer-cache';
 import { notFound } from '../http/errors';
 import { schemas } from '../http/schemas';
-import { LOCALES, type Locale } from '../seed/seed-files';
+import { LOCALES } from '../seed/seed-files';
 
 export const contentRoutes: FastifyPluginAsync = async (app) => {
-  // The lists every start of the app fetches: few, fixed, and worth the best compression.
-  const list = (key: string, items: Record<string, unknown>, build: () => unknown) =>
-    app.get(key, { schema: schemas.list(items) }, async (request, reply) =>
-      app.answers.send(request, reply, key, build, 'best'),
-    );
+  // The lists every start of the app fetches: few, fixed, made before the process listens, and
+  // worth the best compression.
+  const list = (key: string, items: Record<string, unknown>, build: () => unknown) => {
+    const answer = app.answers.startAnswer(key, build);
+    app.get(key, { schema: schemas.list(items) }, async (request, reply) => answer(request, reply));
+  };
 
   list('/app/cities', schemas.cities, () => ({ data: app.content.cities() }));
   list('/app/cities/popular', schemas.cities, () => ({ data: app.content.popularCities() }));
@@ -16,21 +18,24 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
   list('/app/posts/pages', schemas.posts, () => ({ data: app.content.posts('page') }));
   list('/app/amenities', schemas.amenities, () => ({ data: app.content.amenities() }));
 
+  // The app fetches the texts of the visitor's language at every start: any of the three.
+  const texts = new Map<string, KeptAnswer>(
+    LOCALES.map((code) => [
+      code,
+      app.answers.startAnswer(`translations:${code}`, () => app.content.interfaceTexts(code)),
+    ]),
+  );
   app.get<{ Params: { code: string } }>(
     '/app/translations/:code',
     { schema: schemas.translations },
     async (request, reply) => {
-      const code = request.params.code;
-      if (!(LOCALES as readonly string[]).includes(code)) {
-        throw notFound(`No translations for "${code}": the languages are ${LOCALES.join(', ')}`);
+      const answer = texts.get(request.params.code);
+      if (!answer) {
+        throw notFound(
+          `No translations for "${request.params.code}": the languages are ${LOCALES.join(', ')}`,
+        );
       }
-      return app.answers.send(
-        request,
-        reply,
-        `translations:${code}`,
-        () => app.content.interfaceTexts(code as Locale),
-        'best',
-      );
+      return answer(request, reply);
     },
   );
 };
