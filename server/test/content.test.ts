@@ -294,6 +294,20 @@ describe('a place in full', () => {
     expect(data.categories).toEqual([expect.objectContaining({ category_id: 1, places: [] })]);
   });
 
+  it('sends the similar places as cards without their long descriptions', async () => {
+    const { body } = await get('/api/app/places/1');
+    const [similar] = body.data.similar_places;
+    const { body: own } = await get(`/api/app/places/${similar.id}`);
+    expect(own.data.place.description).toBeTruthy();
+    expect(similar).not.toHaveProperty('description');
+    expect(similar).not.toHaveProperty('city');
+    expect(similar.translations).toEqual([
+      { locale: 'sq', name: expect.any(String) },
+      { locale: 'el', name: expect.any(String) },
+    ]);
+    expect(similar).toMatchObject({ name: own.data.place.name, thumb: own.data.place.thumb });
+  });
+
   it("shows each reviewer's id, name and avatar but never the reviewer's e-mail", async () => {
     const { body, text } = await get('/api/app/places/1');
     expect(body.data.reviews[1].user).toEqual({

@@ -42,8 +42,18 @@ const WRITTEN = Symbol('written JSON');
  * test matchers.
  */
 export function written<T extends object>(value: T): Readonly<T> {
-  Object.defineProperty(value, WRITTEN, { value: writeJson(value) });
+  Object.defineProperty(value, WRITTEN, { value: flat(writeJson(value)) });
   return Object.freeze(value);
+}
+
+/**
+ * The writer's text is a tree of the many small strings it joined, which the engine walks again
+ * each time the text is copied into an answer that holds it (a fifth of a place's answer time,
+ * for its similar places). Converting it to a number makes the engine flatten it in place, once.
+ */
+function flat(text: string): string {
+  void Number(text);
+  return text;
 }
 
 export function writeJson(value: unknown): string {

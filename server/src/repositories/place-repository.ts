@@ -165,12 +165,21 @@ interface CityPageParams {
 }
 
 /**
- * How much a place record carries. A card (a city's lists, similar places) has every field but
- * no city; the detail adds its full city. A search result is sent at every keystroke and shows
- * only the name and the city's name, so it leaves out the long description and carries a brief
- * city (the place screen reads the description from the detail answer).
+ * How much a place record carries. A card (a city's lists) has every field but no city; the
+ * detail adds its full city. A search result is sent at every keystroke and shows only the name
+ * and the city's name, so it leaves out the long description and carries a brief city (the place
+ * screen reads the description from the detail answer). The similar places of a detail are
+ * shown nowhere yet and come with every place opened: cards without the description, which
+ * would be two thirds of a place's answer.
  */
-type PlaceForm = 'card' | 'search' | 'detail';
+type PlaceForm = 'card' | 'similar' | 'search' | 'detail';
+
+const CITY_OF_FORM: Record<PlaceForm, 'none' | 'brief' | 'full'> = {
+  card: 'none',
+  similar: 'none',
+  search: 'brief',
+  detail: 'full',
+};
 
 export class PlaceRepository {
   private readonly statements;
@@ -353,7 +362,7 @@ export class PlaceRepository {
     let cards = this.bestRated.get(key);
     if (!cards) {
       const bestIds = this.statements.bestRated.all(row.city_id, row.category_id);
-      cards = this.byIds(bestIds, 'card').map(written);
+      cards = this.byIds(bestIds, 'similar').map(written);
       this.bestRated.set(key, cards);
     }
     return cards.filter((card) => card.id !== row.id).slice(0, SIMILAR_LIMIT);
@@ -425,8 +434,8 @@ export class PlaceRepository {
       attachmentRecord,
     );
 
-    // A card carries no city, a search result a brief one, the detail the whole city.
-
+    const described = form === 'card' || form === 'detail';
+    const city = CITY_OF_FORM[form];
     return rows.map((row) => {
       const score = scores.get(row.id);
       const placeTypes = types.get(row.id) ?? [];
@@ -438,7 +447,7 @@ export class PlaceRepository {
         thumb: row.thumb ?? undefined,
         gallery: JSON.parse(row.gallery) as string[],
         name: row.name,
-        description: form === 'search' ? undefined : (row.description ?? undefined),
+        description: described ? (row.description ?? undefined) : undefined,
         category: [row.category_id],
         'place-type': placeTypes.map((t) => t.id),
         city_id: row.city_id,
@@ -456,12 +465,12 @@ export class PlaceRepository {
         review_score_avg: scoreAverage(score?.average),
         place_types: placeTypes,
         attachments: attachments.get(row.id) ?? [],
-        city: form === 'card' ? undefined : this.city(row.city_id, form === 'search'),
+        city: city === 'none' ? undefined : this.city(row.city_id, city === 'brief'),
         created_at: row.created_at,
         updated_at: row.updated_at,
         translations: translationList(
           row.translations,
-          form === 'search' ? { name: row.name } : { name: row.name, description: row.description },
+          described ? { name: row.name, description: row.description } : { name: row.name },
         ),
       };
     });
