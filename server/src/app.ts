@@ -45,6 +45,8 @@ const BODY_LIMIT = 16 * 1024;
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
+  /** The process that started this one has opened and checked the database already. */
+  databaseChecked?: boolean;
 }
 
 /**
@@ -116,8 +118,10 @@ export async function buildApp(
     // An OPTIONS request without an Origin is no preflight; it gets the ordinary answer.
     strictPreflight: false,
   });
-  const { db } = openDatabase(path.join(config.dataDir, DATABASE_FILE), () =>
-    readSeedDir(config.seedDir),
+  const { db } = openDatabase(
+    path.join(config.dataDir, DATABASE_FILE),
+    () => readSeedDir(config.seedDir),
+    { checked: options.databaseChecked },
   );
   app.decorate('db', db);
   app.decorate('content', new ContentRepository(db));

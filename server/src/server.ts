@@ -46,7 +46,11 @@ function exitOnStartFailure(error: unknown): never {
 async function runServer(config: Config): Promise<void> {
   let app: Awaited<ReturnType<typeof buildApp>>;
   try {
-    app = await buildApp(config, { logger: { level: config.logLevel } });
+    app = await buildApp(config, {
+      logger: { level: config.logLevel },
+      // The primary opened, seeded and checked it before it started the workers.
+      databaseChecked: cluster.isWorker,
+    });
     // Before it listens: a visitor who meets a fresh process would otherwise wait for the
     // start lists to be built and compressed (a quarter of a second for the articles).
     const started = performance.now();

@@ -33,9 +33,15 @@ export class DatabaseFileError extends Error {
  * only when a seed is needed.
  *
  * A database that could be read but not written, or that is damaged, would start and then fail
- * request after request; it stops the start instead, with a `DatabaseFileError`.
+ * request after request; it stops the start instead, with a `DatabaseFileError`. The check for
+ * damage reads the whole file (0.7 s for 10,000 places), so a process whose starter has just
+ * checked the file passes `checked` and skips it.
  */
-export function openDatabase(file: string, loadSeed: () => SeedData): OpenResult {
+export function openDatabase(
+  file: string,
+  loadSeed: () => SeedData,
+  { checked = false } = {},
+): OpenResult {
   checkWritable(file);
   let db: Database;
   try {
@@ -48,14 +54,7 @@ export function openDatabase(file: string, loadSeed: () => SeedData): OpenResult
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    const problems = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
-    const faults = problems.map((row) => row.quick_check).filter((text) => text !== 'ok');
-    if (faults.length > 0) {
-      throw new DatabaseFileError(
-        file,
-        `the database is damaged: ${faults.slice(0, 3).join('; ')}`,
-      );
-    }
+    if (!checked) checkIntact(db, file);
     return { db, seeded: migrate(db, loadSeed) };
   } catch (error) {
     db.close();
@@ -64,6 +63,14 @@ export function openDatabase(file: string, loadSeed: () => SeedData): OpenResult
       throw new DatabaseFileError(file, error.message);
     }
     throw error;
+  }
+}
+
+function checkIntact(db: Database, file: string): void {
+  const problems = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+  const faults = problems.map((row) => row.quick_check).filter((text) => text !== 'ok');
+  if (faults.length > 0) {
+    throw new DatabaseFileError(file, `the database is damaged: ${faults.slice(0, 3).join('; ')}`);
   }
 }
 
