@@ -20,17 +20,20 @@ const ENCODINGS: Encoding[] = ['br', 'gzip', 'identity'];
 export const TAG_SUFFIX: Record<Encoding, string> = { br: '-br', gzip: '-gz', identity: '' };
 
 /**
- * How hard to compress: a few fixed lists that every start fetches are worth brotli's best
- * effort, made once before the process takes requests; per-record answers and searches are
- * many, and each is compressed the first time it is asked for, while its client waits. For the
- * start lists brotli 10 is within 1 % of 11's size at less than half its time (the articles,
- * 91 KB: 26.8 KB in 82 ms against 26.6 KB in 187 ms) and a tenth smaller than quick effort. For
- * a place's answer brotli 3 takes 0.2 ms and 5 takes 0.45 ms, for 2.5 KB and 2.2 KB (4 in
- * between, 2.4 KB in 0.33 ms); gzip past 6 saves less than 1 %.
+ * How hard to compress. The few fixed lists every start fetches are worth brotli's best effort,
+ * made once before the process takes requests: brotli 10 is within 1 % of 11's size at less
+ * than half its time (the articles, 91 KB: 26.8 KB in 82 ms against 26.6 KB in 187 ms).
+ * Everything else is compressed the first time it is asked for, while its client waits, and
+ * under load that time is what every other client waits for too. A city's page of places is
+ * large and fetched at each visit of the city: brotli 3 (over 10,000 generated places, 145 KB
+ * to 8.6 KB in 0.6 ms; brotli 1 gives 9.9 KB in 0.23 ms). A place's answer and a search are
+ * small and many (a search at each keystroke): brotli 1, 0.1 ms less than 3 for a tenth more
+ * (a place's 11 KB: 2.2 KB in 0.08 ms against 2.0 KB in 0.18 ms; a search's 32 KB: 2.9 KB in
+ * 0.14 ms against 2.7 KB in 0.21 ms). Gzip past 6 saves less than 1 %.
  */
-export type Effort = 'best' | 'quick';
-const BROTLI_QUALITY: Record<Effort, number> = { best: 10, quick: 3 };
-const GZIP_LEVEL: Record<Effort, number> = { best: 9, quick: 6 };
+export type Effort = 'best' | 'good' | 'quick';
+const BROTLI_QUALITY: Record<Effort, number> = { best: 10, good: 3, quick: 1 };
+const GZIP_LEVEL: Record<Effort, number> = { best: 9, good: 6, quick: 6 };
 
 /** The codings made ahead for a start answer: what browsers and the native shells' web views take. */
 const PREPARED: Encoding[] = ['br', 'gzip'];
@@ -93,7 +96,7 @@ export class AnswerCache {
    */
   startAnswer(key: string, build: () => unknown): KeptAnswer {
     this.startBuilds.set(key, build);
-    return (request, reply) => this.send(request, reply, key, build);
+    return (request, reply) => this.send(request, reply, key, build, 'best');
   }
 
   /**
@@ -104,7 +107,7 @@ export class AnswerCache {
   prepare(): number {
     if (!this.entries) return 0;
     for (const [key, build] of this.startBuilds) {
-      const entry = this.entryOf(key, build);
+      const entry = this.entryOf(key, build, 'best');
       if (entry.size < COMPRESS_THRESHOLD) continue;
       for (const encoding of PREPARED) this.bodyOf(key, entry, encoding);
     }
@@ -112,17 +115,19 @@ export class AnswerCache {
   }
 
   /**
-   * Answers with what is kept under `key`, building it with `build` the first time. A `build`
-   * that throws (an unknown id) answers its error and keeps nothing.
+   * Answers with what is kept under `key`, building it with `build` and compressing it with
+   * `effort` the first time. A `build` that throws (an unknown id) answers its error and keeps
+   * nothing.
    */
   send(
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
     build: () => unknown,
+    effort: Effort = 'quick',
   ): FastifyReply {
     if (!this.entries) return reply.send(build());
-    const entry = this.entryOf(key, build);
+    const entry = this.entryOf(key, build, effort);
     const encoding = chooseEncoding(request, entry.size);
     reply
       .header('cache-control', CONTENT_CACHE_CONTROL)
@@ -134,18 +139,17 @@ export class AnswerCache {
     return reply.type('application/json; charset=utf-8').send(body);
   }
 
-  private entryOf(key: string, build: () => unknown): Entry {
+  private entryOf(key: string, build: () => unknown, effort: Effort): Entry {
     let entry = this.startEntries.get(key) ?? this.entries!.get(key);
     if (!entry) {
       const identity = ownMemory(Buffer.from(writeJson(build())));
-      const atStart = this.startBuilds.has(key);
       entry = {
         hash: createHash('sha256').update(identity).digest('base64url').slice(0, 27),
-        effort: atStart ? 'best' : 'quick',
+        effort,
         size: identity.length,
         bodies: { identity },
       };
-      if (atStart) this.startEntries.set(key, entry);
+      if (this.startBuilds.has(key)) this.startEntries.set(key, entry);
       else this.entries!.set(key, entry);
     }
     return entry;

@@ -28,11 +28,17 @@ export const placeRoutes: FastifyPluginAsync = async (app) => {
       const paging = pagingOf(request.query);
       const amenityIds = amenityFilter(app, request.query.amenities);
       const key = `city:${id}:${paging.perPage}:${paging.page}:${amenityIds?.join(',') ?? ''}`;
-      return app.answers.send(request, reply, key, () => {
-        const features = app.places.cityFeatures(id, paging, amenityIds);
-        if (!features) throw notFound(`No city has the id ${id}`);
-        return { data: features };
-      });
+      return app.answers.send(
+        request,
+        reply,
+        key,
+        () => {
+          const features = app.places.cityFeatures(id, paging, amenityIds);
+          if (!features) throw notFound(`No city has the id ${id}`);
+          return { data: features };
+        },
+        'good',
+      );
     },
   );
 
