@@ -54,7 +54,7 @@ async function runServer(config: Config): Promise<void> {
     // Before it listens: a visitor who meets a fresh process would otherwise wait for the
     // start lists to be built and compressed (a quarter of a second for the articles).
     const started = performance.now();
-    const prepared = app.answers.prepare();
+    const prepared = await app.answers.prepare();
     app.log.debug(
       { answers: prepared, ms: Math.round(performance.now() - started) },
       'start answers ready',

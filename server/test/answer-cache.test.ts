@@ -159,7 +159,7 @@ describe('content answers', () => {
   it('keeps the start lists it prepared while other answers push each other out', async () => {
     const small = await startTestApp({ config: { answerCacheBytes: 4096 } });
     try {
-      small.app.answers.prepare();
+      await small.app.answers.prepare();
       small.app.db.prepare(`UPDATE cities SET name = 'Tirana Renamed' WHERE key = 'tirana'`).run();
       for (const url of CONTENT.slice(5)) await small.app.inject({ method: 'GET', url });
       const place = await small.app.inject({ method: 'GET', url: '/api/app/places/1' });

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { negotiate } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -101,16 +102,27 @@ export class AnswerCache {
 
   /**
    * Builds every start answer and compresses it in each coding a browser asks for, so that the
-   * first visitor of this process gets it as fast as the next. Synchronous: the process is not
-   * listening yet. Answers how many answers it made.
+   * first visitor of this process gets it as fast as the next; the compressions run on the
+   * libuv pool's threads at once (the articles' brotli alone takes 80 ms). For the start: the
+   * process is not listening yet. Answers how many answers it made.
    */
-  prepare(): number {
+  async prepare(): Promise<number> {
     if (!this.entries) return 0;
+    const work: Promise<void>[] = [];
     for (const [key, build] of this.startBuilds) {
       const entry = this.entryOf(key, build, 'best');
-      if (entry.size < COMPRESS_THRESHOLD) continue;
-      for (const encoding of PREPARED) this.bodyOf(key, entry, encoding);
+      const identity = entry.bodies.identity;
+      if (entry.size < COMPRESS_THRESHOLD || !identity) continue;
+      for (const encoding of PREPARED) {
+        if (entry.bodies[encoding]) continue;
+        work.push(
+          compressInPool(identity, encoding, 'best').then((body) => {
+            entry.bodies[encoding] = body;
+          }),
+        );
+      }
     }
+    await Promise.all(work);
     return this.startBuilds.size;
   }
 
@@ -202,25 +214,42 @@ export function matchesTag(header: string | undefined, hash: string): boolean {
   });
 }
 
-// Synchronous on purpose: the libuv pool it would otherwise queue on is shared with password
-// hashing, and a login must not hold up a content answer. Each body is compressed once.
+// Synchronous on purpose while the process answers: the libuv pool it would otherwise queue on
+// is shared with reading files, and each body is compressed once.
 export function compress(body: Buffer, encoding: Encoding, effort: Effort): Buffer {
   switch (encoding) {
     case 'br':
-      return ownMemory(
-        zlib.brotliCompressSync(body, {
-          params: {
-            [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-            [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[effort],
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-          },
-        }),
-      );
+      return ownMemory(zlib.brotliCompressSync(body, brotliOptions(body, effort)));
     case 'gzip':
       return ownMemory(zlib.gzipSync(body, { level: GZIP_LEVEL[effort] }));
     default:
       return body;
   }
+}
+
+const brotliAsync = promisify(zlib.brotliCompress);
+const gzipAsync = promisify(zlib.gzip);
+
+/** The same on the libuv pool's threads, several at once: for the start, before it listens. */
+async function compressInPool(body: Buffer, encoding: Encoding, effort: Effort): Promise<Buffer> {
+  switch (encoding) {
+    case 'br':
+      return ownMemory(await brotliAsync(body, brotliOptions(body, effort)));
+    case 'gzip':
+      return ownMemory(await gzipAsync(body, { level: GZIP_LEVEL[effort] }));
+    default:
+      return body;
+  }
+}
+
+function brotliOptions(body: Buffer, effort: Effort): zlib.BrotliOptions {
+  return {
+    params: {
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY[effort],
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  };
 }
 
 /**
