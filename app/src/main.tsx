@@ -13,6 +13,7 @@ import { session } from '@/state/session';
 import { loadBookmarks } from '@/state/bookmarks';
 import * as persisted from '@/state/persisted';
 import { startupLoad } from '@/state/start-up-lists';
+import { nextTask } from '@/lib/api/early-requests';
 import { startI18n } from '@/lib/i18n/i18n';
 import { initDevice } from '@/device/device';
 import { applyTextBold, applyTextScale } from './app/apply-text-settings';
@@ -20,6 +21,8 @@ import { App } from '@/app/app';
 
 /** The process entry: the toolkit, the stored settings, the interface texts, the root view. */
 export async function main(): Promise<void> {
+  // The app's modules have just been evaluated in one task; what follows runs in others.
+  await nextTask();
   // iOS look and page transitions on every platform.
   setupIonicReact({ mode: 'ios' });
   const { stores } = initDevice();

@@ -5,7 +5,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { useTextBold, useTextScale } from '@/state/persisted/hooks';
 import { getDevice } from '@/device/device';
 import { pushAppId } from '@/config/env';
-import { DashboardTabs } from './dashboard';
+import { DashboardTabs, FirstDashboardDrawn } from './dashboard';
 import { DialogHost } from '@/components/dialogs/dialog-host';
 import { prefetchLaterScreens, preloadOnPress } from '@/navigation/preload';
 import { paths, screenRoutes } from '@/navigation/paths';
@@ -81,18 +81,21 @@ function Routes() {
   );
 }
 
-/** The root view: the splash first, then the dashboard and every screen above it. */
+/**
+ * The root view: the splash first, then the dashboard and every screen above it. The splash
+ * stays on top while the first dashboard draws beneath it, and leaves in the frame its Home
+ * screen first shows.
+ */
 export function App() {
-  const [started, setStarted] = useState(false);
+  const [phase, setPhase] = useState<'splash' | 'drawing' | 'shown'>('splash');
   useTextSettings();
   useEffect(() => {
     void initOneSignal();
   }, []);
   useEffect(() => preloadOnPress(), []);
   const openDashboard = useCallback(() => {
-    // Drawn as a transition, the dashboard's first render gives the main thread back every few
-    // milliseconds instead of holding it in one long task; the splash stays until it is done.
-    startTransition(() => setStarted(true));
+    // The screen stack mounts beneath the splash; nothing waits on it, so it may yield.
+    startTransition(() => setPhase('drawing'));
     // The other screens' files arrive while the visitor reads the dashboard; none of them
     // runs before it is opened.
     whenIdleAfterLoad(() => {
@@ -100,5 +103,15 @@ export function App() {
       void loadPlatformTransition();
     });
   }, []);
-  return <IonApp>{started ? <Routes /> : <SplashScreen openDashboard={openDashboard} />}</IonApp>;
+  const dashboardDrawn = useCallback(() => setPhase('shown'), []);
+  return (
+    <IonApp>
+      {phase !== 'splash' && (
+        <FirstDashboardDrawn.Provider value={phase === 'drawing' ? dashboardDrawn : undefined}>
+          <Routes />
+        </FirstDashboardDrawn.Provider>
+      )}
+      {phase !== 'shown' && <SplashScreen openDashboard={openDashboard} />}
+    </IonApp>
+  );
 }

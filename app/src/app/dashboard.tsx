@@ -1,5 +1,15 @@
 import { IonPage, useIonRouter } from '@ionic/react';
-import { memo, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { City } from '@/lib/entities/city';
 import { useStartupList } from '@/state/start-up-lists';
@@ -34,6 +44,14 @@ export const tabs: {
   { path: paths.profile, icon: 'user', label: 'Profile', view: 'profile' },
 ];
 
+/**
+ * Given while the splash covers the first dashboard: called once its pages are drawn. The
+ * router draws a new screen in one go, without giving the main thread back; the first dashboard
+ * therefore draws only its frame there and its pages in the next task, so the start holds the
+ * main thread in two shorter pieces, while the splash still shows.
+ */
+export const FirstDashboardDrawn = createContext<(() => void) | undefined>(undefined);
+
 const tabAt = (pathname: string) => tabs.findIndex((tab) => tab.path === pathname);
 
 /**
@@ -56,6 +74,16 @@ export function DashboardTabs() {
   const [shownOnce, setShownOnce] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!shownOnce.has(current)) setShownOnce(new Set([...shownOnce, current]));
   const unknownTab = named < 0 && pathname.startsWith('/tabs');
+  const onDrawn = useContext(FirstDashboardDrawn);
+  const [drawn, setDrawn] = useState(!onDrawn);
+  useEffect(() => {
+    if (drawn) return;
+    const next = setTimeout(() => setDrawn(true));
+    return () => clearTimeout(next);
+  }, [drawn]);
+  useLayoutEffect(() => {
+    if (drawn) onDrawn?.();
+  }, [drawn, onDrawn]);
 
   useEffect(() => {
     if (unknownTab) router.push(paths.home, 'none', 'replace');
@@ -88,7 +116,7 @@ export function DashboardTabs() {
       <div className="dashboard-pages">
         {pages.map((page, index) => (
           <div key={tabs[index]!.path} className="dashboard-page" hidden={index !== current}>
-            {shownOnce.has(index) && <Suspense fallback={null}>{page}</Suspense>}
+            {drawn && shownOnce.has(index) && <Suspense fallback={null}>{page}</Suspense>}
           </div>
         ))}
       </div>

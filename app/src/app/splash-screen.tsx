@@ -17,7 +17,6 @@ interface SplashScreenProps {
  * the English texts) shows.
  */
 export function SplashScreen({ openDashboard }: SplashScreenProps) {
-  const { t } = useTranslation();
   const [failed, setFailed] = useState(false);
 
   const load = useCallback(
@@ -41,14 +40,7 @@ export function SplashScreen({ openDashboard }: SplashScreenProps) {
       <div className="splash-tagline">Accessible Tourism</div>
       <div className="splash-status" role="status" aria-live="polite">
         {failed ? (
-          <>
-            <p className="splash-message">
-              {t('The guide could not be loaded. Check your connection.')}
-            </p>
-            <button type="button" className="filled-button" onClick={() => void load(true)}>
-              {t('Try again')}
-            </button>
-          </>
+          <LoadFailure onRetry={() => void load(true)} />
         ) : (
           <span className="chasing-dots" aria-label="Loading">
             <span />
@@ -57,5 +49,21 @@ export function SplashScreen({ openDashboard }: SplashScreenProps) {
         )}
       </div>
     </main>
+  );
+}
+
+/**
+ * The only translated part of the splash: the rest draws once, and does not draw again when
+ * the interface texts arrive a moment into the start.
+ */
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <p className="splash-message">{t('The guide could not be loaded. Check your connection.')}</p>
+      <button type="button" className="filled-button" onClick={onRetry}>
+        {t('Try again')}
+      </button>
+    </>
   );
 }

@@ -1,6 +1,6 @@
 import { ApiError } from './api-error';
 import { responseText } from './body-text';
-import { takeEarlyRequest } from './early-requests';
+import { nextTask, takeEarlyRequest } from './early-requests';
 
 export class PageQuery {
   constructor(
@@ -68,8 +68,12 @@ export async function fetchWithTimeout(url: string, init: RequestInit = {}): Pro
   try {
     callerSignal?.throwIfAborted();
     new URL(url); // a URL that does not parse fails before anything is sent
-    const response = early?.response ?? fetch(url, { ...rest, signal: controller.signal });
-    return await Promise.race([response, limit]);
+    if (early) {
+      const response = await Promise.race([early.response, limit]);
+      await nextTask();
+      return response;
+    }
+    return await Promise.race([fetch(url, { ...rest, signal: controller.signal }), limit]);
   } catch (error) {
     if (timedOut) throw new ApiError('timeout', url);
     if (callerSignal?.aborted) throw callerSignal.reason;
