@@ -5,7 +5,8 @@ import { Navigate, Route } from 'react-router-dom';
 import { useTextBold, useTextScale } from '@/state/persisted/hooks';
 import { getDevice } from '@/device/device';
 import { pushAppId } from '@/config/env';
-import { DashboardTabs, FirstDashboardDrawn } from './dashboard';
+import { DashboardTabs } from './dashboard';
+import { FirstScreenDrawn } from './first-screen-drawn';
 import { DialogHost } from '@/components/dialogs/dialog-host';
 import { prefetchLaterScreens, preloadOnPress } from '@/navigation/preload';
 import { paths, screenRoutes } from '@/navigation/paths';
@@ -83,8 +84,8 @@ function Routes() {
 
 /**
  * The root view: the splash first, then the dashboard and every screen above it. The splash
- * stays on top while the first dashboard draws beneath it, and leaves in the frame its Home
- * screen first shows.
+ * stays on top while the first screen draws beneath it, and leaves in the frame that screen
+ * first shows.
  */
 export function App() {
   const [phase, setPhase] = useState<'splash' | 'drawing' | 'shown'>('splash');
@@ -103,13 +104,13 @@ export function App() {
       void loadPlatformTransition();
     });
   }, []);
-  const dashboardDrawn = useCallback(() => setPhase('shown'), []);
+  const firstScreenDrawn = useCallback(() => setPhase('shown'), []);
   return (
     <IonApp>
       {phase !== 'splash' && (
-        <FirstDashboardDrawn.Provider value={phase === 'drawing' ? dashboardDrawn : undefined}>
+        <FirstScreenDrawn.Provider value={phase === 'drawing' ? firstScreenDrawn : undefined}>
           <Routes />
-        </FirstDashboardDrawn.Provider>
+        </FirstScreenDrawn.Provider>
       )}
       {phase !== 'shown' && <SplashScreen openDashboard={openDashboard} />}
     </IonApp>

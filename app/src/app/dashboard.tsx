@@ -1,12 +1,10 @@
 import { IonPage, useIonRouter } from '@ionic/react';
 import {
-  createContext,
   memo,
   Suspense,
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useState,
   type ReactNode,
 } from 'react';
@@ -22,6 +20,7 @@ import { useBookmarksScreenState } from '@/features/bookmarks/bookmarks-screen-s
 import { opens, type LaterViewName } from '@/navigation/preload';
 import { laterViews } from './routes';
 import { paths } from '@/navigation/paths';
+import { FirstScreenDrawn, useFirstScreenDrawn } from './first-screen-drawn';
 import './dashboard.css';
 
 const CitiesScreen = laterViews.cities.Component;
@@ -43,14 +42,6 @@ export const tabs: {
   { path: paths.bookmarks, icon: 'bookmarkOutline', label: 'Bookmarks', view: 'bookmarks' },
   { path: paths.profile, icon: 'user', label: 'Profile', view: 'profile' },
 ];
-
-/**
- * Given while the splash covers the first dashboard: called once its pages are drawn. The
- * router draws a new screen in one go, without giving the main thread back; the first dashboard
- * therefore draws only its frame there and its pages in the next task, so the start holds the
- * main thread in two shorter pieces, while the splash still shows.
- */
-export const FirstDashboardDrawn = createContext<(() => void) | undefined>(undefined);
 
 const tabAt = (pathname: string) => tabs.findIndex((tab) => tab.path === pathname);
 
@@ -74,16 +65,14 @@ export function DashboardTabs() {
   const [shownOnce, setShownOnce] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!shownOnce.has(current)) setShownOnce(new Set([...shownOnce, current]));
   const unknownTab = named < 0 && pathname.startsWith('/tabs');
-  const onDrawn = useContext(FirstDashboardDrawn);
-  const [drawn, setDrawn] = useState(!onDrawn);
+  // The first dashboard draws its pages a task after its frame (see `FirstScreenDrawn`).
+  const [drawn, setDrawn] = useState(!useContext(FirstScreenDrawn));
   useEffect(() => {
     if (drawn) return;
     const next = setTimeout(() => setDrawn(true));
     return () => clearTimeout(next);
   }, [drawn]);
-  useLayoutEffect(() => {
-    if (drawn) onDrawn?.();
-  }, [drawn, onDrawn]);
+  useFirstScreenDrawn(drawn);
 
   useEffect(() => {
     if (unknownTab) router.push(paths.home, 'none', 'replace');

@@ -7,6 +7,7 @@ import {
   loadPlatformTransition,
   type TransitionKind,
 } from '@/navigation/transitions';
+import { useFirstScreenDrawn } from './first-screen-drawn';
 
 /**
  * The screens above the dashboard, each in its own chunk. A route screen exports a component
@@ -79,6 +80,8 @@ registerViews({
 
 export function RouteScreen({ name, className }: { name: ScreenName; className?: string }) {
   const Screen = screens[name].Component;
+  // A visit that starts at a screen's address: the splash leaves as that screen opens.
+  useFirstScreenDrawn();
   return (
     <IonPage className={className} data-transition={transitions[name]}>
       <Suspense fallback={null}>
