@@ -25,7 +25,7 @@ export async function transitionDone(page: Page): Promise<void> {
   await page.waitForFunction(
     ([key]) => {
       const shown = document.querySelectorAll(
-        'ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+        'ion-app ion-router-outlet > .ion-page:not(.ion-page-hidden)',
       );
       const settled = shown.length === 1 && !shown[0]!.classList.contains('ion-page-invisible');
       const clocks = ((window as unknown as { __settled?: Record<string, number> }).__settled ??=

@@ -27,7 +27,9 @@ describe('start-up', () => {
     await page.goto(guide.url);
     await expect.poll(() => page.getByText('Accessible Tourism').isVisible()).toBe(true);
     await page.waitForTimeout(600);
-    expect(await tabBar(page).count()).toBe(0);
+    // The screens are mounted beneath the splash by then, out of reach and not yet drawn.
+    expect(await page.getByRole('heading', { name: 'Explore Albania' }).count()).toBe(0);
+    expect(await tabBar(page).evaluate((bar) => bar.closest('[inert]') !== null)).toBe(true);
     await waitForGuide(page);
     await expect
       .poll(() => page.getByRole('heading', { name: 'Explore Albania' }).isVisible())

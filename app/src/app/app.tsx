@@ -1,12 +1,20 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { useTextBold, useTextScale } from '@/state/persisted/hooks';
 import { getDevice } from '@/device/device';
 import { pushAppId } from '@/config/env';
 import { DashboardTabs } from './dashboard';
-import { FirstScreenDrawn } from './first-screen-drawn';
+import { FirstScreenContext, type FirstScreen } from './first-screen';
 import { DialogHost } from '@/components/dialogs/dialog-host';
 import { prefetchLaterScreens, preloadOnPress } from '@/navigation/preload';
 import { paths, screenRoutes } from '@/navigation/paths';
@@ -83,20 +91,24 @@ function Routes() {
 }
 
 /**
- * The root view: the splash first, then the dashboard and every screen above it. The splash
- * stays on top while the first screen draws beneath it, and leaves in the frame that screen
- * first shows.
+ * The root view: the splash first, then the dashboard and every screen above it. The screen
+ * stack mounts beneath the splash while the lists load; the splash stays on top until the
+ * first screen has drawn its content, and leaves in the frame that screen first shows.
  */
 export function App() {
-  const [phase, setPhase] = useState<'splash' | 'drawing' | 'shown'>('splash');
+  const [phase, setPhase] = useState<'loading' | 'ready' | 'shown'>('loading');
+  const [stackMounted, setStackMounted] = useState(false);
   useTextSettings();
   useEffect(() => {
     void initOneSignal();
   }, []);
   useEffect(() => preloadOnPress(), []);
+  // After the splash's first paint, while the lists are on their way; nothing waits on it.
+  useEffect(() => {
+    startTransition(() => setStackMounted(true));
+  }, []);
   const openDashboard = useCallback(() => {
-    // The screen stack mounts beneath the splash; nothing waits on it, so it may yield.
-    startTransition(() => setPhase('drawing'));
+    setPhase('ready');
     // The other screens' files arrive while the visitor reads the dashboard; none of them
     // runs before it is opened.
     whenIdleAfterLoad(() => {
@@ -104,13 +116,20 @@ export function App() {
       void loadPlatformTransition();
     });
   }, []);
-  const firstScreenDrawn = useCallback(() => setPhase('shown'), []);
+  const firstScreen = useMemo<FirstScreen | undefined>(
+    () =>
+      phase === 'shown' ? undefined : { ready: phase === 'ready', drawn: () => setPhase('shown') },
+    [phase],
+  );
   return (
     <IonApp>
-      {phase !== 'splash' && (
-        <FirstScreenDrawn.Provider value={phase === 'drawing' ? firstScreenDrawn : undefined}>
-          <Routes />
-        </FirstScreenDrawn.Provider>
+      {stackMounted && (
+        // Out of reach beneath the splash: neither focus nor a screen reader finds it there.
+        <div className="screen-stack" inert={phase !== 'shown'}>
+          <FirstScreenContext.Provider value={firstScreen}>
+            <Routes />
+          </FirstScreenContext.Provider>
+        </div>
       )}
       {phase !== 'shown' && <SplashScreen openDashboard={openDashboard} />}
     </IonApp>

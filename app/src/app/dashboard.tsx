@@ -20,7 +20,7 @@ import { useBookmarksScreenState } from '@/features/bookmarks/bookmarks-screen-s
 import { opens, type LaterViewName } from '@/navigation/preload';
 import { laterViews } from './routes';
 import { paths } from '@/navigation/paths';
-import { FirstScreenDrawn, useFirstScreenDrawn } from './first-screen-drawn';
+import { FirstScreenContext, useListsReady, useSplashLeavesWhen } from './first-screen';
 import './dashboard.css';
 
 const CitiesScreen = laterViews.cities.Component;
@@ -65,14 +65,18 @@ export function DashboardTabs() {
   const [shownOnce, setShownOnce] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!shownOnce.has(current)) setShownOnce(new Set([...shownOnce, current]));
   const unknownTab = named < 0 && pathname.startsWith('/tabs');
-  // The first dashboard draws its pages a task after its frame (see `FirstScreenDrawn`).
-  const [drawn, setDrawn] = useState(!useContext(FirstScreenDrawn));
+  // The router draws a new screen in one go, without giving the main thread back: the first
+  // dashboard draws its frame there, beneath the splash, and its pages in a later task, once
+  // the lists are in.
+  const listsReady = useListsReady();
+  const [framed, setFramed] = useState(!useContext(FirstScreenContext));
   useEffect(() => {
-    if (drawn) return;
-    const next = setTimeout(() => setDrawn(true));
+    if (framed) return;
+    const next = setTimeout(() => setFramed(true));
     return () => clearTimeout(next);
-  }, [drawn]);
-  useFirstScreenDrawn(drawn);
+  }, [framed]);
+  const drawn = framed && listsReady;
+  useSplashLeavesWhen(drawn);
 
   useEffect(() => {
     if (unknownTab) router.push(paths.home, 'none', 'replace');

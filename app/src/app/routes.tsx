@@ -7,7 +7,7 @@ import {
   loadPlatformTransition,
   type TransitionKind,
 } from '@/navigation/transitions';
-import { useFirstScreenDrawn } from './first-screen-drawn';
+import { useListsReady, useSplashLeavesWhen } from './first-screen';
 
 /**
  * The screens above the dashboard, each in its own chunk. A route screen exports a component
@@ -80,13 +80,13 @@ registerViews({
 
 export function RouteScreen({ name, className }: { name: ScreenName; className?: string }) {
   const Screen = screens[name].Component;
-  // A visit that starts at a screen's address: the splash leaves as that screen opens.
-  useFirstScreenDrawn();
+  // A visit that starts at a screen's address: the screen opens once the lists are in, and
+  // the splash leaves as it does.
+  const listsReady = useListsReady();
+  useSplashLeavesWhen(listsReady);
   return (
     <IonPage className={className} data-transition={transitions[name]}>
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
+      <Suspense fallback={null}>{listsReady && <Screen />}</Suspense>
     </IonPage>
   );
 }
