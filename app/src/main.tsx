@@ -13,7 +13,7 @@ import { session } from '@/state/session';
 import { loadBookmarks } from '@/state/bookmarks';
 import * as persisted from '@/state/persisted';
 import { startupLoad } from '@/state/start-up-lists';
-import { nextTask } from '@/lib/api/early-requests';
+import { nextTask } from '@/lib/next-task';
 import { startI18n } from '@/lib/i18n/i18n';
 import { initDevice } from '@/device/device';
 import { applyTextBold, applyTextScale } from './app/apply-text-settings';

@@ -69,7 +69,8 @@ export function DashboardTabs() {
   // dashboard draws its frame there, beneath the splash, and its pages in a later task, once
   // the lists are in.
   const listsReady = useListsReady();
-  const [framed, setFramed] = useState(!useContext(FirstScreenContext));
+  const isFirstScreen = useContext(FirstScreenContext) !== undefined;
+  const [framed, setFramed] = useState(!isFirstScreen);
   useEffect(() => {
     if (framed) return;
     const next = setTimeout(() => setFramed(true));

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { loadOnce } from '@/lib/load-once';
 
 export interface Preloadable<P extends object> {
   /** Renders the component; it suspends only while its code has not arrived yet. */
@@ -15,20 +16,11 @@ export interface Preloadable<P extends object> {
 export function preloadable<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): Preloadable<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const preload = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    ));
-  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+  const code = loadOnce(load);
+  const Lazy = lazy(() => code.load().then((component) => ({ default: component })));
   function Preloaded(props: P) {
-    const Shown = loaded ?? Lazy;
+    const Shown = code.loaded() ?? Lazy;
     return <Shown {...props} />;
   }
-  return { Component: Preloaded, preload };
+  return { Component: Preloaded, preload: code.load };
 }

@@ -1,5 +1,6 @@
 import type { Animation, AnimationBuilder } from '@ionic/react';
 import type { TransitionOptions } from './page-motion';
+import { loadOnce } from '@/lib/load-once';
 
 /**
  * How a screen moves in, and out again on the way back, whichever way the visitor goes back (a
@@ -32,22 +33,17 @@ function transitionOf(page: HTMLElement | undefined): TransitionKind {
   return kind === 'at-once' || kind === 'fade' || kind === 'slide-half' ? kind : 'platform';
 }
 
-let motion: typeof import('./page-motion') | undefined;
-let loadingMotion: Promise<void> | undefined;
+const motionCode = loadOnce(() => import('./page-motion'));
 
 /**
  * Fetches the code that moves pages (Ionic's animations), which the dashboard alone never
  * runs: with every screen above it, and once the dashboard is idle.
  */
 export function loadPageMotion(): Promise<void> {
-  return (loadingMotion ??= import('./page-motion').then(
-    (m) => {
-      motion = m;
-    },
-    () => {
-      loadingMotion = undefined; // fetched again next time; meanwhile pages swap at once
-    },
-  ));
+  return motionCode.load().then(
+    () => undefined,
+    () => undefined, // fetched again next time; meanwhile pages swap at once
+  );
 }
 
 let platformTransition: AnimationBuilder | undefined;
@@ -106,6 +102,7 @@ const reducedMotion = () => window.matchMedia('(prefers-reduced-motion: reduce)'
  */
 export const pageTransition: AnimationBuilder = (base, opts) => {
   const options = opts as TransitionOptions;
+  const motion = motionCode.loaded();
   if (!motion) return swapWithoutMotion();
   const page = options.direction === 'back' ? options.leavingEl : options.enteringEl;
   const kind = drawnByBrowser || reducedMotion() ? 'at-once' : transitionOf(page);

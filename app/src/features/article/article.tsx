@@ -45,7 +45,7 @@ export function Article({ post }: { post: Post }) {
         <RemoteImage url={post.thumb} color="#D8D8D8" alt="" />
         <div className="blog-header-texts">
           {category !== undefined && (
-            <div className="blog-header-category clamp-10">{category ?? ''}</div>
+            <div className="blog-header-category clamp-10">{category}</div>
           )}
           <h1 className="blog-header-title clamp-10">{post.title}</h1>
         </div>

@@ -1,6 +1,7 @@
 import { ApiError } from './api-error';
 import { responseText } from './body-text';
-import { nextTask, takeEarlyRequest } from './early-requests';
+import { takeEarlyRequest } from './early-requests';
+import { nextTask } from '@/lib/next-task';
 
 export class PageQuery {
   constructor(

@@ -34,12 +34,3 @@ export function takeEarlyRequest(url: string): EarlyRequest | undefined {
   if (request) delete early[url];
   return request;
 }
-
-/**
- * Resolves in a task of its own. The early answers are usually all in by the time the app's
- * code runs, so without this their reading would run back to back in the task that started
- * the app, holding the main thread for all of them at once.
- */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}

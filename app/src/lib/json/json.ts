@@ -1,4 +1,5 @@
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
+import { loadOnce } from '@/lib/load-once';
 
 /**
  * JSON as the backend sends it. Numbers stay in their source text so that an integer (41)
@@ -33,18 +34,7 @@ const engineKeepsSource = (() => {
   }
 })();
 
-let codec: typeof import('./lossless-codec') | undefined;
-let loadingCodec: Promise<typeof import('./lossless-codec')> | undefined;
-
-function loadCodec(): Promise<typeof import('./lossless-codec')> {
-  return (loadingCodec ??= import('./lossless-codec').then(
-    (m) => (codec = m),
-    (error: unknown) => {
-      loadingCodec = undefined; // tried again by the next read
-      throw error;
-    },
-  ));
-}
+const codec = loadOnce(() => import('./lossless-codec'));
 
 /**
  * Resolves once `parseJson` reads every text: at once where the engine keeps number source
@@ -52,7 +42,9 @@ function loadCodec(): Promise<typeof import('./lossless-codec')> {
  * reads JSON from outside waits for it first; fails when that code cannot be fetched.
  */
 export function jsonReady(): Promise<void> {
-  return engineKeepsSource || codec ? Promise.resolve() : loadCodec().then(() => undefined);
+  return engineKeepsSource || codec.loaded()
+    ? Promise.resolve()
+    : codec.load().then(() => undefined);
 }
 
 /**
@@ -62,13 +54,14 @@ export function jsonReady(): Promise<void> {
 export function parseJson(text: string): JsonValue {
   // A repeated key keeps its last value, as every other JSON reader does (JSON.parse too).
   if (engineKeepsSource) return parseWithSource(text, keepNumberText) as JsonValue;
-  if (!codec) throw new Error('The JSON reader has not been loaded (see jsonReady)');
-  return codec.parseLossless(text) as JsonValue;
+  const reader = codec.loaded();
+  if (!reader) throw new Error('The JSON reader has not been loaded (see jsonReady)');
+  return reader.parseLossless(text) as JsonValue;
 }
 
 /** Encodes a value as JSON text, writing numbers exactly as they were read. */
 export async function stringifyJson(value: unknown): Promise<string> {
-  return (await loadCodec()).stringifyLossless(value);
+  return (await codec.load()).stringifyLossless(value);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
