@@ -12,7 +12,8 @@ import type { BuildEnv } from './content-security-policy';
  * where the web build keeps it; where that is not the language the app then wants (a phone
  * keeps its settings elsewhere), the app sends its own request and this one goes unused.
  * Each request is caught here, so one that fails before the app adopts it is no unhandled
- * rejection; the app sees the same failure when it adopts it.
+ * rejection; the app sees the same failure when it adopts it. They start in a task of their own,
+ * after the one that parses the page and asks for the code.
  */
 export function earlyRequestsScript(env: BuildEnv): string {
   const configured = env.VITE_API_BASE_URL?.trim();
@@ -20,12 +21,12 @@ export function earlyRequestsScript(env: BuildEnv): string {
   const lists = JSON.stringify(EARLY_LIST_PATHS);
   const locales = JSON.stringify(supportedLocales);
   return (
-    `(function(){try{var b=${base}||location.origin+"/api/";if(!/^https?:\\/\\//.test(b))return;` +
+    `setTimeout(function(){try{var b=${base}||location.origin+"/api/";if(!/^https?:\\/\\//.test(b))return;` +
     `var l="en";try{var s=JSON.parse(localStorage.getItem("CapacitorStorage.locale"));` +
     `if(${locales}.indexOf(s)>=0)l=s}catch(x){}var e=window.__guideEarly={};` +
     `${lists}.concat(${JSON.stringify(EARLY_TEXTS_PATH)}+l).forEach(function(p){var u=b+p,` +
     `c=new AbortController(),r=fetch(u,{signal:c.signal});r.catch(function(){});` +
-    `e[u]={response:r,abort:function(){c.abort()},started:performance.now()}})}catch(x){}})()`
+    `e[u]={response:r,abort:function(){c.abort()},started:performance.now()}})}catch(x){}},0)`
   );
 }
 
@@ -41,12 +42,13 @@ export function uploadsBase(env: BuildEnv): string {
   return configured ? withTrailingSlash(configured) : '/uploads/';
 }
 
-const CHARSET = /<meta\s+charset="[^"]*"\s*\/?>/i;
+const STYLESHEET = /<link\s+rel="stylesheet"/i;
 
 /**
- * Writes the early requests into the built page right after its character set (which must stay
- * within the page's first kilobyte), ahead of the stylesheet, which would hold an inline script
- * back until it has loaded; and the uploads' base URL as a meta element (see `uploadsBase`).
+ * Writes the early requests into the built page after the app's own scripts, so the code (the
+ * longest download) asks for the link first, and ahead of the stylesheet, which would hold an
+ * inline script back until it has loaded; and the uploads' base URL as a meta element (see
+ * `uploadsBase`).
  */
 export function earlyRequests(env: BuildEnv): Plugin {
   return {
@@ -55,11 +57,11 @@ export function earlyRequests(env: BuildEnv): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) => {
-        if (!CHARSET.test(html)) throw new Error('index.html declares no character set');
+        if (!STYLESHEET.test(html)) throw new Error('index.html links no stylesheet');
         return {
           html: html.replace(
-            CHARSET,
-            (meta) => `${meta}\n    <script>${earlyRequestsScript(env)}</script>`,
+            STYLESHEET,
+            (link) => `<script>${earlyRequestsScript(env)}</script>\n    ${link}`,
           ),
           tags: [
             {

@@ -4,7 +4,6 @@ import '@ionic/react/css/typography.css';
 import './theme/icons.css';
 import './theme/global.css';
 
-import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
@@ -54,13 +53,4 @@ export async function main(): Promise<void> {
   );
 }
 
-/** Installs the offline copy of the app's own files (the phone shells carry them already). */
-function registerServiceWorker(): void {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
-    void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-  });
-}
-
-registerServiceWorker();
 void main();

@@ -54,7 +54,7 @@ describe('start-up', () => {
     expect(startUp.every((t) => t.start < firstAnswer)).toBe(true);
   });
 
-  it("sends the lists, the texts and the first city's picture with the page, before the app's code has arrived, each once", async () => {
+  it("sends the code, then the lists, the texts and the first city's picture with the page, before the code has arrived, each once", async () => {
     const { page, errors } = await guide.newPhone();
     const sent: { path: string; at: number }[] = [];
     let scriptArrived = Infinity;
@@ -74,9 +74,46 @@ describe('start-up', () => {
       expect(requests, path).toHaveLength(1);
       expect(requests[0]!.at, path).toBeLessThan(scriptArrived);
     }
+    // The code, the longest download, asks for the link first.
+    const code = sent.findIndex((r) => /^\/static\/index-[^/]+\.js$/.test(r.path));
+    expect(code).toBeGreaterThanOrEqual(0);
+    expect(code).toBeLessThan(sent.findIndex((r) => r.path.startsWith('/api/')));
     const pictures = sent.filter((r) => r.path.startsWith('/uploads/cities/'));
     expect(pictures[0]!.at).toBeLessThan(scriptArrived);
     expect(pictures.filter((r) => r.path === pictures[0]!.path)).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('asks for the first screen’s other pictures and the offline copy only once that screen shows', async () => {
+    const { page, errors } = await guide.newPhone({ serviceWorkers: 'allow' });
+    await page.addInitScript(() => {
+      let seen = false;
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('.splash')) seen = true;
+        else if (seen) {
+          (window as { splashLeft?: number }).splashLeft = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page, guide.url);
+    await page.waitForLoadState('networkidle');
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then(Boolean)))
+      .toBe(true);
+    const { splashLeft, asked } = await page.evaluate(() => ({
+      splashLeft: (window as { splashLeft?: number }).splashLeft ?? NaN,
+      asked: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\/uploads\/|\/assets\/app\/Programme|workbox-window/.test(e.name))
+        .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+    }));
+    const [first, ...others] = asked.sort((a, b) => a.start - b.start);
+    expect(first!.path).toMatch(/^\/uploads\/cities\//);
+    expect(first!.start).toBeLessThan(splashLeft);
+    // The other popular cities, the articles, the funding notice and the offline copy's helper.
+    expect(others.length).toBeGreaterThan(4);
+    expect(others.some((e) => e.path.includes('workbox-window'))).toBe(true);
+    expect(others.filter((e) => e.start < splashLeft)).toEqual([]);
     expect(errors).toEqual([]);
   });
 

@@ -24,6 +24,8 @@ import { loadPlatformTransition, pageTransition } from '@/navigation/transitions
 import { SplashScreen } from './splash-screen';
 import { applyTextBold, applyTextScale } from './apply-text-settings';
 import { useSession } from '@/state/session';
+import { markFirstPaint } from '@/hooks/use-first-paint';
+import { registerServiceWorker } from '@/device/service-worker';
 
 /**
  * Starts push notifications. Every failure is swallowed: push may then simply not arrive,
@@ -56,6 +58,11 @@ function whenIdleAfterLoad(task: () => void): void {
       : setTimeout(task, 1000);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
+}
+
+/** Once the frame about to be drawn is on the glass (the next one has begun). */
+function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)));
 }
 
 /**
@@ -107,15 +114,21 @@ export function App() {
   useEffect(() => {
     startTransition(() => setStackMounted(true));
   }, []);
-  const openDashboard = useCallback(() => {
-    setPhase('ready');
-    // The other screens' files arrive while the visitor reads the dashboard; none of them
-    // runs before it is opened.
-    whenIdleAfterLoad(() => {
-      prefetchLaterScreens();
-      void loadPlatformTransition();
+  const openDashboard = useCallback(() => setPhase('ready'), []);
+  // Nothing else asks for the link before the first screen has painted: then its remaining
+  // pictures, and once the visitor is reading it, the other screens' files (none of which runs
+  // before its screen is opened) and the offline copy.
+  useEffect(() => {
+    if (phase !== 'shown') return;
+    afterNextPaint(() => {
+      markFirstPaint();
+      whenIdleAfterLoad(() => {
+        prefetchLaterScreens();
+        void loadPlatformTransition();
+        registerServiceWorker();
+      });
     });
-  }, []);
+  }, [phase]);
   const firstScreen = useMemo<FirstScreen | undefined>(
     () =>
       phase === 'shown' ? undefined : { ready: phase === 'ready', drawn: () => setPhase('shown') },

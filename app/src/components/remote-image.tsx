@@ -1,5 +1,6 @@
 import { useCallback, useState, type CSSProperties } from 'react';
 import { pictureSrcSet } from '@/lib/api/picture-widths';
+import { useFirstPaintDone } from '@/hooks/use-first-paint';
 import { Icon } from './icon';
 import './remote-image.css';
 
@@ -58,6 +59,8 @@ export function RemoteImage({
     },
     [url],
   );
+  // On the run's first screen only the largest picture is fetched before that screen paints.
+  const waits = !useFirstPaintDone() && !priority;
   const radius = typeof borderRadius === 'number' ? `${borderRadius}px` : borderRadius;
   const srcSet = pictureSrcSet(url);
   const lazy = !eager && !priority;
@@ -72,7 +75,7 @@ export function RemoteImage({
       role={state === 'failed' && alt ? 'img' : undefined}
       aria-label={state === 'failed' && alt ? alt : undefined}
     >
-      {url && state !== 'failed' && (
+      {url && state !== 'failed' && !waits && (
         <img
           ref={shownIfHeld}
           src={url}

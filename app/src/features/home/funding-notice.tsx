@@ -1,5 +1,7 @@
-const programme = `${import.meta.env.BASE_URL}assets/app/Programme-AXIO.jpeg`;
+import { useFirstPaintDone } from '@/hooks/use-first-paint';
 import './home.css';
+
+const programme = `${import.meta.env.BASE_URL}assets/app/Programme-AXIO.jpeg`;
 
 // The funding notice reads the same in every language.
 const DISCLAIMER =
@@ -8,12 +10,16 @@ const DISCLAIMER =
   '              ';
 
 export function FundingNotice() {
+  const painted = useFirstPaintDone();
   return (
     <div className="funding-notice">
       <img
         className="funding-notice-programme"
-        src={programme}
+        // Below the fold: fetched once the screen above it has painted.
+        src={painted ? programme : undefined}
         alt="Co-funded by the European Union"
+        width={1200}
+        height={300}
         loading="lazy"
         decoding="async"
       />
