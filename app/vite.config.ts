@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config';
 import { securityPolicy } from './scripts/content-security-policy';
 import { earlyRequests } from './scripts/early-requests';
 import { laterFilesList } from './scripts/later-files';
+import { pageLinks } from './scripts/page-links';
 import { precompress } from './scripts/precompress';
 
 // Ionic's packages declare no side effects, so without this every Ionic component lands in
@@ -124,6 +125,7 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
+    pageLinks(fileURLToPath(new URL('./public', import.meta.url))),
     precompress(),
   ],
   resolve: {

@@ -84,7 +84,7 @@ describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
-  it('asks for the first screen’s other pictures and the offline copy only once that screen shows', async () => {
+  it('asks for the first screen’s other pictures, the manifest and the offline copy only once that screen shows', async () => {
     const { page, errors } = await guide.newPhone({ serviceWorkers: 'allow' });
     await page.addInitScript(() => {
       let seen = false;
@@ -114,6 +114,12 @@ describe('start-up', () => {
     expect(others.length).toBeGreaterThan(4);
     expect(others.some((e) => e.path.includes('workbox-window'))).toBe(true);
     expect(others.filter((e) => e.start < splashLeft)).toEqual([]);
+    // Nor does the browser fetch anything of its own accord with the page: the icon is in it,
+    // and the manifest (with the icon it checks) is linked once the dashboard shows.
+    const served = await (await page.request.get(guide.url)).text();
+    expect(served).toMatch(/<link rel="icon" href="data:image\/svg\+xml,/);
+    expect(served).not.toMatch(/rel="manifest"/);
+    expect(await page.locator('link[rel="manifest"]').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 

@@ -25,7 +25,7 @@ import { SplashScreen } from './splash-screen';
 import { applyTextBold, applyTextScale } from './apply-text-settings';
 import { useSession } from '@/state/session';
 import { markFirstPaint } from '@/hooks/use-first-paint';
-import { registerServiceWorker } from '@/device/service-worker';
+import { makeInstallable } from '@/device/installable';
 
 /**
  * Starts push notifications. Every failure is swallowed: push may then simply not arrive,
@@ -117,7 +117,7 @@ export function App() {
   const openDashboard = useCallback(() => setPhase('ready'), []);
   // Nothing else asks for the link before the first screen has painted: then its remaining
   // pictures, and once the visitor is reading it, the other screens' files (none of which runs
-  // before its screen is opened) and the offline copy.
+  // before its screen is opened), the manifest and the offline copy.
   useEffect(() => {
     if (phase !== 'shown') return;
     afterNextPaint(() => {
@@ -125,7 +125,7 @@ export function App() {
       whenIdleAfterLoad(() => {
         prefetchLaterScreens();
         void loadPlatformTransition();
-        registerServiceWorker();
+        makeInstallable();
       });
     });
   }, [phase]);
