@@ -24,7 +24,7 @@ import { loadPlatformTransition, pageTransition } from '@/navigation/transitions
 import { SplashScreen } from './splash-screen';
 import { applyTextBold, applyTextScale } from './apply-text-settings';
 import { useSession } from '@/state/session';
-import { markFirstPaint } from '@/hooks/use-first-paint';
+import { markFirstPaint } from '@/state/first-paint';
 import { makeInstallable } from '@/device/installable';
 
 /**

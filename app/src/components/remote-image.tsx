@@ -1,6 +1,6 @@
 import { useCallback, useState, type CSSProperties } from 'react';
 import { pictureSrcSet } from '@/lib/api/picture-widths';
-import { useFirstPaintDone } from '@/hooks/use-first-paint';
+import { useFirstPaintDone } from '@/state/first-paint';
 import { Icon } from './icon';
 import './remote-image.css';
 

@@ -1,4 +1,4 @@
-import { useFirstPaintDone } from '@/hooks/use-first-paint';
+import { useFirstPaintDone } from '@/state/first-paint';
 import './home.css';
 
 const programme = `${import.meta.env.BASE_URL}assets/app/Programme-AXIO.jpeg`;
