@@ -17,25 +17,30 @@ const guide = withGuide();
 const startLists = ['app/cities', 'app/posts/inspiration', 'app/posts/pages', 'app/cities/popular'];
 
 describe('start-up', () => {
-  it.each([
-    ['the popular cities last', [100, 150, 200, 1500]],
-    ['all cities last', [1500, 200, 150, 100]],
-  ])('shows the splash until the last of the four lists arrives (%s)', async (_, delays) => {
-    const { page, errors } = await guide.newPhone();
-    for (const [index, path] of startLists.entries())
-      await answer(page, path, { delay: delays[index] });
-    await page.goto(guide.url);
-    await expect.poll(() => page.getByText('Accessible Tourism').isVisible()).toBe(true);
-    await page.waitForTimeout(600);
-    // The screens are mounted beneath the splash by then, out of reach and not yet drawn.
-    expect(await page.getByRole('heading', { name: 'Explore Albania' }).count()).toBe(0);
-    expect(await tabBar(page).evaluate((bar) => bar.closest('[inert]') !== null)).toBe(true);
-    await waitForGuide(page);
-    await expect
-      .poll(() => page.getByRole('heading', { name: 'Explore Albania' }).isVisible())
-      .toBe(true);
-    expect(errors).toEqual([]);
-  });
+  it.each(['app/cities/popular', 'app/cities'])(
+    'shows the splash until the last of the four lists arrives (%s last)',
+    async (last) => {
+      const { page, errors } = await guide.newPhone();
+      const others = startLists.filter((path) => path !== last);
+      const othersAnswered = Promise.all(
+        others.map((path) => page.waitForResponse((r) => r.url().endsWith(`/api/${path}`))),
+      );
+      const release = await holdAnswers(page, last);
+      await page.goto(guide.url);
+      await othersAnswered;
+      await expect.poll(() => page.getByText('Accessible Tourism').isVisible()).toBe(true);
+      await page.waitForTimeout(300);
+      // The screens are mounted beneath the splash by then, out of reach and not yet drawn.
+      expect(await page.getByRole('heading', { name: 'Explore Albania' }).count()).toBe(0);
+      expect(await tabBar(page).evaluate((bar) => bar.closest('[inert]') !== null)).toBe(true);
+      release();
+      await waitForGuide(page);
+      await expect
+        .poll(() => page.getByRole('heading', { name: 'Explore Albania' }).isVisible())
+        .toBe(true);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('sends the four lists and the interface texts together: one round trip to the dashboard', async () => {
     const { page } = await guide.newPhone();
@@ -191,7 +196,7 @@ describe('start-up', () => {
   it('applies a stored text size and bold text from the very first screen', async () => {
     const { page } = await guide.newPhone();
     await storePreferences(page, { textScaleFactor: 1.3, textBold: true });
-    await answer(page, 'app/cities', { delay: 1500 });
+    const release = await holdAnswers(page, 'app/cities');
     await page.goto(guide.url);
     await page.getByText('Accessible Tourism').waitFor();
     const root = await page.evaluate(() => ({
@@ -199,6 +204,7 @@ describe('start-up', () => {
       bold: document.documentElement.classList.contains('text-bold'),
     }));
     expect(root).toEqual({ size: '20.8px', bold: true });
+    release();
   });
 
   it.each([
