@@ -63,6 +63,8 @@ export interface Answer {
   contentType?: string;
   /** Milliseconds before the answer (or the failure) arrives. */
   delay?: number;
+  /** Held until this settles, so a test can look at the screen while it waits. */
+  until?: Promise<unknown>;
   /** Drop the connection instead of answering. */
   abort?: boolean;
   /** Never answer. */
@@ -70,8 +72,8 @@ export interface Answer {
 }
 
 /**
- * Controls the backend's answers to one API path (a glob under /api/) for this page: a delay,
- * a status, a body, a dropped connection. Everything else reaches the real backend.
+ * Controls the backend's answers to one API path (a glob under /api/) for this page: a delay
+ * or a hold, a status, a body, a dropped connection. Everything else reaches the real backend.
  */
 export async function answer(
   page: Page,
@@ -83,6 +85,7 @@ export async function answer(
     if (!spec) return route.continue();
     if (spec.hang) return;
     if (spec.delay) await new Promise((r) => setTimeout(r, spec.delay));
+    await spec.until;
     if (spec.abort) return route.abort('connectionrefused');
     if (spec.status === undefined && spec.body === undefined) return route.continue();
     const body =
@@ -103,10 +106,6 @@ export async function answer(
  */
 export async function holdAnswers(page: Page, pattern: string): Promise<() => void> {
   let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/api/${pattern}`, async (route) => {
-    await held;
-    await route.continue();
-  });
+  await answer(page, pattern, { until: new Promise<void>((resolve) => (release = resolve)) });
   return release;
 }

@@ -118,13 +118,16 @@ describe('login', () => {
     ['the answer has neither success nor message', { status: 200, body: { ok: 1 } }],
   ])('says "Error" and reads "Login" again when %s', async (_, reply) => {
     const { page } = await guide.newPhone();
-    await answer(page, 'app/users/login', { ...reply, delay: 400 });
+    let release = () => {};
+    const until = new Promise<void>((resolve) => (release = resolve));
+    await answer(page, 'app/users/login', { ...reply, until });
     await openLogin(page, guide.url);
     await fillLogin(page, 'ana@example.com', 'secret-password');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     const busy = page.getByRole('button', { name: 'Proccessing...' });
     await busy.waitFor();
     expect(await busy.isEnabled()).toBe(true);
+    release();
     await expect.poll(() => messageBar(page).innerText()).toBe('Error');
     expect(await page.getByRole('button', { name: 'Login', exact: true }).count()).toBe(1);
   });
