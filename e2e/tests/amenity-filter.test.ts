@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { snap } from '../support/browser';
-import { answer, openApp, storePreferences, waitForGuide } from '../support/app';
+import { answer, holdAnswers, openApp, storePreferences, waitForGuide } from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import { recordApiRequests } from '../support/edit-answer';
 import { placesDrawn } from '../support/map';
@@ -17,6 +17,14 @@ const WC = 3;
 const dialog = (page: Page) => page.locator('ion-modal');
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const cityRequests = (requests: string[]) => requests.filter((r) => r.startsWith('app/cities/1'));
+
+/** Whether something else is drawn over the middle of an element. */
+const coveredAtCentre = (element: Locator) =>
+  element.evaluate((e) => {
+    const { x, y, width, height } = e.getBoundingClientRect();
+    const top = document.elementFromPoint(x + width / 2, y + height / 2);
+    return !(top && e.contains(top));
+  });
 
 async function chooseAmenities(page: Page, names: string[]) {
   await shown(page).getByRole('button', { name: 'Accessibility filter' }).click();
@@ -114,18 +122,38 @@ describe('the accessibility filter', () => {
     );
   });
 
-  it('drops a stored amenity that no longer exists', async () => {
+  it('drops a stored amenity that no longer exists, without waiting for the amenities first', async () => {
     const { page } = await guide.newPhone();
     const requests = recordApiRequests(page);
     await storePreferences(page, { amenityFilter: `[999,${STEP_FREE}]` });
+    // The first filtered request leaves before the list of amenities has come.
+    const release = await holdAnswers(page, 'app/amenities');
     await openApp(page, guide.url, '/city/1');
+    await expect
+      .poll(() => cityRequests(requests))
+      .toEqual([`app/cities/1?amenities=999,${STEP_FREE}&per_page=20&page=1`]);
+    release();
     await page.getByText('5 of 8 places have everything you chose').waitFor();
-    expect(cityRequests(requests)).toEqual([
+    expect(cityRequests(requests).at(-1)).toBe(
       `app/cities/1?amenities=${STEP_FREE}&per_page=20&page=1`,
-    ]);
+    );
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.amenityFilter'))).toBe(
       JSON.stringify(`[${STEP_FREE}]`),
     );
+  });
+
+  it('selects "Home" again when the filter takes away the selected category', async () => {
+    const { page } = await guide.open('/city/1');
+    const tab = (name: string) => page.locator('.city-tabs').getByRole('button', { name });
+    await tab('Nature').click();
+    await expect.poll(() => tab('Nature').getAttribute('aria-pressed')).toBe('true');
+    await chooseAmenities(page, ['Accessible WC']);
+    await page.getByText(/^3 of 8 places have everything you chose$/).waitFor();
+    await expect.poll(() => tab('Home').getAttribute('aria-pressed')).toBe('true');
+    expect(await tab('Nature').count()).toBe(0);
+    expect((await strips(page)).length).toBeGreaterThan(0);
+    await page.locator('.city-box').waitFor();
+    await expect.poll(() => placesDrawn(page.locator('.city-map-preview'))).toBe(3);
   });
 
   it('leaves the control disabled with its reason when the amenities cannot be loaded', async () => {
@@ -139,6 +167,10 @@ describe('the accessibility filter', () => {
     expect(await page.locator(`[id="${reason}"]`).textContent()).toBe(
       'The amenities could not be loaded.',
     );
+    // Said on the screen too: a phone shows no tooltip.
+    await page
+      .locator('.amenity-filter-reason', { hasText: 'The amenities could not be loaded.' })
+      .waitFor();
     // A press asks for the list again (failing here) and opens nothing.
     await control.dispatchEvent('click');
     await page.waitForTimeout(300);
@@ -166,11 +198,31 @@ describe('the accessibility filter', () => {
     await page.waitForURL(/\/city\/1\/map$/);
     const map = shown(page).locator('.city-map-screen');
     await expect.poll(() => placesDrawn(map)).toBe(2);
+    await map.getByText('2 of 8 places have everything you chose').waitFor();
+    expect(
+      await map.getByRole('list', { name: 'Accessibility filter' }).getByRole('button').count(),
+    ).toBe(2);
+    // A marker reached by the keyboard shows its name where nothing covers it.
+    const marker = map.locator('.map-view__marker').first();
+    await marker.focus();
+    await expect.poll(() => coveredAtCentre(marker)).toBe(false);
     await snap(page, 'filter-map');
     await map.getByRole('button', { name: 'Accessibility filter' }).click();
     await dialog(page).getByRole('button', { name: 'Clear' }).click();
     await dialog(page).getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => placesDrawn(map)).toBe(8);
+    expect(await map.locator('.active-filter').count()).toBe(0);
+  });
+
+  it('says on the full city map when no place has everything chosen', async () => {
+    const { page } = await guide.open('/city/1/map', { settings: { amenityFilter: '[5,14]' } });
+    const map = shown(page).locator('.city-map-screen');
+    await map.getByText('No place has everything you chose.').waitFor();
+    await map.getByText('0 of 8 places have everything you chose').waitFor();
+    await snap(page, 'filter-map-none');
+    await map.getByRole('button', { name: 'Clear filter' }).click();
+    await expect.poll(() => placesDrawn(map)).toBe(8);
+    expect(await map.getByText('No place has everything you chose.').count()).toBe(0);
   });
 
   it.each(auditedText)(

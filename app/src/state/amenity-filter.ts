@@ -1,3 +1,4 @@
+import { ApiError } from '@/lib/api/api-error';
 import { ApiAmenity } from '@/lib/api/content';
 import { isJsonObject, type JsonValue } from '@/lib/json/json';
 import { readInt } from '@/lib/json/read';
@@ -38,6 +39,14 @@ function current(): AmenityFilterState {
     snapshot = { ids, read: true, ...list };
   }
   return snapshot;
+}
+
+/** The ids of `ids` that `amenities` has; the others leave the stored choice too. */
+function keepKnown(ids: readonly number[], amenities: readonly JsonValue[]): readonly number[] {
+  const known = new Set(amenities.map(idOf));
+  const kept = ids.filter((id) => known.has(id));
+  if (kept.length !== ids.length) amenityFilter.set(kept);
+  return kept;
 }
 
 function idOf(json: JsonValue): number | undefined {
@@ -90,17 +99,30 @@ export const amenityFilter = {
   },
 
   /**
-   * The ids to send with a request: none without a choice; with one, only the ids the backend
-   * still knows (the others leave the stored choice too). Rejects when the list of amenities
-   * cannot be loaded, since an unchecked id would only fail the request.
+   * The ids to send with a request, at once: the stored choice, less the ids the list of
+   * amenities no longer has when that list is in. The request does not wait for the list: an id
+   * the backend has dropped is rare, and costs one refused request (see `dropUnknown`).
    */
-  async idsToSend(): Promise<readonly number[]> {
+  idsToSend(): readonly number[] {
     const ids = persisted.get('amenityFilter');
     if (ids.length === 0) return ids;
-    const known = new Set((await amenityFilter.loadAmenities()).map(idOf));
-    const kept = ids.filter((id) => known.has(id));
-    if (kept.length !== ids.length) amenityFilter.set(kept);
-    return kept;
+    // The list of amenities is asked for alongside, so that a refused id can be checked.
+    amenityFilter.loadAmenities().catch(() => undefined);
+    return list.amenities ? keepKnown(ids, list.amenities) : ids;
+  },
+
+  /**
+   * After a filtered request was refused: checks the choice against the list of amenities and
+   * drops the ids the backend no longer has. True when it dropped some: the choice changed, and
+   * the screens ask anew for it; false when the failure had another cause.
+   */
+  async dropUnknown(error: unknown): Promise<boolean> {
+    if (!(error instanceof ApiError) || error.status !== 400) return false;
+    const ids = persisted.get('amenityFilter');
+    if (ids.length === 0) return false;
+    const amenities = await amenityFilter.loadAmenities().catch(() => undefined);
+    if (!amenities) return false;
+    return keepKnown(ids, amenities).length !== ids.length;
   },
 };
 

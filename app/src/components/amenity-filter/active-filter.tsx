@@ -7,11 +7,12 @@ import './amenity-filter.css';
 
 /**
  * While a filter is set: one removable chip per chosen amenity and how many places match. The
- * count is a live region that exists with or without a filter, so each new count is heard.
+ * count is a live region that exists with or without a filter, so each new count is heard. When
+ * the amenities could not be loaded, that is said here, beside the control that cannot open.
  */
 export function ActiveFilter({ counts }: { counts: FilterCounts | undefined }) {
   const { t } = useTranslation();
-  const { ids, records } = useAmenityFilter();
+  const { ids, records, status } = useAmenityFilter();
   const chosen = ids.flatMap((id) => records.filter((a) => a.id === id));
   const line =
     ids.length > 0 && counts
@@ -40,6 +41,10 @@ export function ActiveFilter({ counts }: { counts: FilterCounts | undefined }) {
             ))}
           </ul>
         </div>
+      )}
+      {/* Phones show no tooltips: why the filter's control does nothing is said in the open. */}
+      {status === 'failed' && (
+        <p className="amenity-filter-reason">{t('The amenities could not be loaded.')}</p>
       )}
       <p
         className={line ? 'active-filter-count' : 'visually-hidden'}

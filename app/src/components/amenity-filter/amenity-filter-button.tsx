@@ -32,7 +32,6 @@ export function AmenityFilterButton({ className = '' }: { className?: string }) 
         aria-label={t('Accessibility filter')}
         aria-disabled={ready ? undefined : true}
         aria-describedby={status === 'failed' ? reason : undefined}
-        title={status === 'failed' ? t('The amenities could not be loaded.') : undefined}
         onClick={open}
       >
         <Icon name="accessibility" size={22} color="#fff" />

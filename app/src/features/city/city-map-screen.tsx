@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
 import type { PlaceCategory } from '@/lib/entities/place-category';
 import { LoadFailure } from '@/components/load-failure';
+import { ActiveFilter, NoMatchingPlaces } from '@/components/amenity-filter/active-filter';
 import { AmenityFilterButton } from '@/components/amenity-filter/amenity-filter-button';
 import {
   filterIds,
@@ -29,16 +30,21 @@ export default function CityMapScreen() {
   const key = filterKey(filter);
   // The city screen's places hold only for the filter they were asked with.
   const [handedWith] = useState(() => handedMapCategories.get(cityId));
-  const handed = handedWith && handedWith.filterKey === key ? handedWith.categories : undefined;
+  const handed = handedWith && handedWith.filterKey === key ? handedWith : undefined;
   const fetched = useCityFeatures(
     handed || !Number.isInteger(cityId) ? undefined : cityId,
     filterIds(filter),
   );
   const { failed, retry } = fetched;
   const close = useClose();
-  const categories: readonly PlaceCategory[] = handed ?? fetched.categories;
+  const categories: readonly PlaceCategory[] = handed?.categories ?? fetched.categories;
+  const counts = handed ? handed.counts : fetched.filter;
+  const noneMatch = filter.ids.length > 0 && counts?.matchingCount === 0;
+  const screen = useRef<HTMLElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  useFocusedMarkerBelow(screen, panel);
   return (
-    <main className="city-map-screen">
+    <main ref={screen} className="city-map-screen">
       <h1 className="visually-hidden">{`${t('Maps View')}: ${city.name}`}</h1>
       <CityMap
         categories={categories}
@@ -48,7 +54,17 @@ export default function CityMapScreen() {
         label={city.name}
         onBack={close}
       />
-      <AmenityFilterButton className="city-map-filter" />
+      <div ref={panel} className="city-map-filter">
+        <AmenityFilterButton className="city-map-filter-button" />
+        <div className="city-map-filter-state">
+          <ActiveFilter counts={counts} />
+        </div>
+      </div>
+      {noneMatch && (
+        <div className="map-load-failure">
+          <NoMatchingPlaces />
+        </div>
+      )}
       {failed && (
         <LoadFailure
           className="map-load-failure"
@@ -58,4 +74,27 @@ export default function CityMapScreen() {
       )}
     </main>
   );
+}
+
+/**
+ * A marker reached by the keyboard shows its name at the top of the map; here it goes below the
+ * filter's panel, whose height changes with the chips and the text size, so nothing covers it.
+ */
+function useFocusedMarkerBelow(
+  screen: RefObject<HTMLElement | null>,
+  panel: RefObject<HTMLElement | null>,
+) {
+  useLayoutEffect(() => {
+    const above = panel.current;
+    const target = screen.current;
+    if (!above || !target || typeof ResizeObserver === 'undefined') return;
+    const place = () => {
+      const bottom = above.getBoundingClientRect().bottom - target.getBoundingClientRect().top;
+      target.style.setProperty('--map-view-focus-top', `${Math.ceil(bottom) + 8}px`);
+    };
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(above);
+    return () => observer.disconnect();
+  }, [screen, panel]);
 }

@@ -1,4 +1,5 @@
 import { City } from '@/lib/entities/city';
+import type { FilterCounts } from '@/lib/api/content';
 import type { PlaceCategory } from '@/lib/entities/place-category';
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { startupLists } from '@/state/start-up-lists';
@@ -18,10 +19,11 @@ export function cityById(id: number): City {
 }
 
 /**
- * What the city screen hands to its full-screen map: the categories of its selection, and the
- * accessibility filter they were asked with (they hold only for that filter).
+ * What the city screen hands to its full-screen map: the categories of its selection, the
+ * accessibility filter they were asked with (they hold only for that filter) and its counts.
  */
 export const handedMapCategories = new Handover<{
   categories: readonly PlaceCategory[];
+  counts: FilterCounts | undefined;
   filterKey: string | undefined;
 }>();

@@ -80,6 +80,15 @@ export function CityDetail({ city }: { city: City }) {
   const { colours, onScroll } = useTopBarColours();
   // null while "Home" is selected: the strips of every category and the city box show.
   const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
+  // A filter can take away the selected category's every place, and the category with them:
+  // "Home" is selected again rather than a tab that no longer exists and an empty screen.
+  if (
+    selectedCategoryId !== null &&
+    status === 'arrived' &&
+    !categories.some((c) => c.id === selectedCategoryId)
+  ) {
+    setSelectedCategoryId(null);
+  }
   const isListMode = selectedCategoryId === null;
 
   // Its cards open places: the place screen's code runs once the cards are on their way.
@@ -102,6 +111,7 @@ export function CityDetail({ city }: { city: City }) {
     if (status === 'arrived')
       handedMapCategories.give(city.id, {
         categories: mapCategories,
+        counts,
         filterKey: filterKey(filter),
       });
     else handedMapCategories.forget(city.id);

@@ -100,4 +100,33 @@ describe('useCityFeatures', () => {
       'app/cities/7?amenities=2&per_page=20&page=1',
     ]);
   });
+
+  it('sends the filter without waiting for the list of amenities', async () => {
+    amenityFilter.set([1]);
+    const amenities = heldAnswers();
+    api.answer('app/amenities', amenities.handler);
+    api.answer('app/cities/7', features(category(1)));
+    const { result } = renderCity();
+    await waitFor(() => expect(result.current.status).toBe('arrived'));
+    expect(amenities.count()).toBe(1);
+    expect(api.asked('app/cities')).toEqual(['app/cities/7?amenities=1&per_page=20&page=1']);
+    amenities.release(/amenities/, json({ data: [] }));
+  });
+
+  it('asks again without a chosen amenity that the backend refuses as unknown', async () => {
+    amenityFilter.set([9, 2]);
+    api.answer('app/cities/7', (request, response) =>
+      request.url.includes('amenities=9')
+        ? json({ message: 'No amenity has the id 9' }, 400)(request, response)
+        : features(category(2))(request, response),
+    );
+    const { result } = renderCity();
+    await waitFor(() => expect(result.current.status).toBe('arrived'));
+    expect(result.current.categories.map((c) => c.id)).toEqual([2]);
+    expect(persisted.get('amenityFilter')).toEqual([2]);
+    expect(api.asked('app/cities')).toEqual([
+      'app/cities/7?amenities=9,2&per_page=20&page=1',
+      'app/cities/7?amenities=2&per_page=20&page=1',
+    ]);
+  });
 });

@@ -32,9 +32,7 @@ export function useCityFeatures(
       cityId === undefined || filterKey === undefined
         ? undefined
         : async (signal: AbortSignal): Promise<CityFeatures> => {
-            // Checking the choice against the amenities may drop an id that no longer exists:
-            // the filter then changes, and the request for the new one replaces this one.
-            const ids = await amenityFilter.idsToSend();
+            const ids = amenityFilter.idsToSend();
             if (ids.join(',') !== filterKey) return superseded(signal);
             const query = new PageQuery(Setting.requestItemPerPage, 1);
             const { list, filter } = await PlaceProvider.getFeature(
@@ -42,7 +40,11 @@ export function useCityFeatures(
               query,
               ids,
               signal,
-            );
+            ).catch(async (error: unknown) => {
+              // A chosen amenity the backend has dropped: the choice without it is asked anew.
+              if (await amenityFilter.dropUnknown(error)) return superseded(signal);
+              throw error;
+            });
             // One unreadable category must not cost the visitor the others.
             return { categories: readEach(list, PlaceCategory.fromJson), filter };
           },

@@ -3,6 +3,7 @@ import { ApiSearch, type FilterCounts } from '@/lib/api/content';
 import { Place } from '@/lib/entities/place';
 import { readEach } from '@/lib/json/read';
 import { amenityFilter } from '@/state/amenity-filter';
+import { superseded } from '@/hooks/use-request';
 import { LatestAnswer } from './latest-answer';
 
 /** The answer shown: the newest one answered so far. */
@@ -37,7 +38,13 @@ export function useSearch(filterIds: readonly number[] | undefined) {
       if (!signal || signal.aborted) return;
       const outcome = await answers.run(
         async () => {
-          const found = await ApiSearch.searchPlaces(text, await amenityFilter.idsToSend(), signal);
+          const found = await ApiSearch.searchPlaces(text, amenityFilter.idsToSend(), signal).catch(
+            async (error: unknown) => {
+              // A chosen amenity the backend has dropped: the new filter searches again.
+              if (await amenityFilter.dropUnknown(error)) return superseded(signal);
+              throw error;
+            },
+          );
           return { text, places: readEach(found.data, Place.fromJson), counts: found.filter };
         },
         (found) => {
