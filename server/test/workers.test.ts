@@ -1,15 +1,12 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { defaultWorkers, loadConfig, MAX_DEFAULT_WORKERS } from '../src/config';
 import { DATABASE_FILE } from '../src/db/database';
-import { fixtureSeed, writeSeed } from './helpers/fixture-seed';
 import { tempDir } from './helpers/test-app';
-import { freePort } from './helpers/free-port';
+import { startServerProcess } from './helpers/server-process';
 
-const serverEntry = path.resolve(import.meta.dirname, '../src/server.ts');
 const root = tempDir('guide-workers-');
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 
@@ -29,56 +26,9 @@ describe('the number of server processes', () => {
   });
 });
 
-interface Running {
-  base: string;
-  dataDir: string;
-  /** Stops the server; resolves to its exit code. */
-  stop(): Promise<number | null>;
-}
-
-/** The real server, started as `npm start` starts it, with `workers` processes on a new data directory. */
-async function startServer(name: string, workers: number): Promise<Running> {
-  const seedDir = path.join(root, name, 'seed');
-  const dataDir = path.join(root, name, 'data');
-  writeSeed(seedDir, fixtureSeed());
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      GUIDE_DATA_DIR: dataDir,
-      GUIDE_SEED_DIR: seedDir,
-      GUIDE_APP_DIR: path.join(root, 'no-app'),
-      GUIDE_LOG_LEVEL: 'warn',
-      GUIDE_WORKERS: String(workers),
-    },
-    stdio: 'ignore',
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  const stop = () => {
-    child.kill('SIGTERM');
-    return exited;
-  };
-  const base = `http://127.0.0.1:${port}`;
-  try {
-    // A path that no content answer is kept under, so that waiting builds none.
-    for (let tries = 0; ; tries++) {
-      expect(child.exitCode).toBeNull();
-      const answered = await fetch(`${base}/api/app/nothing`).then(
-        (a) => a.status === 404,
-        () => false,
-      );
-      if (answered) break;
-      if (tries > 200) throw new Error('the server did not answer');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  return { base, dataDir, stop };
-}
+/** The real server with `workers` processes on a new data directory of its own. */
+const startServer = (name: string, workers: number) =>
+  startServerProcess(path.join(root, name), workers);
 
 /** `count` requests at once, each on a connection of its own, so that every worker takes some. */
 const many = <T>(

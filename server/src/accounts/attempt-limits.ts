@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { Database } from 'better-sqlite3';
 import type { RateLimitConfig } from '../config';
+import { writeTransaction } from '../db/write-transaction';
 import { HttpError } from '../http/errors';
 import { addressGroup } from './client-address';
 
@@ -67,7 +68,7 @@ export class AttemptLimits {
       this.key('account', emailKey),
     ] as const;
     const { maxPerAddress, maxPerAccount, slowAfterPerAccount } = this.config;
-    const earlier = this.db.transaction(() => {
+    const earlier = writeTransaction(this.db, () => {
       const now = this.sweep();
       const counters = keys.map((key) => this.hit(key, now));
       const limits: [Counter, number][] = [
@@ -80,7 +81,7 @@ export class AttemptLimits {
         throw tooMany(over, now);
       }
       return counters[2]!.count - 1;
-    })();
+    });
     const beyond = earlier - slowAfterPerAccount;
     if (beyond >= 0) {
       const { slowDelayMs, maxSlowDelayMs } = this.config;
@@ -100,14 +101,14 @@ export class AttemptLimits {
   /** Counts a registration per address; refuses it (429) past the limit. */
   beginRegistration(ip: string): void {
     const key = this.key('address', addressGroup(ip));
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       const now = this.sweep();
       const counter = this.hit(key, now);
       if (counter.count > this.config.maxPerAddress) {
         this.statements.giveBack.run(key, now);
         throw tooMany(counter, now);
       }
-    })();
+    });
   }
 
   /**

@@ -4,6 +4,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { seedDatabase } from '../seed/seed-database';
 import type { SeedData } from '../seed/seed-files';
 import { migrations } from './migrations';
+import { BUSY_TIMEOUT_MS, writeTransaction } from './write-transaction';
 
 export type { Database };
 
@@ -53,7 +54,7 @@ export function openDatabase(
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     if (!checked) checkIntact(db, file);
     return { db, seeded: migrate(db, loadSeed) };
   } catch (error) {
@@ -109,12 +110,12 @@ function migrate(db: Database, loadSeed: () => SeedData): boolean {
   }
   if (current === migrations.length) return false;
   const seed = current === 0 ? loadSeed() : undefined;
-  db.transaction(() => {
+  writeTransaction(db, () => {
     for (let version = current; version < migrations.length; version++) {
       migrations[version]!(db);
       db.pragma(`user_version = ${version + 1}`);
     }
     if (seed) seedDatabase(db, seed);
-  })();
+  });
   return seed !== undefined;
 }

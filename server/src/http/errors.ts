@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import { storageFault } from '../db/write-transaction';
 import { ERROR_MESSAGE, type ErrorMessage } from './schemas';
 
 /** An error whose message is meant for the client. */
@@ -18,12 +19,23 @@ export class HttpError extends Error {
 export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
 
+/** Seconds a client is asked to wait when the database stayed locked past its busy timeout. */
+export const BUSY_RETRY_AFTER_SECONDS = 2;
+/** A full disk is told in the log once in this long, however many requests meet it. */
+const FULL_LOG_INTERVAL_MS = 10 * 60_000;
+
 /**
  * Every error leaves as `{"message": …}`. Client errors keep their message (they describe the
- * request: malformed JSON, a body too large, a rate limit); anything else is logged and answered
- * with a fixed text, so no stack, SQL or file path reaches the client.
+ * request: malformed JSON, a body too large, a rate limit); anything else is logged at `error`
+ * with the request's id and answered with a fixed text, so no stack, SQL or file path reaches
+ * the client: 503 with `Retry-After` when the database stayed locked, 507 when the disk is
+ * full, 500 for the rest. Only a client whose connection is really gone is answered (if at
+ * all) as cut off.
  */
 export function installErrorHandler(app: FastifyInstance): void {
+  let fullLoggedAt = -Infinity;
+  let fullUnlogged = 0;
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       void reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
@@ -39,11 +51,37 @@ export function installErrorHandler(app: FastifyInstance): void {
       void reply.code(status).send({ message: clientMessage(error) });
       return;
     }
-    // A client that hung up is no fault of ours: its request ends here without an alarm.
-    if (request.raw.destroyed || reply.raw.destroyed) {
+    // The response's socket closes only when the client hangs up (or the server closes it):
+    // then nobody reads the answer, and the fault is no fault of ours. (The request's own
+    // stream is destroyed as soon as its body has been read, so it tells nothing.)
+    if (reply.raw.destroyed) {
       request.log.info({ code: (error as NodeJS.ErrnoException).code }, 'client went away');
       void reply.code(400).send({ message: 'The request was cut off' });
       return;
+    }
+    switch (storageFault(error)) {
+      case 'busy':
+        request.log.error({ err: error }, 'the database stayed locked');
+        void reply
+          .code(503)
+          .header('retry-after', String(BUSY_RETRY_AFTER_SECONDS))
+          .send({ message: 'The server is busy: please try again in a moment' });
+        return;
+      case 'full': {
+        // Every write fails alike until someone makes room: one line says so, not thousands.
+        const now = Date.now();
+        if (now - fullLoggedAt >= FULL_LOG_INTERVAL_MS) {
+          request.log.error({ err: error, alike: fullUnlogged }, 'the disk is full');
+          fullLoggedAt = now;
+          fullUnlogged = 0;
+        } else {
+          fullUnlogged++;
+        }
+        void reply
+          .code(507)
+          .send({ message: 'The server cannot store anything right now: please try again later' });
+        return;
+      }
     }
     request.log.error({ err: error }, 'request failed');
     void reply.code(500).send({ message: 'Internal server error' });

@@ -1,5 +1,6 @@
 import type { Database, Statement } from 'better-sqlite3';
 import { sqlTimestamp } from '../db/time';
+import { writeTransaction } from '../db/write-transaction';
 
 export interface UserRow {
   id: number;
@@ -59,7 +60,7 @@ export class UserRepository {
     user: { name: string; email: string; passwordHash: string },
     tokenHash: Buffer,
   ): UserRow | undefined {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       if (this.findByEmail(user.email)) return undefined;
       const stamp = sqlTimestamp();
       const { lastInsertRowid } = this.statements.insert.run(
@@ -73,7 +74,7 @@ export class UserRepository {
       const id = Number(lastInsertRowid);
       this.addToken(id, tokenHash);
       return { id, name: user.name, email: user.email, password_hash: user.passwordHash };
-    })();
+    });
   }
 
   setPasswordHash(userId: number, passwordHash: string): void {
@@ -105,9 +106,9 @@ export class UserRepository {
 
   /** Deletes the account with every session token it has; its reviews go with it. */
   delete(userId: number): void {
-    this.db.transaction(() => {
+    writeTransaction(this.db, () => {
       this.statements.deleteTokensOf.run(userId);
       this.statements.deleteUser.run(userId);
-    })();
+    });
   }
 }

@@ -1,0 +1,65 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fixtureSeed, writeSeed } from './fixture-seed';
+import { freePort } from './free-port';
+
+const serverEntry = path.resolve(import.meta.dirname, '../../src/server.ts');
+
+export interface RunningServer {
+  base: string;
+  dataDir: string;
+  /** Stops the server with SIGTERM; resolves to its exit code. */
+  stop(): Promise<number | null>;
+}
+
+/**
+ * The real server, started as `npm start` starts it, with `workers` processes on a new data
+ * directory under `root` (seeded with the fixture), and any further settings in `env`.
+ */
+export async function startServerProcess(
+  root: string,
+  workers: number,
+  env: Record<string, string> = {},
+): Promise<RunningServer> {
+  const seedDir = path.join(root, 'seed');
+  const dataDir = path.join(root, 'data');
+  writeSeed(seedDir, fixtureSeed());
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      GUIDE_DATA_DIR: dataDir,
+      GUIDE_SEED_DIR: seedDir,
+      GUIDE_APP_DIR: path.join(root, 'no-app'),
+      GUIDE_LOG_LEVEL: 'warn',
+      GUIDE_WORKERS: String(workers),
+      ...env,
+    },
+    stdio: 'ignore',
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const stop = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    return exited;
+  };
+  const base = `http://127.0.0.1:${port}`;
+  try {
+    // A path that no content answer is kept under, so that waiting builds none.
+    for (let tries = 0; ; tries++) {
+      if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
+      const answered = await fetch(`${base}/api/app/nothing`).then(
+        (a) => a.status === 404,
+        () => false,
+      );
+      if (answered) break;
+      if (tries > 300) throw new Error('the server did not answer');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { base, dataDir, stop };
+}
