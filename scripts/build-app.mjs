@@ -1,4 +1,4 @@
-// Builds the app when its sources are newer than the last build.
+// Builds the app and the content console when their sources are newer than their last build.
 import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,15 +12,20 @@ function newest(path) {
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-export function buildApp({ force = false } = {}) {
-  const app = join(root, 'app');
-  const built = join(app, 'dist', 'index.html');
+function buildIfStale(workspace, label, force) {
+  const dir = join(root, workspace);
+  const built = join(dir, 'dist', 'index.html');
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
-    newest(join(app, p)),
+    newest(join(dir, p)),
   );
   if (!force && existsSync(built) && statSync(built).mtimeMs > Math.max(...sources)) return;
-  console.log('Building the app…');
-  execSync('npm run build -w app', { cwd: root, stdio: 'inherit' });
+  console.log(`Building ${label}…`);
+  execSync(`npm run build -w ${workspace}`, { cwd: root, stdio: 'inherit' });
+}
+
+export function buildApp({ force = false } = {}) {
+  buildIfStale('app', 'the app', force);
+  buildIfStale('admin', 'the content console', force);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) buildApp({ force: true });

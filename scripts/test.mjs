@@ -1,4 +1,4 @@
-// `npm test`: every suite — the app's unit tests, the backend's tests, and the browser tests
+// `npm test`: every suite — the app's and the console's unit tests, the backend's tests, and the browser tests
 // against the built app and a real backend — then one line summing them all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -15,6 +15,7 @@ const reports = mkdtempSync(join(tmpdir(), 'guide-test-'));
 
 const suites = [
   { name: 'app', dir: 'app' },
+  { name: 'admin', dir: 'admin' },
   { name: 'server', dir: 'server' },
   {
     name: 'e2e',

@@ -1,0 +1,73 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Create,
+  DeleteButton,
+  Edit,
+  HttpError,
+  SaveButton,
+  SimpleForm,
+  Toolbar,
+  useNotify,
+  type RaRecord,
+} from 'react-admin';
+import { conflictOf } from '@/api/data-provider';
+import { ConflictContext, ConflictDialog } from './conflict-dialog';
+
+function notifyError(notify: ReturnType<typeof useNotify>, error: unknown) {
+  // A refused field is marked beside the field itself.
+  if (error instanceof HttpError && error.body?.errors) return;
+  const message = error instanceof Error ? error.message : 'ra.notification.http_error';
+  notify(message, { type: 'error', messageArgs: { _: message } });
+}
+
+function FormToolbar({ deletable }: { deletable: boolean }) {
+  return (
+    <Toolbar sx={{ justifyContent: 'space-between' }}>
+      <SaveButton />
+      {deletable ? <DeleteButton mutationMode="pessimistic" /> : null}
+    </Toolbar>
+  );
+}
+
+interface ConsoleEditProps {
+  children: ReactNode;
+  /** Users are never deleted (their role is lowered instead). */
+  deletable?: boolean;
+}
+
+/**
+ * Every edit screen: a save waits for the server's answer, names the version it was made from,
+ * and a refusal because of a newer version opens the comparison instead of overwriting.
+ */
+export function ConsoleEdit({ children, deletable = true }: ConsoleEditProps) {
+  const [current, setCurrent] = useState<RaRecord | null>(null);
+  const notify = useNotify();
+  return (
+    <ConflictContext.Provider value={{ current, setCurrent }}>
+      <Edit
+        mutationMode="pessimistic"
+        mutationOptions={{
+          onError: (error: unknown) => {
+            const theirs = conflictOf(error);
+            if (theirs) setCurrent(theirs);
+            else notifyError(notify, error);
+          },
+        }}
+        redirect={false}
+      >
+        <SimpleForm toolbar={<FormToolbar deletable={deletable} />} warnWhenUnsavedChanges>
+          {children}
+          <ConflictDialog />
+        </SimpleForm>
+      </Edit>
+    </ConflictContext.Provider>
+  );
+}
+
+export function ConsoleCreate({ children }: { children: ReactNode }) {
+  return (
+    <Create redirect="edit">
+      <SimpleForm>{children}</SimpleForm>
+    </Create>
+  );
+}

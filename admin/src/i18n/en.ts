@@ -1,0 +1,230 @@
+import englishMessages from 'ra-language-english';
+
+/** The console's own texts and the names of its records and fields, in English. */
+export const consoleEn = {
+  console: {
+    title: 'AXIO content console',
+    language: 'Language',
+    dashboard: {
+      title: 'Welcome',
+      intro:
+        'Here you keep the guide true: cities, places and their accessibility, articles, and the texts of the app, in English, Albanian and Greek. A saved change reaches the visitors’ apps within a second.',
+      sample:
+        'The content that comes with the guide is sample content, written to show how the guide works. Check every fact (addresses, phone numbers, opening hours, accessibility) before you rely on it or publish it.',
+      missing: 'Texts not yet translated',
+      open_list: 'Open the list',
+    },
+    login: {
+      wrong_password: 'Wrong e-mail or password.',
+      not_editor: 'This account is not an editor of the guide. Ask an administrator for access.',
+      too_many: 'Too many failed attempts. Wait a few minutes, then try again.',
+      unreachable: 'The server cannot be reached. Check the connection and try again.',
+      failed: 'Signing in did not work. Try again.',
+      required: 'Please sign in.',
+    },
+    conflict: {
+      title: 'Changed since you opened it',
+      body: 'Someone else saved this record after you opened it. Nothing was overwritten. Their values are shown beside yours.',
+      field: 'Field',
+      theirs: 'Their value',
+      yours: 'Your value',
+      take_theirs: 'Load their version',
+      keep_mine: 'Save mine over theirs',
+      keep_editing: 'Keep editing',
+      none: 'Their version differs only in fields you did not change.',
+    },
+    text3: {
+      en: 'English',
+      sq: 'Albanian',
+      el: 'Greek',
+      missing: 'Not translated',
+      missing_in: 'Missing: %{languages}',
+      complete: 'All three languages',
+    },
+    upload: {
+      picture: 'Upload a picture',
+      file: 'Upload a file',
+      uploading: 'Uploading…',
+      rejected: 'The file was not accepted: %{message}',
+      too_large: 'The file is too large.',
+      remove: 'Remove',
+      none: 'None',
+    },
+    filter: {
+      search: 'Search',
+      missing: 'Not translated into',
+      hidden: 'Hidden',
+    },
+    place: {
+      hidden_hint: 'A hidden place stays here but is left out of the app.',
+      hidden: 'Hidden from visitors',
+      visible: 'Shown to visitors',
+      price_free: 'Free',
+      price_none: 'No price given',
+      price_level: '%{signs}',
+    },
+    post: {
+      inspiration: 'Article',
+      page: 'Information page',
+      html_hint:
+        'HTML. Headings, paragraphs, lists, links and pictures are kept; anything else is removed on save.',
+    },
+    user: {
+      visitor: 'Visitor',
+      editor: 'Editor',
+      admin: 'Administrator',
+      password_hint:
+        'At least 12 characters. Needed to make a visitor an editor, and for a new account.',
+    },
+    history: {
+      create: 'Created',
+      update: 'Changed',
+      delete: 'Deleted',
+      restore: 'Restored',
+      restore_action: 'Restore this version',
+      restore_confirm:
+        'Make the record what it was in this version? The current one stays in the history.',
+      restored: 'The version was restored.',
+      before: 'Before',
+      after: 'After',
+      command_line: 'Command line',
+      record: 'Record',
+    },
+    validation: {
+      url: 'Must be a link that starts with http:// or https://',
+      phone: 'Must be a phone number (digits, spaces, +, -, parentheses)',
+      lat: 'Must be between −90 and 90',
+      lng: 'Must be between −180 and 180',
+      both: 'Give both latitude and longitude, or neither',
+      password: 'Must be at least 12 characters',
+    },
+  },
+  resources: {
+    cities: {
+      name: 'City |||| Cities',
+      fields: {
+        id: 'Id',
+        name: 'Name',
+        intro: 'Introduction',
+        description: 'Description',
+        country: 'Country',
+        currency: 'Currency',
+        language: 'Spoken language',
+        best_time_to_visit: 'Best time to visit',
+        lat: 'Latitude',
+        lng: 'Longitude',
+        thumb: 'Picture',
+        popular: 'Popular',
+        places_count: 'Places',
+        slug: 'Slug',
+        updated_at: 'Changed',
+      },
+    },
+    places: {
+      name: 'Place |||| Places',
+      fields: {
+        id: 'Id',
+        name: 'Name',
+        description: 'Description',
+        city_id: 'City',
+        category_id: 'Category',
+        place_type_ids: 'Kinds of place',
+        address: 'Address',
+        lat: 'Latitude',
+        lng: 'Longitude',
+        phone_number: 'Phone number',
+        email: 'E-mail',
+        website: 'Website',
+        facebook: 'Facebook page',
+        instagram: 'Instagram page',
+        price_range: 'Price',
+        opening_hours: 'Opening hours',
+        'opening_hours.title': 'Days',
+        'opening_hours.value': 'Hours',
+        amenity_ids: 'Amenities',
+        thumb: 'Picture',
+        gallery: 'Gallery',
+        attachments: 'Attachments',
+        'attachments.title': 'Title',
+        'attachments.file_name': 'File',
+        hidden: 'Hidden',
+        reviews_count: 'Reviews',
+        slug: 'Slug',
+        updated_at: 'Changed',
+      },
+    },
+    categories: {
+      name: 'Category |||| Categories',
+      fields: {
+        id: 'Id',
+        name: 'Name',
+        priority: 'Order',
+        icon_map_marker: 'Map marker',
+        slug: 'Slug',
+      },
+    },
+    'place-types': {
+      name: 'Kind of place |||| Kinds of place',
+      fields: { id: 'Id', name: 'Name', category_id: 'Category', slug: 'Slug' },
+    },
+    amenities: {
+      name: 'Amenity |||| Amenities',
+      fields: { id: 'Id', name: 'Name', icon: 'Icon', slug: 'Slug' },
+    },
+    posts: {
+      name: 'Article or page |||| Articles and pages',
+      fields: {
+        id: 'Id',
+        type: 'Kind',
+        title: 'Title',
+        content: 'Content',
+        thumb: 'Picture',
+        category_ids: 'Categories',
+        slug: 'Slug',
+        updated_at: 'Changed',
+      },
+    },
+    'post-categories': {
+      name: 'Article category |||| Article categories',
+      fields: { id: 'Id', name: 'Name', slug: 'Slug' },
+    },
+    translations: {
+      name: 'Interface text |||| Interface texts',
+      fields: { id: 'Key', en: 'English', sq: 'Albanian', el: 'Greek' },
+    },
+    users: {
+      name: 'User |||| Users',
+      fields: {
+        id: 'Id',
+        email: 'E-mail',
+        name: 'Name',
+        role: 'Role',
+        password: 'New password',
+        created_at: 'Registered',
+      },
+    },
+    history: {
+      name: 'Change |||| History',
+      fields: {
+        id: 'Id',
+        resource: 'Kind of record',
+        record_id: 'Record',
+        version: 'Version',
+        action: 'What happened',
+        user: 'By',
+        at: 'When',
+      },
+    },
+  },
+};
+
+export type ConsoleMessages = typeof consoleEn;
+
+export const en = {
+  ...englishMessages,
+  ra: {
+    ...englishMessages.ra,
+    auth: { ...englishMessages.ra.auth, username: 'E-mail', logout: 'Sign out' },
+  },
+  ...consoleEn,
+};
