@@ -311,7 +311,7 @@ export function benchmarkSearch(dir: string): void {
     filters.flatMap(({ label, ids }) =>
       KEYWORDS.map((keyword): [string, () => unknown] => [
         label,
-        () => writeJson({ data: places.search(keyword, ids) }),
+        () => writeJson({ data: places.search(keyword, { amenityIds: ids }) }),
       ]),
     ),
     20,
@@ -323,7 +323,10 @@ export function benchmarkSearch(dir: string): void {
   const cityPage = (ids?: number[]) =>
     cityIds.map((city): [string, () => unknown] => [
       ids ? 'filtered' : 'no filter',
-      () => writeJson({ data: places.cityFeatures(city, { perPage: 20, page: 1 }, ids) }),
+      () =>
+        writeJson({
+          data: places.cityFeatures(city, { perPage: 20, page: 1 }, { amenityIds: ids }),
+        }),
     ]);
   const cities = timeCases([...cityPage(), ...filters.flatMap(({ ids }) => cityPage(ids))], 20);
   const perCity = Math.round(PLACE_COUNT / cityIds.length);

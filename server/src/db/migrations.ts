@@ -220,4 +220,10 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       if (key !== email_key) rekey.run(key, id);
     }
   },
+  (db) => {
+    // A place's measured accessibility facts, as one JSON object of groups whose every value
+    // may be null (not known); NULL when nothing at all is known. Written only after the shared
+    // validator has checked it, so readers can take its shape for granted.
+    db.exec(`ALTER TABLE places ADD COLUMN accessibility TEXT`);
+  },
 ];

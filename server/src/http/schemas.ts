@@ -127,6 +127,53 @@ const post = object(
 const placeType = object({ ...named, category_id: integer }, ['id', 'name', 'translations']);
 const amenity = object({ ...named, icon: text }, ['id', 'name', 'translations']);
 
+const fact = (types: string[]) => ({ type: [...types, 'null'] });
+const factGroup = (fields: Record<string, string[]>) =>
+  object(Object.fromEntries(Object.entries(fields).map(([name, types]) => [name, fact(types)])));
+const whole = ['integer'];
+const yesNo = ['boolean'];
+const choice = ['string'];
+
+/** A place's measured facts: every group whole, `null` for what is not known. */
+const accessibility = object({
+  entrance: factGroup({
+    step_count: whole,
+    max_step_height_cm: whole,
+    ramp: choice,
+    ramp_slope_percent: whole,
+    door_width_cm: whole,
+    automatic_door: yesNo,
+    doorbell: yesNo,
+  }),
+  inside: factGroup({
+    step_free: yesNo,
+    lift: yesNo,
+    lift_door_width_cm: whole,
+    lift_cabin_width_cm: whole,
+    lift_cabin_depth_cm: whole,
+    seating: yesNo,
+  }),
+  toilet: factGroup({
+    accessible: yesNo,
+    door_width_cm: whole,
+    turning_space_cm: whole,
+    grab_rails: yesNo,
+    side_transfer: choice,
+  }),
+  parking: factGroup({ accessible_spaces: whole, distance_to_entrance_m: whole }),
+  hearing: factGroup({ induction_loop: yesNo, sign_language: yesNo }),
+  vision: factGroup({
+    braille: yesNo,
+    tactile_paths: yesNo,
+    audio_guide: yesNo,
+    large_print: yesNo,
+  }),
+  quiet_hours: fact(['string']),
+  checked_at: fact(['string']),
+  source: fact(['string']),
+  translations,
+});
+
 const place = object(
   {
     id: integer,
@@ -146,6 +193,7 @@ const place = object(
     attachments: list(object({ id: integer, file_name: text }, ['id', 'file_name'])),
     city,
     translations,
+    accessibility,
   },
   ['id', 'name', 'city_id', 'translations'],
 );
@@ -155,7 +203,27 @@ const feature = object(
   ['category_id', 'category', 'places'],
 );
 
-const filter = object({ amenity_ids: integers, places_count: integer, matching_count: integer });
+const filter = object(
+  {
+    amenity_ids: integers,
+    needs: text,
+    with_unknown: { type: 'boolean' },
+    places_count: integer,
+    matching_count: integer,
+  },
+  ['amenity_ids', 'places_count', 'matching_count'],
+);
+
+/** The filters a list of places takes: amenities, and a visitor's needs. */
+const filters = {
+  amenities: queryText('amenities'),
+  needs: queryText('needs'),
+  with_unknown: {
+    type: 'string',
+    enum: ['0', '1'],
+    [ERROR_MESSAGE]: '"with_unknown" must be 0 or 1',
+  },
+};
 
 const review = object(
   {
@@ -195,13 +263,13 @@ export const schemas = {
   },
   cityFeatures: {
     params: idParams('city'),
-    querystring: { type: 'object', properties: { ...paging, amenities: queryText('amenities') } },
+    querystring: { type: 'object', properties: { ...paging, ...filters } },
     response: data(object({ features: list(feature), filter }, ['features'])),
   },
   search: {
     querystring: {
       type: 'object',
-      properties: { keyword: queryText('keyword'), amenities: queryText('amenities') },
+      properties: { keyword: queryText('keyword'), ...filters },
     },
     response: data(object({ places: list(place), filter }, ['places'])),
   },
@@ -221,6 +289,12 @@ export const schemas = {
         ['place', 'reviews', 'place_types', 'amenities', 'similar_places', 'categories'],
       ),
     ),
+  },
+  a11yJson: {
+    params: idParams('place'),
+    response: {
+      200: object({ type: { const: 'Feature' }, geometry: {}, properties: object({ name: text }) }),
+    },
   },
   login: { body: form(['email', 'password']), response: { 200: session } },
   register: {

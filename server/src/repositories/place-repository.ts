@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { formatNeeds, type Needs } from '@guide/accessibility';
 import { real, written, type Real } from '../http/json-writer';
 import { buildMatchQuery } from '../db/search-text';
 import {
@@ -20,6 +21,13 @@ import {
   type PlaceTypeRow,
 } from './records';
 import { translationList, type StoredTranslations, type TranslationElement } from './translations';
+import {
+  accessibilityRecord,
+  registerNeedsFilter,
+  SUITS_FUNCTION,
+  type AccessibilityRecord,
+  type ExportedPlace,
+} from './accessibility';
 
 interface PlaceRow {
   id: number;
@@ -44,6 +52,7 @@ interface PlaceRow {
   created_at: string;
   updated_at: string;
   translations: string;
+  accessibility: string | null;
 }
 
 export interface PlaceRecord {
@@ -76,6 +85,7 @@ export interface PlaceRecord {
   created_at: string;
   updated_at: string;
   translations: TranslationElement[];
+  accessibility?: AccessibilityRecord;
 }
 
 export interface ReviewRecord {
@@ -106,23 +116,37 @@ export interface Paging {
 }
 
 /**
- * Sent beside the places when an amenity filter is set, so that a screen can say "3 of 8": how
- * many places there are before the filter and how many have every amenity, over all pages.
+ * What a list of places is narrowed to: places that have every amenity of `amenityIds`, and
+ * places whose facts suit `needs` (with `withUnknown`, also those where what matters is not
+ * known, though never those that do not suit).
  */
-export interface AmenityFilterCounts {
+export interface PlaceFilter {
+  amenityIds?: readonly number[];
+  needs?: Needs;
+  withUnknown?: boolean;
+}
+
+/**
+ * Sent beside the places when a filter is set, so that a screen can say "3 of 8": how many
+ * places there are before the filter and how many pass it, over all pages.
+ */
+export interface FilterCounts {
   amenity_ids: number[];
+  /** The needs filtered by, as the query gives them; absent without a needs filter. */
+  needs?: string;
+  with_unknown?: boolean;
   places_count: number;
   matching_count: number;
 }
 
 export interface CityFeatures {
   features: FeatureRecord<PlaceRecord>[];
-  filter?: AmenityFilterCounts;
+  filter?: FilterCounts;
 }
 
 export interface SearchResult {
   places: PlaceRecord[];
-  filter?: AmenityFilterCounts;
+  filter?: FilterCounts;
 }
 
 /** Search answers hold at most this many places, best first. */
@@ -140,6 +164,28 @@ const ids = (list: readonly number[]) => JSON.stringify(list);
 const hasEveryAmenity = (placeId: string) => `NOT EXISTS (
   SELECT 1 FROM json_each(@amenities) wanted WHERE NOT EXISTS (
     SELECT 1 FROM place_amenities pa WHERE pa.place_id = ${placeId} AND pa.amenity_id = wanted.value))`;
+
+/** The test of a filter on one place, its id in `placeId` and its facts in `facts` (SQL). */
+function filterSql(filter: PlaceFilter, placeId: string, facts: string): string {
+  const tests: string[] = [];
+  if (filter.amenityIds !== undefined) tests.push(hasEveryAmenity(placeId));
+  if (filter.needs !== undefined) tests.push(`${SUITS_FUNCTION}(${facts}, @needs, @with_unknown)`);
+  return tests.map((test) => `AND ${test}`).join(' ');
+}
+
+/** The parameters a filter's SQL takes, only those (SQLite refuses unused named ones). */
+function filterParams(filter: PlaceFilter): Record<string, string | number> {
+  const params: Record<string, string | number> = {};
+  if (filter.amenityIds !== undefined) params.amenities = ids(filter.amenityIds);
+  if (filter.needs !== undefined) {
+    params.needs = formatNeeds(filter.needs) ?? '';
+    params.with_unknown = filter.withUnknown ? 1 : 0;
+  }
+  return params;
+}
+
+const isFiltered = (filter: PlaceFilter) =>
+  filter.amenityIds !== undefined || filter.needs !== undefined;
 
 /**
  * One page of each category of a city, in category and id order. Rows are numbered over the
@@ -192,8 +238,11 @@ export class PlaceRepository {
   private readonly categories = new Map<number, CategoryRow | undefined>();
   /** The best rated cards of each city's category, one more than a place suggests. */
   private readonly bestRated = new Map<string, readonly Readonly<PlaceRecord>[]>();
+  /** Statements of filtered lists, made on first use for each kind of filter. */
+  private readonly filtered = new Map<string, Statement>();
 
-  constructor(db: Database) {
+  constructor(private readonly db: Database) {
+    registerNeedsFilter(db);
     const inIds = 'IN (SELECT value FROM json_each(?))';
     this.statements = {
       cityExists: db.prepare(`SELECT 1 FROM cities WHERE id = ?`).pluck() as Statement<
@@ -201,16 +250,6 @@ export class PlaceRepository {
         number
       >,
       cityPage: db.prepare(cityPageSql('')) as Statement<[CityPageParams], PlaceRow>,
-      cityPageWithAmenities: db.prepare(cityPageSql(`AND ${hasEveryAmenity('q.id')}`)) as Statement<
-        [CityPageParams & { amenities: string }],
-        PlaceRow
-      >,
-      cityCounts: db.prepare(`
-        SELECT COUNT(*) AS places_count, COALESCE(SUM(${hasEveryAmenity('p.id')}), 0) AS matching_count
-        FROM places p WHERE p.city_id = @city`) as Statement<
-        [{ city: number; amenities: string }],
-        { places_count: number; matching_count: number }
-      >,
       unknownAmenities: db
         .prepare(
           `SELECT value FROM json_each(?) WHERE value NOT IN (SELECT id FROM amenities) ORDER BY key`,
@@ -270,16 +309,59 @@ export class PlaceRepository {
         )
         .pluck() as Statement<[number, number], number>,
       search: db.prepare(searchSql('')).pluck() as Statement<[{ query: string }], number>,
-      searchWithAmenities: db
-        .prepare(searchSql(`AND ${hasEveryAmenity('places_search.rowid')}`))
-        .pluck() as Statement<[{ query: string; amenities: string }], number>,
-      searchCounts: db.prepare(`
-        SELECT COUNT(*) AS places_count,
-          COALESCE(SUM(${hasEveryAmenity('places_search.rowid')}), 0) AS matching_count
-        FROM places_search WHERE places_search MATCH @query`) as Statement<
-        [{ query: string; amenities: string }],
-        { places_count: number; matching_count: number }
+      exported: db.prepare(`
+        SELECT p.id, p.name, c.key AS category, p.lat, p.lng, p.address, p.accessibility
+        FROM places p JOIN categories c ON c.id = p.category_id WHERE p.id = ?`) as Statement<
+        [number],
+        ExportedPlace
       >,
+    };
+  }
+
+  /**
+   * The statement of a filtered list: a city's page, a search, or the counts of either. The
+   * facts of a search's candidates are read through the primary key, like their amenities.
+   */
+  private filteredStatement(
+    kind: 'cityPage' | 'cityCounts' | 'search' | 'searchCounts',
+    filter: PlaceFilter,
+  ): Statement {
+    const key = `${kind}:${filter.amenityIds !== undefined}:${filter.needs !== undefined}`;
+    let statement = this.filtered.get(key);
+    if (statement) return statement;
+    const searchFacts = '(SELECT f.accessibility FROM places f WHERE f.id = places_search.rowid)';
+    const sql = {
+      cityPage: () => cityPageSql(filterSql(filter, 'q.id', 'q.accessibility')),
+      cityCounts: () => `
+        SELECT COUNT(*) AS places_count,
+          COALESCE(SUM(1 ${filterSql(filter, 'p.id', 'p.accessibility')}), 0) AS matching_count
+        FROM places p WHERE p.city_id = @city`,
+      search: () => searchSql(filterSql(filter, 'places_search.rowid', searchFacts)),
+      searchCounts: () => `
+        SELECT COUNT(*) AS places_count,
+          COALESCE(SUM(1 ${filterSql(filter, 'places_search.rowid', searchFacts)}), 0) AS matching_count
+        FROM places_search WHERE places_search MATCH @query`,
+    }[kind]();
+    statement = this.db.prepare(sql);
+    if (kind === 'search') statement.pluck();
+    this.filtered.set(key, statement);
+    return statement;
+  }
+
+  /** A place's facts as an A11yJSON place; `undefined` for an unknown place. */
+  exportedFacts(placeId: number): ExportedPlace | undefined {
+    return this.statements.exported.get(placeId);
+  }
+
+  private filterCounts(
+    filter: PlaceFilter,
+    counts: { places_count: number; matching_count: number },
+  ): FilterCounts {
+    return {
+      amenity_ids: [...(filter.amenityIds ?? [])],
+      needs: filter.needs === undefined ? undefined : formatNeeds(filter.needs),
+      with_unknown: filter.needs === undefined ? undefined : (filter.withUnknown ?? false),
+      ...counts,
     };
   }
 
@@ -290,28 +372,26 @@ export class PlaceRepository {
 
   /**
    * The city's categories, each with one page of its places; `undefined` for an unknown city.
-   * With `amenityIds`, only places that have all of them count: a category none of whose places
-   * match is left out, and the pages are pages of the matching places.
+   * With a filter, only places that pass it count: a category none of whose places pass is left
+   * out, and the pages are pages of the passing places.
    */
   cityFeatures(
     cityId: number,
     { perPage, page }: Paging,
-    amenityIds?: readonly number[],
+    filter: PlaceFilter = {},
   ): CityFeatures | undefined {
     if (this.statements.cityExists.get(cityId) === undefined) return undefined;
     const after = (page - 1) * perPage;
     const pageParams = { city: cityId, after, upTo: after + perPage };
-    if (amenityIds === undefined) {
+    if (!isFiltered(filter)) {
       return { features: this.features(this.statements.cityPage.all(pageParams)) };
     }
-    const amenities = ids(amenityIds);
-    const rows = this.statements.cityPageWithAmenities.all({ ...pageParams, amenities });
+    const params = filterParams(filter);
+    const rows = this.filteredStatement('cityPage', filter).all({ ...pageParams, ...params });
+    const counts = this.filteredStatement('cityCounts', filter).get({ city: cityId, ...params });
     return {
-      features: this.features(rows),
-      filter: {
-        amenity_ids: [...amenityIds],
-        ...this.statements.cityCounts.get({ city: cityId, amenities })!,
-      },
+      features: this.features(rows as PlaceRow[]),
+      filter: this.filterCounts(filter, counts as { places_count: number; matching_count: number }),
     };
   }
 
@@ -386,25 +466,29 @@ export class PlaceRepository {
   }
 
   /**
-   * Places whose name, city or description match every term of the keyword, best first; with
-   * `amenityIds`, only those that have all of them, and the counts before and after the filter.
+   * Places whose name, city or description match every term of the keyword, best first; with a
+   * filter, only those that pass it, and the counts before and after the filter.
    */
-  search(keyword: string, amenityIds?: readonly number[]): SearchResult {
+  search(keyword: string, filter: PlaceFilter = {}): SearchResult {
     const query = buildMatchQuery(keyword);
-    if (amenityIds === undefined) {
+    if (!isFiltered(filter)) {
       return {
         places:
           query === undefined ? [] : this.byIds(this.statements.search.all({ query }), 'search'),
       };
     }
-    const amenity_ids = [...amenityIds];
     if (query === undefined) {
-      return { places: [], filter: { amenity_ids, places_count: 0, matching_count: 0 } };
+      return {
+        places: [],
+        filter: this.filterCounts(filter, { places_count: 0, matching_count: 0 }),
+      };
     }
-    const params = { query, amenities: ids(amenityIds) };
+    const params = { query, ...filterParams(filter) };
+    const found = this.filteredStatement('search', filter).all(params) as number[];
+    const counts = this.filteredStatement('searchCounts', filter).get(params);
     return {
-      places: this.byIds(this.statements.searchWithAmenities.all(params), 'search'),
-      filter: { amenity_ids, ...this.statements.searchCounts.get(params)! },
+      places: this.byIds(found, 'search'),
+      filter: this.filterCounts(filter, counts as { places_count: number; matching_count: number }),
     };
   }
 
@@ -472,6 +556,9 @@ export class PlaceRepository {
           row.translations,
           described ? { name: row.name, description: row.description } : { name: row.name },
         ),
+        // Every list a visitor sees carries the facts, so that its cards can give a verdict;
+        // the similar places, shown nowhere, do not.
+        accessibility: form === 'similar' ? undefined : accessibilityRecord(row.accessibility),
       };
     });
   }

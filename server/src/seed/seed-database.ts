@@ -131,10 +131,10 @@ export function seedDatabase(db: Database, seed: SeedData, now = new Date()): vo
   const insertPlace = insert(`
     INSERT INTO places (key, city_id, category_id, name, description, lat, lng, address, phone_number,
       email, website, facebook, instagram, price_range, opening_hour, thumb, gallery, created_at,
-      updated_at, translations)
+      updated_at, translations, accessibility)
     VALUES (@key, @city_id, @category_id, @name, @description, @lat, @lng, @address, @phone_number,
       @email, @website, @facebook, @instagram, @price_range, @opening_hour, @thumb, @gallery, @stamp,
-      @stamp, @translations)`);
+      @stamp, @translations, @accessibility)`);
   const linkPlaceType = insert(`
     INSERT OR IGNORE INTO place_place_types (place_id, place_type_id, position)
     VALUES (@place_id, @type_id, @position)`);
@@ -180,6 +180,7 @@ export function seedDatabase(db: Database, seed: SeedData, now = new Date()): vo
         gallery: JSON.stringify(p.gallery ?? []),
         stamp,
         translations: translations({ name: p.name, description: p.description }),
+        accessibility: p.accessibility ? JSON.stringify(p.accessibility) : null,
       });
       (p.place_types ?? []).forEach((typeKey, position) => {
         const at = `${where}.place_types[${position}]`;

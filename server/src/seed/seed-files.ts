@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { validateFacts, type Facts } from '@guide/accessibility';
 
 /**
  * The seed content, as the files in a seed folder hold it (see data/seed/README.md). Records
@@ -93,6 +94,7 @@ export interface SeedPlace {
   gallery?: string[];
   attachments?: SeedAttachment[];
   reviews?: SeedReview[];
+  accessibility?: Facts;
 }
 
 export interface SeedPostCategory {
@@ -319,6 +321,13 @@ function timestamp(value: unknown, at: Field): string {
   return text;
 }
 
+/** Measured facts, checked by the same rules as an editor's. */
+function facts(value: unknown, at: Field): Facts {
+  const checked = validateFacts(value);
+  if ('errors' in checked) at.fail(checked.errors.map((e) => e.message).join('; '));
+  return checked.facts;
+}
+
 function objects<T>(read: Reader<T>) {
   return (value: unknown, at: Field): T[] => {
     if (!Array.isArray(value)) at.fail('must be a list');
@@ -424,6 +433,7 @@ const place: Reader<SeedPlace> = (o, at) =>
     gallery: opt(o, at, 'gallery', strings),
     attachments: opt(o, at, 'attachments', objects(attachment)),
     reviews: opt(o, at, 'reviews', objects(review)),
+    accessibility: opt(o, at, 'accessibility', facts),
   });
 
 const postCategory: Reader<SeedPostCategory> = (o, at) => ({

@@ -140,7 +140,10 @@ export function kindFaults(text: string): string[] {
       const kind = kindOf(item);
       if (REALS.has(key) && kind !== 'real')
         faults.push(`${here} is ${kind}: ${JSON.stringify(String(item))}`);
-      if (INTEGERS.test(key) && kind !== 'integer') faults.push(`${here} is ${kind}`);
+      // A measured fact may be null: not known.
+      const unknownFact = kind === 'null' && here.includes('.accessibility.');
+      if (INTEGERS.test(key) && kind !== 'integer' && !unknownFact)
+        faults.push(`${here} is ${kind}`);
       walk(item, here);
     }
   };
