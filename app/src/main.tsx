@@ -12,10 +12,12 @@ import { session } from '@/state/session';
 import { loadBookmarks } from '@/state/bookmarks';
 import * as persisted from '@/state/persisted';
 import { startupLoad } from '@/state/start-up-lists';
+import { followPhoneTextSize, textScale } from '@/state/text-scale';
+import { followScreenReader } from '@/state/screen-reader';
 import { nextTask } from '@/lib/next-task';
 import { startI18n } from '@/lib/i18n/i18n';
 import { initDevice } from '@/device/device';
-import { applyTextBold, applyTextScale } from './app/apply-text-settings';
+import { applyHighContrast, applyTextBold, applyTextScale } from './app/apply-text-settings';
 import { App } from '@/app/app';
 
 /** The process entry: the toolkit, the stored settings, the interface texts, the root view. */
@@ -24,17 +26,22 @@ export async function main(): Promise<void> {
   await nextTask();
   // iOS look and page transitions on every platform.
   setupIonicReact({ mode: 'ios' });
-  const { stores } = initDevice();
+  const { stores, textSize, screenReader } = initDevice();
   // The lists need no setting: they are on their way while the settings are read.
   void startupLoad();
   // The stored text settings apply from the very first frame: no flash of small text.
   await persisted.init(stores);
+  // The phone's text size is the starting step until the visitor chooses one.
+  await followPhoneTextSize(textSize);
+  // Known before the dashboard is built: with a screen reader, its screens lead with lists.
+  void followScreenReader(screenReader);
   // After the settings, which move credentials an earlier install kept among them.
   await session.init(stores.credentials);
   // Read in the stored language, so they wait for the settings.
   void loadBookmarks();
-  applyTextScale(persisted.get('textScaleFactor'));
+  applyTextScale(textScale());
   applyTextBold(persisted.get('textBold'));
+  applyHighContrast(persisted.get('highContrast'));
   document.documentElement.lang = persisted.get('locale');
 
   // The texts load in parallel with the splash's lists: one round trip for both.

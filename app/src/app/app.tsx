@@ -10,7 +10,8 @@ import {
   useState,
 } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { useTextBold, useTextScale } from '@/state/persisted/hooks';
+import { useHighContrast, useTextBold } from '@/state/persisted/hooks';
+import { useTextScale } from '@/state/text-scale';
 import { getDevice } from '@/device/device';
 import { pushAppId } from '@/config/env';
 import { DashboardTabs } from './dashboard';
@@ -22,7 +23,7 @@ import type { ScreenName } from '@/navigation/preload';
 import { RouteScreen } from './routes';
 import { loadPlatformTransition, pageTransition } from '@/navigation/transitions';
 import { SplashScreen } from './splash-screen';
-import { applyTextBold, applyTextScale } from './apply-text-settings';
+import { applyHighContrast, applyTextBold, applyTextScale } from './apply-text-settings';
 import { useSession } from '@/state/session';
 import { markFirstPaint } from '@/state/first-paint';
 import { makeInstallable } from '@/device/installable';
@@ -42,12 +43,14 @@ async function initOneSignal(): Promise<void> {
   }
 }
 
-/** Text size and bold text of every screen at once, following the settings. */
+/** Text size, bold text and contrast of every screen at once, following the settings. */
 function useTextSettings(): void {
   const scale = useTextScale();
   const bold = useTextBold();
+  const highContrast = useHighContrast();
   useLayoutEffect(() => applyTextScale(scale), [scale]);
   useLayoutEffect(() => applyTextBold(bold), [bold]);
+  useLayoutEffect(() => applyHighContrast(highContrast), [highContrast]);
 }
 
 /** Once the page has loaded and the main thread has nothing to do. */

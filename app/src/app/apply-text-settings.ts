@@ -7,3 +7,8 @@ export function applyTextScale(scale: number): void {
 export function applyTextBold(bold: boolean): void {
   document.documentElement.classList.toggle('text-bold', bold);
 }
+
+/** The high-contrast palette, by the visitor's switch; the phone's own ask is met in CSS. */
+export function applyHighContrast(on: boolean): void {
+  document.documentElement.classList.toggle('high-contrast', on);
+}

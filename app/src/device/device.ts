@@ -6,6 +6,8 @@ import {
   recordingLauncher,
   recordingPush,
   recordingSettings,
+  fakeScreenReader,
+  fakeTextSize,
   type FakeLocationOptions,
   type RecordedCall,
 } from './fakes';
@@ -15,6 +17,8 @@ import { NativePush, NoPush, WebPush, type PushClient } from './push';
 import { StorePageOpener, type StorePage } from './store-page';
 import { platformStores } from './stores';
 import { NativeSettingsOpener, WebSettings, type SettingsOpener } from './system-settings';
+import { NativeTextSize, WebTextSize, type PhoneTextSize } from './text-size';
+import { NativeScreenReader, NoScreenReader, type ScreenReader } from './screen-reader';
 
 /** Every device service the app uses, chosen once at start. Screens never reach past it. */
 export interface Device {
@@ -24,6 +28,8 @@ export interface Device {
   location: LocationService;
   settings: SettingsOpener;
   storePage: StorePage;
+  textSize: PhoneTextSize;
+  screenReader: ScreenReader;
 }
 
 /**
@@ -36,6 +42,11 @@ interface DeviceTestHooks {
   launcher?: boolean;
   settings?: boolean;
   location?: FakeLocationOptions;
+  /** The phone's text size the fake reports (read at every call, so a test may change it). */
+  textSize?: number;
+  /** Whether the fake screen reader is on; the fake adds `setScreenReader` to change it. */
+  screenReader?: boolean;
+  setScreenReader?: (on: boolean) => void;
 }
 
 declare global {
@@ -57,6 +68,8 @@ function platformDevice(): Device {
     location: native ? new NativeLocation() : new WebLocation(),
     settings: native ? new NativeSettingsOpener() : new WebSettings(),
     storePage: new StorePageOpener(launcher),
+    textSize: native ? new NativeTextSize() : new WebTextSize(),
+    screenReader: native ? new NativeScreenReader() : new NoScreenReader(),
   };
 }
 
@@ -72,6 +85,8 @@ export function initDevice(overrides: Partial<Device> = {}): Device {
     }
     if (hooks.settings) chosen.settings = recordingSettings(hooks.calls);
     if (hooks.location) chosen.location = fakeLocation(hooks.calls, hooks.location);
+    if ('textSize' in hooks) chosen.textSize = fakeTextSize(hooks.calls, hooks);
+    if ('screenReader' in hooks) chosen.screenReader = fakeScreenReader(hooks);
   }
   device = chosen;
   setDeviceStores(chosen.stores);

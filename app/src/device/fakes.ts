@@ -2,6 +2,8 @@ import type { PushClient } from './push';
 import type { UrlLauncher } from './launcher';
 import type { LatLng, LocationPermission, LocationService } from './location';
 import type { SettingsOpener } from './system-settings';
+import type { PhoneTextSize } from './text-size';
+import type { ScreenReader } from './screen-reader';
 
 export interface RecordedCall {
   service: string;
@@ -61,4 +63,34 @@ export function fakeLocation(calls: RecordedCall[], options: FakeLocationOptions
       return options.position;
     },
   } as Partial<LocationService>);
+}
+
+/** The phone's text size as the test sets it, read afresh at every call. */
+export function fakeTextSize(calls: RecordedCall[], phone: { textSize?: number }): PhoneTextSize {
+  return recorder<PhoneTextSize>('textSize', calls, {
+    preferred: async () => phone.textSize,
+    stopWebViewScaling: async () => undefined,
+  });
+}
+
+/**
+ * A screen reader that is on or off as the test says; `setScreenReader` on the hooks turns it
+ * on or off while the app runs, as the phone's settings would.
+ */
+export function fakeScreenReader(phone: {
+  screenReader?: boolean;
+  setScreenReader?: (on: boolean) => void;
+}): ScreenReader {
+  const listeners = new Set<(on: boolean) => void>();
+  phone.setScreenReader = (on) => {
+    phone.screenReader = on;
+    for (const listener of listeners) listener(on);
+  };
+  return {
+    isOn: async () => phone.screenReader ?? false,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }

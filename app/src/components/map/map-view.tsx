@@ -1,6 +1,7 @@
 import { useContext, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { uniqueMarkers } from '@/lib/maps/map-marker';
 import { MapProviderContext } from './map-provider-context';
+import { useScreenReaderOn } from '@/state/screen-reader';
 import {
   defaultMapControlLabels,
   defaultMapSettings,
@@ -48,7 +49,7 @@ const noMarkers: readonly MapMarker[] = [];
  * A map that fills its container. The provider (Leaflet and the outlines, or Google Maps) is
  * loaded when the first map is shown. Every marker is also a button in a list after the map, so
  * that keyboard and screen-reader users reach each one; the buttons appear over the map while
- * focused.
+ * focused. With a screen reader on, the list comes first, before the map and its controls.
  */
 export function MapView({
   label,
@@ -121,7 +122,19 @@ export function MapView({
     mapRef.current?.setMyLocation(lat === undefined || lng === undefined ? null : { lat, lng });
   }, [lat, lng]);
 
+  const readerOn = useScreenReaderOn();
   const listed = interactive ? byId.filter((m) => m.visible && m.label.trim() !== '') : [];
+  const markerList = listed.length > 0 && (
+    <ul className="map-view__markers" aria-label={markerListLabel}>
+      {listed.map((marker) => (
+        <li key={marker.id}>
+          <button type="button" className="map-view__marker" onClick={() => marker.onTap?.()}>
+            {marker.label}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
 
   return (
     <div
@@ -131,18 +144,9 @@ export function MapView({
       aria-hidden={interactive ? undefined : true}
       inert={!interactive}
     >
+      {readerOn && markerList}
       <div ref={containerRef} className="map-view__map" role="region" aria-label={label} />
-      {listed.length > 0 && (
-        <ul className="map-view__markers" aria-label={markerListLabel}>
-          {listed.map((marker) => (
-            <li key={marker.id}>
-              <button type="button" className="map-view__marker" onClick={() => marker.onTap?.()}>
-                {marker.label}
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+      {!readerOn && markerList}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getDevice } from '@/device/device';
 import type { LatLng } from '@/device/location';
 import { getLoc } from './bookmark-location';
+import { useScreenReaderOn } from '@/state/screen-reader';
 
 export type BookmarkTab = 'places' | 'map';
 
@@ -21,17 +22,27 @@ export interface BookmarksScreenState {
  * The bookmarks screen's state, made with the dashboard rather than at the first visit of its
  * tab: the screen starts on "Map" and turns to "My Places" two seconds after the dashboard
  * opens, and the location flow (with the system's prompt) starts with the dashboard too. The
- * screen's views, the map among them, may come later and take it from here.
+ * screen's views, the map among them, may come later and take it from here. With a screen
+ * reader on, the screen opens on the list, where a listener can read the places.
  */
 export function useBookmarksScreenState(): BookmarksScreenState {
-  const [tab, setTab] = useState<BookmarkTab>('map');
+  const readerOn = useScreenReaderOn();
+  const [tab, setTab] = useState<BookmarkTab>(() => (readerOn ? 'places' : 'map'));
   const [deviceLocation, setDeviceLocation] = useState<LatLng | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Whether the screen is still to turn to the list by itself.
+  const turnPending = useRef(!readerOn);
 
   useEffect(() => {
-    timer.current = setTimeout(() => setTab('places'), SHOW_LIST_AFTER_MS);
+    if (!turnPending.current) return;
+    const turn = () => {
+      turnPending.current = false;
+      setTab('places');
+    };
+    // A screen reader turned on before the turn does not wait for it.
+    timer.current = setTimeout(turn, readerOn ? 0 : SHOW_LIST_AFTER_MS);
     return () => clearTimeout(timer.current);
-  }, []);
+  }, [readerOn]);
 
   useEffect(() => {
     let live = true;
@@ -43,10 +54,16 @@ export function useBookmarksScreenState(): BookmarksScreenState {
     };
   }, []);
 
-  const cancelSwitch = useCallback(() => clearTimeout(timer.current), []);
-  const choose = useCallback((next: BookmarkTab) => {
+  const cancelSwitch = useCallback(() => {
+    turnPending.current = false;
     clearTimeout(timer.current);
-    setTab(next);
   }, []);
+  const choose = useCallback(
+    (next: BookmarkTab) => {
+      cancelSwitch();
+      setTab(next);
+    },
+    [cancelSwitch],
+  );
   return { tab, choose, cancelSwitch, deviceLocation };
 }

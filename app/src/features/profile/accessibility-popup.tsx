@@ -2,15 +2,17 @@ import { IonContent, IonToggle } from '@/components/ionic-components';
 import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import * as persisted from '@/state/persisted';
-import { useTextBold } from '@/state/persisted/hooks';
+import { useHighContrast, useTextBold } from '@/state/persisted/hooks';
+import { textScale, textSteps } from '@/state/text-scale';
 import { getDevice } from '@/device/device';
 import { PopupHeader } from '@/components/dialogs/popup-header';
 
 /** The slider's stops and their text scale factors; the steps are not even. */
-const scales = [1.0, 1.2, 1.3] as const;
+const scales = textSteps;
 
+/** A phone's own size beyond the largest step shows as that step, the nearest. */
 export function positionOfScale(scale: number): number {
-  return scale === 1.3 ? 2 : scale === 1.2 ? 1 : 0;
+  return scale >= 1.3 ? 2 : scale === 1.2 ? 1 : 0;
 }
 
 export function scaleOfPosition(position: number): number {
@@ -33,8 +35,12 @@ const sliderKeys = new Set([
 export function AccessibilityPopup({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
   // The slider moves freely while dragged; the text follows at its release.
-  const [position, setPosition] = useState(() => positionOfScale(persisted.get('textScaleFactor')));
+  const [opened] = useState(textScale);
+  const [position, setPosition] = useState(() => positionOfScale(opened));
+  // Until the slider moves, it tells the size in effect, which the phone's may be.
+  const shownScale = position === positionOfScale(opened) ? opened : scaleOfPosition(position);
   const bold = useTextBold();
+  const highContrast = useHighContrast();
   const slider = useRef<HTMLInputElement>(null);
   const keyHeld = useRef(false);
   const pendingRelease = useRef(false);
@@ -103,7 +109,7 @@ export function AccessibilityPopup({ onClose }: { onClose: () => void }) {
             step={1}
             value={position}
             aria-labelledby={sizeLabel}
-            aria-valuetext={`${Math.round(scaleOfPosition(position) * 100)} %`}
+            aria-valuetext={`${Math.round(shownScale * 100)} %`}
             style={{ '--fill': `calc(14px + (100% - 28px) * ${position / 2})` } as CSSProperties}
             onChange={(event) => setPosition(Number(event.target.value))}
             onKeyDown={onKeyDown}
@@ -133,6 +139,17 @@ export function AccessibilityPopup({ onClose }: { onClose: () => void }) {
             alignment="center"
           >
             <span className="popup-label">{t('Make text bold')}</span>
+          </IonToggle>
+        </section>
+        <section className="popup-section">
+          <IonToggle
+            className="popup-toggle"
+            checked={highContrast}
+            onIonChange={(event) => persisted.write('highContrast', event.detail.checked)}
+            justify="space-between"
+            alignment="center"
+          >
+            <span className="popup-label">{t('High contrast')}</span>
           </IonToggle>
         </section>
       </IonContent>

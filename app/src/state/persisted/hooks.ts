@@ -6,7 +6,7 @@ export function usePersisted<K extends Key>(key: K): Schema[K] {
   return useSyncExternalStore(subscribe, () => get(key));
 }
 
-export const useTextScale = () => usePersisted('textScaleFactor');
 export const useTextBold = () => usePersisted('textBold');
+export const useHighContrast = () => usePersisted('highContrast');
 export const useLocale = () => usePersisted('locale');
 export const useIsSubscribed = () => usePersisted('isSubscribed');

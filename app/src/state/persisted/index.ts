@@ -16,6 +16,8 @@ const listeners = new Set<() => void>();
 const pendingWrites = new Map<Key, Promise<unknown>>();
 // Writes made before `init` finished; they win over the stored values.
 let written: Partial<Schema> = {};
+// The settings that have a value of their own: read from the store, or written since.
+let ownValues = new Set<Key>();
 
 async function readOne<K extends Key>(
   store: PreferenceStore,
@@ -62,6 +64,7 @@ export async function init(stores: DeviceStores): Promise<void> {
   await Promise.all([ordered, ...independent]);
   // Anything written while the store was being read is newer than what was read.
   current = { ...defaults, ...read, ...written } as Schema;
+  ownValues = new Set([...ownValues, ...(Object.keys(read) as Key[])]);
   written = {};
   notify();
 }
@@ -70,13 +73,20 @@ export function get<K extends Key>(key: K): Schema[K] {
   return current[key];
 }
 
+/** Whether the setting has a value of its own rather than its default (a choice was made). */
+export function isStored(key: Key): boolean {
+  return ownValues.has(key);
+}
+
 /** The whole settings object; a new object after every write, so it can be compared. */
 export function getAll(): Schema {
   return current;
 }
 
 export function write<K extends Key>(key: K, value: Schema[K]): void {
-  if (Object.is(current[key], value)) return;
+  // Choosing the default is still a choice, and is kept.
+  if (Object.is(current[key], value) && ownValues.has(key)) return;
+  ownValues.add(key);
   current = { ...current, [key]: value };
   written = { ...written, [key]: value };
   notify();
@@ -108,6 +118,7 @@ function notify(): void {
 export function reset(): void {
   current = defaults;
   written = {};
+  ownValues = new Set();
   preferences = undefined;
   pendingWrites.clear();
   listeners.clear();

@@ -9,6 +9,8 @@ export interface Schema {
   /** Text scale of every screen: 1.0, 1.2 or 1.3. */
   textScaleFactor: number;
   textBold: boolean;
+  /** The high-contrast palette, whatever the phone asks for. */
+  highContrast: boolean;
   /** The bookmarked places' ids, in the order they were added. */
   bookmarkedIds: readonly number[];
   /** The amenity ids every place shown must have; empty: no filter. */
@@ -22,6 +24,7 @@ export const defaults: Schema = {
   isSubscribed: true,
   textScaleFactor: 1.0,
   textBold: false,
+  highContrast: false,
   bookmarkedIds: [],
   amenityFilter: [],
 };
@@ -76,6 +79,7 @@ export const fields: { [K in Key]: Field<Schema[K]> } = {
   isSubscribed: plain('boolean'),
   textScaleFactor: plain('number'),
   textBold: plain('boolean'),
+  highContrast: plain('boolean'),
   // The ids that are not place ids are left out; the others are kept.
   bookmarkedIds: idList(isPlaceId, true),
   amenityFilter: {
@@ -100,4 +104,4 @@ export const fields: { [K in Key]: Field<Schema[K]> } = {
 export const orderedKeys = ['locale', 'isSubscribed', 'textScaleFactor', 'textBold'] as const;
 
 /** Read on their own, whatever happened to the others: losing them would lose data. */
-export const independentKeys = ['bookmarkedIds', 'amenityFilter'] as const;
+export const independentKeys = ['bookmarkedIds', 'amenityFilter', 'highContrast'] as const;
