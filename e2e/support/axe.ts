@@ -42,3 +42,13 @@ export async function axeViolations(page: Page, include?: string) {
 
 /** The text settings every audit runs at: as a new phone starts, and the largest size in bold. */
 export const auditedText = [{ textScaleFactor: 1, textBold: false }, largestText];
+
+/** Texts below the enhanced contrast of 7:1 (4.5:1 for large text), one line per text. */
+export async function enhancedContrastFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withRules(['color-contrast-enhanced'])
+    .analyze();
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
+  );
+}

@@ -43,6 +43,10 @@ export interface DeviceHooks {
     grantOnRequest?: boolean;
     position?: { lat: number; lng: number };
   };
+  /** The phone's text size the fake text-zoom service reports. */
+  textSize?: number;
+  /** Whether the fake screen reader is on. */
+  screenReader?: boolean;
 }
 
 /** The recording fakes of `newPhone`, with a location service that answers as given. */
@@ -109,4 +113,13 @@ export type IonContent = HTMLElement & {
 export async function snap(page: import('playwright-core').Page, name: string): Promise<void> {
   const dir = process.env.GUIDE_SHOTS;
   if (dir) await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
+}
+
+/**
+ * The browser's own default font size (Chromium's setting, 16 px unless a visitor changed it);
+ * it holds for the page's later navigations.
+ */
+export async function setBrowserFontSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: Math.round(px * 0.8) } });
 }

@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { useHighContrast, useTextBold } from '@/state/persisted/hooks';
@@ -23,7 +24,13 @@ import type { ScreenName } from '@/navigation/preload';
 import { RouteScreen } from './routes';
 import { loadPlatformTransition, pageTransition } from '@/navigation/transitions';
 import { SplashScreen } from './splash-screen';
-import { applyHighContrast, applyTextBold, applyTextScale } from './apply-text-settings';
+import {
+  applyHighContrast,
+  applyTextBold,
+  applyTextScale,
+  onContrastAskChange,
+  phoneAsksMoreContrast,
+} from './apply-text-settings';
 import { useSession } from '@/state/session';
 import { markFirstPaint } from '@/state/first-paint';
 import { makeInstallable } from '@/device/installable';
@@ -48,9 +55,10 @@ function useTextSettings(): void {
   const scale = useTextScale();
   const bold = useTextBold();
   const highContrast = useHighContrast();
+  const phoneAsks = useSyncExternalStore(onContrastAskChange, phoneAsksMoreContrast);
   useLayoutEffect(() => applyTextScale(scale), [scale]);
   useLayoutEffect(() => applyTextBold(bold), [bold]);
-  useLayoutEffect(() => applyHighContrast(highContrast), [highContrast]);
+  useLayoutEffect(() => applyHighContrast(highContrast), [highContrast, phoneAsks]);
 }
 
 /** Once the page has loaded and the main thread has nothing to do. */

@@ -8,7 +8,21 @@ export function applyTextBold(bold: boolean): void {
   document.documentElement.classList.toggle('text-bold', bold);
 }
 
-/** The high-contrast palette, by the visitor's switch; the phone's own ask is met in CSS. */
-export function applyHighContrast(on: boolean): void {
-  document.documentElement.classList.toggle('high-contrast', on);
+const moreContrast = () => window.matchMedia?.('(prefers-contrast: more)');
+
+/** Whether the phone or the browser asks for more contrast ("Increase contrast"). */
+export function phoneAsksMoreContrast(): boolean {
+  return moreContrast()?.matches ?? false;
+}
+
+/** Follows the phone's ask for more contrast; returns the unsubscribe. */
+export function onContrastAskChange(listener: () => void): () => void {
+  const query = moreContrast();
+  query?.addEventListener('change', listener);
+  return () => query?.removeEventListener('change', listener);
+}
+
+/** The high-contrast palette: by the visitor's switch, or because the phone asks for it. */
+export function applyHighContrast(chosen: boolean): void {
+  document.documentElement.classList.toggle('high-contrast', chosen || phoneAsksMoreContrast());
 }

@@ -32,7 +32,7 @@ export function BookmarkButton({ place, className, size = 18 }: BookmarkButtonPr
       <Icon
         name={bookmarked ? 'bookmark' : 'bookmarkOutline'}
         size={size}
-        color={bookmarked ? '#FFCC00' : '#5D5D5D'}
+        color={bookmarked ? '#FFCC00' : 'var(--guide-grey)'}
       />
     </button>
   );

@@ -53,7 +53,7 @@ export function Overview({ description, city, children }: OverviewProps) {
           aria-label={t('Back')}
           onClick={close}
         >
-          <Icon name="chevronLeft" size={24} color="#2D2D2D" />
+          <Icon name="chevronLeft" size={24} color="var(--guide-dark)" />
         </button>
         <h1 id="overview-title" className="overview-title">
           {city ? t('City Infomations') : t('Overview')}

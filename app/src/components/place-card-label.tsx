@@ -16,7 +16,7 @@ const looks = {
   bookmark: {
     price: false,
     starWhenUnrated: true,
-    star: '#156DC7',
+    star: 'var(--guide-blue)',
     starSize: 12,
     bracketed: false,
   },

@@ -24,7 +24,7 @@ export function StarRating({ score }: { score: number | undefined }) {
       style={{ display: 'inline-flex', gap: 2 }}
     >
       {starsOf(score).map((glyph, i) => (
-        <Icon key={i} name={glyph} size={12} color="#156DC7" />
+        <Icon key={i} name={glyph} size={12} color="var(--guide-blue)" />
       ))}
     </span>
   );

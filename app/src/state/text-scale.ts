@@ -4,7 +4,7 @@ import * as persisted from './persisted';
 
 /** The guide's own text steps. */
 export const textSteps = [1.0, 1.2, 1.3] as const;
-const largestStep = textSteps[textSteps.length - 1];
+const largestStep = textSteps[2];
 
 /**
  * The text scale the guide starts at: the visitor's own choice when there is one; otherwise the

@@ -4,7 +4,7 @@ import { Icon } from '@/components/icon';
 export function MapBackButton({ text, onPress }: { text: string; onPress: () => void }) {
   return (
     <button type="button" className="plain-button map-back-button" onClick={onPress}>
-      <Icon name="chevronLeft" size={16} color="#156DC7" />
+      <Icon name="chevronLeft" size={16} color="var(--guide-blue)" />
       <span>{text}</span>
     </button>
   );

@@ -43,7 +43,7 @@ export function PlacePopOverCard({ place, categoryName, onOpen, onClose }: Place
         aria-label={t('Close')}
         onClick={onClose}
       >
-        <Icon name="closeCircle" size={24} color="#5D5D5D" />
+        <Icon name="closeCircle" size={24} color="var(--guide-grey)" />
       </button>
     </div>
   );

@@ -83,7 +83,7 @@ export function AccountScreen({
         <IonToolbar>
           <IonButtons slot="start">
             <button type="button" className="plain-button account-back" onClick={close}>
-              <Icon name="chevronLeft" size={20} color="#156DC7" />
+              <Icon name="chevronLeft" size={20} color="var(--guide-blue)" />
               <span>{t('Back')}</span>
             </button>
           </IonButtons>

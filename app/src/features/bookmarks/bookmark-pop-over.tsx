@@ -36,7 +36,7 @@ export const BookmarkPopOver = forwardRef<HTMLButtonElement, BookmarkPopOverProp
           aria-label={t('Close')}
           onClick={onClose}
         >
-          <Icon name="closeCircle" size={24} color="#5D5D5D" />
+          <Icon name="closeCircle" size={24} color="var(--guide-grey)" />
         </button>
       </div>
     );

@@ -52,7 +52,7 @@ export function HomeScreen({ cities, onViewAllCities }: HomeProps) {
         onClick={openSearch}
         {...opens('search')}
       >
-        <Icon name="search" size={20} color="#5D5D5D" />
+        <Icon name="search" size={20} color="var(--guide-grey)" />
         <span className="home-search-hint">{t('Enter a city or location')}</span>
       </button>
 

@@ -23,7 +23,7 @@ function AmenityIcon({ url }: { url: string }) {
         />
       )}
       {state === 'loading' && <span className="remote-image-spinner" aria-hidden="true" />}
-      {state === 'failed' && <Icon name="accessibility" size={28} color="#5D5D5D" />}
+      {state === 'failed' && <Icon name="accessibility" size={28} color="var(--guide-grey)" />}
     </span>
   );
 }

@@ -62,7 +62,7 @@ export function PlaceContact({ place }: { place: Place }) {
         <li key={icon} className="place-contact-row">
           {!onTap ? (
             <>
-              <Icon name={icon} size={20} color="#5D5D5D" />
+              <Icon name={icon} size={20} color="var(--guide-grey)" />
               <span className="place-contact-text">{value}</span>
             </>
           ) : icon === 'envelope' ? (
@@ -74,7 +74,7 @@ export function PlaceContact({ place }: { place: Place }) {
                 aria-label={`${action}: ${value}`}
                 onClick={() => onTap(value)}
               >
-                <Icon name={icon} size={20} color="#5D5D5D" />
+                <Icon name={icon} size={20} color="var(--guide-grey)" />
               </button>
               <span
                 className="place-contact-text place-contact-selectable"
@@ -90,7 +90,7 @@ export function PlaceContact({ place }: { place: Place }) {
               aria-label={`${action}: ${value}`}
               onClick={() => onTap(value)}
             >
-              <Icon name={icon} size={20} color="#5D5D5D" />
+              <Icon name={icon} size={20} color="var(--guide-grey)" />
               <span className="place-contact-text">{value}</span>
             </button>
           )}

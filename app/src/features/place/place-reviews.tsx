@@ -23,7 +23,7 @@ export function PlaceReviews({ place, reviews }: PlaceReviewsProps) {
         {place.hasRate && (
           <span className="place-review-rate">
             {place.rate}
-            <Icon name="star" size={14} color="#156DC7" />
+            <Icon name="star" size={14} color="var(--guide-blue)" />
           </span>
         )}
       </div>

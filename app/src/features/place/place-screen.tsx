@@ -198,7 +198,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
                   aria-label={`${attachment.title}, ${t('Download')}`}
                   onClick={() => openAttachment(attachment)}
                 >
-                  <Icon name="download" size={20} color="#156DC7" />
+                  <Icon name="download" size={20} color="var(--guide-blue)" />
                   <span className="place-attachment-title">{attachment.title}</span>
                 </button>
               </li>

@@ -20,7 +20,9 @@ export function GuestPanel() {
   const { t } = useTranslation();
   const open = useOpen();
   const openLogin = () => open(paths.login);
-  return <SettingRow icon="user" colour="#156dc7" title={t('Login')} onClick={openLogin} />;
+  return (
+    <SettingRow icon="user" colour="var(--guide-blue)" title={t('Login')} onClick={openLogin} />
+  );
 }
 
 function shownText(user: JsonObject | undefined, key: string): string {
@@ -65,7 +67,7 @@ export function AccountPanel({
         </span>
         <p className="user-ui-name">{shownText(user, 'name')}</p>
       </div>
-      <SettingRow icon="envelope" colour="#156dc7" title={shownText(user, 'email')} />
+      <SettingRow icon="envelope" colour="var(--guide-blue)" title={shownText(user, 'email')} />
       <SettingRow icon="signOut" colour="#d32f2f" title={t('Logout')} onClick={openLogoutDialog} />
       <SettingRow
         icon="userTimes"

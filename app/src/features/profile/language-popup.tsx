@@ -35,12 +35,14 @@ export function LanguagePopup({ onClose }: { onClose: () => void }) {
           className="plain-button popup-row"
           onClick={() => choose(index)}
         >
-          <Icon name="language" size={22} color="#156dc7" />
+          <Icon name="language" size={22} color="var(--guide-blue)" />
           {/* The names are English words whatever the interface language. */}
           <span className="popup-row-title" lang="en">
             {name}
           </span>
-          {checked && <Icon name="check" size={20} color="#156dc7" className="popup-row-check" />}
+          {checked && (
+            <Icon name="check" size={20} color="var(--guide-blue)" className="popup-row-check" />
+          )}
         </button>
       </li>
     );

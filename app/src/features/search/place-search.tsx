@@ -63,7 +63,7 @@ export function PlaceSearch({ cities }: PlaceSearchProps) {
               field.current?.blur();
             }}
           >
-            <Icon name="search" size={20} color="#5D5D5D" />
+            <Icon name="search" size={20} color="var(--guide-grey)" />
             <input
               ref={field}
               className="home-search-field"
