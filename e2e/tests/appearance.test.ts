@@ -453,7 +453,7 @@ describe('small things', () => {
       async (page) => {
         await openApp(page, guide.url, '/tabs/profile');
         await page.getByRole('button', { name: 'Accessibility', exact: true }).click();
-        return page.locator('ion-modal ion-toggle');
+        return page.locator('ion-modal').getByRole('switch', { name: 'Make text bold' });
       },
     ],
     [
