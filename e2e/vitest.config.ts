@@ -9,9 +9,6 @@ export default defineConfig({
     maxWorkers: 4,
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    // A browser test that fails for timing reasons on a loaded machine gets one more chance;
-    // a real fault fails both runs.
-    retry: 1,
     // A screen drawn after a round trip and a page transition can take more than the default
     // second on a loaded machine.
     expect: { poll: { timeout: 10_000 } },

@@ -1,4 +1,4 @@
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 
 /** Waits until the splash has given way to the guide's screens. */
 export async function waitForGuide(page: Page): Promise<void> {
@@ -17,9 +17,12 @@ export const tabBar = (page: Page) =>
 export const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 /**
- * Waits until the page transition has ended: one screen of the stack on view, the one below it
- * hidden, for a quarter of a second on end (a loaded machine can finish the router's work in
- * more than one step). While a screen slides in, both are on view and answer to the same names.
+ * Waits until the screen is still: the page transition has ended (one screen of the stack on
+ * view, the one below it hidden) and no slide, fade or zoom runs any more (a pop-up's, a map's;
+ * a spinner's endless turn does not count), for a quarter of a second on end (a loaded machine
+ * can finish the router's work in more than one step, and Ionic starts some of its animations
+ * from timers). While a screen slides in, both are on view and answer to the same names; while
+ * a pop-up rises, its colours are still mixed with the page's.
  */
 export async function transitionDone(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -27,7 +30,15 @@ export async function transitionDone(page: Page): Promise<void> {
       const shown = document.querySelectorAll(
         'ion-app ion-router-outlet > .ion-page:not(.ion-page-hidden)',
       );
-      const settled = shown.length === 1 && !shown[0]!.classList.contains('ion-page-invisible');
+      const moving = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      const settled =
+        shown.length === 1 && !shown[0]!.classList.contains('ion-page-invisible') && !moving;
       const clocks = ((window as unknown as { __settled?: Record<string, number> }).__settled ??=
         {});
       if (!settled) delete clocks[key!];
@@ -36,6 +47,37 @@ export async function transitionDone(page: Page): Promise<void> {
     },
     [`${Date.now()}-${Math.random()}`] as const,
     { polling: 50 },
+  );
+}
+
+/**
+ * Moves the keyboard to an element once it can take it. `focus()` on an element that is still
+ * hidden (a panel sliding in, a screen not yet shown) quietly leaves the focus where it was.
+ */
+export async function focusOn(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  const element = await target.elementHandle();
+  await target.page().waitForFunction(
+    (element) => {
+      (element as HTMLElement).focus();
+      return document.activeElement === element;
+    },
+    element,
+    { polling: 50 },
+  );
+}
+
+/**
+ * Lets the page finish what the last event set off (its handlers, a render, the observers that
+ * follow it) and draw it: two animation frames and a task. For a check that something did not
+ * happen, where no later state exists to wait for.
+ */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done))),
+      ),
   );
 }
 

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { largestText } from './app';
+import { largestText, transitionDone } from './app';
 
 /**
  * The tab bar is a tablist at the root of the dashboard, outside the page's main region; a
@@ -9,8 +9,12 @@ import { largestText } from './app';
  */
 const regionExceptions = [/^#tab-button-/, /^#ion-overlay-\d+$/];
 
-/** Runs axe on the page and returns its violations, but for the landmark exceptions above. */
+/**
+ * Runs axe on the page once nothing moves (mid-transition, two screens are on view and a pop-up's
+ * colours are half blended) and returns its violations, but for the landmark exceptions above.
+ */
 export async function axeViolations(page: Page, include?: string) {
+  await transitionDone(page);
   let builder = new AxeBuilder({ page }).withTags([
     'wcag2a',
     'wcag2aa',

@@ -6,6 +6,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { findChromium } from '../../scripts/ensure-chromium.mjs';
+import { transitionDone } from './app';
 
 /** A phone: 390 × 844 logical pixels, touch, three device pixels per logical pixel. */
 export const phone: BrowserContextOptions = {
@@ -112,7 +113,9 @@ export type IonContent = HTMLElement & {
  */
 export async function snap(page: import('playwright-core').Page, name: string): Promise<void> {
   const dir = process.env.GUIDE_SHOTS;
-  if (dir) await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
+  if (!dir) return;
+  await transitionDone(page);
+  await page.screenshot({ path: `${dir}/${name}.png`, fullPage: true });
 }
 
 /**

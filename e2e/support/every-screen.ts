@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { createAccount, newUser } from './accounts';
-import { openApp, shownPage, storePreferences } from './app';
+import { focusOn, openApp, shownPage, storePreferences, transitionDone } from './app';
 
 /** The interface texts of a language, as the app shows them (a missing key shows the key). */
 export async function interfaceTexts(baseUrl: string, locale: string) {
@@ -12,25 +12,6 @@ export async function interfaceTexts(baseUrl: string, locale: string) {
 }
 
 const searchWords: Record<string, string> = { en: 'castle', sq: 'kala', el: 'κάστρο' };
-
-/** Waits until nothing on the page moves any more: slides and fades have ended. */
-async function settled(page: Page) {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        setTimeout(done, 3000);
-        const wait = () =>
-          document
-            .getAnimations()
-            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
-            ? requestAnimationFrame(wait)
-            : requestAnimationFrame(() => done());
-        wait();
-      }),
-  );
-  // Ionic's transitions run on timers as well as on animations.
-  await page.waitForTimeout(400);
-}
 
 /**
  * Takes a visitor through every screen of the guide in one language, with one bookmark saved,
@@ -47,7 +28,7 @@ export async function walkEveryScreen(
   const place = 2;
   await storePreferences(page, { locale, bookmarkedIds: JSON.stringify([place]) });
   const show = async (screen: string) => {
-    await settled(page);
+    await transitionDone(page);
     await visit(screen);
   };
 
@@ -80,7 +61,7 @@ export async function walkEveryScreen(
   const markers = shownPage(page).locator('.map-view__markers').getByRole('button');
   await markers.first().waitFor();
   for (const name of await markers.allInnerTexts()) {
-    await markers.filter({ hasText: name }).first().focus();
+    await focusOn(markers.filter({ hasText: name }).first());
     await page.keyboard.press('Enter');
     await shownPage(page).getByRole('group', { name }).waitFor();
     await show(`city map, card of ${name}`);
@@ -124,7 +105,7 @@ export async function walkEveryScreen(
     .filter({ hasText: t('Map') })
     .click();
   const bookmarkMarker = page.locator('#bookmarks-page-map .map-view__markers button').first();
-  await bookmarkMarker.focus();
+  await focusOn(bookmarkMarker);
   await page.keyboard.press('Enter');
   await page.locator('.bookmark-pop-over').waitFor();
   await show('bookmarks, map with a card');

@@ -49,15 +49,17 @@ describe('login', () => {
     const { page } = await guide.newPhone();
     const sent = countAccountRequests(page);
     await openLogin(page, guide.url);
-    expect(await fieldMessage(page, 'Email')).toBeNull();
+    await expect.poll(() => fieldMessage(page, 'Email')).toBeNull();
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    expect(await fieldMessage(page, 'Email')).toBe('Please enter email');
-    expect(await fieldMessage(page, 'Password')).toBe('Please enter some text');
+    await expect.poll(() => fieldMessage(page, 'Email')).toBe('Please enter email');
+    await expect.poll(() => fieldMessage(page, 'Password')).toBe('Please enter some text');
     // Focus goes to the first field to correct, so a screen reader reads its message.
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('email');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('type')))
+      .toBe('email');
     // Messages stay until the next press: typing does not validate.
     await field(page, 'Email').fill('ana');
-    expect(await fieldMessage(page, 'Email')).toBe('Please enter email');
+    await expect.poll(() => fieldMessage(page, 'Email')).toBe('Please enter email');
     expect(sent.count).toBe(0);
   });
 
@@ -71,18 +73,22 @@ describe('login', () => {
         autocapitalize: input.getAttribute('autocapitalize'),
         autocorrect: input.getAttribute('autocorrect'),
       }));
-    expect(await attributes('Email')).toEqual({
-      type: 'email',
-      autocomplete: 'email',
-      autocapitalize: 'off',
-      autocorrect: 'off',
-    });
-    expect(await attributes('Password')).toEqual({
-      type: 'password',
-      autocomplete: 'current-password',
-      autocapitalize: 'off',
-      autocorrect: 'off',
-    });
+    await expect
+      .poll(() => attributes('Email'))
+      .toEqual({
+        type: 'email',
+        autocomplete: 'email',
+        autocapitalize: 'off',
+        autocorrect: 'off',
+      });
+    await expect
+      .poll(() => attributes('Password'))
+      .toEqual({
+        type: 'password',
+        autocomplete: 'current-password',
+        autocapitalize: 'off',
+        autocorrect: 'off',
+      });
   });
 
   it("shows the server's message in a bar with Close when the password is wrong", async () => {
@@ -97,7 +103,7 @@ describe('login', () => {
       .toBe('The e-mail address or the password is not correct');
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => messageBar(page).count()).toBe(0);
-    expect(page.url()).toMatch(/\/login$/);
+    await expect.poll(() => page.url()).toMatch(/\/login$/);
   });
 
   it('accepts any non-empty e-mail text and sends it as typed', async () => {
@@ -126,10 +132,12 @@ describe('login', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     const busy = page.getByRole('button', { name: 'Proccessing...' });
     await busy.waitFor();
-    expect(await busy.isEnabled()).toBe(true);
+    await expect.poll(() => busy.isEnabled()).toBe(true);
     release();
     await expect.poll(() => messageBar(page).innerText()).toBe('Error');
-    expect(await page.getByRole('button', { name: 'Login', exact: true }).count()).toBe(1);
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Login', exact: true }).count())
+      .toBe(1);
   });
 
   it('signs in, hands the e-mail to push and logs nothing secret', async () => {
@@ -141,11 +149,13 @@ describe('login', () => {
     const answered = page.waitForResponse('**/api/app/users/login');
     await logIn(page, guide.url, user);
     const { token } = ((await (await answered).json()) as { token: { token: string } }).token;
-    expect(await deviceCalls(page)).toContainEqual({
-      service: 'push',
-      method: 'setEmail',
-      args: [user.email],
-    });
+    await expect
+      .poll(() => deviceCalls(page))
+      .toContainEqual({
+        service: 'push',
+        method: 'setEmail',
+        args: [user.email],
+      });
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByText(user.email).waitFor();
     expect(logged.filter((line) => line.includes(token))).toEqual([]);
@@ -184,9 +194,9 @@ describe('registration', () => {
     await fillRegister(page, user, repeat);
     await page.getByRole('button', { name: 'Register' }).click();
     for (const label of ['Email', 'First Name Last Name', 'Password', 'Repeat Password']) {
-      expect(await fieldMessage(page, label), label).toBe(
-        (messages as Record<string, string>)[label] ?? null,
-      );
+      await expect
+        .poll(() => fieldMessage(page, label), { message: label })
+        .toBe((messages as Record<string, string>)[label] ?? null);
     }
     expect(sent.count).toBe(0);
   });
@@ -196,20 +206,22 @@ describe('registration', () => {
     const user = newUser({ name: 'Elira Marku' });
     await signUp(page, guide.url, user);
     // A new dashboard, on its first tab.
-    expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe(
-      'true',
-    );
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'))
+      .toBe('true');
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByText('Elira Marku').waitFor();
     await page.getByText(user.email).waitFor();
     await page.goBack();
-    await page.waitForTimeout(500);
-    expect(await page.getByRole('heading', { name: /^(Login|Register)$/ }).count()).toBe(0);
+    await transitionDone(page);
+    await expect
+      .poll(() => page.getByRole('heading', { name: /^(Login|Register)$/ }).count())
+      .toBe(0);
     await page.reload();
     await waitForGuide(page);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByText('Elira Marku').waitFor();
-    expect(await page.getByRole('button', { name: 'Logout' }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: 'Logout' }).count()).toBe(1);
   });
 
   it('keeps the token out of every readable store', async () => {
@@ -256,7 +268,7 @@ describe('registration', () => {
     await fillRegister(page, user);
     await page.getByRole('button', { name: 'Register' }).click();
     await expect.poll(() => messageBar(page).innerText()).toBe(shown);
-    expect(await page.getByRole('button', { name: 'Register' }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('button', { name: 'Register' }).count()).toBe(1);
   });
 
   it('goes back to the login screen with "Already Have an Account"', async () => {
@@ -264,7 +276,7 @@ describe('registration', () => {
     await openRegister(page);
     await page.getByRole('button', { name: 'Already Have an Account' }).click();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
-    expect(page.url()).toMatch(/\/login$/);
+    await expect.poll(() => page.url()).toMatch(/\/login$/);
   });
 });
 
@@ -290,15 +302,15 @@ describe('account panel', () => {
     const user = await signedIn(page);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.bookmarkedIds', '"[1]"'));
     await choose(page, 'Logout', 'Are you sure?', 'No');
-    expect(await page.getByText(user.email).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(user.email).isVisible()).toBe(true);
     await choose(page, 'Logout', 'Are you sure?', 'Yes');
     await page.waitForURL('**/tabs/home');
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
-    expect(await page.getByText(user.email).count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.bookmarkedIds'))).toBe(
-      '"[1]"',
-    );
+    await expect.poll(() => page.getByText(user.email).count()).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.bookmarkedIds')))
+      .toBe('"[1]"');
     await page.reload();
     await waitForGuide(page);
     await page.getByRole('tab', { name: 'Profile' }).click();
@@ -309,7 +321,7 @@ describe('account panel', () => {
     const { page } = await guide.newPhone();
     const user = await signedIn(page);
     await choose(page, 'Delete Account', 'Confirm account deletion', 'No');
-    expect(await page.getByText(user.email).isVisible()).toBe(true);
+    await expect.poll(() => page.getByText(user.email).isVisible()).toBe(true);
     const deleted = page.waitForResponse('**/api/app/users/delete');
     await choose(page, 'Delete Account', 'Confirm account deletion', 'Yes');
     expect((await deleted).status()).toBe(200);
@@ -347,7 +359,7 @@ describe('account panel', () => {
     await choose(page, 'Delete Account', 'Confirm account deletion', 'Yes');
     expect((await refused).status()).toBe(401);
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
-    expect(await page.getByText(user.email).count()).toBe(0);
+    await expect.poll(() => page.getByText(user.email).count()).toBe(0);
     await expect
       .poll(() => messageBar(page).innerText())
       .toBe('Please log in again: the session is not valid');
@@ -378,8 +390,8 @@ describe('account panel', () => {
       tabBar(page).boundingBox(),
     ]);
     expect(bar!.y + bar!.height).toBeLessThanOrEqual(tabs!.y);
-    expect(await page.getByText(user.email).isVisible()).toBe(true);
-    expect(page.url()).toMatch(/\/tabs\/profile$/);
+    await expect.poll(() => page.getByText(user.email).isVisible()).toBe(true);
+    await expect.poll(() => page.url()).toMatch(/\/tabs\/profile$/);
   });
 });
 

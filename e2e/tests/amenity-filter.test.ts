@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { snap } from '../support/browser';
-import { answer, holdAnswers, openApp, storePreferences, waitForGuide } from '../support/app';
+import {
+  answer,
+  focusOn,
+  holdAnswers,
+  nextFrames,
+  openApp,
+  storePreferences,
+  waitForGuide,
+} from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import { recordApiRequests } from '../support/edit-answer';
 import { placesDrawn } from '../support/map';
@@ -46,7 +54,7 @@ describe('the accessibility filter', () => {
     await openApp(page, guide.url, '/city/1');
     await page.getByRole('region', { name: 'Sights' }).waitFor();
     expect(cityRequests(requests)).toEqual(['app/cities/1?per_page=20&page=1']);
-    expect(await page.locator('.active-filter').count()).toBe(0);
+    await expect.poll(() => page.locator('.active-filter').count()).toBe(0);
     await expect.poll(() => placesDrawn(page.locator('.city-map-preview'))).toBe(8);
 
     await chooseAmenities(page, ['Step-free', 'Accessible WC']);
@@ -54,20 +62,20 @@ describe('the accessibility filter', () => {
     expect(cityRequests(requests).at(-1)).toBe(
       `app/cities/1?amenities=${STEP_FREE},${WC}&per_page=20&page=1`,
     );
-    expect(await strips(page)).toEqual(['Food & Drink', 'Accommodation']);
-    expect(await page.getByRole('button', { name: /^View All/ }).allInnerTexts()).toEqual([
-      'View All (1)',
-      'View All (1)',
-    ]);
+    await expect.poll(() => strips(page)).toEqual(['Food & Drink', 'Accommodation']);
+    await expect
+      .poll(() => page.getByRole('button', { name: /^View All/ }).allInnerTexts())
+      .toEqual(['View All (1)', 'View All (1)']);
     await expect.poll(() => placesDrawn(page.locator('.city-map-preview'))).toBe(2);
     const chips = page.getByRole('list', { name: 'Accessibility filter' }).getByRole('button');
-    expect(await chips.evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')))).toEqual([
-      'Remove Step-free from the filter',
-      'Remove Accessible WC from the filter',
-    ]);
-    expect(
-      await page.getByText('2 of 8 places have everything you chose').getAttribute('aria-live'),
-    ).toBe('polite');
+    await expect
+      .poll(() => chips.evaluateAll((b) => b.map((e) => e.getAttribute('aria-label'))))
+      .toEqual(['Remove Step-free from the filter', 'Remove Accessible WC from the filter']);
+    await expect
+      .poll(() =>
+        page.getByText('2 of 8 places have everything you chose').getAttribute('aria-live'),
+      )
+      .toBe('polite');
     await snap(page, 'filter-city');
 
     // The same choice after a restart, read from the stored preference.
@@ -89,7 +97,9 @@ describe('the accessibility filter', () => {
       `app/places/search?keyword=tirana&amenities=${STEP_FREE},${WC}`,
     );
     const [matching] = (await line.innerText()).split(' ');
-    expect(await shown(page).locator('.home-search-results li').count()).toBe(Number(matching));
+    await expect
+      .poll(() => shown(page).locator('.home-search-results li').count())
+      .toBe(Number(matching));
     expect(Number(matching)).toBeGreaterThanOrEqual(2);
     await snap(page, 'filter-search');
 
@@ -99,11 +109,11 @@ describe('the accessibility filter', () => {
     await expect
       .poll(() => requests.filter((r) => r.startsWith('app/places/search')).at(-1))
       .toBe('app/places/search?keyword=tirana');
-    expect(await shown(page).locator('.active-filter').count()).toBe(0);
+    await expect.poll(() => shown(page).locator('.active-filter').count()).toBe(0);
     await openApp(page, guide.url, '/city/1');
     await page.getByRole('region', { name: 'Sights' }).waitFor();
     expect(cityRequests(requests).at(-1)).toBe('app/cities/1?per_page=20&page=1');
-    expect(await page.locator('.active-filter').count()).toBe(0);
+    await expect.poll(() => page.locator('.active-filter').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -113,13 +123,15 @@ describe('the accessibility filter', () => {
     await storePreferences(page, { amenityFilter: '[5,14]' });
     await openApp(page, guide.url, '/city/1');
     await page.getByText('No place has everything you chose.').waitFor();
-    expect(await page.getByText('0 of 8 places have everything you chose').count()).toBe(1);
+    await expect
+      .poll(() => page.getByText('0 of 8 places have everything you chose').count())
+      .toBe(1);
     await page.getByRole('button', { name: 'Clear filter' }).click();
     await page.getByRole('region', { name: 'Sights' }).waitFor();
-    expect(await page.locator('.active-filter').count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.amenityFilter'))).toBe(
-      null,
-    );
+    await expect.poll(() => page.locator('.active-filter').count()).toBe(0);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.amenityFilter')))
+      .toBe(null);
   });
 
   it('drops a stored amenity that no longer exists, without waiting for the amenities first', async () => {
@@ -137,9 +149,9 @@ describe('the accessibility filter', () => {
     expect(cityRequests(requests).at(-1)).toBe(
       `app/cities/1?amenities=${STEP_FREE}&per_page=20&page=1`,
     );
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.amenityFilter'))).toBe(
-      JSON.stringify(`[${STEP_FREE}]`),
-    );
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.amenityFilter')))
+      .toBe(JSON.stringify(`[${STEP_FREE}]`));
   });
 
   it('selects "Home" again when the filter takes away the selected category', async () => {
@@ -150,8 +162,8 @@ describe('the accessibility filter', () => {
     await chooseAmenities(page, ['Accessible WC']);
     await page.getByText(/^3 of 8 places have everything you chose$/).waitFor();
     await expect.poll(() => tab('Home').getAttribute('aria-pressed')).toBe('true');
-    expect(await tab('Nature').count()).toBe(0);
-    expect((await strips(page)).length).toBeGreaterThan(0);
+    await expect.poll(() => tab('Nature').count()).toBe(0);
+    await expect.poll(async () => (await strips(page)).length).toBeGreaterThan(0);
     await page.locator('.city-box').waitFor();
     await expect.poll(() => placesDrawn(page.locator('.city-map-preview'))).toBe(3);
   });
@@ -164,17 +176,19 @@ describe('the accessibility filter', () => {
     const control = page.getByRole('button', { name: 'Accessibility filter' });
     await expect.poll(() => control.getAttribute('aria-disabled')).toBe('true');
     const reason = await control.getAttribute('aria-describedby');
-    expect(await page.locator(`[id="${reason}"]`).textContent()).toBe(
-      'The amenities could not be loaded.',
-    );
+    await expect
+      .poll(() => page.locator(`[id="${reason}"]`).textContent())
+      .toBe('The amenities could not be loaded.');
     // Said on the screen too: a phone shows no tooltip.
     await page
       .locator('.amenity-filter-reason', { hasText: 'The amenities could not be loaded.' })
       .waitFor();
     // A press asks for the list again (failing here) and opens nothing.
+    const askedAgain = page.waitForResponse((r) => r.url().endsWith('/api/app/amenities'));
     await control.dispatchEvent('click');
-    await page.waitForTimeout(300);
-    expect(await dialog(page).count()).toBe(0);
+    await askedAgain;
+    await nextFrames(page);
+    await expect.poll(() => dialog(page).count()).toBe(0);
   });
 
   it('shows the screen\'s failure with "Try again" when a filtered request fails', async () => {
@@ -199,19 +213,21 @@ describe('the accessibility filter', () => {
     const map = shown(page).locator('.city-map-screen');
     await expect.poll(() => placesDrawn(map)).toBe(2);
     await map.getByText('2 of 8 places have everything you chose').waitFor();
-    expect(
-      await map.getByRole('list', { name: 'Accessibility filter' }).getByRole('button').count(),
-    ).toBe(2);
+    await expect
+      .poll(() =>
+        map.getByRole('list', { name: 'Accessibility filter' }).getByRole('button').count(),
+      )
+      .toBe(2);
     // A marker reached by the keyboard shows its name where nothing covers it.
     const marker = map.locator('.map-view__marker').first();
-    await marker.focus();
+    await focusOn(marker);
     await expect.poll(() => coveredAtCentre(marker)).toBe(false);
     await snap(page, 'filter-map');
     await map.getByRole('button', { name: 'Accessibility filter' }).click();
     await dialog(page).getByRole('button', { name: 'Clear' }).click();
     await dialog(page).getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => placesDrawn(map)).toBe(8);
-    expect(await map.locator('.active-filter').count()).toBe(0);
+    await expect.poll(() => map.locator('.active-filter').count()).toBe(0);
   });
 
   it('says on the full city map when no place has everything chosen', async () => {
@@ -222,7 +238,7 @@ describe('the accessibility filter', () => {
     await snap(page, 'filter-map-none');
     await map.getByRole('button', { name: 'Clear filter' }).click();
     await expect.poll(() => placesDrawn(map)).toBe(8);
-    expect(await map.getByText('No place has everything you chose.').count()).toBe(0);
+    await expect.poll(() => map.getByText('No place has everything you chose.').count()).toBe(0);
   });
 
   it.each(auditedText)(
@@ -234,9 +250,11 @@ describe('the accessibility filter', () => {
       await page.getByRole('button', { name: 'Accessibility filter' }).click();
       await dialog(page).waitFor();
       await dialog(page).getByRole('switch', { name: 'Step-free' }).click();
-      expect(
-        await dialog(page).getByRole('switch', { name: 'Step-free' }).getAttribute('aria-checked'),
-      ).toBe('true');
+      await expect
+        .poll(() =>
+          dialog(page).getByRole('switch', { name: 'Step-free' }).getAttribute('aria-checked'),
+        )
+        .toBe('true');
       const rows = await dialog(page)
         .locator('.amenity-filter-toggle')
         .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));

@@ -1,6 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import type { IonContent } from '../support/browser';
-import { openApp, shownPage, storePreferences } from '../support/app';
+import {
+  focusOn,
+  nextFrames,
+  openApp,
+  shownPage,
+  storePreferences,
+  transitionDone,
+} from '../support/app';
 import { editAnswer } from '../support/edit-answer';
 import { withGuide } from '../support/guide';
 
@@ -18,7 +25,7 @@ async function openCityMapCard(page: Page, place: string) {
   await page.getByRole('button', { name: 'Maps View: Tirana' }).click();
   await page.waitForURL(/\/city\/1\/map$/);
   const marker = shownPage(page).getByRole('button', { name: place, exact: true });
-  await marker.focus();
+  await focusOn(marker);
   await page.keyboard.press('Enter');
   await page.locator('.pop-over-card').waitFor();
 }
@@ -195,23 +202,30 @@ describe('controls on coloured bars', () => {
       async (page) => {
         await openApp(page, guide.url, '/place/2');
         await page.getByRole('heading', { name: 'Opening Time' }).waitFor();
+        const bar = shownPage(page).locator('.detail-top-bar');
+        const unscrolled = await bar.evaluate((b) => getComputedStyle(b).backgroundColor);
         await shownPage(page)
           .locator('ion-content')
           .evaluate((content: IonContent) => content.scrollToPoint(0, 400));
-        await page.waitForTimeout(300);
+        await expect
+          .poll(() => bar.evaluate((b) => getComputedStyle(b).backgroundColor))
+          .not.toBe(unscrolled);
         return [shownPage(page).getByRole('button', { name: 'Back' })];
       },
     ],
   ])('every control on the bar of %s stands out from the bar', async (_, reach) => {
     const { page } = await guide.newPhone();
     const controls = await reach(page);
+    await transitionDone(page);
     for (const control of controls) {
       await control.waitFor();
       const colours = await glyphColours(control);
       expect(colours.length).toBeGreaterThan(0);
       const behind = await backgroundOf(control);
       for (const colour of colours) {
-        expect(await contrastIn(page, colour, behind), `${colour} on ${behind}`).toBeGreaterThan(3);
+        await expect
+          .poll(() => contrastIn(page, colour, behind), { message: `${colour} on ${behind}` })
+          .toBeGreaterThan(3);
       }
     }
   });
@@ -263,11 +277,11 @@ describe('bookmark glyph', () => {
     const { page } = await guide.newPhone();
     const control = await reach(page);
     await control.waitFor();
-    expect(await control.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => control.getAttribute('aria-pressed')).toBe('false');
     const outline = await ink(control);
     const unsavedColour = await control.locator('.icon').evaluate((g) => getComputedStyle(g).color);
     await control.click();
-    expect(await control.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => control.getAttribute('aria-pressed')).toBe('true');
     const filled = await ink(control);
     expect(outline).toBeGreaterThan(0);
     // The outline inks only its edges; the filled bookmark covers its whole shape.
@@ -310,15 +324,17 @@ describe('facts shown', () => {
                 : '?',
           ),
         );
-    expect(await stars(0)).toEqual(['whole', 'whole', 'whole', 'whole', 'whole']);
-    expect(await stars(1)).toEqual(['whole', 'whole', 'empty', 'empty', 'empty']);
-    expect(await stars(2)).toEqual(['whole', 'empty', 'empty', 'empty', 'empty']);
-    expect(await stars(3)).toEqual([]);
-    expect(
-      await reviews
-        .getByRole('img', { name: /^Rated \d out of 5$/ })
-        .evaluateAll((images) => images.map((image) => image.getAttribute('aria-label'))),
-    ).toEqual(['Rated 5 out of 5', 'Rated 2 out of 5', 'Rated 1 out of 5']);
+    await expect.poll(() => stars(0)).toEqual(['whole', 'whole', 'whole', 'whole', 'whole']);
+    await expect.poll(() => stars(1)).toEqual(['whole', 'whole', 'empty', 'empty', 'empty']);
+    await expect.poll(() => stars(2)).toEqual(['whole', 'empty', 'empty', 'empty', 'empty']);
+    await expect.poll(() => stars(3)).toEqual([]);
+    await expect
+      .poll(() =>
+        reviews
+          .getByRole('img', { name: /^Rated \d out of 5$/ })
+          .evaluateAll((images) => images.map((image) => image.getAttribute('aria-label'))),
+      )
+      .toEqual(['Rated 5 out of 5', 'Rated 2 out of 5', 'Rated 1 out of 5']);
   });
 
   it.each([
@@ -332,15 +348,15 @@ describe('facts shown', () => {
     const card = page.getByRole('region', { name: category }).locator('.suggestion-cell', {
       has: page.getByRole('button', { name: `Bookmarks: ${place}` }),
     });
-    expect(await card.locator('.place-card-price').innerText()).toBe(price);
+    await expect.poll(() => card.locator('.place-card-price').innerText()).toBe(price);
     await page.getByRole('button', { name: 'Maps View: Tirana' }).click();
     await page.waitForURL(/\/city\/1\/map$/);
     const marker = shownPage(page).getByRole('button', { name: place, exact: true });
-    await marker.focus();
+    await focusOn(marker);
     await page.keyboard.press('Enter');
     const popOver = page.locator('.pop-over-card');
     await popOver.waitFor();
-    expect(await popOver.locator('.place-card-price').innerText()).toBe(price);
+    await expect.poll(() => popOver.locator('.place-card-price').innerText()).toBe(price);
   });
 });
 
@@ -357,7 +373,7 @@ describe('small things', () => {
   ])('every strip of cards on %s starts at its first card', async (_, reach) => {
     const { page } = await guide.newPhone();
     await reach(page);
-    await page.waitForTimeout(300);
+    await transitionDone(page);
     const strips = await shownPage(page)
       .locator('.home-strip, .suggestion-strip')
       .evaluateAll((lists) =>
@@ -391,17 +407,19 @@ describe('small things', () => {
     await field.tap();
     await field.fill('tir');
     const box = page.locator('.home-search-field-box');
-    expect(
-      await box.evaluate((element) => {
-        const style = getComputedStyle(element);
-        return [style.borderTopWidth, style.borderTopColor, style.outlineStyle];
-      }),
-    ).toEqual(['1px', 'rgb(216, 216, 216)', 'none']);
+    await expect
+      .poll(() =>
+        box.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return [style.borderTopWidth, style.borderTopColor, style.outlineStyle];
+        }),
+      )
+      .toEqual(['1px', 'rgb(216, 216, 216)', 'none']);
     // Where the browser would draw its clear button, a tap only places the caret.
     const place = await field.boundingBox();
     await page.touchscreen.tap(place!.x + place!.width - 8, place!.y + place!.height / 2);
-    await page.waitForTimeout(200);
-    expect(await field.inputValue()).toBe('tir');
+    await nextFrames(page);
+    await expect.poll(() => field.inputValue()).toBe('tir');
   });
 
   it('keeps every icon at its own weight in bold text', async () => {
@@ -418,11 +436,13 @@ describe('small things', () => {
     expect(weights.length).toBeGreaterThan(5);
     for (const weight of weights)
       expect(['icon-solid 900', 'icon-regular 400', 'icon-brands 400']).toContain(weight);
-    expect(
-      await page
-        .getByRole('heading', { name: 'Opening Time' })
-        .evaluate((h) => getComputedStyle(h).fontWeight),
-    ).toBe('700');
+    await expect
+      .poll(() =>
+        page
+          .getByRole('heading', { name: 'Opening Time' })
+          .evaluate((h) => getComputedStyle(h).fontWeight),
+      )
+      .toBe('700');
   });
 
   it.each([
@@ -472,7 +492,7 @@ describe('small things', () => {
     const track = await toggle.evaluate(
       (t) => getComputedStyle(t.shadowRoot!.querySelector('.toggle-icon')!).backgroundColor,
     );
-    expect(await contrastIn(page, track, '#ffffff')).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => contrastIn(page, track, '#ffffff')).toBeGreaterThanOrEqual(3);
   });
 
   /** The ring drawn around an element: its outline's style and width. */
@@ -530,7 +550,7 @@ describe('small things', () => {
     const { page } = await guide.open(path);
     const target = await reach(page);
     await target.tap();
-    expect(await ring(target)).toBe('none');
+    await expect.poll(() => ring(target)).toBe('none');
     const before = await bluePixels(page, target);
     if (path === '/tabs/home') {
       await page.getByRole('button', { name: 'View All' }).waitFor();
@@ -544,6 +564,6 @@ describe('small things', () => {
     // Drawn, not only declared: a 3 px ring around the box adds a band of blue all round it.
     const box = (await target.boundingBox())!;
     const band = 3 * 2 * (box.width + box.height);
-    expect(await bluePixels(page, target)).toBeGreaterThan(before + band * 0.6);
+    await expect.poll(() => bluePixels(page, target)).toBeGreaterThan(before + band * 0.6);
   });
 });

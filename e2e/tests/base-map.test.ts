@@ -62,7 +62,7 @@ describe('the base map', () => {
       .evaluate((img: HTMLImageElement) => img.naturalWidth);
     expect(width).toBe(256);
     // The tiles name the city themselves; the places keep their pins and groups.
-    expect(await mapPage(page).locator('.offline-map__place-name').count()).toBe(0);
+    await expect.poll(() => mapPage(page).locator('.offline-map__place-name').count()).toBe(0);
     await expect.poll(() => placesDrawn(mapPage(page))).toBe(8);
 
     const notice = mapPage(page).getByRole('link', {
@@ -85,12 +85,14 @@ describe('the base map', () => {
     const name = mapPage(page).locator('.offline-map__place-name');
     await expect.poll(() => placesDrawn(mapPage(page))).toBe(8);
     await expect.poll(() => mapPage(page).locator('.offline-map__tiles').count()).toBe(0);
-    expect(await name.isVisible()).toBe(true);
-    expect(
-      await mapPage(page)
-        .getByRole('link', { name: /^Map data/ })
-        .count(),
-    ).toBe(0);
+    await expect.poll(() => name.isVisible()).toBe(true);
+    await expect
+      .poll(() =>
+        mapPage(page)
+          .getByRole('link', { name: /^Map data/ })
+          .count(),
+      )
+      .toBe(0);
   });
 
   it('asks nothing about tiles while the dashboard starts, only once a map is on view', async () => {
@@ -98,7 +100,8 @@ describe('the base map', () => {
     const requests = tileRequests(page);
     await openApp(page, guide.url, '/tabs/home');
     await page.getByRole('heading', { name: 'Explore Albania' }).waitFor();
-    await page.waitForTimeout(1000);
+    // By then the dashboard has idled and fetched the other screens' files, the maps' among them.
+    await page.waitForLoadState('networkidle');
     expect(requests).toEqual([]);
   });
 
@@ -108,9 +111,11 @@ describe('the base map', () => {
     await openCityMap(page, vectorBackend);
     const map = mapPage(page);
     await expect.poll(() => map.locator('.offline-map--tiles-shown').count()).toBe(1);
-    expect(await map.locator('.offline-map__tiles, canvas.maplibregl-canvas').count()).toBe(1);
+    await expect
+      .poll(() => map.locator('.offline-map__tiles, canvas.maplibregl-canvas').count())
+      .toBe(1);
     expect(requests.some((path) => /^\/tiles\/1[12]\/\d+\/\d+$/.test(path))).toBe(true);
-    expect(await map.locator('.offline-map__place-name').count()).toBe(0);
+    await expect.poll(() => map.locator('.offline-map__place-name').count()).toBe(0);
     await expect.poll(() => placesDrawn(map)).toBe(8);
     expect(errors).toEqual([]);
   });

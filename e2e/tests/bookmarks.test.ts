@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { deviceCalls, fakeDevice, snap, type DeviceHooks } from '../support/browser';
-import { openApp, storePreferences } from '../support/app';
+import { focusOn, nextFrames, openApp, storePreferences } from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import { withGuide } from '../support/guide';
 
@@ -78,9 +78,9 @@ describe('bookmarks screen', () => {
     // The first page of the browser also asks for a favicon, which the app does not have yet.
     const { page } = await guide.newPhone();
     await openBookmarks(page);
-    expect(await selected(page, 'Map')).toBe('true');
+    await expect.poll(() => selected(page, 'Map')).toBe('true');
     await page.getByRole('region', { name: 'Map' }).waitFor();
-    expect(await markerIcons(page).count()).toBe(0);
+    await expect.poll(() => markerIcons(page).count()).toBe(0);
     await expect.poll(() => selected(page, 'My Places'), { timeout: 4000 }).toBe('true');
     const empty = page.getByText('No places added');
     await empty.waitFor();
@@ -89,15 +89,17 @@ describe('bookmarks screen', () => {
       return [css.fontSize, css.fontWeight, css.color, css.textAlign];
     });
     expect(style).toEqual(['19px', '500', 'rgba(0, 0, 0, 0.667)', 'center']);
-    expect(await page.getByRole('region', { name: 'Map' }).isVisible()).toBe(false);
+    await expect.poll(() => page.getByRole('region', { name: 'Map' }).isVisible()).toBe(false);
   });
 
   it('stays on the tab the visitor picked before the two seconds are up', async () => {
     const { page } = await guide.newPhone();
+    // The page's clock runs as the real one, but a test can move it past the two seconds at once.
+    await page.clock.install();
     await openBookmarks(page);
     await pick(page, 'Map');
-    await page.waitForTimeout(2600);
-    expect(await selected(page, 'Map')).toBe('true');
+    await page.clock.runFor(2600);
+    await expect.poll(() => selected(page, 'Map')).toBe('true');
     await pick(page, 'My Places');
     await page.getByText('No places added').waitFor();
     await pick(page, 'Map');
@@ -109,10 +111,9 @@ describe('bookmarks screen', () => {
     await openBookmarks(page, [gjirokasterCastle, beratCastle]);
     await expect.poll(() => markerIcons(page).count()).toBe(2);
     const markerButtons = page.getByRole('list', { name: 'Bookmarks' }).getByRole('button');
-    expect(await markerButtons.allInnerTexts()).toEqual([
-      'Gjirokastër Castle',
-      'Berat Castle (Kala)',
-    ]);
+    await expect
+      .poll(() => markerButtons.allInnerTexts())
+      .toEqual(['Gjirokastër Castle', 'Berat Castle (Kala)']);
 
     await pick(page, 'My Places');
     await expect.poll(() => cells(page).count()).toBe(2);
@@ -125,7 +126,9 @@ describe('bookmarks screen', () => {
     await page.getByRole('button', { name: 'Bookmarks: Berat Castle (Kala)' }).click();
     await page.getByText('No places added').waitFor();
     // The keyboard stays on the page rather than falling back to the top of the document.
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('No places added');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('No places added');
     await pick(page, 'Map');
     await expect.poll(() => markerIcons(page).count()).toBe(0);
     const stored = await page.evaluate(() =>
@@ -151,14 +154,14 @@ describe('bookmarks screen', () => {
     const marker = page
       .getByRole('list', { name: 'Bookmarks' })
       .getByRole('button', { name: 'Berat Castle (Kala)' });
-    await marker.focus();
+    await focusOn(marker);
     await page.keyboard.press('Enter');
     const card = page.getByRole('button', { name: /^Berat Castle \(Kala\), 4\.\d ★, 3 reviews$/ });
     await card.waitFor();
-    expect(await card.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => card.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.getByRole('button', { name: 'Close' }).click();
-    expect(await card.count()).toBe(0);
-    await marker.focus();
+    await expect.poll(() => card.count()).toBe(0);
+    await focusOn(marker);
     await page.keyboard.press('Enter');
     await card.click();
     await page.waitForURL(/\/place\/25$/);
@@ -168,13 +171,13 @@ describe('bookmarks screen', () => {
     const { page } = await guide.newPhone();
     await openBookmarks(page, [beratCastle]);
     await swipeLeft(page, '#bookmarks-page-map');
-    expect(await selected(page, 'Map')).toBe('true');
+    await expect.poll(() => selected(page, 'Map')).toBe('true');
     await pick(page, 'My Places');
     await cells(page).first().waitFor();
     await swipeLeft(page, '#bookmarks-page-places');
-    await page.waitForTimeout(300);
-    expect(await selected(page, 'My Places')).toBe('true');
-    expect(await cells(page).first().isVisible()).toBe(true);
+    await nextFrames(page);
+    await expect.poll(() => selected(page, 'My Places')).toBe('true');
+    await expect.poll(() => cells(page).first().isVisible()).toBe(true);
   });
 });
 
@@ -208,7 +211,7 @@ describe('bookmarks map and the device position', () => {
     await expect.poll(() => mapGeometry(page)).toEqual({ pins: 2, pinsInside: true, dot: null });
     const calls = (await deviceCalls(page)).filter((call) => call.service === 'location');
     expect(calls.map((call) => call.method)).toEqual(asked);
-    expect(await page.getByRole('button', { name: 'Show my location' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'Show my location' }).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -239,7 +242,7 @@ describe('bookmarks accessibility', () => {
       const name = `${text.textScaleFactor}${text.textBold ? '-bold' : ''}`;
       await snap(page, `bookmarks-map-${name}`);
       expect(await axeViolations(page)).toEqual([]);
-      await page.getByRole('list', { name: 'Bookmarks' }).getByRole('button').first().focus();
+      await focusOn(page.getByRole('list', { name: 'Bookmarks' }).getByRole('button').first());
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Close' }).waitFor();
       await snap(page, `bookmarks-card-${name}`);

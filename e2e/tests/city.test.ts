@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { IonContent } from '../support/browser';
-import { answer, openApp, holdAnswers } from '../support/app';
+import { answer, holdAnswers, nextFrames, openApp } from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import { recordApiRequests } from '../support/edit-answer';
 import { placesDrawn } from '../support/map';
@@ -31,15 +31,19 @@ describe('city detail', () => {
     await openApp(page, guide.url, '/city/1');
 
     await page.getByRole('heading', { level: 1, name: 'Tirana' }).waitFor();
-    expect(await page.getByText('A colourful capital on a wide, flat plain').isVisible()).toBe(
-      true,
-    );
-    expect(await tabs(page).allInnerTexts()).toEqual(['HOME']);
-    expect(await tabs(page).first().getAttribute('aria-pressed')).toBe('true');
-    expect(await page.getByRole('button', { name: 'Maps View: Tirana' }).isVisible()).toBe(true);
-    expect(await page.getByRole('heading', { name: 'City information' }).isVisible()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Read more' }).isVisible()).toBe(true);
-    expect(await page.locator('ion-spinner, [role=progressbar]').count()).toBe(0);
+    await expect
+      .poll(() => page.getByText('A colourful capital on a wide, flat plain').isVisible())
+      .toBe(true);
+    await expect.poll(() => tabs(page).allInnerTexts()).toEqual(['HOME']);
+    await expect.poll(() => tabs(page).first().getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Maps View: Tirana' }).isVisible())
+      .toBe(true);
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'City information' }).isVisible())
+      .toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Read more' }).isVisible()).toBe(true);
+    await expect.poll(() => page.locator('ion-spinner, [role=progressbar]').count()).toBe(0);
 
     release();
     await expect
@@ -53,11 +57,13 @@ describe('city detail', () => {
   it('keeps the first render for good when the answer has no categories', async () => {
     const { page } = await guide.newPhone();
     await answer(page, 'app/cities/2?*', { body: { data: { features: [] } } });
+    const answered = page.waitForResponse((r) => r.url().includes('/api/app/cities/2?'));
     await openApp(page, guide.url, '/city/2');
     await page.getByRole('heading', { name: 'City information' }).waitFor();
-    await page.waitForTimeout(500);
-    expect(await tabs(page).allInnerTexts()).toEqual(['HOME']);
-    expect(await page.locator('.suggestion-list').count()).toBe(0);
+    await answered;
+    await nextFrames(page);
+    await expect.poll(() => tabs(page).allInnerTexts()).toEqual(['HOME']);
+    await expect.poll(() => page.locator('.suggestion-list').count()).toBe(0);
   });
 
   it('asks for the first page exactly once, whatever the visitor scrolls', async () => {
@@ -68,7 +74,7 @@ describe('city detail', () => {
     await page.getByRole('region', { name: 'Sights' }).waitFor();
     for (const offset of [400, 1200, 3000, 0, 5000]) {
       await scrollTo(page, offset);
-      await page.waitForTimeout(150);
+      await nextFrames(page);
     }
     await page
       .getByRole('region', { name: 'Nature' })
@@ -76,7 +82,7 @@ describe('city detail', () => {
       .evaluate((strip) => {
         strip.scrollLeft = strip.scrollWidth;
       });
-    await page.waitForTimeout(400);
+    await nextFrames(page);
     expect(requests.filter((path) => path.startsWith('app/cities/1'))).toEqual([
       'app/cities/1?per_page=20&page=1',
     ]);
@@ -89,22 +95,26 @@ describe('city detail', () => {
 
     await page.getByRole('button', { name: 'View All (4)' }).click();
     const sights = tabs(page).filter({ hasText: 'Sights' });
-    expect(await sights.getAttribute('aria-pressed')).toBe('true');
-    expect(await tabs(page).first().getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => sights.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => tabs(page).first().getAttribute('aria-pressed')).toBe('false');
     const grid = page.getByRole('region', { name: 'Sights' });
-    expect(await grid.locator('.card-grid > li').count()).toBe(4);
-    expect(await page.locator('.suggestion-list').count()).toBe(0);
-    expect(await page.getByRole('heading', { name: 'City information' }).count()).toBe(0);
+    await expect.poll(() => grid.locator('.card-grid > li').count()).toBe(4);
+    await expect.poll(() => page.locator('.suggestion-list').count()).toBe(0);
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'City information' }).count())
+      .toBe(0);
     await expect.poll(() => placesDrawn(preview)).toBe(4);
     const viaViewAll = await page.locator('.city-places').innerText();
 
     await tabs(page).first().click();
-    expect(await page.locator('.suggestion-list').count()).toBe(4);
-    expect(await page.getByRole('heading', { name: 'City information' }).isVisible()).toBe(true);
+    await expect.poll(() => page.locator('.suggestion-list').count()).toBe(4);
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'City information' }).isVisible())
+      .toBe(true);
     await expect.poll(() => placesDrawn(preview)).toBe(8);
 
     await sights.click();
-    expect(await page.locator('.city-places').innerText()).toBe(viaViewAll);
+    await expect.poll(() => page.locator('.city-places').innerText()).toBe(viaViewAll);
   });
 
   it('gives an empty category a tab but no strip, and its tab a heading with no cells', async () => {
@@ -127,12 +137,16 @@ describe('city detail', () => {
     await expect
       .poll(() => tabs(page).allInnerTexts())
       .toEqual(['HOME', 'EMPTY SHELF', 'FULL SHELF']);
-    expect(await page.getByRole('region', { name: 'Empty shelf' }).count()).toBe(0);
-    expect(await page.getByRole('region', { name: 'Full shelf' }).isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('region', { name: 'Empty shelf' }).count()).toBe(0);
+    await expect
+      .poll(() => page.getByRole('region', { name: 'Full shelf' }).isVisible())
+      .toBe(true);
     await tabs(page).nth(1).click();
     const grid = page.getByRole('region', { name: 'Empty shelf' });
-    expect(await grid.getByRole('heading', { name: 'Empty shelf' }).isVisible()).toBe(true);
-    expect(await grid.getByRole('button').count()).toBe(0);
+    await expect
+      .poll(() => grid.getByRole('heading', { name: 'Empty shelf' }).isVisible())
+      .toBe(true);
+    await expect.poll(() => grid.getByRole('button').count()).toBe(0);
   });
 
   it('fades the top bar in over 255 px and shows the title only past it', async () => {
@@ -151,7 +165,7 @@ describe('city detail', () => {
       await expect
         .poll(() => topBarColours(page), { message: `offset ${offset}` })
         .toEqual({ bar, title });
-      expect(await back.isVisible()).toBe(true);
+      await expect.poll(() => back.isVisible()).toBe(true);
     }
   });
 
@@ -161,9 +175,13 @@ describe('city detail', () => {
     await page.waitForURL(/\/city\/1\/overview$/);
     const overview = page.locator('.ion-page:not(.ion-page-hidden)').last();
     await overview.getByRole('heading', { level: 1, name: 'City information' }).waitFor();
-    expect(await overview.getByRole('heading', { name: 'CURRENCY' }).isVisible()).toBe(true);
-    expect(await overview.getByText('Albanian lek (ALL)').isVisible()).toBe(true);
-    expect(await overview.getByRole('heading', { name: 'BEST TIME TO VISIT' }).count()).toBe(1);
+    await expect
+      .poll(() => overview.getByRole('heading', { name: 'CURRENCY' }).isVisible())
+      .toBe(true);
+    await expect.poll(() => overview.getByText('Albanian lek (ALL)').isVisible()).toBe(true);
+    await expect
+      .poll(() => overview.getByRole('heading', { name: 'BEST TIME TO VISIT' }).count())
+      .toBe(1);
     await overview.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(/\/city\/1$/);
 
@@ -179,7 +197,7 @@ describe('city detail', () => {
     });
     await openApp(page, guide.url, '/city/1/overview');
     await page.getByText('Only words.').waitFor();
-    expect(await page.locator('.overview-fact').count()).toBe(0);
+    await expect.poll(() => page.locator('.overview-fact').count()).toBe(0);
   });
 
   // The country, the city's facts and a place's opening hours are content: they come in the
@@ -197,7 +215,7 @@ describe('city detail', () => {
       await openApp(page, guide.url, '/place/2');
       const hours = page.locator('.place-section dt');
       await hours.first().waitFor();
-      expect(await hours.allInnerTexts()).toEqual(days);
+      await expect.poll(() => hours.allInnerTexts()).toEqual(days);
     },
   );
 

@@ -78,7 +78,7 @@ const shown = (page: Page, text: string) => page.getByText(text, { exact: true }
 
 async function expectLeftOut(page: Page, cell: Cell, readableShown = true) {
   if (readableShown) await shown(page, goodName).first().waitFor({ state: 'attached' });
-  cell.expect(await shown(page, badName).count()).toBe(0);
+  await cell.expect.poll(() => shown(page, badName).count()).toBe(0);
 }
 
 // ---- start-up lists ----------------------------------------------------------------------
@@ -101,7 +101,7 @@ function startList(name: string, pattern: string, key: 'id' | 'lat', tab?: strin
       }
       await shown(page, t('The guide could not be loaded. Check your connection.')).waitFor();
       const retry = page.getByRole('button', { name: t('Try again') });
-      cell.expect(await retry.isVisible()).toBe(true);
+      await cell.expect.poll(() => retry.isVisible()).toBe(true);
       // Once the backend answers again, the retry opens the guide.
       await page.unroute(`**/api/${pattern}`);
       await retry.click();
@@ -134,7 +134,7 @@ async function retryBringsContent(
   await page.unroute(`**/api/${endpoint.pattern}`);
   await failure.getByRole('button', { name: t('Try again') }).click();
   await content();
-  cell.expect(await failure.count()).toBe(0);
+  await cell.expect.poll(() => failure.count()).toBe(0);
   // The pressed button is gone; the keyboard and the screen reader stay on the screen.
   const focused = await page.evaluate(() => {
     const active = document.activeElement;
@@ -165,7 +165,7 @@ const cityFeatures: Endpoint = {
     if (cell.fault === 'a value of the wrong kind') {
       await expectLeftOut(page, cell);
       // Both spoiled categories keep their tab.
-      cell.expect(await page.locator('.city-tabs li').count()).toBeGreaterThan(2);
+      await cell.expect.poll(() => page.locator('.city-tabs li').count()).toBeGreaterThan(2);
     } else {
       await retryBringsContent(page, cell, cityFeatures, cityPlacesFailed, strips);
     }
@@ -267,7 +267,9 @@ const translations: Endpoint = {
     // text of the wrong kind only that one falls back.
     await page.getByRole('heading', { name: 'Explore Albania' }).waitFor();
     const home = cell.fault === 'a value of the wrong kind' ? t('Home') : 'Home';
-    cell.expect(await page.getByRole('tab', { name: home, exact: true }).count()).toBe(1);
+    await cell.expect
+      .poll(() => page.getByRole('tab', { name: home, exact: true }).count())
+      .toBe(1);
   },
 };
 
@@ -301,7 +303,7 @@ function accountForm(name: string, path: 'login' | 'register', button: string): 
     async check(page, cell) {
       await cell.expect.poll(() => messageBar(page).innerText()).toBe(barText(cell.fault));
       await page.getByRole('button', { name: t(button), exact: true }).waitFor();
-      cell.expect(page.url()).toMatch(new RegExp(`/${path}$`));
+      await cell.expect.poll(() => page.url()).toMatch(new RegExp(`/${path}$`));
     },
   };
 }
@@ -321,7 +323,7 @@ const deleteAccount: Endpoint = {
   },
   async check(page, cell) {
     await cell.expect.poll(() => messageBar(page).innerText()).toBe(barText(cell.fault));
-    cell.expect(await shown(page, cell.user!.email).isVisible()).toBe(true);
+    await cell.expect.poll(() => shown(page, cell.user!.email).isVisible()).toBe(true);
   },
 };
 
@@ -428,13 +430,15 @@ async function expectNothingLost(page: Page, cell: Cell) {
     Object.keys(stored),
   );
   expect(kept).toEqual(Object.values(stored).map((value) => JSON.stringify(value)));
-  expect(
-    await page.evaluate(() => ({
-      size: getComputedStyle(document.documentElement).fontSize,
-      bold: document.documentElement.classList.contains('text-bold'),
-      lang: document.documentElement.lang,
-    })),
-  ).toEqual({ size: '20.8px', bold: true, lang: 'sq' });
+  await expect
+    .poll(() =>
+      page.evaluate(() => ({
+        size: getComputedStyle(document.documentElement).fontSize,
+        bold: document.documentElement.classList.contains('text-bold'),
+        lang: document.documentElement.lang,
+      })),
+    )
+    .toEqual({ size: '20.8px', bold: true, lang: 'sq' });
   // The profile: still in Albanian, and still the same visitor (or still nobody).
   await page.getByRole('heading', { name: t('Profile') }).waitFor();
   if (cell.user) await shown(page, cell.user.email).waitFor();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { answer, openApp } from '../support/app';
+import { answer, focusOn, openApp } from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import { mapGroups, mapPins, pinNames, placesDrawn, tapGroup } from '../support/map';
 import { withGuide } from '../support/guide';
@@ -28,7 +28,7 @@ const withoutGlyphs = (text: string) =>
 /** A marker as a keyboard reaches it: its button in the list after the map. */
 async function pressMarker(page: Page, name: string) {
   const button = mapPage(page).getByRole('button', { name, exact: true });
-  await button.focus();
+  await focusOn(button);
   await page.keyboard.press('Enter');
 }
 
@@ -60,11 +60,11 @@ describe('city map', () => {
     await openApp(page, guide.url, '/city/1');
     await expect.poll(() => placesDrawn(page.locator('.city-map-preview'))).toBe(3);
     // The preview lists no markers and takes no touches.
-    expect(await page.locator('.city-map-preview .map-view__marker').count()).toBe(0);
+    await expect.poll(() => page.locator('.city-map-preview .map-view__marker').count()).toBe(0);
     await page.getByRole('button', { name: 'Maps View: Tirana' }).click();
     await expect.poll(() => placesDrawn(mapPage(page))).toBe(3);
     const listed = mapPage(page).getByRole('list', { name: 'Tirana' }).getByRole('button');
-    expect(await listed.allInnerTexts()).toEqual(['Square', 'Museum', 'Tavern']);
+    await expect.poll(() => listed.allInnerTexts()).toEqual(['Square', 'Museum', 'Tavern']);
   });
 
   it('groups the places that would overlap, and a finger reaches each one through them', async () => {
@@ -99,7 +99,7 @@ describe('city map', () => {
           .and(map.getByAltText(last, { exact: true }))
           .boundingBox())!;
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.75);
-        expect(await card(page).locator('.place-card-name').innerText()).toBe(last);
+        await expect.poll(() => card(page).locator('.place-card-name').innerText()).toBe(last);
       }
     }
     expect(names.size).toBe(8);
@@ -110,13 +110,17 @@ describe('city map', () => {
     const { page } = await guide.open('/city/1/map', { settings: { locale: 'sq' } });
     const map = mapPage(page);
     await expect.poll(() => placesDrawn(map)).toBe(8);
-    expect(await map.locator('.offline-map__place-name').innerText()).toMatch(/^tiran/i);
-    expect(await map.locator('.offline-map__tiles').count()).toBe(0);
+    await expect.poll(() => map.locator('.offline-map__place-name').innerText()).toMatch(/^tiran/i);
+    await expect.poll(() => map.locator('.offline-map__tiles').count()).toBe(0);
     // The map's own controls speak the visitor's language.
-    expect(await map.getByRole('button', { name: 'Zmadho', exact: true }).count()).toBe(1);
-    expect(await map.getByRole('button', { name: 'Zvogëlo', exact: true }).count()).toBe(1);
+    await expect
+      .poll(() => map.getByRole('button', { name: 'Zmadho', exact: true }).count())
+      .toBe(1);
+    await expect
+      .poll(() => map.getByRole('button', { name: 'Zvogëlo', exact: true }).count())
+      .toBe(1);
     const group = map.getByRole('button', { name: /^\d+ vende, zmadho$/ });
-    expect(await group.count()).toBe(1);
+    await expect.poll(() => group.count()).toBe(1);
     await tapGroup(map);
     const listed = await map
       .getByRole('list', { name: 'Tiranë' })
@@ -130,10 +134,10 @@ describe('city map', () => {
   it('swaps the card from marker A to marker B, hides it on close and shows it again', async () => {
     const { page, errors } = await guide.newPhone();
     await openCityMap(page);
-    expect(await card(page).count()).toBe(0);
+    await expect.poll(() => card(page).count()).toBe(0);
     await pressMarker(page, 'Skanderbeg Square');
-    expect(await card(page).innerText()).toContain('Skanderbeg Square');
-    expect(await card(page).innerText()).toContain('Sights');
+    await expect.poll(() => card(page).innerText()).toContain('Skanderbeg Square');
+    await expect.poll(() => card(page).innerText()).toContain('Sights');
     await pressMarker(page, 'Lake Hill Hotel');
     const text = await card(page).innerText();
     expect(text).toContain('Lake Hill Hotel');
@@ -142,9 +146,9 @@ describe('city map', () => {
     expect(withoutGlyphs(text)).toMatch(/4\.5 2 \$\$\$$/);
 
     await card(page).getByRole('button', { name: 'Close' }).click();
-    expect(await card(page).count()).toBe(0);
+    await expect.poll(() => card(page).count()).toBe(0);
     await pressMarker(page, 'Skanderbeg Square');
-    expect(await card(page).innerText()).toContain('Skanderbeg Square');
+    await expect.poll(() => card(page).innerText()).toContain('Skanderbeg Square');
     expect(errors).toEqual([]);
   });
 
@@ -164,7 +168,7 @@ describe('city map', () => {
     // The mosque has no price: nothing follows the rating.
     expect(withoutGlyphs(await rating.innerText())).toBe('(No review)');
     // The star stands on every card; only the count after it goes.
-    expect(await rating.locator('.icon').count()).toBe(1);
+    await expect.poll(() => rating.locator('.icon').count()).toBe(1);
   });
 
   it('bookmarks from the card without opening the place, and opens it from a tap on the card', async () => {
@@ -173,8 +177,8 @@ describe('city map', () => {
     await pressMarker(page, 'National History Museum');
     const bookmark = card(page).getByRole('button', { name: 'Bookmarks: National History Museum' });
     await bookmark.click();
-    expect(await bookmark.getAttribute('aria-pressed')).toBe('true');
-    expect(page.url()).toMatch(/\/city\/1\/map$/);
+    await expect.poll(() => bookmark.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => page.url()).toMatch(/\/city\/1\/map$/);
     await card(page)
       .getByRole('button', { name: /^National History Museum, Sights/ })
       .click();
@@ -191,7 +195,7 @@ describe('city map', () => {
     await page.waitForURL(/\/city\/1$/);
     await page.getByRole('button', { name: 'Maps View: Tirana' }).click();
     await expect.poll(() => placesDrawn(mapPage(page))).toBe(8);
-    expect(await card(page).count()).toBe(0);
+    await expect.poll(() => card(page).count()).toBe(0);
   });
 
   it('ends on the default camera, all of Albania, for a city without a position', async () => {
@@ -261,15 +265,17 @@ describe('place map', () => {
     const { page } = await guide.open('/place/2/map', { settings: { locale: 'el' } });
     const screen = page.locator('.place-map-screen');
     await expect.poll(() => screen.locator('.leaflet-marker-icon').count()).toBe(1);
-    expect(await screen.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1);
+    await expect
+      .poll(() => screen.getByRole('button', { name: 'Back', exact: true }).count())
+      .toBe(1);
     await page.goto(`${guide.url}/city/1/map`);
     await expect.poll(() => mapPage(page).getByRole('button', { name: 'Πίσω' }).count()).toBe(1);
     await page.goto(`${guide.url}/place/2/map`);
     await expect.poll(() => screen.locator('.leaflet-marker-icon').count()).toBe(1);
     // The marker opens nothing: tapping it leaves the map where it is.
-    await screen.getByRole('button', { name: 'Εθνικό Ιστορικό Μουσείο' }).focus();
+    await focusOn(screen.getByRole('button', { name: 'Εθνικό Ιστορικό Μουσείο' }));
     await page.keyboard.press('Enter');
-    expect(page.url()).toMatch(/\/place\/2\/map$/);
+    await expect.poll(() => page.url()).toMatch(/\/place\/2\/map$/);
     expect(await axeViolations(page)).toEqual([]);
   });
 });

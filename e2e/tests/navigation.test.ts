@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { deviceCalls, fakeDevice, snap } from '../support/browser';
-import { openApp, storePreferences, tabBar, transitionDone } from '../support/app';
+import { focusOn, openApp, storePreferences, tabBar, transitionDone } from '../support/app';
 import { withGuide } from '../support/guide';
 
 const guide = withGuide();
@@ -63,7 +63,7 @@ async function expectOn(page: Page, screen: Screen) {
   await expect.poll(() => path(page), { message: `on ${screen.name}` }).toMatch(screen.path);
   await expect.poll(() => screen.shows(page).isVisible(), { message: screen.name }).toBe(true);
   await transitionDone(page);
-  expect(await tabBar(page).isVisible()).toBe(screen.tab ?? false);
+  await expect.poll(() => tabBar(page).isVisible()).toBe(screen.tab ?? false);
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).click();
@@ -84,8 +84,8 @@ async function searchFor(page: Page, text: string) {
 }
 /** The search keeps its text and results when the visitor comes back to it. */
 async function expectSearchKept(page: Page, text: string) {
-  expect(await page.getByRole('searchbox').inputValue()).toBe(text);
-  expect(await page.getByRole('listitem').first().isVisible()).toBe(true);
+  await expect.poll(() => page.getByRole('searchbox').inputValue()).toBe(text);
+  await expect.poll(() => page.getByRole('listitem').first().isVisible()).toBe(true);
 }
 
 async function openCityMapCard(page: Page) {
@@ -94,7 +94,7 @@ async function openCityMapCard(page: Page) {
   const marker = page
     .locator('.ion-page:not(.ion-page-hidden) .city-map-screen')
     .getByRole('button', { name: 'National History Museum', exact: true });
-  await marker.focus();
+  await focusOn(marker);
   await page.keyboard.press('Enter');
   await page
     .locator('.pop-over-card')
@@ -213,7 +213,7 @@ const ways: Way[] = [
       const marker = page
         .getByRole('list', { name: 'Bookmarks' })
         .getByRole('button', { name: 'Berat Castle (Kala)' });
-      await marker.focus();
+      await focusOn(marker);
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: /^Berat Castle \(Kala\), / }).click();
     },
@@ -360,7 +360,7 @@ describe('back from every way in', () => {
     if (way.back.tab) {
       // Nothing is left behind the dashboard: the system back now leaves the guide.
       await page.goBack();
-      expect(page.url()).toBe('about:blank');
+      await expect.poll(() => page.url()).toBe('about:blank');
     }
   });
 
@@ -399,21 +399,23 @@ describe('tabs', () => {
     ] as const) {
       await tab(page, name);
       await expectOn(page, screen);
-      expect(await page.getByRole('tab', { name }).getAttribute('aria-selected')).toBe('true');
+      await expect
+        .poll(() => page.getByRole('tab', { name }).getAttribute('aria-selected'))
+        .toBe('true');
     }
     await page.getByRole('button', { name: 'View All' }).click();
     await expectOn(page, cities);
-    expect(await page.evaluate(() => history.length)).toBe(before);
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(before);
     await page.goBack();
-    expect(page.url()).toBe('about:blank');
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 
   it('opens on the tab a link names, and comes back to it from a city', async () => {
     const { page } = await guide.open('/tabs/cities');
     await expectOn(page, cities);
-    expect(await page.getByRole('tab', { name: 'All Cities' }).getAttribute('aria-selected')).toBe(
-      'true',
-    );
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'All Cities' }).getAttribute('aria-selected'))
+      .toBe('true');
     await page.getByRole('button', { name: /^Tirana/ }).click();
     await expectOn(page, tirana);
     await page.goBack();
@@ -430,17 +432,18 @@ describe('bookmarks tab, built with the dashboard', () => {
         position: { lat: 42.0683, lng: 19.5126 },
       }),
     });
+    await page.clock.install();
     await openApp(page, guide.url);
     await expect
       .poll(async () => (await deviceCalls(page)).map((call) => call.method))
       .toContain('currentLocation');
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     await tab(page, 'Bookmarks');
     await heading('Bookmarks')(page).waitFor();
-    expect(await page.getByRole('tab', { name: 'My Places' }).getAttribute('aria-selected')).toBe(
-      'true',
-    );
-    expect(await page.getByText('No places added').isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'My Places' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await expect.poll(() => page.getByText('No places added').isVisible()).toBe(true);
     // The map, drawn on its first showing, has the position found before.
     await bookmarksPage(page, 'Map');
     await page.getByRole('button', { name: 'Show my location' }).waitFor();
@@ -496,6 +499,6 @@ describe('page transitions', () => {
     await opened(page).waitFor();
     await transitionDone(page);
     if (kind) await expect.poll(() => animated(page)).toContain(kind);
-    else expect(await animated(page)).toEqual([]);
+    else await expect.poll(() => animated(page)).toEqual([]);
   });
 });

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { deviceCalls } from '../support/browser';
-import { openApp, shownPage, transitionDone, waitForGuide, holdAnswers } from '../support/app';
+import {
+  holdAnswers,
+  nextFrames,
+  openApp,
+  shownPage,
+  transitionDone,
+  waitForGuide,
+} from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import { editAnswer, recordApiRequests } from '../support/edit-answer';
 import { withGuide } from '../support/guide';
@@ -23,25 +30,25 @@ describe('place detail', () => {
     const release = await holdAnswers(page, 'app/places/2');
     await openApp(page, guide.url, '/place/2');
     await page.locator('.place-header').waitFor();
-    expect(await page.getByRole('heading').count()).toBe(0);
-    expect(await page.locator('.place-amenities').evaluate((el) => el.clientHeight)).toBe(0);
-    expect(await page.locator('ion-spinner, [role=progressbar]').count()).toBe(0);
+    await expect.poll(() => page.getByRole('heading').count()).toBe(0);
+    await expect
+      .poll(() => page.locator('.place-amenities').evaluate((el) => el.clientHeight))
+      .toBe(0);
+    await expect.poll(() => page.locator('ion-spinner, [role=progressbar]').count()).toBe(0);
     const bookmark = page.getByRole('button', { name: /^Bookmarks/ });
     await bookmark.click();
-    expect(await bookmark.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => bookmark.getAttribute('aria-pressed')).toBe('true');
 
     release();
     await page.getByRole('heading', { level: 1, name: 'National History Museum' }).waitFor();
-    expect(await page.getByRole('heading', { level: 2 }).allInnerTexts()).toEqual([
-      'Overview',
-      'Maps View',
-      'Location & Contact',
-      'Opening Time',
-      'Review(2)',
-    ]);
-    expect(
-      await page.locator('.place-amenities').evaluate((el) => (el as HTMLElement).offsetHeight),
-    ).toBe(95);
+    await expect
+      .poll(() => page.getByRole('heading', { level: 2 }).allInnerTexts())
+      .toEqual(['Overview', 'Maps View', 'Location & Contact', 'Opening Time', 'Review(2)']);
+    await expect
+      .poll(() =>
+        page.locator('.place-amenities').evaluate((el) => (el as HTMLElement).offsetHeight),
+      )
+      .toBe(95);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(/\/tabs\/home$/);
     expect(errors).toEqual([]);
@@ -57,7 +64,7 @@ describe('place detail', () => {
     await museum.click();
     await page.getByRole('heading', { name: 'Opening Time' }).waitFor();
     expect(requests).toEqual(['app/places/2']);
-    expect(await page.getByText('Wide doors').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Wide doors').isVisible()).toBe(true);
   });
 
   it.each([
@@ -66,8 +73,8 @@ describe('place detail', () => {
   ])('place %i shows the first two opening-hour rows', async (id, titles) => {
     const { page } = await guide.newPhone();
     await openPlace(page, id);
-    expect(await hoursSection(page).locator('dt').allInnerTexts()).toEqual(titles);
-    expect(await hoursSection(page).getByRole('button').count()).toBe(id === 2 ? 1 : 0);
+    await expect.poll(() => hoursSection(page).locator('dt').allInnerTexts()).toEqual(titles);
+    await expect.poll(() => hoursSection(page).getByRole('button').count()).toBe(id === 2 ? 1 : 0);
   });
 
   it('shows every row after "Show more" and two again after "Show less"', async () => {
@@ -79,10 +86,10 @@ describe('place detail', () => {
       'false',
     ]);
     await toggle.click();
-    expect(await hoursSection(page).locator('dt').count()).toBe(3);
-    expect(await toggle.innerText()).toBe('Show less');
+    await expect.poll(() => hoursSection(page).locator('dt').count()).toBe(3);
+    await expect.poll(() => toggle.innerText()).toBe('Show less');
     await toggle.click();
-    expect(await hoursSection(page).locator('dt').count()).toBe(2);
+    await expect.poll(() => hoursSection(page).locator('dt').count()).toBe(2);
   });
 
   it('takes no room for amenities when there are none, and reads a missing list as empty', async () => {
@@ -93,21 +100,23 @@ describe('place detail', () => {
       delete data.similar_places;
     });
     await openPlace(page, 2);
-    expect(
-      await page.locator('.place-amenities').evaluate((el) => (el as HTMLElement).offsetHeight),
-    ).toBe(0);
-    expect(await page.locator('.facility').count()).toBe(0);
-    expect(await page.getByRole('heading', { level: 1 }).innerText()).toBe(
-      'National History Museum',
-    );
+    await expect
+      .poll(() =>
+        page.locator('.place-amenities').evaluate((el) => (el as HTMLElement).offsetHeight),
+      )
+      .toBe(0);
+    await expect.poll(() => page.locator('.facility').count()).toBe(0);
+    await expect
+      .poll(() => page.getByRole('heading', { level: 1 }).innerText())
+      .toBe('National History Museum');
   });
 
   it('reads "(No review)" with no star for a place nobody rated', async () => {
     const { page } = await guide.newPhone();
     await openPlace(page, 4);
-    expect(await page.locator('.place-header-rating').innerText()).toBe('(No review)');
-    expect(await page.locator('.place-header-rating .icon').count()).toBe(0);
-    expect(await page.locator('.place-review-title-row').innerText()).toBe('Review(0)');
+    await expect.poll(() => page.locator('.place-header-rating').innerText()).toBe('(No review)');
+    await expect.poll(() => page.locator('.place-header-rating .icon').count()).toBe(0);
+    await expect.poll(() => page.locator('.place-review-title-row').innerText()).toBe('Review(0)');
   });
 
   it('reads "Review(0)" with the rating and its star for a rated place without reviews', async () => {
@@ -117,9 +126,9 @@ describe('place detail', () => {
     });
     await openPlace(page, 2);
     const titleRow = page.locator('.place-review-title-row');
-    expect(await titleRow.innerText()).toMatch(/^Review\(0\)\s*3\.5/);
-    expect(await titleRow.locator('.icon').count()).toBe(1);
-    expect(await page.locator('.place-review-item').count()).toBe(0);
+    await expect.poll(() => titleRow.innerText()).toMatch(/^Review\(0\)\s*3\.5/);
+    await expect.poll(() => titleRow.locator('.icon').count()).toBe(1);
+    await expect.poll(() => page.locator('.place-review-item').count()).toBe(0);
   });
 
   it('hands each contact link and the leaflet to the device, and nothing else', async () => {
@@ -137,16 +146,18 @@ describe('place detail', () => {
       .click();
     await page.getByRole('button', { name: /^Open Facebook page/ }).click();
     await page.getByRole('button', { name: 'Visitor leaflet, Download' }).click();
-    await page.waitForTimeout(300);
-    const launched = (await deviceCalls(page))
-      .filter((call) => call.service === 'launcher' && call.method === 'launch')
-      .map((call) => call.args[0]);
-    expect(launched).toEqual([
-      'tel:+355690000102',
-      'mailto:info@history-museum.example.org?subject=Subject',
-      'https://history-museum.example.org',
-      `${guide.url}/uploads/attachments/tirana-national-history-museum-leaflet.pdf`,
-    ]);
+    const launched = async () =>
+      (await deviceCalls(page))
+        .filter((call) => call.service === 'launcher' && call.method === 'launch')
+        .map((call) => call.args[0]);
+    await expect
+      .poll(launched)
+      .toEqual([
+        'tel:+355690000102',
+        'mailto:info@history-museum.example.org?subject=Subject',
+        'https://history-museum.example.org',
+        `${guide.url}/uploads/attachments/tirana-national-history-museum-leaflet.pdf`,
+      ]);
   });
 
   it("updates the city strip's card when the place is bookmarked here", async () => {
@@ -158,7 +169,7 @@ describe('place detail', () => {
       name: 'Bookmarks: National History Museum',
     });
     await here.click();
-    expect(await here.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => here.getAttribute('aria-pressed')).toBe('true');
     await here.locator('.icon').evaluate((glyph) => getComputedStyle(glyph).color);
     await shownPage(page).getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(/\/city\/1$/);
@@ -172,14 +183,14 @@ describe('place detail', () => {
       .getByRole('region', { name: 'Sights' })
       .getByRole('button', { name: "Bookmarks: Bunk'Art 2" });
     await card.click();
-    expect(await card.getAttribute('aria-pressed')).toBe('true');
-    await page.waitForTimeout(300);
-    expect(page.url()).toMatch(/\/city\/1$/);
+    await expect.poll(() => card.getAttribute('aria-pressed')).toBe('true');
+    await nextFrames(page);
+    await expect.poll(() => page.url()).toMatch(/\/city\/1$/);
     await page.reload();
     await waitForGuide(page);
     await expect.poll(() => card.getAttribute('aria-pressed')).toBe('true');
     await card.click();
-    expect(await card.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => card.getAttribute('aria-pressed')).toBe('false');
   });
 
   it('opens the overview and the full map of the place', async () => {
@@ -191,18 +202,22 @@ describe('place detail', () => {
       .click();
     await page.waitForURL(/\/place\/2\/overview$/);
     await shownPage(page).getByRole('heading', { level: 1, name: 'Overview' }).waitFor();
-    expect(
-      await shownPage(page)
-        .getByText(/mosaic "The Albanians"/)
-        .isVisible(),
-    ).toBe(true);
+    await expect
+      .poll(() =>
+        shownPage(page)
+          .getByText(/mosaic "The Albanians"/)
+          .isVisible(),
+      )
+      .toBe(true);
     await shownPage(page).getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(/\/place\/2$/);
     await page.getByRole('button', { name: 'Maps View: National History Museum' }).click();
     await page.waitForURL(/\/place\/2\/map$/);
     const map = shownPage(page);
     await expect.poll(() => map.locator('.leaflet-marker-icon').count()).toBe(1);
-    expect(await map.getByRole('button', { name: 'National History Museum' }).count()).toBe(1);
+    await expect
+      .poll(() => map.getByRole('button', { name: 'National History Museum' }).count())
+      .toBe(1);
     await map.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(/\/place\/2$/);
   });
@@ -216,15 +231,15 @@ describe('gallery', () => {
     const { page } = await guide.newPhone();
     await openPlace(page, 3);
     const cells = page.locator('.gallery-cell');
-    expect(await cells.count()).toBe(3);
+    await expect.poll(() => cells.count()).toBe(3);
     const more = page.getByRole('button', { name: 'Picture 3 of 4 (+2)' });
-    expect(await more.innerText()).toBe('+2');
+    await expect.poll(() => more.innerText()).toBe('+2');
     await more.click();
 
     const viewer = page.getByRole('dialog');
     await viewer.getByRole('heading', { name: 'Gallery' }).waitFor();
     await expect.poll(() => pswpImage(page).getAttribute('src')).toMatch(/bunkart-2-3\.webp$/);
-    expect(await pswpImage(page).getAttribute('alt')).toBe('Picture 3 of 4');
+    await expect.poll(() => pswpImage(page).getAttribute('alt')).toBe('Picture 3 of 4');
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => pswpImage(page).getAttribute('src')).toMatch(/bunkart-2-4\.webp$/);
     await viewer.getByRole('button', { name: 'Previous' }).click();
@@ -238,7 +253,7 @@ describe('gallery', () => {
     await expect.poll(() => pswpImage(page).getAttribute('src')).toMatch(/bunkart-2-2\.webp$/);
     await page.getByRole('dialog').getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => page.locator('.pswp').count()).toBe(0);
-    expect(page.url()).toMatch(/\/place\/3$/);
+    await expect.poll(() => page.url()).toMatch(/\/place\/3$/);
   });
 
   it('swipes from one picture to the next', async () => {
@@ -268,8 +283,8 @@ describe('gallery', () => {
       place.gallery = (place.gallery as string[]).slice(0, count);
     });
     await openPlace(page, 3);
-    expect(await page.locator('.gallery-cell').count()).toBe(count);
-    expect(await page.locator('.gallery-more').count()).toBe(0);
+    await expect.poll(() => page.locator('.gallery-cell').count()).toBe(count);
+    await expect.poll(() => page.locator('.gallery-more').count()).toBe(0);
   });
 });
 
@@ -282,7 +297,6 @@ describe('audit', () => {
       expect(await axeViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Picture 1 of 5' }).click();
       await page.getByRole('dialog').getByRole('heading', { name: 'Gallery' }).waitFor();
-      await page.waitForTimeout(500);
       expect(await axeViolations(page)).toEqual([]);
       await page.keyboard.press('Escape');
       await page

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { deviceCalls } from '../support/browser';
-import { openApp, waitForGuide } from '../support/app';
+import { focusOn, openApp, waitForGuide } from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import { newUser, signUp } from '../support/accounts';
 import { withGuide } from '../support/guide';
@@ -18,7 +18,7 @@ async function openPopup(page: Page, row: 'Language' | 'Accessibility', title: s
   const dialog = page.locator('ion-modal');
   await dialog.getByRole('heading', { name: title }).waitFor();
   await settled(dialog.locator('.ion-page'));
-  expect(await page.getByRole('dialog', { name: title }).count()).toBe(1);
+  await expect.poll(() => page.getByRole('dialog', { name: title }).count()).toBe(1);
   return dialog;
 }
 
@@ -53,24 +53,29 @@ describe('profile', () => {
   it('offers only "Login" to a guest, and it opens the login screen', async () => {
     const { page } = await guide.newPhone();
     await openProfile(page);
-    expect(await page.getByRole('button', { name: 'Logout' }).count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: 'Logout' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
-    expect(page.url()).toMatch(/\/login$/);
+    await expect.poll(() => page.url()).toMatch(/\/login$/);
   });
 
   it('switches notifications through the push service and remembers the choice', async () => {
     const { page } = await guide.newPhone();
     await openProfile(page);
     const toggle = page.getByRole('switch', { name: 'Get notifications' });
-    expect(await toggle.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
     await toggle.click();
     await expect.poll(() => stored(page, 'isSubscribed')).toBe('false');
-    expect(await toggle.getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
     await toggle.click();
     await expect.poll(() => stored(page, 'isSubscribed')).toBe('true');
-    const pushCalls = (await deviceCalls(page)).filter((call) => call.method === 'disablePush');
-    expect(pushCalls.map((call) => call.args)).toEqual([[true], [false]]);
+    await expect
+      .poll(async () =>
+        (await deviceCalls(page))
+          .filter((call) => call.method === 'disablePush')
+          .map((call) => call.args),
+      )
+      .toEqual([[true], [false]]);
   });
 
   it('opens the store page from "Rate this app"', async () => {
@@ -114,7 +119,7 @@ describe('profile', () => {
     const title = await privacyRow.locator('.setting-row-title').innerText();
     await privacyRow.click();
     await page.getByRole('heading', { name: title }).waitFor();
-    expect(page.url()).toMatch(/\/article\/\d+$/);
+    await expect.poll(() => page.url()).toMatch(/\/article\/\d+$/);
   });
 });
 
@@ -123,21 +128,21 @@ describe('language pop-up', () => {
     const { page } = await guide.newPhone();
     await openProfile(page);
     const dialog = await openPopup(page, 'Language', 'Select Language');
-    expect(await buttonTexts(dialog)).toEqual(['']);
-    expect(await buttonTexts(dialog, 'radio')).toEqual(['English', 'Albanian', 'Greek']);
+    await expect.poll(() => buttonTexts(dialog)).toEqual(['']);
+    await expect.poll(() => buttonTexts(dialog, 'radio')).toEqual(['English', 'Albanian', 'Greek']);
     await dialog.getByRole('radio', { name: 'Albanian' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Profili' }).waitFor();
     await page.getByRole('heading', { name: 'Cilësimet e përgjithshme' }).waitFor();
     for (const name of ['Kreu', 'Të gjitha qytetet', 'Të ruajturat', 'Profili']) {
-      expect(await page.getByRole('tab', { name }).count(), name).toBe(1);
+      await expect.poll(() => page.getByRole('tab', { name }).count(), { message: name }).toBe(1);
     }
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('sq');
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('sq');
     // Content too, on a screen built before the switch: Home's popular cities read anew.
     await page.getByRole('tab', { name: 'Kreu' }).click();
     const popular = page.getByRole('list', { name: 'Qytetet më të njohura' });
     await popular.getByRole('button', { name: /^Tiranë,/ }).waitFor();
-    expect(await popular.getByRole('button', { name: /^Tirana,/ }).count()).toBe(0);
+    await expect.poll(() => popular.getByRole('button', { name: /^Tirana,/ }).count()).toBe(0);
     await page.getByRole('tab', { name: 'Profili' }).click();
     await expect.poll(() => stored(page, 'locale')).toBe('"sq"');
     await page.reload();
@@ -153,7 +158,9 @@ describe('language pop-up', () => {
     const dialog = await openPopup(page, 'Language', 'Select Language');
     await dialog.getByRole('radio', { name: 'English' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await page.getByRole('heading', { name: 'General Setting' }).isVisible()).toBe(true);
+    await expect
+      .poll(() => page.getByRole('heading', { name: 'General Setting' }).isVisible())
+      .toBe(true);
     expect(translations).toEqual([]);
   });
 
@@ -182,35 +189,35 @@ describe('accessibility pop-up', () => {
     const { page } = await guide.newPhone();
     await openProfile(page);
     const { dialog, input, y, stopX } = await slider(page);
-    expect(await input.inputValue()).toBe('0');
+    await expect.poll(() => input.inputValue()).toBe('0');
     await page.mouse.move(stopX(0), y);
     await page.mouse.down();
     await page.mouse.move(stopX(1), y, { steps: 8 });
     // While the thumb is held only the slider moves.
-    expect(await input.inputValue()).toBe('1');
-    expect(await input.getAttribute('aria-valuetext')).toBe('120 %');
-    expect(await rootFontSize(page)).toBe('16px');
-    expect(await stored(page, 'textScaleFactor')).toBeNull();
+    await expect.poll(() => input.inputValue()).toBe('1');
+    await expect.poll(() => input.getAttribute('aria-valuetext')).toBe('120 %');
+    await expect.poll(() => rootFontSize(page)).toBe('16px');
+    await expect.poll(() => stored(page, 'textScaleFactor')).toBeNull();
     await page.mouse.up();
     await expect.poll(() => rootFontSize(page)).toBe('19.2px');
     await expect.poll(() => stored(page, 'textScaleFactor')).toBe('1.2');
     // The screen below follows at once.
     const heading = page.getByRole('heading', { name: 'General Setting', includeHidden: true });
-    expect(await heading.evaluate((h) => getComputedStyle(h).fontSize)).toBe('24px');
+    await expect.poll(() => heading.evaluate((h) => getComputedStyle(h).fontSize)).toBe('24px');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await dialog.waitFor({ state: 'detached' });
     const reopened = await slider(page);
-    expect(await reopened.input.inputValue()).toBe('1');
+    await expect.poll(() => reopened.input.inputValue()).toBe('1');
   });
 
   it('works from the keyboard, applying each step when the key is released', async () => {
     const { page } = await guide.newPhone();
     await openProfile(page);
     const { input } = await slider(page);
-    await input.focus();
+    await focusOn(input);
     await page.keyboard.down('ArrowRight');
-    expect(await input.inputValue()).toBe('1');
-    expect(await rootFontSize(page)).toBe('16px');
+    await expect.poll(() => input.inputValue()).toBe('1');
+    await expect.poll(() => rootFontSize(page)).toBe('16px');
     await page.keyboard.up('ArrowRight');
     await expect.poll(() => rootFontSize(page)).toBe('19.2px');
     await page.keyboard.press('End');
@@ -227,18 +234,18 @@ describe('accessibility pop-up', () => {
     await expect
       .poll(() => page.evaluate(() => document.documentElement.classList.contains('text-bold')))
       .toBe(true);
-    expect(await bold.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => bold.getAttribute('aria-checked')).toBe('true');
     const tabLabel = page.getByRole('heading', { name: 'Profile', includeHidden: true });
-    expect(await tabLabel.evaluate((h) => getComputedStyle(h).fontWeight)).toBe('700');
+    await expect.poll(() => tabLabel.evaluate((h) => getComputedStyle(h).fontWeight)).toBe('700');
     await expect.poll(() => stored(page, 'textBold')).toBe('true');
     await page.reload();
     await waitForGuide(page);
     const again = await slider(page);
-    expect(
-      await again.dialog
-        .getByRole('switch', { name: 'Make text bold' })
-        .getAttribute('aria-checked'),
-    ).toBe('true');
+    await expect
+      .poll(() =>
+        again.dialog.getByRole('switch', { name: 'Make text bold' }).getAttribute('aria-checked'),
+      )
+      .toBe('true');
   });
 
   it('asks the device for its accessibility settings with "Turn on"', async () => {
@@ -264,7 +271,6 @@ describe('accessibility audit', () => {
         ['Accessibility', 'Accessibility'],
       ] as const) {
         const dialog = await openPopup(page, row, title);
-        await page.waitForTimeout(400); // the dialog's slide-up
         expect(await axeViolations(page), title).toEqual([]);
         await dialog.getByRole('button', { name: 'Close' }).click();
         await dialog.waitFor({ state: 'detached' });

@@ -29,7 +29,9 @@ describe('the installed guide', () => {
         'image/png',
       ]);
     }
-    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#156DC7');
+    await expect
+      .poll(() => page.locator('meta[name="theme-color"]').getAttribute('content'))
+      .toBe('#156DC7');
   });
 
   it('opens offline from its own copy, shows pictures seen online, and never keeps an API answer', async () => {
@@ -87,8 +89,8 @@ describe('the installed guide', () => {
     responses.length = 0;
     await page.reload();
     await page.getByText('The guide could not be loaded. Check your connection.').waitFor();
-    expect(await page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
-    expect(await page.title()).toBe('AXIO – Accessible Tourism');
+    await expect.poll(() => page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
+    await expect.poll(() => page.title()).toBe('AXIO – Accessible Tourism');
     const pageAnswer = responses.find((r) => r.request().resourceType() === 'document');
     expect(pageAnswer?.fromServiceWorker()).toBe(true);
     const scripts = responses.filter((r) => r.request().resourceType() === 'script');

@@ -1,6 +1,13 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 import { snap } from '../support/browser';
-import { answer, openApp, storePreferences, transitionDone, type Answer } from '../support/app';
+import {
+  answer,
+  type Answer,
+  nextFrames,
+  openApp,
+  storePreferences,
+  transitionDone,
+} from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import { withGuide } from '../support/guide';
 
@@ -8,10 +15,23 @@ const guide = withGuide();
 
 const keywordOf = (route: Route) => new URL(route.request().url()).searchParams.get('keyword');
 
-/** Opens the search from the home screen and records the keyword of every search request. */
+/**
+ * Opens the search from the home screen and records the keyword of every search request.
+ * `answered()` waits until every search sent so far has had its answer (or failed) and the
+ * screen has drawn what came of it: for a check that a late answer changed nothing.
+ */
 async function openSearch(page: Page, answerWith?: (route: Route) => Answer | undefined) {
   const keywords: (string | null)[] = [];
   const rawQueries: string[] = [];
+  const open = new Set<Request>();
+  const isSearch = (request: Request) => request.url().includes('/api/app/places/search');
+  page.on('request', (request) => isSearch(request) && open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  const answered = async () => {
+    await expect.poll(() => open.size).toBe(0);
+    await nextFrames(page);
+  };
   await answer(page, 'app/places/search*', (route) => {
     keywords.push(keywordOf(route));
     rawQueries.push(new URL(route.request().url()).search);
@@ -24,7 +44,7 @@ async function openSearch(page: Page, answerWith?: (route: Route) => Answer | un
   const field = page.getByRole('searchbox');
   // The field takes focus once the screen has fully entered.
   await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-  return { field, keywords, rawQueries };
+  return { field, keywords, rawQueries, answered };
 }
 
 const results = (page: Page) => page.getByRole('listitem');
@@ -59,11 +79,13 @@ describe('search screen', () => {
   it('opens with the field focused, no placeholder and no results', async () => {
     const { page, errors } = await guide.newPhone();
     const { field } = await openSearch(page);
-    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
-    expect(
-      await field.evaluate((el: HTMLInputElement) => [el.type, el.enterKeyHint, el.placeholder]),
-    ).toEqual(['search', 'search', '']);
-    expect(await results(page).count()).toBe(0);
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect
+      .poll(() =>
+        field.evaluate((el: HTMLInputElement) => [el.type, el.enterKeyHint, el.placeholder]),
+      )
+      .toEqual(['search', 'search', '']);
+    await expect.poll(() => results(page).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -73,13 +95,13 @@ describe('search screen', () => {
     const none = page.getByRole('status').filter({ hasText: 'No results' });
     await field.fill('zzqx');
     await none.waitFor();
-    expect(await none.isVisible()).toBe(true);
+    await expect.poll(() => none.isVisible()).toBe(true);
     await field.fill('tir');
     await expect.poll(() => results(page).count()).toBeGreaterThan(0);
-    expect(await none.count()).toBe(0);
+    await expect.poll(() => none.count()).toBe(0);
     await field.fill('');
     await expect.poll(() => results(page).count()).toBe(0);
-    expect(await page.getByText('No results').count()).toBe(0);
+    await expect.poll(() => page.getByText('No results').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -94,7 +116,7 @@ describe('search screen', () => {
     await expect.poll(() => keywords).toEqual(['b', 'be', 'ber', 'be', 'b', '']);
     // The empty keyword finds nothing, and its answer empties the list like any other.
     await expect.poll(() => results(page).count()).toBe(0);
-    expect(await page.getByRole('status').textContent()).toBe('0 places');
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('0 places');
   });
 
   it('measures: requests per typed word equal its length', async () => {
@@ -131,20 +153,20 @@ describe('search screen', () => {
 
   it('never lets a late answer for an older text replace the newer one', async () => {
     const { page } = await guide.newPhone();
-    const { field } = await openSearch(page, (route) => {
+    const { field, answered } = await openSearch(page, (route) => {
       const keyword = keywordOf(route)!;
       return { body: answerFor(keyword), delay: keyword === 'ti' ? 800 : 0 };
     });
     await field.pressSequentially('tir');
     await expect.poll(() => placeNames(page)).toEqual(['Result for tir']);
-    await page.waitForTimeout(1000);
-    expect(await placeNames(page)).toEqual(['Result for tir']);
+    await answered();
+    await expect.poll(() => placeNames(page)).toEqual(['Result for tir']);
   });
 
   it('measures: the stale-answer rate on screen under random answer delays is 0', async () => {
     const { page } = await guide.newPhone();
     const next = random(20_240_601);
-    const { field } = await openSearch(page, (route) => ({
+    const { field, answered } = await openSearch(page, (route) => ({
       body: answerFor(keywordOf(route)!),
       delay: Math.floor(next() * 400),
     }));
@@ -165,7 +187,7 @@ describe('search screen', () => {
       await page.evaluate(() => ((window as unknown as { seen: string[] }).seen.length = 0));
       await field.pressSequentially(word, { delay: 30 });
       await expect.poll(() => placeNames(page), { timeout: 5000 }).toEqual([`Result for ${word}`]);
-      await page.waitForTimeout(500);
+      await answered();
       const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
       const lengths = seen.map((text) => text.length - 'Result for '.length);
       shown += lengths.length;
@@ -180,15 +202,16 @@ describe('search screen', () => {
 
   it('keeps the results when a search fails', async () => {
     const { page, errors } = await guide.newPhone();
-    const { field } = await openSearch(page, (route) =>
+    const { field, keywords, answered } = await openSearch(page, (route) =>
       keywordOf(route) === 'bera' ? { status: 500, body: { message: 'Server Error' } } : undefined,
     );
     await field.fill('ber');
     await expect.poll(() => placeNames(page)).toContain('Berat Castle (Kala)');
     const before = await placeNames(page);
     await field.fill('bera');
-    await page.waitForTimeout(500);
-    expect(await placeNames(page)).toEqual(before);
+    await expect.poll(() => keywords.at(-1)).toBe('bera');
+    await answered();
+    await expect.poll(() => placeNames(page)).toEqual(before);
     expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
   });
 
@@ -198,8 +221,8 @@ describe('search screen', () => {
     await field.fill('kruj');
     const row = results(page).filter({ hasText: 'Krujë Castle' });
     await row.getByRole('button', { name: 'Krujë', exact: true }).click();
-    await page.waitForTimeout(500);
-    expect(page.url()).toMatch(/\/search$/);
+    await nextFrames(page);
+    await expect.poll(() => page.url()).toMatch(/\/search$/);
     await field.fill('gjirokaster castle');
     await results(page)
       .filter({ hasText: 'Gjirokastër Castle' })
@@ -209,7 +232,7 @@ describe('search screen', () => {
     await page.goBack();
     await page.waitForURL(/\/search$/);
     // Coming back shows the search as it was left.
-    expect(await field.inputValue()).toBe('gjirokaster castle');
+    await expect.poll(() => field.inputValue()).toBe('gjirokaster castle');
     await results(page).getByRole('button', { name: 'Gjirokastër Castle' }).click();
     await page.waitForURL(/\/place\/33$/);
   });
@@ -227,15 +250,15 @@ describe('search screen', () => {
 
   it('closes the keyboard on submit and keeps the results, sending nothing more', async () => {
     const { page } = await guide.newPhone();
-    const { field, keywords } = await openSearch(page);
+    const { field, keywords, answered } = await openSearch(page);
     await field.fill('berat');
     await expect.poll(() => placeNames(page)).toContain('Berat Castle (Kala)');
     const before = await placeNames(page);
     await page.keyboard.press('Enter');
-    expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
-    await page.waitForTimeout(300);
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(false);
+    await answered();
     expect([await placeNames(page), keywords]).toEqual([before, ['berat']]);
-    expect(page.url()).toMatch(/\/search$/);
+    await expect.poll(() => page.url()).toMatch(/\/search$/);
   });
 
   it('goes back home on "Cancel"', async () => {
@@ -264,14 +287,14 @@ describe('search screen', () => {
     const { field } = await openSearch(page);
     const count = () =>
       page.evaluate(() => (window as unknown as { transitions: number }).transitions);
-    expect(await count()).toBe(calls);
-    expect(
-      await field.evaluate((el) => getComputedStyle(el.closest('form')!).viewTransitionName),
-    ).toBe(reducedMotion ? 'none' : 'home_search');
+    await expect.poll(() => count()).toBe(calls);
+    await expect
+      .poll(() => field.evaluate((el) => getComputedStyle(el.closest('form')!).viewTransitionName))
+      .toBe(reducedMotion ? 'none' : 'home_search');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.waitForURL(/\/tabs\/home$/);
     await page.getByRole('button', { name: 'Enter a city or location' }).waitFor();
-    expect(await count()).toBe(calls * 2);
+    await expect.poll(() => count()).toBe(calls * 2);
   });
 });
 
@@ -301,7 +324,6 @@ describe('search accessibility', () => {
       const field = page.getByRole('searchbox', { name: 'Enter a city or location' });
       await field.fill('kala');
       await expect.poll(() => results(page).count()).toBeGreaterThan(5);
-      await page.waitForTimeout(300);
       // Home stays on view, a second main landmark, until the search has fully slid in.
       await transitionDone(page);
       await snap(page, `search-${text.textScaleFactor}${text.textBold ? '-bold' : ''}`);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { deviceCalls } from '../support/browser';
-import { openApp, storePreferences, waitForGuide } from '../support/app';
+import { nextFrames, openApp, storePreferences, waitForGuide } from '../support/app';
 import { editAnswer } from '../support/edit-answer';
 import { findStoredText, logIn, newUser, signUp } from '../support/accounts';
 import { withGuide } from '../support/guide';
@@ -78,18 +78,19 @@ describe('links handed to the device', () => {
       await page.getByRole('heading', { name: 'Location & Contact' }).waitFor();
       const before = page.url();
       await page.getByRole('button', { name: buttons[field] }).click();
-      await page.waitForTimeout(300);
-      const launched = (await deviceCalls(page))
-        .filter((call) => call.service === 'launcher' && call.method === 'launch')
-        .map((call) => call.args[0] as string);
+      await nextFrames(page);
+      const launched = async () =>
+        (await deviceCalls(page))
+          .filter((call) => call.service === 'launcher' && call.method === 'launch')
+          .map((call) => call.args[0] as string);
       if (expected === underUploads) {
-        expect(launched).toHaveLength(1);
-        expect(launched[0]!.startsWith(`${guide.url}/uploads/`)).toBe(true);
+        await expect.poll(launched).toHaveLength(1);
+        expect((await launched())[0]!.startsWith(`${guide.url}/uploads/`)).toBe(true);
       } else {
-        expect(launched).toEqual(expected);
+        await expect.poll(launched).toEqual(expected);
       }
-      expect(await ran(page)).toBeUndefined();
-      expect(page.url()).toBe(before);
+      await expect.poll(() => ran(page)).toBeUndefined();
+      await expect.poll(() => page.url()).toBe(before);
       expect(context.pages()).toHaveLength(1);
     } finally {
       await context.close();
@@ -184,12 +185,12 @@ describe('names from the backend', () => {
         }
         const shown = page.getByText(decoded, { exact: false }).filter({ visible: true });
         await shown.first().waitFor();
-        expect(await shown.first().textContent()).toContain('Hostile name');
-        await page.waitForTimeout(500);
-        expect(await ran(page)).toBeUndefined();
-        expect(
-          await page.locator('img[src^="x-"], [onerror], [onbegin], b:text("name")').count(),
-        ).toBe(0);
+        await expect.poll(() => shown.first().textContent()).toContain('Hostile name');
+        await nextFrames(page);
+        await expect.poll(() => ran(page)).toBeUndefined();
+        await expect
+          .poll(() => page.locator('img[src^="x-"], [onerror], [onbegin], b:text("name")').count())
+          .toBe(0);
         // Reading a name out of its markup parses it in an inert document; the page's content
         // security policy still reports each handler that parser met. None ran (checked above).
         const parserReport = /^console: Executing inline event handler violates .*script-src/;
@@ -228,7 +229,9 @@ describe('the sign-in token', () => {
     for (const token of tokens) {
       expect(token.length).toBeGreaterThan(8);
       expect((await findStoredText(page, token)).foundIn).toEqual([]);
-      expect(await page.evaluate((t) => document.body.innerText.includes(t), token)).toBe(false);
+      await expect
+        .poll(() => page.evaluate((t) => document.body.innerText.includes(t), token))
+        .toBe(false);
       expect(urls.filter((url) => url.includes(token))).toEqual([]);
       expect(logged.filter((line) => line.includes(token))).toEqual([]);
     }

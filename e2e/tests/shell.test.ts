@@ -1,13 +1,14 @@
 import type { IonContent } from '../support/browser';
 import {
   answer,
+  holdAnswers,
+  nextFrames,
   openApp,
   shownPage,
   storePreferences,
   tabBar,
   transitionDone,
   waitForGuide,
-  holdAnswers,
 } from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import { withGuide } from '../support/guide';
@@ -29,10 +30,14 @@ describe('start-up', () => {
       await page.goto(guide.url);
       await othersAnswered;
       await expect.poll(() => page.getByText('Accessible Tourism').isVisible()).toBe(true);
-      await page.waitForTimeout(300);
+      await nextFrames(page);
       // The screens are mounted beneath the splash by then, out of reach and not yet drawn.
-      expect(await page.getByRole('heading', { name: 'Explore Albania' }).count()).toBe(0);
-      expect(await tabBar(page).evaluate((bar) => bar.closest('[inert]') !== null)).toBe(true);
+      await expect
+        .poll(() => page.getByRole('heading', { name: 'Explore Albania' }).count())
+        .toBe(0);
+      await expect
+        .poll(() => tabBar(page).evaluate((bar) => bar.closest('[inert]') !== null))
+        .toBe(true);
       release();
       await waitForGuide(page);
       await expect
@@ -124,7 +129,7 @@ describe('start-up', () => {
     const served = await (await page.request.get(guide.url)).text();
     expect(served).toMatch(/<link rel="icon" href="data:image\/svg\+xml,/);
     expect(served).not.toMatch(/rel="manifest"/);
-    expect(await page.locator('link[rel="manifest"]').count()).toBe(1);
+    await expect.poll(() => page.locator('link[rel="manifest"]').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 
@@ -137,7 +142,9 @@ describe('start-up', () => {
       page.evaluate(() =>
         [...document.querySelectorAll('link[rel=stylesheet]')].map((l) => l.getAttribute('href')),
       );
-    expect(await styles()).toEqual([expect.stringMatching(/\/static\/index-[^/]+\.css$/)]);
+    await expect
+      .poll(() => styles())
+      .toEqual([expect.stringMatching(/\/static\/index-[^/]+\.css$/)]);
     await page.waitForLoadState('networkidle');
     const tapped = await page.evaluate(() => performance.now());
     await page.getByRole('list', { name: 'Popular cities' }).getByRole('button').first().click();
@@ -231,8 +238,8 @@ describe('start-up', () => {
     await openApp(page, guide.url);
     const strip = page.getByRole('list', { name: 'Popular cities' });
     await expect.poll(() => strip.getByRole('button').allInnerTexts()).toHaveLength(2);
-    expect(await strip.getByRole('button').nth(1).innerText()).toContain('0 places');
-    expect(await strip.innerText()).not.toContain('Integer latitude');
+    await expect.poll(() => strip.getByRole('button').nth(1).innerText()).toContain('0 places');
+    await expect.poll(() => strip.innerText()).not.toContain('Integer latitude');
     expect(errors).toEqual([]);
   });
 });
@@ -241,14 +248,14 @@ describe('dashboard', () => {
   it('names every icon-only tab and switches to the cities tab from "View All"', async () => {
     const { page } = await guide.open();
     for (const name of ['Home', 'All Cities', 'Bookmarks', 'Profile']) {
-      expect(await page.getByRole('tab', { name }).count(), name).toBe(1);
+      await expect.poll(() => page.getByRole('tab', { name }).count(), { message: name }).toBe(1);
     }
     await page.getByRole('button', { name: 'View All' }).click();
     await page.getByRole('heading', { name: 'All Cities' }).waitFor();
-    expect(page.url()).toMatch(/\/tabs\/cities$/);
-    expect(await page.getByRole('tab', { name: 'All Cities' }).getAttribute('aria-selected')).toBe(
-      'true',
-    );
+    await expect.poll(() => page.url()).toMatch(/\/tabs\/cities$/);
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'All Cities' }).getAttribute('aria-selected'))
+      .toBe('true');
   });
 
   it("keeps a tab's scroll position when coming back to it", async () => {
@@ -307,8 +314,8 @@ describe('articles', () => {
     expect(first).toContain('Culture');
     expect(first).not.toContain('Food');
     const second = strip.getByRole('button').nth(1);
-    expect(await second.innerText()).toContain('No category');
-    expect(await second.locator('.article-cell-category').count()).toBe(0);
+    await expect.poll(() => second.innerText()).toContain('No category');
+    await expect.poll(() => second.locator('.article-cell-category').count()).toBe(0);
   });
 
   it('draws the content without running anything in it, and its links do nothing', async () => {
@@ -335,11 +342,11 @@ describe('articles', () => {
     const before = page.url();
     await page.getByText('javascript link').click();
     await page.getByText('a web link').click();
-    await page.waitForTimeout(500);
-    expect(
-      await page.evaluate(() => (window as unknown as { __ran?: string }).__ran),
-    ).toBeUndefined();
-    expect(page.url()).toBe(before);
+    await nextFrames(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __ran?: string }).__ran))
+      .toBeUndefined();
+    await expect.poll(() => page.url()).toBe(before);
     expect(page.context().pages()).toHaveLength(1);
     // The page's content security policy reports the handlers the sanitizer's parser met;
     // they never ran (checked above), and nothing else may be reported.
@@ -373,7 +380,7 @@ describe('pictures sized for the phone', () => {
         .toBeGreaterThan(0);
       const chosen = await first.evaluate((img: HTMLImageElement) => new URL(img.currentSrc));
       expect(chosen.search).toBe(`?w=${width}`);
-      expect(await first.getAttribute('fetchpriority')).toBe('high');
+      await expect.poll(() => first.getAttribute('fetchpriority')).toBe('high');
       // The card's picture is fetched at the chosen width only, never also as the original.
       expect(uploads.filter((url) => url.startsWith(chosen.pathname))).toEqual([
         `${chosen.pathname}?w=${width}`,
