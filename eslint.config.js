@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -14,6 +16,11 @@ const features = [
   'profile',
   'account',
 ];
+
+/** The folders every feature may use, and which use no feature. */
+const shared = ['components', 'hooks', 'navigation', 'state', 'device'].map(
+  (folder) => `app/src/${folder}`,
+);
 
 export default tseslint.config(
   {
@@ -43,40 +50,51 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
     },
   },
   // The arrows between the app's folders point one way: the root (app/) uses the features, the
-  // features use the shared folders, and the library below them knows no UI at all.
-  ...features.map((feature) => ({
-    files: [`app/src/features/${feature}/**/*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@/app/*'], message: 'Only the root imports the root.' },
-            {
-              group: features
-                .filter((other) => other !== feature)
-                .map((other) => `@/features/${other}/*`),
-              message: 'A feature never imports another: move what both need to a shared folder.',
-            },
-          ],
-        },
-      ],
-    },
-  })),
+  // features use the shared folders, and the library below them knows no UI at all. The zones
+  // are folders, so an import is judged by the file it reaches, whether written with `@/` or as
+  // a relative path.
   {
-    files: ['app/src/{components,hooks,navigation,state,device}/**/*.{ts,tsx}'],
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+    },
     rules: {
-      'no-restricted-imports': [
+      'import-x/no-restricted-paths': [
         'error',
         {
-          patterns: [
+          basePath: import.meta.dirname,
+          zones: [
+            ...features.map((feature) => ({
+              target: `app/src/features/${feature}`,
+              from: features
+                .filter((other) => other !== feature)
+                .map((other) => `app/src/features/${other}`),
+              message: 'A feature never imports another: move what both need to a shared folder.',
+            })),
             {
-              group: ['@/app/*', '@/features/*'],
+              target: 'app/src/features',
+              from: 'app/src/app',
+              message: 'Only the root imports the root.',
+            },
+            {
+              target: shared,
+              from: ['app/src/app', 'app/src/features'],
               message: 'Shared code never imports the root or a feature.',
+            },
+            {
+              target: ['app/src/lib', 'app/src/config'],
+              from: [
+                'app/src/app',
+                'app/src/features',
+                ...shared.filter((d) => !d.endsWith('/device')),
+              ],
+              except: ['./persisted'],
+              message: 'The library uses only itself, the device layer and the stored settings.',
             },
           ],
         },
@@ -94,18 +112,6 @@ export default tseslint.config(
             {
               group: ['react', 'react-*', '@ionic/*', '@capacitor/*'],
               message: 'The library knows no UI toolkit and no device plugin.',
-            },
-            {
-              group: [
-                '@/app/*',
-                '@/features/*',
-                '@/components/*',
-                '@/navigation/*',
-                '@/hooks/*',
-                '@/state/*',
-                '!@/state/persisted',
-              ],
-              message: 'The library uses only itself, the device layer and the stored settings.',
             },
           ],
         },

@@ -1,14 +1,6 @@
 import type { Plugin } from 'vite';
+import type { BuildEnv } from './build-env';
 import { earlyRequestsHash } from './early-requests';
-
-/** The build settings that decide which other origins the app may talk to. */
-export interface BuildEnv {
-  VITE_API_BASE_URL?: string;
-  VITE_UPLOADS_BASE_URL?: string;
-  VITE_GOOGLE_MAPS_API_KEY?: string;
-  VITE_ONESIGNAL_APP_ID?: string;
-  VITE_MAP_TILES_URL?: string;
-}
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import type { BuildEnv } from './build-env';
 import { withTrailingSlash } from '../src/config/env';
 import { EARLY_LIST_PATHS, EARLY_TEXTS_PATH } from '../src/lib/api/early-requests';
 import { supportedLocales } from '../src/lib/i18n/locales';
-import type { BuildEnv } from './content-security-policy';
 
 /**
  * The inline script that starts the start-up lists and the interface texts with the page, at
