@@ -13,7 +13,10 @@ import { AttemptLimits } from './accounts/attempt-limits';
 import { installSecret } from './accounts/install-secret';
 import { Passwords } from './accounts/passwords';
 import type { Config } from './config';
+import { ContentVersion } from './db/content-version';
 import { DATABASE_FILE, openDatabase, type Database } from './db/database';
+import { editorRoutes } from './editor/editor-routes';
+import { EditorSessions } from './editor/sessions';
 import { AnswerCache, COMPRESS_THRESHOLD } from './http/answer-cache';
 import { answerClientError, installErrorHandler } from './http/errors';
 import { answerOtherMethods } from './http/method-not-allowed';
@@ -37,11 +40,16 @@ declare module 'fastify' {
     places: PlaceRepository;
     accounts: AccountService;
     answers: AnswerCache;
+    /** The content's version in the database; each process watches it (see ContentVersion). */
+    contentVersion: ContentVersion;
   }
 }
 
 /** Request bodies are small JSON forms; anything larger is refused before it is read whole. */
 const BODY_LIMIT = 16 * 1024;
+
+/** A console session ends this long after its sign-in, however busy. */
+const EDITOR_SESSION_MAX_MS = 12 * 3_600_000;
 
 export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
@@ -72,7 +80,7 @@ export async function buildApp(
     ajv: {
       // Query and path values stay texts (their schemas say which texts), and a number in a
       // form is no text; the messages of a failed check come from the failed schema.
-      customOptions: { coerceTypes: false, verbose: true },
+      customOptions: { coerceTypes: false, verbose: true, allowUnionTypes: true },
       plugins: [errorMessageKeyword],
     },
     // A request must arrive whole within this time, however slowly its bytes trickle in, and
@@ -127,16 +135,26 @@ export async function buildApp(
   app.decorate('content', new ContentRepository(db));
   app.decorate('places', new PlaceRepository(db));
   const passwords = new Passwords(config.hashing);
+  const secret = installSecret(config.dataDir);
   app.decorate(
     'accounts',
     new AccountService(
       new UserRepository(db, config.tokenLifetimeMs),
       passwords,
-      new AttemptLimits(db, installSecret(config.dataDir), config.authRateLimit),
+      new AttemptLimits(db, secret, config.authRateLimit),
     ),
   );
   app.decorate('answers', new AnswerCache(config.answerCacheBytes));
+  // An editor's change, made through any process, reaches this one's answers within a second.
+  const contentVersion = new ContentVersion(db, () => {
+    app.places.forget();
+    app.answers.clear();
+    app.answers.prepare().catch((error: unknown) => app.log.error({ err: error }, 'start answers'));
+  });
+  app.decorate('contentVersion', contentVersion);
+  app.addHook('onReady', async () => contentVersion.watch());
   app.addHook('onClose', async () => {
+    contentVersion.stop();
     await passwords.close();
     db.close();
   });
@@ -147,6 +165,20 @@ export async function buildApp(
       await api.register(contentRoutes);
       await api.register(placeRoutes);
       await api.register(userRoutes);
+      await api.register(editorRoutes, {
+        db,
+        content: contentVersion,
+        accounts: app.accounts,
+        passwords,
+        sessions: new EditorSessions(db, secret, {
+          idleMs: config.editorIdleMs,
+          maxMs: EDITOR_SESSION_MAX_MS,
+        }),
+        dataDir: config.dataDir,
+        bundledUploadsDir: config.bundledUploadsDir,
+        origins: config.editorOrigins,
+        behindHttps: config.behindHttps,
+      });
     },
     { prefix: '/api' },
   );

@@ -41,6 +41,12 @@ export interface Config {
   bundledUploadsDir: string;
   /** The built app; a short page says so when it is missing. */
   appDir: string;
+  /** The built content console, served at /admin/; a short page says so when it is missing. */
+  adminDir: string;
+  /** Origins besides the server's own from which the console may write (its dev server). */
+  editorOrigins: string[];
+  /** A console session ends after this long without a request. */
+  editorIdleMs: number;
   /** Origins allowed to call the API from a browser (the native shells' web views). */
   corsOrigins: string[];
   /** Trust X-Forwarded-For from this many proxies (0: none), so rate limits see real clients. */
@@ -86,6 +92,9 @@ export function loadConfig(env: Env = process.env): Config {
     seedDir: dir(env, 'GUIDE_SEED_DIR', path.join(bundledDataDir, 'seed')),
     bundledUploadsDir: path.join(bundledDataDir, 'uploads'),
     appDir: dir(env, 'GUIDE_APP_DIR', path.join(repoDir, 'app', 'dist')),
+    adminDir: dir(env, 'GUIDE_ADMIN_DIR', path.join(repoDir, 'admin', 'dist')),
+    editorOrigins: list(env, 'GUIDE_EDITOR_ORIGINS', []),
+    editorIdleMs: integer(env, 'GUIDE_EDITOR_IDLE_MINUTES', 60, 1, 24 * 60) * 60_000,
     corsOrigins: list(env, 'GUIDE_CORS_ORIGINS', ['capacitor://localhost', 'https://localhost']),
     trustProxyHops: integer(env, 'GUIDE_TRUST_PROXY_HOPS', 0, 0, 10),
     authRateLimit: {

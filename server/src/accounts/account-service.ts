@@ -98,6 +98,31 @@ export class AccountService {
     return session(user, token, 'Login successful');
   }
 
+  /**
+   * The console's sign-in: the same password check and the same limits as the app's login, so
+   * that the console is no second door for guessing. A right password of an account that is no
+   * editor is refused after the check (403), and counts as no failure.
+   */
+  async signInEditor(form: LoginForm, ip: string): Promise<UserRow> {
+    const attempt = await this.limits.beginLogin(ip, UserRepository.emailKey(form.email));
+    let user: UserRow | undefined;
+    try {
+      user = await this.checkPassword(form.email, form.password);
+    } catch (error) {
+      attempt.forgive();
+      throw error;
+    }
+    if (!user) throw new HttpError(401, WRONG_CREDENTIALS);
+    attempt.forgive();
+    if (user.role === 'visitor') {
+      throw new HttpError(
+        403,
+        'This account may not use the console: ask an admin to make it an editor',
+      );
+    }
+    return user;
+  }
+
   /** The account when the password is its own; as slow whether or not the account exists. */
   private async checkPassword(email: string, password: string): Promise<UserRow | undefined> {
     const user = this.users.findByEmail(email);

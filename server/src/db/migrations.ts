@@ -226,4 +226,56 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
     // validator has checked it, so readers can take its shape for granted.
     db.exec(`ALTER TABLE places ADD COLUMN accessibility TEXT`);
   },
+  (db) => {
+    // Editors keep the content current: accounts get a role (everyone who registered so far is
+    // a visitor), every content record a version that a save must name, places a way to be
+    // hidden without being deleted, and the content a version of its own that every server
+    // process watches to let go of answers it keeps.
+    db.exec(`
+      ALTER TABLE users ADD COLUMN role TEXT NOT NULL DEFAULT 'visitor'
+        CHECK (role IN ('visitor', 'editor', 'admin'));
+      ALTER TABLE users ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE cities ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE categories ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE place_types ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE amenities ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE places ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE places ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE posts ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE post_categories ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE interface_texts ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+
+      CREATE TABLE content_state (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        version INTEGER NOT NULL
+      );
+      INSERT INTO content_state (id, version) VALUES (1, 1);
+
+      -- Console sessions, apart from the app's tokens: a visitor's token opens nothing here.
+      CREATE TABLE editor_sessions (
+        -- SHA-256 of the cookie's value.
+        token_hash BLOB PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        -- Milliseconds since 1970.
+        created_at INTEGER NOT NULL,
+        last_used_at INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX editor_sessions_user ON editor_sessions(user_id);
+
+      -- Every change an editor makes, with the record before and after (JSON, as the editor
+      -- API writes it). user_id is NULL for the command line, and kept when the account goes.
+      CREATE TABLE history (
+        id INTEGER PRIMARY KEY,
+        resource TEXT NOT NULL,
+        record_id TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        action TEXT NOT NULL CHECK (action IN ('create', 'update', 'delete', 'restore')),
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        at TEXT NOT NULL,
+        before TEXT,
+        after TEXT
+      );
+      CREATE INDEX history_record ON history(resource, record_id, id);
+    `);
+  },
 ];

@@ -68,10 +68,9 @@ export type KeptAnswer = (request: FastifyRequest, reply: FastifyReply) => Fasti
  * kept for good beside the bounded cache (a few hundred KB in all), so that a run of searches
  * never pushes them out to be compressed again while a visitor waits.
  *
- * Nothing here is ever stale: the content is written only by the seed, which runs before the
- * server listens (accounts and rate-limit counters are not content, and no answer kept here
- * carries a token or anything of a user's). A writer of content would have to empty every
- * worker's cache.
+ * Editors change the content while the server runs: every process watches the content's
+ * version in the database and calls `clear` when it moves (see ContentVersion). No answer kept
+ * here carries a token or anything of a user's.
  */
 export class AnswerCache {
   private readonly entries: LRUCache<string, Entry> | undefined;
@@ -124,6 +123,15 @@ export class AnswerCache {
     }
     await Promise.all(work);
     return this.startBuilds.size;
+  }
+
+  /**
+   * Lets go of every answer, the start answers too: the content has changed. The start answers
+   * are made again by the next `prepare` (or by their next request, if it comes first).
+   */
+  clear(): void {
+    this.entries?.clear();
+    this.startEntries.clear();
   }
 
   /**

@@ -44,7 +44,7 @@ export class ContentRepository {
 
   constructor(db: Database) {
     const cities = `
-      SELECT c.*, (SELECT COUNT(*) FROM places p WHERE p.city_id = c.id) AS places_count
+      SELECT c.*, (SELECT COUNT(*) FROM places p WHERE p.city_id = c.id AND p.hidden = 0) AS places_count
       FROM cities c`;
     this.statements = {
       cities: db.prepare(`${cities} ORDER BY c.id`) as Statement<[], CityRow>,

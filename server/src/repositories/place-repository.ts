@@ -194,7 +194,7 @@ const isFiltered = (filter: PlaceFilter) =>
 const cityPageSql = (filter: string) => `
   SELECT p.* FROM (
     SELECT q.id, q.category_id, ROW_NUMBER() OVER (PARTITION BY q.category_id ORDER BY q.id) AS n
-    FROM places q WHERE q.city_id = @city ${filter}
+    FROM places q WHERE q.city_id = @city AND q.hidden = 0 ${filter}
   ) numbered JOIN places p ON p.id = numbered.id
   WHERE numbered.n > @after AND numbered.n <= @upTo
   ORDER BY numbered.category_id, numbered.n`;
@@ -230,9 +230,8 @@ const CITY_OF_FORM: Record<PlaceForm, 'none' | 'brief' | 'full'> = {
 export class PlaceRepository {
   private readonly statements;
   /*
-   * Records that many answers share, made once: the content is written only before the server
-   * starts (see AnswerCache), and each holds as many entries as the content has cities,
-   * categories, or cities times categories.
+   * Records that many answers share, made once per content version (see `forget`); each holds
+   * as many entries as the content has cities, categories, or cities times categories.
    */
   private readonly cities = new Map<string, Readonly<CityRecord> | undefined>();
   private readonly categories = new Map<number, CategoryRow | undefined>();
@@ -255,16 +254,19 @@ export class PlaceRepository {
           `SELECT value FROM json_each(?) WHERE value NOT IN (SELECT id FROM amenities) ORDER BY key`,
         )
         .pluck() as Statement<[string], number>,
-      placesByIds: db.prepare(`SELECT * FROM places WHERE id ${inIds}`) as Statement<
+      placesByIds: db.prepare(`SELECT * FROM places WHERE id ${inIds} AND hidden = 0`) as Statement<
         [string],
         PlaceRow
       >,
-      placeById: db.prepare(`SELECT * FROM places WHERE id = ?`) as Statement<[number], PlaceRow>,
+      placeById: db.prepare(`SELECT * FROM places WHERE id = ? AND hidden = 0`) as Statement<
+        [number],
+        PlaceRow
+      >,
       categoriesByIds: db.prepare(
         `SELECT * FROM categories WHERE id ${inIds} ORDER BY priority, id`,
       ) as Statement<[string], CategoryRow>,
       cityWithCount: db.prepare(`
-        SELECT c.*, (SELECT COUNT(*) FROM places p WHERE p.city_id = c.id) AS places_count
+        SELECT c.*, (SELECT COUNT(*) FROM places p WHERE p.city_id = c.id AND p.hidden = 0) AS places_count
         FROM cities c WHERE c.id = ?`) as Statement<[number], CityRow>,
       scores: db.prepare(`
         SELECT place_id, COUNT(*) AS count, AVG(score) AS average FROM reviews
@@ -302,7 +304,7 @@ export class PlaceRepository {
         .prepare(
           `
         SELECT p.id FROM places p LEFT JOIN reviews r ON r.place_id = p.id
-        WHERE p.city_id = ? AND p.category_id = ?
+        WHERE p.city_id = ? AND p.category_id = ? AND p.hidden = 0
         GROUP BY p.id
         ORDER BY AVG(r.score) IS NULL, AVG(r.score) DESC, p.id
         LIMIT ${SIMILAR_LIMIT + 1}`,
@@ -311,7 +313,7 @@ export class PlaceRepository {
       search: db.prepare(searchSql('')).pluck() as Statement<[{ query: string }], number>,
       exported: db.prepare(`
         SELECT p.id, p.name, c.key AS category, p.lat, p.lng, p.address, p.accessibility
-        FROM places p JOIN categories c ON c.id = p.category_id WHERE p.id = ?`) as Statement<
+        FROM places p JOIN categories c ON c.id = p.category_id WHERE p.id = ? AND p.hidden = 0`) as Statement<
         [number],
         ExportedPlace
       >,
@@ -335,7 +337,7 @@ export class PlaceRepository {
       cityCounts: () => `
         SELECT COUNT(*) AS places_count,
           COALESCE(SUM(1 ${filterSql(filter, 'p.id', 'p.accessibility')}), 0) AS matching_count
-        FROM places p WHERE p.city_id = @city`,
+        FROM places p WHERE p.city_id = @city AND p.hidden = 0`,
       search: () => searchSql(filterSql(filter, 'places_search.rowid', searchFacts)),
       searchCounts: () => `
         SELECT COUNT(*) AS places_count,
@@ -363,6 +365,13 @@ export class PlaceRepository {
       with_unknown: filter.needs === undefined ? undefined : (filter.withUnknown ?? false),
       ...counts,
     };
+  }
+
+  /** The content has changed: the shared records are made again when next needed. */
+  forget(): void {
+    this.cities.clear();
+    this.categories.clear();
+    this.bestRated.clear();
   }
 
   /** The ids of `amenityIds` that name no amenity, in the order given. */

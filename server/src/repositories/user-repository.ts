@@ -2,11 +2,16 @@ import type { Database, Statement } from 'better-sqlite3';
 import { sqlTimestamp } from '../db/time';
 import { writeTransaction } from '../db/write-transaction';
 
+export const ROLES = ['visitor', 'editor', 'admin'] as const;
+/** Everyone who registers in the app is a visitor; editors keep the content, admins the editors. */
+export type Role = (typeof ROLES)[number];
+
 export interface UserRow {
   id: number;
   name: string;
   email: string;
   password_hash: string | null;
+  role: Role;
 }
 
 /**
@@ -22,7 +27,7 @@ export class UserRepository {
   ) {
     this.statements = {
       byEmail: db.prepare(
-        `SELECT id, name, email, password_hash FROM users WHERE email_key = ?`,
+        `SELECT id, name, email, password_hash, role FROM users WHERE email_key = ?`,
       ) as Statement<[string], UserRow>,
       insert: db.prepare(`
         INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at)
@@ -73,7 +78,13 @@ export class UserRepository {
       );
       const id = Number(lastInsertRowid);
       this.addToken(id, tokenHash);
-      return { id, name: user.name, email: user.email, password_hash: user.passwordHash };
+      return {
+        id,
+        name: user.name,
+        email: user.email,
+        password_hash: user.passwordHash,
+        role: 'visitor' as const,
+      };
     });
   }
 

@@ -41,6 +41,7 @@ export async function startTestApp(
     dataDir: path.join(root, 'data'),
     seedDir,
     appDir: path.join(root, 'no-app'),
+    adminDir: path.join(root, 'no-admin'),
     ...options.config,
   };
   const app = await buildApp(config, { logger: options.logger });

@@ -1,0 +1,170 @@
+import path from 'node:path';
+import cookie from '@fastify/cookie';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { AccountService } from '../accounts/account-service';
+import type { Passwords } from '../accounts/passwords';
+import type { ContentVersion } from '../db/content-version';
+import type { Database } from '../db/database';
+import { HttpError, notFound } from '../http/errors';
+import { UploadFiles } from './checks';
+import { installGuard } from './guard';
+import { History } from './history';
+import { parseListQuery, type ListQueryParams } from './list-query';
+import {
+  contentRange,
+  listQuerySchema,
+  registerResource,
+  writeWith,
+  type EditorContext,
+  type EditorRecord,
+  type Resource,
+} from './resource';
+import { citiesResource } from './resources/cities';
+import {
+  amenitiesResource,
+  categoriesResource,
+  placeTypesResource,
+  postCategoriesResource,
+} from './resources/named';
+import { placesResource } from './resources/places';
+import { postsResource } from './resources/posts';
+import { translationsResource } from './resources/translations';
+import { usersResource } from './resources/users';
+import { sessionRoutes } from './session-routes';
+import type { EditorSessions } from './sessions';
+import { uploadRoutes } from './uploads';
+
+export interface EditorOptions {
+  db: Database;
+  content: ContentVersion;
+  accounts: AccountService;
+  passwords: Passwords;
+  sessions: EditorSessions;
+  dataDir: string;
+  bundledUploadsDir: string;
+  origins: string[];
+  behindHttps: boolean;
+}
+
+/** An article's HTML may be long, in three languages; other forms are small. */
+const EDITOR_BODY_LIMIT = 2 * 1024 * 1024;
+
+/** The console's API under /api/editor/: sessions, the resources, the history and uploads. */
+export const editorRoutes: FastifyPluginAsync<EditorOptions> = async (app, options) => {
+  await app.register(cookie);
+  installGuard(app, options);
+  const uploadsDir = path.join(options.dataDir, 'uploads');
+  const ctx: EditorContext = {
+    db: options.db,
+    uploads: new UploadFiles([uploadsDir, options.bundledUploadsDir]),
+    history: new History(options.db),
+    content: options.content,
+  };
+  app.addHook('onSend', async (request, reply, payload) => {
+    void reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  sessionRoutes(app, options);
+
+  const resources: Resource<EditorRecord>[] = [
+    citiesResource(ctx),
+    placesResource(ctx),
+    categoriesResource(ctx),
+    placeTypesResource(ctx),
+    amenitiesResource(ctx),
+    postsResource(ctx),
+    postCategoriesResource(ctx),
+    translationsResource(ctx),
+    usersResource(ctx, options.passwords, options.sessions),
+  ] as unknown as Resource<EditorRecord>[];
+  for (const resource of resources) registerResource(app, resource, ctx, EDITOR_BODY_LIMIT);
+
+  historyRoutes(app, ctx, new Map(resources.map((r) => [r.name, r])));
+  await app.register(uploadRoutes, { uploadsDir });
+};
+
+function historyRoutes(
+  app: FastifyInstance,
+  ctx: EditorContext,
+  resources: Map<string, Resource<EditorRecord>>,
+): void {
+  const config = { role: 'admin' as const };
+  const entryParams = {
+    type: 'object',
+    required: ['id'],
+    properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+  };
+
+  app.get<{ Querystring: ListQueryParams }>(
+    '/editor/history',
+    { config, schema: { querystring: listQuerySchema } },
+    async (request, reply) => {
+      const query = parseListQuery(request.query);
+      if (query.sort.field !== 'id' && query.sort.field !== 'at') {
+        throw new HttpError(400, 'The history can be sorted by "id" or "at" only');
+      }
+      const page = ctx.history.list(
+        query.filter,
+        query.sort.order,
+        query.range[0],
+        query.range[1] - query.range[0] + 1,
+      );
+      contentRange(reply, 'history', query, page);
+      return page.records;
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/editor/history/:id',
+    { config, schema: { params: entryParams } },
+    async (request) => {
+      const entry = ctx.history.get(Number(request.params.id));
+      if (!entry) throw notFound('There is no such entry in the history');
+      return entry;
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { to?: 'before' | 'after' } | undefined }>(
+    '/editor/history/:id/restore',
+    {
+      config,
+      schema: {
+        params: entryParams,
+        body: { type: ['object', 'null'], properties: { to: { enum: ['before', 'after'] } } },
+      },
+    },
+    async (request) => {
+      const entry = ctx.history.get(Number(request.params.id));
+      if (!entry) throw notFound('There is no such entry in the history');
+      const resource = resources.get(entry.resource);
+      // The version an entry made, by default; "before" undoes it (a record as the seed had it
+      // lives only there). A deletion's record is its "before".
+      const to = request.body?.to ?? (entry.action === 'delete' ? 'before' : 'after');
+      const target = entry[to] as Record<string, unknown> | null;
+      if (!resource || !target) throw new HttpError(409, 'This entry holds no version to restore');
+      const editor = request.editor!;
+      const id = entry.record_id;
+      const record = writeWith(ctx, () => {
+        const current = resource.read(id);
+        const last = ctx.history.list({ resource: resource.name, record_id: id }, 'DESC', 0, 1)
+          .records[0];
+        const version = Math.max(current?.version ?? 0, last?.version ?? 0) + 1;
+        resource.save(target, current, { version, id, editor });
+        const restored = resource.read(id)!;
+        ctx.history.add({
+          resource: resource.name,
+          recordId: id,
+          version,
+          action: 'restore',
+          userId: editor.id,
+          before: current ?? null,
+          after: restored,
+        });
+        if (resource.public) ctx.content.bump();
+        return restored;
+      });
+      return { resource: resource.name, record };
+    },
+  );
+}

@@ -1,0 +1,87 @@
+import { Fields, fieldError } from '../checks';
+import type { Resource } from '../resource';
+import type { EditorContext } from '../resource';
+import { LANGUAGES } from '../text3';
+import { textSchema } from './schemas';
+
+/** One interface text: the English text is its key, and each language's text its value. */
+export interface EditorInterfaceText {
+  id: string;
+  version: number;
+  en: string | null;
+  sq: string | null;
+  el: string | null;
+}
+
+const MAX_TEXT = 2000;
+
+export function translationsResource(ctx: EditorContext): Resource<EditorInterfaceText> {
+  const { db } = ctx;
+  const recordsOf = (rows: { locale: string; key: string; value: string; version: number }[]) => {
+    const byKey = new Map<string, EditorInterfaceText>();
+    for (const row of rows) {
+      let record = byKey.get(row.key);
+      if (!record)
+        byKey.set(row.key, (record = { id: row.key, version: 1, en: null, sq: null, el: null }));
+      if (row.locale === 'en' || row.locale === 'sq' || row.locale === 'el')
+        record[row.locale] = row.value;
+      record.version = Math.max(record.version, row.version);
+    }
+    return [...byKey.values()];
+  };
+  const read = (key: string | number) =>
+    recordsOf(
+      db.prepare(`SELECT * FROM interface_texts WHERE key = ?`).all(String(key)) as never,
+    )[0];
+
+  return {
+    name: 'translations',
+    role: 'editor',
+    public: true,
+    textIds: true,
+    all: () => recordsOf(db.prepare(`SELECT * FROM interface_texts ORDER BY key`).all() as never),
+    read,
+    rules: {
+      texts: (t) => [t.id, t.en ?? '', t.sq ?? '', t.el ?? ''],
+      sorts: { en: (t) => t.en, sq: (t) => t.sq, el: (t) => t.el },
+      missing: (t, locale) => !t[locale],
+    },
+    save(body, current, { version, id }) {
+      const fields = new Fields(body);
+      const key =
+        current?.id ??
+        (id as string | undefined) ??
+        fields.text('id', 'The English text', { max: MAX_TEXT, required: true })!;
+      if (!current && !id && read(key)) throw fieldError('id', 'This text is there already');
+      const remove = db.prepare(`DELETE FROM interface_texts WHERE key = ? AND locale = ?`);
+      const put = db.prepare(
+        `INSERT INTO interface_texts (locale, key, value, version) VALUES (?, ?, ?, ?)`,
+      );
+      for (const language of LANGUAGES) {
+        // English shows the key itself when it has no text of its own.
+        const value =
+          fields.text(
+            language,
+            `The ${language === 'en' ? 'English' : language === 'sq' ? 'Albanian' : 'Greek'} text`,
+            {
+              max: MAX_TEXT,
+            },
+          ) ?? (language === 'en' ? key : null);
+        remove.run(key, language);
+        if (value !== null) put.run(language, key, value, version);
+      }
+      return key;
+    },
+    remove(current) {
+      db.prepare(`DELETE FROM interface_texts WHERE key = ?`).run(current.id);
+    },
+    bodySchema: {
+      properties: {
+        id: { type: ['string', 'number'] },
+        en: textSchema,
+        sq: textSchema,
+        el: textSchema,
+      },
+    },
+  };
+}

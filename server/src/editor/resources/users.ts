@@ -1,0 +1,131 @@
+import { sqlTimestamp } from '../../db/time';
+import { HttpError } from '../../http/errors';
+import type { Passwords } from '../../accounts/passwords';
+import { ROLES, UserRepository, type Role } from '../../repositories/user-repository';
+import { fieldError, Fields } from '../checks';
+import { equals } from '../list-query';
+import type { Body, EditorContext, Resource } from '../resource';
+import type { EditorSessions } from '../sessions';
+import { textSchema } from './schemas';
+
+export interface EditorUser {
+  id: number;
+  version: number;
+  email: string;
+  name: string;
+  role: Role;
+  created_at: string;
+}
+
+/** Editors keep the content of a whole guide: their passwords are longer than a visitor's. */
+export const EDITOR_MIN_PASSWORD = 12;
+const MAX_PASSWORD = 1024;
+
+export function checkEditorPassword(password: unknown, field = 'password'): string {
+  if (typeof password !== 'string' || [...password].length < EDITOR_MIN_PASSWORD) {
+    throw fieldError(
+      field,
+      `An editor's password must be at least ${EDITOR_MIN_PASSWORD} characters long`,
+    );
+  }
+  if ([...password].length > MAX_PASSWORD) {
+    throw fieldError(field, `The password may be at most ${MAX_PASSWORD} characters long`);
+  }
+  return password;
+}
+
+/** Accounts and their roles, for admins: raise a visitor, lower an editor. */
+export function usersResource(
+  ctx: EditorContext,
+  passwords: Passwords,
+  sessions: EditorSessions,
+): Resource<EditorUser> {
+  const { db } = ctx;
+  const select = `SELECT id, version, email, name, role, created_at FROM users`;
+  const admins = db.prepare(`SELECT COUNT(*) FROM users WHERE role = 'admin'`).pluck();
+  const byEmail = db.prepare(`SELECT 1 FROM users WHERE email_key = ?`).pluck();
+
+  return {
+    name: 'users',
+    role: 'admin',
+    public: false,
+    all: () => db.prepare(`${select} ORDER BY id`).all() as EditorUser[],
+    read: (id) => db.prepare(`${select} WHERE id = ?`).get(id) as EditorUser | undefined,
+    rules: {
+      texts: (u) => [u.email, u.name],
+      sorts: {
+        email: (u) => u.email,
+        name: (u) => u.name,
+        role: (u) => ROLES.indexOf(u.role),
+        created_at: (u) => u.created_at,
+      },
+      filters: { role: equals((u) => u.role) },
+    },
+    // The password is hashed before the transaction: hashing takes a tenth of a second.
+    async prepare(body: Body): Promise<Body> {
+      if (body.password === undefined || body.password === null || body.password === '')
+        return body;
+      const password = checkEditorPassword(body.password);
+      return { ...body, password_hash: await passwords.hash(password) };
+    },
+    save(body, current, { version, id }) {
+      const fields = new Fields(body);
+      const role = body.role;
+      if (typeof role !== 'string' || !(ROLES as readonly string[]).includes(role)) {
+        throw fieldError('role', 'The role must be visitor, editor or admin');
+      }
+      const name = fields.text('name', 'The name', { max: 120, required: true })!;
+      const hash = typeof body.password_hash === 'string' ? body.password_hash : undefined;
+      const stamp = sqlTimestamp();
+      if (!current) {
+        const email = fields.email('email', 'The e-mail address');
+        if (email === null) throw fieldError('email', 'The e-mail address must not be empty');
+        if (byEmail.get(UserRepository.emailKey(email)) !== undefined) {
+          throw fieldError('email', 'An account with this e-mail address already exists');
+        }
+        if (role !== 'visitor' && !hash) checkEditorPassword(undefined);
+        const result = db
+          .prepare(
+            `INSERT INTO users (id, name, email, email_key, password_hash, role, version, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            id ?? null,
+            name,
+            email,
+            UserRepository.emailKey(email),
+            hash ?? null,
+            role,
+            version,
+            stamp,
+            stamp,
+          );
+        return Number(result.lastInsertRowid);
+      }
+      // A visitor's password may be as short as the app allows: raising one takes a new one.
+      if (current.role === 'visitor' && role !== 'visitor' && !hash) checkEditorPassword(undefined);
+      if (current.role === 'admin' && role !== 'admin' && (admins.get() as number) <= 1) {
+        throw new HttpError(409, 'This is the last admin: make another admin first');
+      }
+      db.prepare(
+        `UPDATE users SET name = ?, role = ?, password_hash = COALESCE(?, password_hash), version = ?, updated_at = ? WHERE id = ?`,
+      ).run(name, role, hash ?? null, version, stamp, current.id);
+      // A lowered account's console sessions end now; a new password ends the others too.
+      if (role === 'visitor' || hash) sessions.endAllOf(current.id);
+      return current.id;
+    },
+    remove() {
+      throw new HttpError(405, 'Accounts are not deleted here: lower the role instead', {
+        allow: 'GET, PUT',
+      });
+    },
+    bodySchema: {
+      properties: {
+        email: textSchema,
+        name: textSchema,
+        role: { type: ['string', 'null'] },
+        password: { type: ['string', 'null'], maxLength: 4096 },
+      },
+    },
+  };
+}

@@ -1,0 +1,182 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../http/errors';
+
+export const FOLDERS = ['cities', 'places', 'posts', 'icons', 'attachments'] as const;
+type Folder = (typeof FOLDERS)[number];
+
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+/** A photograph of a good camera is 24 to 50 megapixels; the app's largest copy is 1080 wide. */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+
+const PICTURE_FORMATS = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
+const NOT_A_PICTURE = 'This is not a picture (JPEG, PNG or WebP)';
+
+interface Stored {
+  path: string;
+  type: string;
+  size: number;
+  width?: number;
+  height?: number;
+}
+
+const answer = {
+  type: 'object',
+  required: ['path', 'type', 'size'],
+  properties: {
+    path: { type: 'string' },
+    type: { type: 'string' },
+    size: { type: 'integer' },
+    width: { type: 'integer' },
+    height: { type: 'integer' },
+  },
+};
+
+/**
+ * `POST /editor/uploads`: a picture or a file, stored under a new name in the data directory's
+ * uploads. The kind is read from the bytes, never the name; pictures are written anew, which
+ * leaves out their location and every other metadata.
+ */
+export async function uploadRoutes(
+  app: FastifyInstance,
+  { uploadsDir }: { uploadsDir: string },
+): Promise<void> {
+  await app.register(multipart, {
+    limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 4, fieldSize: 100, parts: 6 },
+  });
+  app.post(
+    '/editor/uploads',
+    {
+      config: { role: 'editor' },
+      bodyLimit: MAX_FILE_BYTES + 64 * 1024,
+      schema: { consumes: ['multipart/form-data'], response: { 201: answer } },
+    },
+    async (request, reply) => {
+      if (!request.isMultipart()) throw new HttpError(415, 'Send the file as multipart/form-data');
+      const part = await request.file();
+      if (!part) throw new HttpError(400, 'No file was sent');
+      const field = part.fields.folder as { value?: unknown } | undefined;
+      const folder = field?.value;
+      if (typeof folder !== 'string' || !(FOLDERS as readonly string[]).includes(folder)) {
+        throw new HttpError(
+          400,
+          `Say the folder before the file: ${FOLDERS.join(', ')}`,
+          {},
+          { field: 'folder' },
+        );
+      }
+      let bytes: Buffer;
+      try {
+        bytes = await part.toBuffer();
+      } catch (error) {
+        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+          throw tooLarge(MAX_FILE_BYTES);
+        throw error;
+      }
+      const stored = await store(bytes, folder as Folder, uploadsDir);
+      return reply.code(201).send(stored);
+    },
+  );
+}
+
+function tooLarge(bytes: number): HttpError {
+  return new HttpError(413, `The file is larger than ${bytes / 1024 / 1024} MB`);
+}
+
+async function store(bytes: Buffer, folder: Folder, uploadsDir: string): Promise<Stored> {
+  if (folder === 'attachments' && bytes.subarray(0, 5).toString('latin1') === '%PDF-') {
+    return write(bytes, folder, 'pdf', uploadsDir, { type: 'application/pdf' });
+  }
+  if (folder === 'icons' && looksLikeSvg(bytes)) {
+    checkSvg(bytes);
+    return write(bytes, folder, 'svg', uploadsDir, { type: 'image/svg+xml' });
+  }
+  if (bytes.length > MAX_PICTURE_BYTES) throw tooLarge(MAX_PICTURE_BYTES);
+  const { default: sharp } = await import('sharp');
+  let format: keyof typeof PICTURE_FORMATS;
+  try {
+    const metadata = await sharp(bytes, { limitInputPixels: false }).metadata();
+    if (!(metadata.format in PICTURE_FORMATS)) throw new Error(metadata.format);
+    format = metadata.format as keyof typeof PICTURE_FORMATS;
+    // Turned upright first: an upright copy needs no orientation tag.
+    const [width, height] =
+      (metadata.orientation ?? 1) >= 5
+        ? [metadata.height, metadata.width]
+        : [metadata.width, metadata.height];
+    if (width * height > MAX_PICTURE_PIXELS) {
+      throw new HttpError(
+        413,
+        `The picture has more than ${MAX_PICTURE_PIXELS / 1_000_000} megapixels`,
+      );
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    throw new HttpError(
+      415,
+      folder === 'attachments'
+        ? 'This is not a PDF file or a picture (JPEG, PNG or WebP)'
+        : folder === 'icons'
+          ? 'This is not a picture (SVG, JPEG, PNG or WebP)'
+          : NOT_A_PICTURE,
+    );
+  }
+  // Written anew without metadata: sharp keeps none (no EXIF, no GPS, no XMP) unless asked.
+  const clean = sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS }).rotate();
+  const encoded = await (
+    format === 'jpeg'
+      ? clean.jpeg({ quality: 90, mozjpeg: true })
+      : format === 'png'
+        ? clean.png({ compressionLevel: 9 })
+        : clean.webp({ quality: 90 })
+  ).toBuffer({ resolveWithObject: true });
+  return write(encoded.data, folder, PICTURE_FORMATS[format], uploadsDir, {
+    type: `image/${format}`,
+    width: encoded.info.width,
+    height: encoded.info.height,
+  });
+}
+
+async function write(
+  bytes: Buffer,
+  folder: Folder,
+  extension: string,
+  uploadsDir: string,
+  about: { type: string; width?: number; height?: number },
+): Promise<Stored> {
+  const dir = path.join(uploadsDir, folder);
+  await fs.mkdir(dir, { recursive: true });
+  // A new name each time: a file is never replaced, so no kept copy of the old one is stale.
+  const name = `${folder}/${randomBytes(12).toString('base64url')}.${extension}`;
+  await fs.writeFile(path.join(uploadsDir, name), bytes, { flag: 'wx' });
+  return { path: name, size: bytes.length, ...about };
+}
+
+function looksLikeSvg(bytes: Buffer): boolean {
+  const head = bytes
+    .subarray(0, 1024)
+    .toString('utf8')
+    .replace(/^\uFEFF/, '')
+    .trimStart();
+  return /^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!DOCTYPE svg[^>]*>\s*)?<svg[\s>]/i.test(head);
+}
+
+/**
+ * An icon is drawn by the app as a picture, which runs nothing; opened on its own it would be a
+ * document, so one that could script or fetch is refused rather than cleaned.
+ */
+function checkSvg(bytes: Buffer): void {
+  if (bytes.length > 256 * 1024) throw tooLarge(0.25);
+  const text = bytes.toString('utf8');
+  const active =
+    /<script|<foreignObject|<iframe|<embed|<object|\son\w+\s*=|javascript:|<!ENTITY|(?:href|src)\s*=\s*["']?\s*(?!#)[a-z]+:/i;
+  if (active.test(text)) {
+    throw new HttpError(
+      415,
+      'This icon holds scripts or outside references: save it as a plain SVG',
+    );
+  }
+}
