@@ -189,6 +189,7 @@ export async function buildApp(
 
   await registerWeb(app, {
     appDir: config.appDir,
+    adminDir: config.adminDir,
     uploadsDirs: [path.join(config.dataDir, 'uploads'), config.bundledUploadsDir],
     pictureCacheDir: path.join(config.dataDir, 'cache', 'pictures'),
     firstPicture: app.content.popularCities()[0]?.thumb,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ContentVersion } from '../db/content-version';
+import { writeTransaction } from '../db/write-transaction';
 import { HttpError, notFound } from '../http/errors';
 import type { UploadFiles } from './checks';
 import type { History } from './history';
@@ -123,7 +124,7 @@ export function staleError(current: unknown): HttpError {
 
 /** Runs a write in an IMMEDIATE transaction, then lets this process's kept answers go at once. */
 export function writeWith<T>(ctx: EditorContext, work: () => T): T {
-  const result = ctx.db.transaction(work).immediate();
+  const result = writeTransaction(ctx.db, work);
   ctx.content.check();
   return result;
 }

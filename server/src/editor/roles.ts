@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { sqlTimestamp } from '../db/time';
+import { writeTransaction } from '../db/write-transaction';
 import { HttpError } from '../http/errors';
 import { UserRepository, type Role } from '../repositories/user-repository';
 import { History } from './history';
@@ -28,46 +29,44 @@ export function raiseAccount(
     `SELECT id, version, email, name, role, created_at FROM users WHERE email_key = ?`,
   );
   const key = UserRepository.emailKey(email);
-  return db
-    .transaction(() => {
-      const before = select.get(key) as UserRecord | undefined;
-      const stamp = sqlTimestamp();
-      if (before) {
-        // An admin stays one when made an editor again: the command raises, never lowers.
-        const role: Role = admin || before.role === 'admin' ? 'admin' : 'editor';
-        db.prepare(
-          `UPDATE users SET role = ?, password_hash = ?, version = version + 1, updated_at = ? WHERE id = ?`,
-        ).run(role, passwordHash, stamp, before.id);
-        // A new password ends the sessions opened with the old one.
-        db.prepare(`DELETE FROM editor_sessions WHERE user_id = ?`).run(before.id);
-      } else {
-        const name = email.normalize('NFC').trim().split('@')[0]!;
-        db.prepare(
-          `INSERT INTO users (name, email, email_key, password_hash, role, created_at, updated_at)
+  return writeTransaction(db, () => {
+    const before = select.get(key) as UserRecord | undefined;
+    const stamp = sqlTimestamp();
+    if (before) {
+      // An admin stays one when made an editor again: the command raises, never lowers.
+      const role: Role = admin || before.role === 'admin' ? 'admin' : 'editor';
+      db.prepare(
+        `UPDATE users SET role = ?, password_hash = ?, version = version + 1, updated_at = ? WHERE id = ?`,
+      ).run(role, passwordHash, stamp, before.id);
+      // A new password ends the sessions opened with the old one.
+      db.prepare(`DELETE FROM editor_sessions WHERE user_id = ?`).run(before.id);
+    } else {
+      const name = email.normalize('NFC').trim().split('@')[0]!;
+      db.prepare(
+        `INSERT INTO users (name, email, email_key, password_hash, role, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          name,
-          email.normalize('NFC').trim(),
-          key,
-          passwordHash,
-          admin ? 'admin' : 'editor',
-          stamp,
-          stamp,
-        );
-      }
-      const after = select.get(key) as UserRecord;
-      history.add({
-        resource: 'users',
-        recordId: after.id,
-        version: after.version,
-        action: before ? 'update' : 'create',
-        userId: null,
-        before: before ?? null,
-        after,
-      });
-      return { user: after, created: !before };
-    })
-    .immediate();
+      ).run(
+        name,
+        email.normalize('NFC').trim(),
+        key,
+        passwordHash,
+        admin ? 'admin' : 'editor',
+        stamp,
+        stamp,
+      );
+    }
+    const after = select.get(key) as UserRecord;
+    history.add({
+      resource: 'users',
+      recordId: after.id,
+      version: after.version,
+      action: before ? 'update' : 'create',
+      userId: null,
+      before: before ?? null,
+      after,
+    });
+    return { user: after, created: !before };
+  });
 }
 
 /** Takes the editor's (or admin's) role back: the account is a visitor again, its sessions end. */
@@ -77,28 +76,26 @@ export function lowerAccount(db: Database, email: string): UserRecord {
     `SELECT id, version, email, name, role, created_at FROM users WHERE email_key = ?`,
   );
   const key = UserRepository.emailKey(email);
-  return db
-    .transaction(() => {
-      const before = select.get(key) as UserRecord | undefined;
-      if (!before) throw new HttpError(404, `There is no account with the e-mail address ${email}`);
-      if (before.role === 'visitor') return before;
-      db.prepare(
-        `UPDATE users SET role = 'visitor', version = version + 1, updated_at = ? WHERE id = ?`,
-      ).run(sqlTimestamp(), before.id);
-      db.prepare(`DELETE FROM editor_sessions WHERE user_id = ?`).run(before.id);
-      const after = select.get(key) as UserRecord;
-      history.add({
-        resource: 'users',
-        recordId: after.id,
-        version: after.version,
-        action: 'update',
-        userId: null,
-        before,
-        after,
-      });
-      return after;
-    })
-    .immediate();
+  return writeTransaction(db, () => {
+    const before = select.get(key) as UserRecord | undefined;
+    if (!before) throw new HttpError(404, `There is no account with the e-mail address ${email}`);
+    if (before.role === 'visitor') return before;
+    db.prepare(
+      `UPDATE users SET role = 'visitor', version = version + 1, updated_at = ? WHERE id = ?`,
+    ).run(sqlTimestamp(), before.id);
+    db.prepare(`DELETE FROM editor_sessions WHERE user_id = ?`).run(before.id);
+    const after = select.get(key) as UserRecord;
+    history.add({
+      resource: 'users',
+      recordId: after.id,
+      version: after.version,
+      action: 'update',
+      userId: null,
+      before,
+      after,
+    });
+    return after;
+  });
 }
 
 export { checkEditorPassword };

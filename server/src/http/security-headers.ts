@@ -17,6 +17,15 @@ export function pagePolicy(indexHtml: string | undefined): string {
 }
 
 /**
+ * The content console's page: its own scripts only, styles inline too (its component library
+ * writes them as style elements), talking to its own origin only.
+ */
+export const CONSOLE_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+  "img-src 'self' data: blob:; font-src 'self' data:; connect-src 'self'; object-src 'none'; " +
+  "base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+
+/**
  * The app's service worker. A worker runs under the policy of its own script's answer, so the
  * locked policy would forbid it to load its code and to fetch the files it keeps offline.
  */
@@ -66,7 +75,11 @@ export function installSecurityHeaders(
     reply.header('x-frame-options', 'DENY');
     reply.header('cross-origin-opener-policy', 'same-origin');
     reply.header('permissions-policy', PERMISSIONS);
-    reply.header('content-security-policy', ownPolicy ? policyOfPage : LOCKED);
+    const consolePage = type.startsWith('text/html') && /^\/admin(\/|$)/.test(pathname);
+    reply.header(
+      'content-security-policy',
+      consolePage ? CONSOLE_POLICY : ownPolicy ? policyOfPage : LOCKED,
+    );
     if (behindHttps) reply.header('strict-transport-security', HSTS);
     const isApi = pathname === '/api' || pathname.startsWith('/api/');
     if (PRIVATE_API.test(pathname) || (isApi && reply.statusCode >= 400)) {

@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appPage } from './app-page';
 import { sizedPictures } from './sized-pictures';
 
 export interface WebOptions {
   appDir: string;
+  /** The built content console, served at /admin/. */
+  adminDir: string;
   uploadsDirs: string[];
   /** Where the uploads' pictures are kept in their other widths. */
   pictureCacheDir: string;
@@ -18,6 +20,13 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const UPLOADS_CACHE = 'public, max-age=86400';
 // Files without a content hash in their name: revalidated, so a new build reaches visitors.
 const REVALIDATE = 'no-cache';
+
+const CONSOLE_NOT_BUILT = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Content console</title></head>
+<body><main><h1>The content console is not built yet</h1>
+<p>Run <code>npm run build</code> in the repository, then reload this page.</p></main></body></html>
+`;
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -33,7 +42,7 @@ served under <a href="/api/app/cities">/api/</a>.</p></main></body></html>
  */
 export async function registerWeb(
   app: FastifyInstance,
-  { appDir, uploadsDirs, pictureCacheDir, firstPicture }: WebOptions,
+  { appDir, adminDir, uploadsDirs, pictureCacheDir, firstPicture }: WebOptions,
 ): Promise<void> {
   // The first folder that has the file wins: a data directory of its own can replace a picture,
   // and a fresh one still serves the bundled seed pictures. A folder may appear later (a
@@ -72,7 +81,35 @@ export async function registerWeb(
     });
   }
 
+  const consolePage = readIfPresent(path.join(adminDir, 'index.html'));
+  const sendConsole = (reply: FastifyReply) =>
+    reply
+      .header('cache-control', REVALIDATE)
+      .type('text/html; charset=utf-8')
+      .send(consolePage ?? CONSOLE_NOT_BUILT);
+  // The console's own router owns every address under /admin/ (a reload of /admin/places/3).
+  app.get('/admin/', (request, reply) => sendConsole(reply));
+  if (consolePage) {
+    await app.register(fastifyStatic, {
+      root: adminDir,
+      prefix: '/admin/',
+      decorateReply: false,
+      index: false,
+      preCompressed: true,
+      cacheControl: false,
+      // The console's build names its scripts and styles under assets/ by their content.
+      setHeaders: (reply, filePath) =>
+        reply.header(
+          'cache-control',
+          path.relative(adminDir, filePath).startsWith(`assets${path.sep}`)
+            ? IMMUTABLE
+            : REVALIDATE,
+        ),
+    });
+  }
+
   app.setNotFoundHandler((request, reply) => {
+    if (isPageRequest(request) && isConsolePath(request)) return sendConsole(reply);
     if (isPageRequest(request)) {
       // Deep links (/city/3, /place/12) belong to the app's router: answer with its page.
       return page
@@ -94,6 +131,14 @@ function isPageRequest(request: FastifyRequest): boolean {
   if (pathname === '/api' || /^\/(api|uploads|assets|static)\//.test(pathname)) return false;
   const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
   return !lastSegment.includes('.');
+}
+
+function isConsolePath(request: FastifyRequest): boolean {
+  return /^\/admin(\/|$)/.test(request.url.split('?')[0] ?? '');
+}
+
+function readIfPresent(file: string): string | undefined {
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
 }
 
 function appCacheControl(appDir: string, filePath: string): string {
