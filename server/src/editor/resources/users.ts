@@ -48,7 +48,8 @@ export function usersResource(
   return {
     name: 'users',
     role: 'admin',
-    public: false,
+    // Reviews show their author's name.
+    public: true,
     all: () => db.prepare(`${select} ORDER BY id`).all() as EditorUser[],
     read: (id) => db.prepare(`${select} WHERE id = ?`).get(id) as EditorUser | undefined,
     rules: {
