@@ -33,6 +33,7 @@ import {
 } from './client';
 import { firstTileTimes, mapBundleSizes, writeBenchTiles } from './map';
 import { launchBrowser } from '../e2e/support/browser';
+import { liveChangeTimes } from './live';
 import { runServerBenchmarks } from './server';
 import { freePort } from '../server/test/helpers/free-port';
 
@@ -47,6 +48,7 @@ const SECTIONS = [
   'map',
   'server',
   'held',
+  'live',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 const { values: options } = parseArgs({
@@ -212,6 +214,7 @@ try {
       before: serverBefore === undefined ? undefined : path.resolve(serverBefore),
     });
   }
+  if (wanted('live')) await liveChangeTimes();
 } finally {
   await cleanUp();
 }
