@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ORIGIN, PASSWORD, makeEditor, newConsole, signIn, type Console } from './helpers/editors';
 import { request, startTestApp, type TestApp } from './helpers/test-app';
@@ -154,6 +152,29 @@ describe('who may use the editor API', () => {
         .status,
     ).toBe(200);
     expect((await lowered.call('GET', 'cities')).status).toBe(401);
+  });
+
+  it("counts failed sign-ins with the app's limits", async () => {
+    const limited = await startTestApp({
+      config: { authRateLimit: { ...t.config.authRateLimit, maxPerAccount: 2 } },
+    });
+    try {
+      await makeEditor(limited.app, 'ed@example.org');
+      const attempt = (password: string) =>
+        request(limited.app, {
+          method: 'POST',
+          url: '/api/editor/login',
+          headers: { origin: ORIGIN },
+          payload: { email: 'ed@example.org', password },
+        });
+      expect((await attempt('wrong one')).status).toBe(401);
+      expect((await attempt('wrong two')).status).toBe(401);
+      const refused = await attempt(PASSWORD);
+      expect(refused.status).toBe(429);
+      expect(refused.headers['retry-after']).toEqual(expect.any(String));
+    } finally {
+      await limited.close();
+    }
   });
 
   it('stores session tokens only as hashes', async () => {
@@ -471,5 +492,3 @@ describe('the history', () => {
     t.app = await buildApp(t.config);
   });
 });
-
-export { fs, path, makeEditor };
