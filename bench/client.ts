@@ -8,6 +8,8 @@
  * 4. Requests sent while typing a six-letter word with random answer delays, and results shown
  *    that belong to an older text.
  * 5. JS heap after opening places and coming back.
+ * 6. From a tap on the search entry to the first key the field takes, and from "Cancel" to the
+ *    home screen shown again.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -534,6 +536,104 @@ export async function searchTyping(browser: Browser, url: string): Promise<void>
   console.log(
     `  lists shown while a newer text was in the field (its answer still on the way): ${behindField}`,
   );
+}
+
+// --- opening and closing the search ------------------------------------------------------------
+
+interface SearchOpening {
+  /** From the tap on the home search box to the first key that reaches the search field. */
+  keys: number;
+  /** From the tap on "Cancel" to the home search box on view again, the search page gone. */
+  back: number;
+}
+
+/**
+ * One opening of the search and its closing, once the dashboard has settled. Keys are pressed
+ * from the moment of the tap on; those that arrive before the field is there are lost, as a
+ * visitor's would be.
+ */
+async function searchOpeningRun(browser: Browser, url: string): Promise<SearchOpening> {
+  const { page, context } = await newPhone(browser, { reducedMotion: 'no-preference' });
+  try {
+    await page.goto(url);
+    await page.locator('[role=tablist]').waitFor();
+    await page.locator('.splash').waitFor({ state: 'detached' });
+    // The visitor reads the home screen a moment first: its later screens' code is in by then.
+    await page.waitForLoadState('networkidle');
+    await sleep(1500);
+    await page.evaluate(() => {
+      const marks = ((window as Marked).__marks ??= {});
+      document.addEventListener('pointerdown', () => (marks.tap = performance.now()), {
+        capture: true,
+      });
+      document.addEventListener(
+        'input',
+        (event) => {
+          if (marks.keys === undefined && (event.target as Element).matches('input[type=search]'))
+            marks.keys = performance.now();
+        },
+        { capture: true },
+      );
+    });
+    const box = await page.locator('.home-search-box').boundingBox();
+    if (!box) throw new Error('no home search box');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    while (!(await page.evaluate(() => (window as Marked).__marks?.keys))) {
+      await page.keyboard.press('a');
+    }
+    const keys = await page.evaluate(
+      () => (window as Marked).__marks!.keys! - (window as Marked).__marks!.tap!,
+    );
+    await page.waitForURL(/\/search$/);
+    await sleep(1000);
+    // Back home: the first frame in which the home box shows and no search page does (a
+    // string, as inner functions of a page function do not survive tsx).
+    await page.evaluate(`(() => {
+      const marks = (window.__marks ??= {});
+      delete marks.tap;
+      const shown = (el) =>
+        !!el && el.getClientRects().length > 0 &&
+        !el.closest('.ion-page-hidden, .ion-page-invisible') &&
+        Number(getComputedStyle(el.closest('.ion-page')).opacity) > 0;
+      const frame = () => {
+        const home = document.querySelector('.home-search-box');
+        const search = document.querySelector('.home-search-field-box');
+        if (marks.tap !== undefined && shown(home) && !shown(search)) marks.back = performance.now();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })()`);
+    const cancel = await page.getByRole('button', { name: 'Cancel' }).boundingBox();
+    if (!cancel) throw new Error('no "Cancel"');
+    await page.mouse.click(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2);
+    const back =
+      (await mark(page, 'back')) - (await page.evaluate(() => (window as Marked).__marks!.tap!));
+    return { keys, back };
+  } finally {
+    await context.close();
+  }
+}
+
+/** How soon the search takes keys after the tap on its entry, and how soon it is gone again. */
+export async function searchOpening(browser: Browser, targets: Target[], runs = 5): Promise<void> {
+  const results = targets.map(() => [] as SearchOpening[]);
+  for (let run = 0; run < runs; run++)
+    for (const [index, target] of targets.entries())
+      results[index]!.push(await searchOpeningRun(browser, target.url));
+  console.log(`\n## Opening and closing the search, motion on (median of ${runs})`);
+  for (const [index, { label }] of targets.entries()) {
+    const all = results[index]!;
+    if (targets.length > 1) console.log(`### ${label}`);
+    const ms = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
+    console.log(
+      `tap on the search entry → the field takes keys: ${Math.round(median(all.map((r) => r.keys)))} ms` +
+        ` (target ≤ 300; runs ${ms(all.map((r) => r.keys))})`,
+    );
+    console.log(
+      `tap on "Cancel" → the home screen back: ${Math.round(median(all.map((r) => r.back)))} ms` +
+        ` (the fade is 222; runs ${ms(all.map((r) => r.back))})`,
+    );
+  }
 }
 
 // --- heap ---------------------------------------------------------------------------------------------

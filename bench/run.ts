@@ -28,6 +28,7 @@ import {
   delayTimings,
   heapGrowth,
   lighthouseRuns,
+  searchOpening,
   searchTyping,
   type Target,
 } from './client';
@@ -44,6 +45,7 @@ const SECTIONS = [
   'lighthouse',
   'delays',
   'search',
+  'search-open',
   'heap',
   'map',
   'server',
@@ -161,7 +163,7 @@ const cleanUp = async () => {
 };
 process.once('SIGINT', () => void cleanUp().then(() => process.exit(130)));
 
-const inBrowser = (['delays', 'search', 'heap'] as const).filter(wanted);
+const inBrowser = (['delays', 'search', 'search-open', 'heap'] as const).filter(wanted);
 try {
   const clientSide = wanted('bundle') || wanted('lighthouse') || inBrowser.length > 0;
   // The server's figures need no app: it is built only for what measures it.
@@ -189,6 +191,7 @@ try {
       try {
         if (wanted('delays')) await delayTimings(browser, targets, delayCount);
         if (wanted('search')) await searchTyping(browser, backend.url);
+        if (wanted('search-open')) await searchOpening(browser, targets);
         if (wanted('heap')) await heapGrowth(browser, backend.url);
       } finally {
         await browser.close();

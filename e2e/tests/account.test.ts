@@ -63,6 +63,21 @@ describe('login', () => {
     expect(sent.count).toBe(0);
   });
 
+  it('opens empty again after the visitor went back from it', async () => {
+    const { page } = await guide.newPhone();
+    await openLogin(page, guide.url);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await field(page, 'Email').fill('ana@example.com');
+    await page.goBack();
+    await page.waitForURL(/\/tabs\/profile$/);
+    await transitionDone(page);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await transitionDone(page);
+    expect(await field(page, 'Email').inputValue()).toBe('');
+    expect(await fieldMessage(page, 'Email')).toBeNull();
+  });
+
   it('marks its fields for the browser and the keyboard', async () => {
     const { page } = await guide.newPhone();
     await openLogin(page, guide.url);

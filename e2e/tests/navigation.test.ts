@@ -375,6 +375,28 @@ describe('back from every way in', () => {
     await expectOn(page, profile);
   });
 
+  it.each<[string, (target: Locator) => Promise<void>]>([
+    ['a double click', (target) => target.dblclick()],
+    [
+      'two quick presses of Enter',
+      async (target) => {
+        await target.focus();
+        await target.press('Enter');
+        await target.press('Enter');
+      },
+    ],
+  ])('pushes a screen once for %s: one back returns', async (_, press) => {
+    const { page } = await guide.open();
+    await press(page.getByRole('list', { name: 'Popular cities' }).getByRole('button').first());
+    await expectOn(page, tirana);
+    await page.goBack();
+    await expectOn(page, home);
+    await page.locator('.home-search-box').dblclick();
+    await expectOn(page, search);
+    await page.goBack();
+    await expectOn(page, home);
+  });
+
   it('walks back a deep stack one screen at a time: place, city map, city, home', async () => {
     const { page } = await guide.open();
     await popularCity(page);

@@ -256,6 +256,24 @@ describe('gallery', () => {
     await expect.poll(() => page.url()).toMatch(/\/place\/3$/);
   });
 
+  it('shows the error glyph for a picture that cannot be loaded, the others unaffected', async () => {
+    const { page } = await guide.newPhone();
+    await page.route(
+      (url) => url.pathname.endsWith('/tirana-bunkart-2-2.webp'),
+      (route) => route.fulfill({ status: 404 }),
+    );
+    await openPlace(page, 3);
+    const broken = page.getByRole('button', { name: 'Picture 2 of 4' });
+    await broken.locator('.remote-image-error').waitFor({ state: 'attached' });
+    await broken.click();
+    const failed = page.locator('.pswp__item[aria-hidden="false"] .pswp__error-msg');
+    await failed.locator('.gallery-viewer-error').waitFor({ state: 'attached' });
+    // The glyph itself, never its markup written out as text.
+    expect(await failed.innerText()).not.toContain('<');
+    await page.getByRole('dialog').getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => pswpImage(page).getAttribute('src')).toMatch(/bunkart-2-3\.webp$/);
+  });
+
   it('swipes from one picture to the next', async () => {
     const { page } = await guide.newPhone();
     await openPlace(page, 3);

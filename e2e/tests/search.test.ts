@@ -269,32 +269,52 @@ describe('search screen', () => {
     await page.getByRole('button', { name: 'Enter a city or location' }).waitFor();
   });
 
+  it('opens empty again after "Cancel", and after the system back', async () => {
+    const { page } = await guide.newPhone();
+    for (const leave of ['Cancel', 'system back'] as const) {
+      const { field } = await openSearch(page);
+      await field.fill('berat');
+      await expect.poll(() => placeNames(page)).toContain('Berat Castle (Kala)');
+      if (leave === 'Cancel') await page.getByRole('button', { name: 'Cancel' }).click();
+      else await page.goBack();
+      await page.waitForURL(/\/tabs\/home$/);
+      await transitionDone(page);
+      await page.locator('.home-search-box').click();
+      await page.waitForURL(/\/search$/);
+      await transitionDone(page);
+      await expect.poll(() => page.getByRole('searchbox').inputValue()).toBe('');
+      expect(await results(page).count()).toBe(0);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.waitForURL(/\/tabs\/home$/);
+      await transitionDone(page);
+    }
+  });
+
   it.each([
     ['with', false, 1],
     ['without', true, 0],
-  ])('moves the search box %s a shared-element transition', async (_, reducedMotion, calls) => {
+  ])('moves the search box %s a shared-element motion', async (_, reducedMotion, moves) => {
     const { page } = await guide.newPhone({
       reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
     });
+    // Counts the moves of the search field box, which last only as long as the page's fade.
     await page.addInitScript(() => {
-      const start = document.startViewTransition.bind(document);
-      (window as unknown as { transitions: number }).transitions = 0;
-      document.startViewTransition = (update) => {
-        (window as unknown as { transitions: number }).transitions++;
-        return start(update);
+      const animate = Element.prototype.animate;
+      (window as unknown as { moves: number }).moves = 0;
+      Element.prototype.animate = function (this: Element, ...args) {
+        if (this.matches('.home-search-field-box'))
+          (window as unknown as { moves: number }).moves++;
+        return animate.apply(this, args);
       };
     });
-    const { field } = await openSearch(page);
-    const count = () =>
-      page.evaluate(() => (window as unknown as { transitions: number }).transitions);
-    await expect.poll(() => count()).toBe(calls);
-    await expect
-      .poll(() => field.evaluate((el) => getComputedStyle(el.closest('form')!).viewTransitionName))
-      .toBe(reducedMotion ? 'none' : 'home_search');
+    await openSearch(page);
+    const count = () => page.evaluate(() => (window as unknown as { moves: number }).moves);
+    await expect.poll(count).toBe(moves);
+    await transitionDone(page);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.waitForURL(/\/tabs\/home$/);
     await page.getByRole('button', { name: 'Enter a city or location' }).waitFor();
-    await expect.poll(() => count()).toBe(calls * 2);
+    await expect.poll(count).toBe(moves * 2);
   });
 });
 

@@ -1,5 +1,5 @@
-import { IonPage } from '@ionic/react';
-import { Suspense, type ComponentType } from 'react';
+import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { Suspense, useRef, useState, type ComponentType } from 'react';
 import { preloadable, type Preloadable } from '@/navigation/preloadable';
 import { registerViews, type ScreenName } from '@/navigation/preload';
 import {
@@ -78,15 +78,35 @@ registerViews({
   ...Object.fromEntries(Object.entries(laterViews).map(([name, view]) => [name, view.preload])),
 });
 
+/**
+ * Counts the pushes of a page. Ionic keeps the page of an address without parameters (the
+ * search, the login) and shows it again on the next push with what its last visit left in it;
+ * every push starts it afresh, while coming back to it from a screen above keeps it as it was.
+ */
+function usePushes(): number {
+  const router = useIonRouter();
+  const latest = useRef(router);
+  latest.current = router;
+  const [pushes, setPushes] = useState(0);
+  const entered = useRef(false);
+  useIonViewWillEnter(() => {
+    if (entered.current && latest.current.routeInfo.routeDirection === 'forward')
+      setPushes((count) => count + 1);
+    entered.current = true;
+  });
+  return pushes;
+}
+
 export function RouteScreen({ name, className }: { name: ScreenName; className?: string }) {
   const Screen = screens[name].Component;
+  const pushes = usePushes();
   // A visit that starts at a screen's address: the screen opens once the lists are in, and
   // the splash leaves as it does.
   const listsReady = useListsReady();
   useSplashLeavesWhen(listsReady);
   return (
     <IonPage className={className} data-transition={transitions[name]}>
-      <Suspense fallback={null}>{listsReady && <Screen />}</Suspense>
+      <Suspense fallback={null}>{listsReady && <Screen key={pushes} />}</Suspense>
     </IonPage>
   );
 }

@@ -3,17 +3,30 @@ import { useCallback } from 'react';
 import { paths, screenAt } from './paths';
 import { preloadView } from './preload';
 
+/** The address a push is on its way to (its screen's code still loading). */
+let opening: string | undefined;
+
 /**
  * Opens a screen above the current one once its code is in, so no page opens empty. How it
- * moves in belongs to the screen (see `pageTransition`), never to the caller.
+ * moves in belongs to the screen (see `pageTransition`), never to the caller. A second open of
+ * the screen on its way or already shown (a double click, two quick presses of Enter) does
+ * nothing, so one back always returns.
  */
 export function useOpen(): (path: string) => void {
   const router = useIonRouter();
   return useCallback(
     (path) => {
+      if (opening === path || window.location.pathname === path) return;
+      opening = path;
       const screen = screenAt(path);
       const ready = screen ? preloadView(screen) : Promise.resolve();
-      void ready.then(() => router.push(path, 'forward', 'push'));
+      void ready
+        .then(() => {
+          if (window.location.pathname !== path) router.push(path, 'forward', 'push');
+        })
+        .finally(() => {
+          if (opening === path) opening = undefined;
+        });
     },
     [router],
   );

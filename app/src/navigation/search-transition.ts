@@ -1,79 +1,78 @@
 import { preloadView } from './preload';
-import { swapDrawnByBrowser } from './transitions';
 
 /** The home screen's search box and the search screen's field box: one element to the eye. */
 const HOME_BOX = '.home-search-box';
 const SEARCH_BOX = '.home-search-field-box';
-/** Longer than any page swap takes; the transition ends then whatever the page did. */
-const SWAP_LIMIT_MS = 1000;
+/** As long as the search page's fade. */
+const MOVE_MS = 222;
+/** Frames to wait for the search page to be drawn before the box gives up moving. */
+const FRAMES_TO_APPEAR = 60;
 
-function visible(selector: string): boolean {
-  return Array.from(document.querySelectorAll(selector)).some((el) => el.getClientRects().length);
+/** Where the home box was when the search opened: the box returns there on the way back. */
+let homeBox: DOMRect | undefined;
+/** Set from the tap until the search field box has begun to move. */
+let entering = false;
+
+function shown(selector: string): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
+    (el) => el.getClientRects().length > 0 && !el.closest('.ion-page-hidden'),
+  );
 }
 
-/**
- * Resolves once the box of one page is laid out and the other's is gone. Polled with timers:
- * while a view transition waits for its update, the page renders no frames.
- */
-function swapped(shown: string, gone: string): Promise<void> {
-  const until = Date.now() + SWAP_LIMIT_MS;
-  return new Promise((resolve) => {
-    const check = () => {
-      if ((visible(shown) && !visible(gone)) || Date.now() > until) resolve();
-      else setTimeout(check, 16);
-    };
-    check();
-  });
-}
-
-/**
- * Names the one visible box of `selector` as the shared element and unnames every other: a
- * name on two rendered boxes at once aborts the whole transition.
- */
-function nameShared(selector: string): void {
-  let named = false;
-  for (const el of document.querySelectorAll<HTMLElement>(`${HOME_BOX}, ${SEARCH_BOX}`)) {
-    const take: boolean = !named && el.matches(selector) && el.getClientRects().length > 0;
-    el.style.viewTransitionName = take ? 'home_search' : '';
-    named ||= take;
-  }
-}
-
-function sharedElementTransitions(): boolean {
+function moves(): boolean {
   return (
-    typeof document.startViewTransition === 'function' &&
+    typeof Element.prototype.animate === 'function' &&
     !window.matchMedia('(prefers-reduced-motion: reduce)').matches
   );
 }
 
-/**
- * Runs a navigation between the home screen and the search. Where the browser can, the box of
- * the page left moves into the box of the page shown while the pages cross-fade; elsewhere the
- * search page fades (see its transition).
- */
-function withSharedBox(navigate: () => void, from: string, to: string): void {
-  if (!sharedElementTransitions()) {
-    navigate();
-    return;
-  }
-  nameShared(from);
-  document.startViewTransition(() =>
-    swapDrawnByBrowser(() => {
-      navigate();
-      return swapped(to, from);
-    }).then(() => nameShared(to)),
+/** The transform that draws `box` where `rect` is. */
+function drawnAt(box: HTMLElement, rect: DOMRect): string {
+  const own = box.getBoundingClientRect();
+  const dx = rect.left - own.left;
+  const dy = rect.top - own.top;
+  return `translate(${dx}px, ${dy}px) scale(${rect.width / own.width}, ${rect.height / own.height})`;
+}
+
+function move(box: HTMLElement, from: string, to: string): void {
+  box.animate(
+    [
+      { transform: from, transformOrigin: '0 0' },
+      { transform: to, transformOrigin: '0 0' },
+    ],
+    { duration: MOVE_MS, easing: 'ease-in-out' },
   );
 }
 
 /**
- * Opens the search above the dashboard, the home search box moving into the search field. The
- * screen's code is in before the browser freezes the page for the move.
+ * Opens the search above the dashboard, the home search box moving into the search field while
+ * the page fades in. The box moves in the page's own frames: nothing holds the page still, so
+ * the field takes keys as soon as it is there.
  */
 export function pushHomeSearch(open: () => void): void {
-  void preloadView('search').then(() => withSharedBox(open, HOME_BOX, SEARCH_BOX));
+  void preloadView('search').then(() => {
+    const home = shown(HOME_BOX);
+    // A second tap while the search comes in moves nothing; the screen opens once (`useOpen`).
+    if (entering || !home) return open();
+    homeBox = home.getBoundingClientRect();
+    open();
+    if (!moves()) return;
+    const from = homeBox;
+    entering = true;
+    let frames = 0;
+    const appear = () => {
+      const box = shown(SEARCH_BOX);
+      if (box) move(box, drawnAt(box, from), 'none');
+      if (box || ++frames >= FRAMES_TO_APPEAR) entering = false;
+      else requestAnimationFrame(appear);
+    };
+    requestAnimationFrame(appear);
+  });
 }
 
 /** Closes the search (`close` is the screen's back), the field moving back into the box. */
 export function popHomeSearch(close: () => void): void {
-  withSharedBox(close, SEARCH_BOX, HOME_BOX);
+  const box = shown(SEARCH_BOX);
+  if (box && homeBox && moves()) move(box, 'none', drawnAt(box, homeBox));
+  close();
 }

@@ -13,21 +13,6 @@ import { loadOnce } from '@/lib/load-once';
  */
 export type TransitionKind = 'at-once' | 'fade' | 'slide-half' | 'platform';
 
-/**
- * Set while the browser's view transition draws a page swap (the search box moving into the
- * search field): the pages then swap without motion of their own.
- */
-let drawnByBrowser = false;
-
-export async function swapDrawnByBrowser(swap: () => Promise<void>): Promise<void> {
-  drawnByBrowser = true;
-  try {
-    await swap();
-  } finally {
-    drawnByBrowser = false;
-  }
-}
-
 function transitionOf(page: HTMLElement | undefined): TransitionKind {
   const kind = page?.dataset.transition;
   return kind === 'at-once' || kind === 'fade' || kind === 'slide-half' ? kind : 'platform';
@@ -105,7 +90,7 @@ export const pageTransition: AnimationBuilder = (base, opts) => {
   const motion = motionCode.loaded();
   if (!motion) return swapWithoutMotion();
   const page = options.direction === 'back' ? options.leavingEl : options.enteringEl;
-  const kind = drawnByBrowser || reducedMotion() ? 'at-once' : transitionOf(page);
+  const kind = reducedMotion() ? 'at-once' : transitionOf(page);
   if (kind === 'at-once') return motion.atOnce(options);
   if (kind === 'platform')
     return platformTransition ? platformTransition(base, opts) : motion.atOnce(options);

@@ -68,7 +68,15 @@ function scales(zoom: {
 
 const CHEVRON_LEFT =
   '<svg aria-hidden="true" class="pswp__icn" viewBox="0 0 32 32" width="32" height="32"><path d="M20.5 6.5 11 16l9.5 9.5" fill="none" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>';
-const ERROR_GLYPH = `<span class="icon icon-solid gallery-viewer-error" aria-hidden="true">${String.fromCodePoint(0xf03e)}</span>`;
+
+/** The broken-picture glyph of a page whose picture cannot be loaded. */
+function errorGlyph(): HTMLElement {
+  const glyph = document.createElement('span');
+  glyph.className = 'icon icon-solid gallery-viewer-error';
+  glyph.setAttribute('aria-hidden', 'true');
+  glyph.textContent = String.fromCodePoint(0xf03e);
+  return glyph;
+}
 
 /** Top bar height under the status bar: the pictures are laid out below it. */
 const BAR_HEIGHT = 56;
@@ -118,13 +126,17 @@ export async function openPhotoViewer(
     zoomTitle: texts.zoom,
     arrowPrevTitle: texts.previous,
     arrowNextTitle: texts.next,
-    errorMsg: ERROR_GLYPH,
     paddingFn: () => ({ top: BAR_HEIGHT + topInset(), bottom: 0, left: 0, right: 0 }),
     initialZoomLevel: (zoom) => scales(zoom).contained,
     secondaryZoomLevel: (zoom) => Math.min(scales(zoom).contained * 2.5, scales(zoom).covered * 8),
     maxZoomLevel: (zoom) => scales(zoom).covered * 8,
   });
   pswp.addFilter('itemData', (data, index) => ({ ...data, ...known.get(index) }));
+  // The library writes its error message as text; the glyph is an element of its own.
+  pswp.addFilter('contentErrorElement', (element) => {
+    element.replaceChildren(errorGlyph());
+    return element;
+  });
   pswp.addFilter('thumbEl', (el, data, index) => (texts.thumbnail(index) ?? el) as HTMLElement);
   pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
     zoomLevels.min = scales(zoomLevels).contained * 0.8;
