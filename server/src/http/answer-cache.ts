@@ -36,6 +36,16 @@ export type Effort = 'best' | 'good' | 'quick';
 const BROTLI_QUALITY: Record<Effort, number> = { best: 10, good: 3, quick: 1 };
 const GZIP_LEVEL: Record<Effort, number> = { best: 9, good: 6, quick: 6 };
 
+/**
+ * What a kept answer holds besides its bodies' bytes, as measured (see the memory bound's test):
+ * the entry with its tag, the cache's own bookkeeping, and for each body its Buffer, ArrayBuffer
+ * and backing store. Most searches answer a few dozen bytes, so these are most of what a run of
+ * unique searches holds: counted as the bytes alone, a 4 MiB bound let about 65 MB be kept.
+ * Keys count two bytes a character (a Greek search is stored that way).
+ */
+const ENTRY_OVERHEAD = 320;
+const BODY_OVERHEAD = 240;
+
 /** The codings made ahead for a start answer: what browsers and the native shells' web views take. */
 const PREPARED: Encoding[] = ['br', 'gzip'];
 
@@ -83,11 +93,18 @@ export class AnswerCache {
       maxBytes > 0
         ? new LRUCache<string, Entry>({
             maxSize: maxBytes,
-            // A search's key is as long as the search, up to a few hundred characters.
             sizeCalculation: (entry, key) =>
-              Object.values(entry.bodies).reduce((sum, body) => sum + body.length, 64 + key.length),
+              Object.values(entry.bodies).reduce(
+                (sum, body) => sum + BODY_OVERHEAD + body.length,
+                ENTRY_OVERHEAD + 2 * key.length,
+              ),
           })
         : undefined;
+  }
+
+  /** What the bounded cache counts as held now (the start answers aside). */
+  get keptBytes(): number {
+    return this.entries?.calculatedSize ?? 0;
   }
 
   /**
