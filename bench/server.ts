@@ -362,7 +362,11 @@ async function startServer(dataDir: string, port: number, setup: Setup): Promise
     GUIDE_LOG_LEVEL: 'warn',
     GUIDE_AUTH_RATE_MAX_PER_ADDRESS: '100000',
     GUIDE_AUTH_RATE_MAX_PER_ACCOUNT: '100000',
-    // The logins measured here fail on purpose; an account under attack would slow them down.
+    GUIDE_AUTH_RATE_MAX_REGISTRATIONS_PER_ADDRESS: '100000',
+    GUIDE_AUTH_ACCOUNT_ATTEMPTS_PER_MINUTE: '100000',
+    // Each burst login comes from a client address of its own (X-Forwarded-For).
+    GUIDE_TRUST_PROXY_HOPS: '1',
+    // The build before this one slowed an account under attack down instead.
     GUIDE_AUTH_SLOW_AFTER_PER_ACCOUNT: '100000',
   };
   // "Default" means the server's own default, not whatever the shell running the bench set.

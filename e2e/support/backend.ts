@@ -38,7 +38,8 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
       // Tests sign in and register many times from one address.
       GUIDE_AUTH_RATE_MAX_PER_ADDRESS: '100000',
       GUIDE_AUTH_RATE_MAX_PER_ACCOUNT: '100000',
-      GUIDE_AUTH_SLOW_AFTER_PER_ACCOUNT: '100000',
+      GUIDE_AUTH_RATE_MAX_REGISTRATIONS_PER_ADDRESS: '100000',
+      GUIDE_AUTH_ACCOUNT_ATTEMPTS_PER_MINUTE: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -85,7 +85,7 @@ export async function buildApp(
     },
     // A request must arrive whole within this time, however slowly its bytes trickle in, and
     // a connection on which nothing moves for a minute is closed: neither holds one for ever.
-    // (The minute leaves room for a login that waits for a hashing thread, then slows down.)
+    // (The minute leaves room for a login that waits for a hashing thread.)
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: Math.max(60_000, config.requestTimeoutMs * 2),
     http: {

@@ -11,16 +11,14 @@ export const bundledDataDir = path.join(serverDir, 'data');
 export interface RateLimitConfig {
   /** Length of the counting window, in milliseconds. */
   windowMs: number;
-  /** Failed logins and all registrations per client address (IPv6: per /64) per window. */
+  /** Failed logins per client address (IPv6: per /64) per window. */
   maxPerAddress: number;
   /** Failed logins per account e-mail from one client address per window. */
   maxPerAccount: number;
-  /** Failed logins per account e-mail from all addresses after which its logins slow down. */
-  slowAfterPerAccount: number;
-  /** The first slowed login waits this long, each further one twice as long as the last... */
-  slowDelayMs: number;
-  /** ...up to this. */
-  maxSlowDelayMs: number;
+  /** Registrations per client address (IPv6: per /64) per window. */
+  maxRegistrationsPerAddress: number;
+  /** Login attempts of one account, right or wrong, from all addresses per minute. */
+  accountAttemptsPerMinute: number;
 }
 
 export interface HashingConfig {
@@ -28,6 +26,8 @@ export interface HashingConfig {
   threads: number;
   /** Hashes waiting for a thread beyond which a login or registration is answered 503. */
   maxQueue: number;
+  /** Hashes one client address (IPv6: one /48) may have running or waiting in one process. */
+  maxPerAddress: number;
 }
 
 export interface Config {
@@ -101,13 +101,25 @@ export function loadConfig(env: Env = process.env): Config {
       windowMs: integer(env, 'GUIDE_AUTH_RATE_WINDOW_SECONDS', 900, 1, 86_400) * 1000,
       maxPerAddress: integer(env, 'GUIDE_AUTH_RATE_MAX_PER_ADDRESS', 60, 1, 1_000_000),
       maxPerAccount: integer(env, 'GUIDE_AUTH_RATE_MAX_PER_ACCOUNT', 10, 1, 1_000_000),
-      slowAfterPerAccount: integer(env, 'GUIDE_AUTH_SLOW_AFTER_PER_ACCOUNT', 30, 1, 1_000_000),
-      slowDelayMs: 500,
-      maxSlowDelayMs: 10_000,
+      maxRegistrationsPerAddress: integer(
+        env,
+        'GUIDE_AUTH_RATE_MAX_REGISTRATIONS_PER_ADDRESS',
+        30,
+        1,
+        1_000_000,
+      ),
+      accountAttemptsPerMinute: integer(
+        env,
+        'GUIDE_AUTH_ACCOUNT_ATTEMPTS_PER_MINUTE',
+        10,
+        1,
+        1_000_000,
+      ),
     },
     hashing: {
       threads: integer(env, 'GUIDE_HASH_THREADS', 2, 1, 64),
       maxQueue: integer(env, 'GUIDE_HASH_QUEUE', 64, 0, 100_000),
+      maxPerAddress: integer(env, 'GUIDE_HASH_QUEUE_PER_ADDRESS', 16, 1, 100_000),
     },
     tokenLifetimeMs: integer(env, 'GUIDE_TOKEN_LIFETIME_DAYS', 30, 1, 3650) * 86_400_000,
     requestTimeoutMs: integer(env, 'GUIDE_REQUEST_TIMEOUT_SECONDS', 20, 1, 600) * 1000,

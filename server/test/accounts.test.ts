@@ -68,6 +68,8 @@ describe('registration', () => {
     ['an e-mail that is a number', { email: 5 }],
     ['a name that is a list', { name: ['Vera'] }],
     ['an address already registered (seeded reviewer)', { email: 'ana@example.org' }],
+    ['a look-alike with a zero-width space', { email: 'an\u200Ba@example.org' }],
+    ['a look-alike with a soft hyphen', { email: 'an\u00ADa@example.org' }],
     ['an address already registered, in other capitals', { email: 'ANA@Example.ORG' }],
   ])('refuses %s with a message and no success', async (_, overrides) => {
     const { status, body } = await register(registration(overrides));
@@ -85,6 +87,7 @@ describe('registration', () => {
     ['a lone surrogate', 'Vera \uD800'],
     ['only zero-width characters', '\u200B\u200D\u2060'],
     ['only a Hangul filler and spaces', ' \u3164 \u00A0'],
+    ['only combining marks', '\u0301\u0308\u0327'],
   ])('refuses a name with %s, saying why', async (_, name) => {
     const { status, body } = await register(registration({ name }));
     expect(status).toBe(422);
@@ -252,25 +255,30 @@ describe('rate limits', () => {
   let owner: ReturnType<typeof registration>;
   beforeAll(async () => {
     limited = await startTestApp({
-      config: { authRateLimit: limitsOf({ maxPerAddress: 3, maxPerAccount: 2 }) },
+      config: {
+        authRateLimit: limitsOf({
+          maxPerAddress: 3,
+          maxPerAccount: 2,
+          maxRegistrationsPerAddress: 3,
+        }),
+      },
     });
     owner = registration();
     expect((await register(owner, limited.app)).status).toBe(200);
   });
   afterAll(() => limited.close());
 
-  it('refuses a client address past its failures with 429, for login and registration alike', async () => {
+  it('refuses a client address past its failures with 429, and only that address', async () => {
     const from = '192.0.2.1';
     const statuses: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 4; i++) {
       statuses.push(
         (await login({ email: `someone${i}@example.com`, password: 'x' }, limited.app, from))
           .status,
       );
     }
-    const refused = await post(limited.app, '/api/app/users/register', registration(), from);
-    expect(statuses).toEqual([401, 401, 401]);
-    expect(refused.status).toBe(429);
+    expect(statuses).toEqual([401, 401, 401, 429]);
+    const refused = await login({ email: 'someone@example.com', password: 'x' }, limited.app, from);
     expect(refused.body).toEqual({ message: expect.any(String) });
     expect(refused.headers['retry-after']).toMatch(/^\d+$/);
     const elsewhere = await login(
@@ -279,6 +287,29 @@ describe('rate limits', () => {
       '192.0.2.2',
     );
     expect(elsewhere.status).toBe(401);
+  });
+
+  it('counts registrations apart: they never lock an address out of signing in', async () => {
+    const from = '192.0.2.5';
+    const accounts = Array.from({ length: 4 }, () => registration());
+    const statuses = [];
+    for (const account of accounts) {
+      statuses.push((await post(limited.app, '/api/app/users/register', account, from)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    // A failed login or two from the same address (a household, a school's network) is still
+    // only a failed login, and the right password still signs in.
+    const wrong = { email: accounts[0]!.email, password: 'a wrong guess' };
+    expect((await login(wrong, limited.app, from)).status).toBe(401);
+    expect((await login(accounts[1], limited.app, from)).status).toBe(200);
+    // And failed logins do not use up its registrations.
+    const other = '192.0.2.6';
+    for (let i = 0; i < 3; i++) {
+      await login({ email: `nobody${i}@example.com`, password: 'x' }, limited.app, other);
+    }
+    expect((await post(limited.app, '/api/app/users/register', registration(), other)).status).toBe(
+      200,
+    );
   });
 
   it('does not count successful logins', async () => {
@@ -362,32 +393,38 @@ const loginViaProxy = (app: FastifyInstance, client: string, payload: unknown) =
 describe('an account under attack from many addresses', () => {
   let proxied: TestApp;
   beforeAll(async () => {
-    // Logins of the account slow down after 3 failures (1 ms, 2 ms, 4 ms, …: the test checks
-    // that they are answered, not how long they take).
-    proxied = await startBehindProxy({ maxPerAccount: 2, slowAfterPerAccount: 3, slowDelayMs: 1 });
+    proxied = await startBehindProxy({ maxPerAccount: 2, accountAttemptsPerMinute: 4 });
   });
   afterAll(() => proxied.close());
 
   const from = (client: string, payload: unknown) => loginViaProxy(proxied.app, client, payload);
 
-  it('still lets the owner in from an address that has not failed', async () => {
+  it('gets a few attempts a minute from all of them, refused at once with Retry-After', async () => {
     const owner = registration({ email: 'owner@example.com' });
     expect((await register(owner, proxied.app)).status).toBe(200);
-    const variants = [
-      'owner@example.com',
-      'OWNER@example.com',
-      ' owner@example.com ',
-      'Owner@Example.COM',
-    ];
+    const variants = ['owner@example.com', 'OWNER@example.com', ' Owner@Example.COM '];
     const statuses = [];
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 6; i++) {
       const email = variants[i % variants.length];
       statuses.push((await from(`203.0.113.${i + 1}`, { email, password: `guess ${i}` })).status);
     }
-    expect(statuses).toEqual(Array(10).fill(401));
-    const answer = await from('203.0.113.11', { email: owner.email, password: owner.password });
-    expect(answer.status).toBe(200);
-    expect(answer.body.success).toBe(true);
+    expect(statuses).toEqual([401, 401, 401, 401, 429, 429]);
+    const refused = await from('203.0.113.20', owner);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+    // Other accounts are not held up by it.
+    expect((await from('203.0.113.20', { email: 'other@example.com', password: 'x' })).status).toBe(
+      401,
+    );
+  });
+
+  it('counts the right password too, so that signing in over and over costs nothing but a 429', async () => {
+    const owner = registration();
+    expect((await register(owner, proxied.app)).status).toBe(200);
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await from(`198.51.100.${i + 1}`, owner)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 429]);
   });
 });
 

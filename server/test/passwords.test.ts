@@ -2,6 +2,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Passwords } from '../src/accounts/passwords';
+import { loadConfig } from '../src/config';
 import { latenciesWhile, sendFailedLogins } from './helpers/login-burst';
 import { request, startTestApp, type TestApp } from './helpers/test-app';
 
@@ -41,7 +42,7 @@ describe('password hashes', () => {
     ['an N past any of ours', `scrypt$${2 ** 30}$8$1$${'A'.repeat(22)}$${'A'.repeat(43)}`],
     ['a missing hash', 'scrypt$16384$8$5$AAAA'],
   ])('treats %s as no match, without trying to compute it', async (_, stored) => {
-    const passwords = new Passwords({ threads: 1, maxQueue: 1 });
+    const passwords = new Passwords({ threads: 1, maxQueue: 1, maxPerAddress: 1 });
     try {
       expect(await passwords.verify(password, stored)).toEqual({ matches: false, outdated: false });
     } finally {
@@ -67,7 +68,9 @@ describe('password hashes', () => {
 describe('the password hashing queue', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await startTestApp({ config: { hashing: { threads: 1, maxQueue: 1 } } });
+    t = await startTestApp({
+      config: { hashing: { threads: 1, maxQueue: 1, maxPerAddress: 100 } },
+    });
   });
   afterAll(() => t.close());
 
@@ -89,11 +92,95 @@ describe('the password hashing queue', () => {
   });
 });
 
+describe('the hashing queue shared between networks', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp({
+      config: {
+        trustProxyHops: 1,
+        // One thread and a short queue that one network alone could fill.
+        hashing: { threads: 1, maxQueue: 12, maxPerAddress: 1000 },
+        authRateLimit: {
+          ...loadConfig({}).authRateLimit,
+          maxPerAddress: 1000,
+          maxPerAccount: 1000,
+          maxRegistrationsPerAddress: 1000,
+        },
+      },
+    });
+  });
+  afterAll(() => t.close());
+
+  const send = (path: string, client: string, payload: object) =>
+    request(t.app, {
+      method: 'POST',
+      url: `/api/app/users/${path}`,
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': client },
+      payload,
+    });
+
+  let accounts = 0;
+  /** A registered account, made from an address of its own before the flood starts. */
+  const account = async () => {
+    const made = form(`fair${++accounts}@example.com`);
+    expect((await send('register', `192.0.2.${accounts}`, made)).status).toBe(200);
+    return made;
+  };
+
+  it.each<[string, (i: number) => string, string, boolean]>([
+    ['wrong guesses from one IPv4 address', () => '198.18.7.7', '198.18.7.8', false],
+    [
+      'wrong guesses from the many /64s of one IPv6 /48',
+      (i) => `2001:db8:77:${(i + 1).toString(16)}::1`,
+      '2001:db8:78::1',
+      false,
+    ],
+    [
+      'its own six accounts signed in to over and over from six /64s of one /48',
+      (i) => `2001:db8:99:${(i % 6) + 1}::1`,
+      '2001:db8:9a::1',
+      true,
+    ],
+  ])('%s leave another visitor to sign in first', async (_, flooder, visitorAddress, rightly) => {
+    const owned = rightly ? await Promise.all(Array.from({ length: 6 }, account)) : [];
+    const visitor = await account();
+    /** Flood logins whose password was checked (not refused at once) before now. */
+    let floodChecked = 0;
+    let firstChecked!: () => void;
+    const someChecked = new Promise<void>((resolve) => (firstChecked = resolve));
+    const flood = Array.from({ length: 40 }, (_, i) =>
+      send(
+        'login',
+        flooder(i),
+        owned[i % 6] ?? { email: `nobody${i}@example.com`, password: 'x' },
+      ).then((answer) => {
+        if (answer.status === 200 || answer.status === 401) {
+          floodChecked++;
+          firstChecked();
+        }
+        return answer.status;
+      }),
+    );
+    // Once one of the flood has been checked, the rest are being hashed, wait, or were refused.
+    await someChecked;
+    const answer = await send('login', visitorAddress, visitor);
+    const checkedBefore = floodChecked;
+    const statuses = await Promise.all(flood);
+
+    expect(answer.status).toBe(200);
+    // First come, first served, it would have waited for the dozen ahead of it, or been
+    // refused with them; shared, it waits for a job or two of the flood.
+    expect(checkedBefore).toBeLessThanOrEqual(4);
+    expect(statuses.filter((status) => ![200, 401, 429, 503].includes(status))).toEqual([]);
+  });
+});
+
 describe('a burst of 60 logins', () => {
   let t: TestApp;
   let base: string;
   beforeAll(async () => {
-    t = await startTestApp();
+    t = await startTestApp({ config: { trustProxyHops: 1 } });
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(t.app.server.address() as AddressInfo).port}`;
   });

@@ -1,10 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_TOKENS_PER_ACCOUNT } from '../src/repositories/user-repository';
+import { loadConfig } from '../src/config';
 import { request, startTestApp, type TestApp } from './helpers/test-app';
 
 const DAY = 86_400_000;
 let t: TestApp;
 beforeAll(async () => {
-  t = await startTestApp({ config: { tokenLifetimeMs: 2 * DAY } });
+  const limits = loadConfig({}).authRateLimit;
+  t = await startTestApp({
+    config: {
+      tokenLifetimeMs: 2 * DAY,
+      authRateLimit: { ...limits, accountAttemptsPerMinute: 100 },
+    },
+  });
 });
 afterAll(() => t.close());
 
@@ -78,5 +86,65 @@ describe('session tokens', () => {
     expect(tokensOf(user.id)).toHaveLength(3);
     expect((await deletion(user.token, user.token)).status).toBe(200);
     expect(tokensOf(user.id)).toEqual([]);
+  });
+});
+
+const logIn = async ({ email, password }: { email: string; password: string }) => {
+  const answer = await request(t.app, {
+    method: 'POST',
+    url: '/api/app/users/login',
+    payload: { email, password },
+  });
+  expect(answer.status).toBe(200);
+  return answer.body.token.token as string;
+};
+
+const logout = (bearer: string | undefined) =>
+  request(t.app, {
+    method: 'POST',
+    url: '/api/app/users/logout',
+    headers: bearer === undefined ? {} : { authorization: `Bearer ${bearer}` },
+  });
+
+describe('logging out', () => {
+  it('ends the token it is sent with, and only that one', async () => {
+    const user = await signUp();
+    const other = await logIn(user);
+    const ended = await logout(user.token);
+    expect([ended.status, ended.body]).toEqual([200, { message: 'Success' }]);
+    expect((await deletion(user.token, user.token)).status).toBe(401);
+    expect((await logout(user.token)).status).toBe(401);
+    expect(tokensOf(user.id)).toHaveLength(1);
+    expect((await deletion(other, other)).body).toEqual({ message: 'Success' });
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a token nobody has', 'not-a-token'],
+  ])('refuses %s with 401', async (_, bearer) => {
+    const answer = await logout(bearer);
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe('the sessions of one account', () => {
+  it(`are at most ${MAX_TOKENS_PER_ACCOUNT}: a new one ends the one used least recently`, async () => {
+    const user = await signUp();
+    const tokens = [user.token];
+    for (let i = 1; i < MAX_TOKENS_PER_ACCOUNT; i++) tokens.push(await logIn(user));
+    // The first is used again: the second is now the least recently used.
+    expect((await logout(`${tokens[0]}x`)).status).toBe(401);
+    const used = await request(t.app, {
+      method: 'DELETE',
+      url: '/api/app/users/delete',
+      headers: { authorization: `Bearer ${tokens[0]}` },
+      payload: { api_token: 'someone else' },
+    });
+    expect(used.status).toBe(403);
+    await logIn(user);
+    expect(tokensOf(user.id)).toHaveLength(MAX_TOKENS_PER_ACCOUNT);
+    expect((await logout(tokens[1])).status).toBe(401);
+    expect((await logout(tokens[0])).status).toBe(200);
   });
 });

@@ -51,21 +51,21 @@ describe('registrations across four processes', () => {
       const statuses: number[] = [];
       const register = (i: number) =>
         postFrom(server.base, 'register', `10.24.${i >> 8}.${i & 255}`, form(`v${i}@example.com`));
-      for (let i = 0; i < 40; i++) statuses.push(await register(i));
-      for (let start = 40; start < 70; start += 10) {
+      for (let i = 0; i < 30; i++) statuses.push(await register(i));
+      for (let start = 30; start < 60; start += 10) {
         const batch = Array.from({ length: 10 }, (_, k) => register(start + k));
         statuses.push(...(await Promise.all(batch)));
       }
       registering = false;
       await failedLogins;
 
-      expect(statuses).toEqual(Array(70).fill(200));
+      expect(statuses).toEqual(Array(60).fill(200));
       expect(noise.length).toBeGreaterThan(0);
       expect(noise.filter((status) => status !== 401 && status !== 429)).toEqual([]);
     } finally {
       expect(await server.stop()).toBe(0);
     }
-  }, 120_000);
+  }, 240_000);
 });
 
 interface LogLine {

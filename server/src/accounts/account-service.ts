@@ -2,6 +2,7 @@ import isEmail from 'validator/lib/isEmail.js';
 import { HttpError } from '../http/errors';
 import { UserRepository, type UserRow } from '../repositories/user-repository';
 import type { AttemptLimits } from './attempt-limits';
+import { hashingGroup } from './client-address';
 import { HashPoolBusyError } from './hash-pool';
 import type { Passwords } from './passwords';
 import { hashToken, newToken } from './tokens';
@@ -47,7 +48,9 @@ export class AccountService {
   async register(form: RegistrationForm, ip: string): Promise<SessionAnswer> {
     const email = form.email.normalize('NFC').trim();
     const name = cleanName(form.name);
-    if (email.length > MAX_EMAIL_LENGTH || !isEmail(email)) {
+    // An address with an invisible character in it would be a second account that looks like
+    // the first one (a zero-width space, a soft hyphen).
+    if (email.length > MAX_EMAIL_LENGTH || !isEmail(email) || INVISIBLE_IN_EMAIL.test(email)) {
       throw new HttpError(422, 'Please enter a valid email');
     }
     const passwordLength = [...form.password].length;
@@ -65,14 +68,15 @@ export class AccountService {
     }
     if (form.password !== form.repeat_password) throw new HttpError(422, "Passwords don't match");
     this.limits.beginRegistration(ip);
+    const group = hashingGroup(ip);
     if (this.users.findByEmail(email)) {
       // As slow as a registration that goes through, so that the answer's timing does not tell
       // which addresses have an account (its text has to: the app shows it).
-      await busyAware(this.passwords.spendDummyCheck(form.password));
+      await busyAware(this.passwords.spendDummyCheck(form.password, group));
       throw emailTaken();
     }
 
-    const passwordHash = await busyAware(this.passwords.hash(form.password));
+    const passwordHash = await busyAware(this.passwords.hash(form.password, group));
     const token = newToken();
     // Checked again inside the insert: two registrations of one address may hash side by side.
     const user = this.users.create({ name, email, passwordHash }, hashToken(token));
@@ -82,10 +86,10 @@ export class AccountService {
 
   /** `form` has the shape its route's schema gives it. */
   async login(form: LoginForm, ip: string): Promise<SessionAnswer> {
-    const attempt = await this.limits.beginLogin(ip, UserRepository.emailKey(form.email));
+    const attempt = this.limits.beginLogin(ip, UserRepository.emailKey(form.email));
     let user: UserRow | undefined;
     try {
-      user = await this.checkPassword(form.email, form.password);
+      user = await this.checkPassword(form.email, form.password, hashingGroup(ip));
     } catch (error) {
       // A server too busy to check the password has not seen a wrong one.
       attempt.forgive();
@@ -124,17 +128,21 @@ export class AccountService {
   }
 
   /** The account when the password is its own; as slow whether or not the account exists. */
-  private async checkPassword(email: string, password: string): Promise<UserRow | undefined> {
+  private async checkPassword(
+    email: string,
+    password: string,
+    group: string,
+  ): Promise<UserRow | undefined> {
     const user = this.users.findByEmail(email);
     if (!user?.password_hash) {
-      await busyAware(this.passwords.spendDummyCheck(password));
+      await busyAware(this.passwords.spendDummyCheck(password, group));
       return undefined;
     }
-    const check = await busyAware(this.passwords.verify(password, user.password_hash));
+    const check = await busyAware(this.passwords.verify(password, user.password_hash, group));
     if (!check.matches) return undefined;
     if (check.outdated) {
       // An upgrade that cannot be made now (a full queue) waits for the next login.
-      await this.passwords.hash(password).then(
+      await this.passwords.hash(password, group).then(
         (hash) => this.users.setPasswordHash(user.id, hash),
         () => undefined,
       );
@@ -147,10 +155,9 @@ export class AccountService {
    * token of that same account: a stolen body alone, or another user's token, deletes nothing.
    */
   deleteAccount(authorization: string | undefined, body: unknown): { message: 'Success' } {
-    const bearer = /^Bearer +(\S+)\s*$/i.exec(authorization ?? '')?.[1];
+    const bearer = bearerOf(authorization);
     const userId = bearer === undefined ? undefined : this.users.userIdOfToken(hashToken(bearer));
-    if (userId === undefined)
-      throw new HttpError(401, 'Please log in again: the session is not valid');
+    if (userId === undefined) throw sessionNotValid();
     const apiToken = isRecord(body) ? body.api_token : undefined;
     if (typeof apiToken !== 'string' || this.users.userIdOfToken(hashToken(apiToken)) !== userId) {
       throw new HttpError(403, 'This account cannot be deleted with these credentials');
@@ -158,6 +165,23 @@ export class AccountService {
     this.users.delete(userId);
     return { message: 'Success' };
   }
+
+  /** Ends the session of the bearer token (the device signed out); the account's others stay. */
+  logout(authorization: string | undefined): { message: 'Success' } {
+    const bearer = bearerOf(authorization);
+    if (bearer === undefined || !this.users.deleteToken(hashToken(bearer))) {
+      throw sessionNotValid();
+    }
+    return { message: 'Success' };
+  }
+}
+
+function bearerOf(authorization: string | undefined): string | undefined {
+  return /^Bearer +(\S+)\s*$/i.exec(authorization ?? '')?.[1];
+}
+
+function sessionNotValid(): HttpError {
+  return new HttpError(401, 'Please log in again: the session is not valid');
 }
 
 // Characters that change how the text around them is drawn or read rather than being drawn:
@@ -170,6 +194,10 @@ const LONE_SURROGATE = /\p{Cs}/u;
 // that fonts leave blank.
 const INVISIBLE = /[\p{Z}\p{Cc}\p{Cf}\u115F\u1160\u180E\u2800\u3164\uFFA0]/gu;
 
+const INVISIBLE_IN_EMAIL = new RegExp(INVISIBLE.source, 'u');
+// Marks that combine with the character before them: a name of these alone shows no letter.
+const COMBINING = /\p{M}/gu;
+
 /** The name as stored: NFC, trimmed, and refused when it would show nothing or mislead. */
 function cleanName(raw: string): string {
   if (LONE_SURROGATE.test(raw)) throw new HttpError(422, 'The name contains an invalid character');
@@ -177,7 +205,9 @@ function cleanName(raw: string): string {
     throw new HttpError(422, 'The name may not contain control or text-direction characters');
   }
   const name = raw.normalize('NFC').trim();
-  if (name.replace(INVISIBLE, '') === '') throw new HttpError(422, 'Please enter your full name');
+  if (name.replace(INVISIBLE, '').replace(COMBINING, '') === '') {
+    throw new HttpError(422, 'Please enter your full name');
+  }
   if ([...name].length > MAX_NAME_LENGTH) {
     throw new HttpError(422, `The name may be at most ${MAX_NAME_LENGTH} characters long`);
   }

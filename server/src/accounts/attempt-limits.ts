@@ -1,5 +1,4 @@
 import { createHmac } from 'node:crypto';
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { Database } from 'better-sqlite3';
 import type { RateLimitConfig } from '../config';
 import { writeTransaction } from '../db/write-transaction';
@@ -16,22 +15,27 @@ interface Counter {
 
 /** A login attempt under way: it counts as a failure unless it is forgiven. */
 export interface LoginAttempt {
-  /** The password was right (or could not be checked): the attempt does not count. */
+  /** The password was right (or could not be checked): the attempt is no failure. */
   forgive(): void;
 }
 
+/** The account's rate is counted over this window, whatever the failure window. */
+const ACCOUNT_RATE_WINDOW_MS = 60_000;
+
 /**
  * Login and registration limits, counted in the database so that every worker process (and a
- * restart) sees the same attempts.
+ * restart) sees the same attempts. Every refusal is a 429 answered at once, with `Retry-After`.
  *
- * Only failed logins count, and they count three ways: per client address (one machine trying
- * many accounts), per account and address (one machine guessing one password), and per account
- * from anywhere. The first two refuse with 429; the third only slows the account's logins down,
- * so that a crowd of addresses guessing one password cannot lock its owner out, while each guess
- * gets slower. An attempt is counted before its password is checked (parallel guesses cannot
- * slip past the limit) and given back when the password was right.
+ * Failed logins count per client address (one machine trying many accounts) and per account
+ * and address (one machine guessing one password). Every login of an account, right or wrong,
+ * counts towards its rate per minute from all addresses: a crowd of addresses guessing one
+ * password gets a few guesses a minute between them, and nobody can spend the hashing threads
+ * by signing in to their own accounts over and over. An attempt is counted before its
+ * password is checked (parallel guesses cannot slip past a limit); a right password gives
+ * back the failure counts, not the rate.
  *
- * Registrations count per address only, every one of them.
+ * Registrations count per address on a counter of their own, so that a household or a
+ * school that registers many accounts can still sign in.
  */
 export class AttemptLimits {
   private readonly statements;
@@ -56,57 +60,54 @@ export class AttemptLimits {
     };
   }
 
-  /**
-   * Counts a login attempt, refusing it (429) past a limit and waiting first when the account
-   * is under attack. `emailKey` is the normalized address.
-   */
-  async beginLogin(ip: string, emailKey: string): Promise<LoginAttempt> {
+  /** Counts a login attempt, refusing it past a limit. `emailKey` is the normalized address. */
+  beginLogin(ip: string, emailKey: string): LoginAttempt {
     const address = addressGroup(ip);
-    const keys = [
-      this.key('address', address),
-      this.key('account-address', `${address}\n${emailKey}`),
-      this.key('account', emailKey),
-    ] as const;
-    const { maxPerAddress, maxPerAccount, slowAfterPerAccount } = this.config;
-    const earlier = writeTransaction(this.db, () => {
-      const now = this.sweep();
-      const counters = keys.map((key) => this.hit(key, now));
-      const limits: [Counter, number][] = [
-        [counters[0]!, maxPerAddress],
-        [counters[1]!, maxPerAccount],
-      ];
-      const over = limits.find(([counter, max]) => counter.count > max)?.[0];
-      if (over) {
-        for (const key of keys) this.statements.giveBack.run(key, now);
-        throw tooMany(over, now);
-      }
-      return counters[2]!.count - 1;
-    });
-    const beyond = earlier - slowAfterPerAccount;
-    if (beyond >= 0) {
-      const { slowDelayMs, maxSlowDelayMs } = this.config;
-      await sleep(Math.min(maxSlowDelayMs, slowDelayMs * 2 ** Math.min(beyond, 30)));
-    }
+    const { windowMs, maxPerAddress, maxPerAccount, accountAttemptsPerMinute } = this.config;
+    const failures = [
+      { key: this.key('address', address), max: maxPerAddress, windowMs },
+      { key: this.key('account-address', `${address}\n${emailKey}`), max: maxPerAccount, windowMs },
+    ];
+    const rate = {
+      key: this.key('account-minute', emailKey),
+      max: accountAttemptsPerMinute,
+      windowMs: ACCOUNT_RATE_WINDOW_MS,
+    };
+    this.count([...failures, rate]);
     let forgiven = false;
     return {
       forgive: () => {
         if (forgiven) return;
         forgiven = true;
         const now = Date.now();
-        for (const key of keys) this.statements.giveBack.run(key, now);
+        for (const { key } of failures) this.statements.giveBack.run(key, now);
       },
     };
   }
 
-  /** Counts a registration per address; refuses it (429) past the limit. */
+  /** Counts a registration per address; refuses it past the limit. */
   beginRegistration(ip: string): void {
-    const key = this.key('address', addressGroup(ip));
+    this.count([
+      {
+        key: this.key('registration-address', addressGroup(ip)),
+        max: this.config.maxRegistrationsPerAddress,
+        windowMs: this.config.windowMs,
+      },
+    ]);
+  }
+
+  /** Counts one attempt on each counter; past any one's limit, none counts and it is refused. */
+  private count(limits: { key: Buffer; max: number; windowMs: number }[]): void {
     writeTransaction(this.db, () => {
       const now = this.sweep();
-      const counter = this.hit(key, now);
-      if (counter.count > this.config.maxPerAddress) {
-        this.statements.giveBack.run(key, now);
-        throw tooMany(counter, now);
+      const counters = limits.map(({ key, windowMs }) =>
+        this.statements.hit.get({ key, now, expires: now + windowMs })!,
+      );
+      const over = counters.filter((counter, i) => counter.count > limits[i]!.max);
+      if (over.length > 0) {
+        for (const { key } of limits) this.statements.giveBack.run(key, now);
+        // The client may try again once every counter it is over has ended.
+        throw tooMany(Math.max(...over.map((counter) => counter.expires_at)), now);
       }
     });
   }
@@ -119,10 +120,6 @@ export class AttemptLimits {
     return createHmac('sha256', this.secret).update(`${kind}:${value}`).digest();
   }
 
-  private hit(key: Buffer, now: number): Counter {
-    return this.statements.hit.get({ key, now, expires: now + this.config.windowMs })!;
-  }
-
   private sweep(): number {
     const now = Date.now();
     if (now - this.lastSweep > SWEEP_INTERVAL_MS) {
@@ -133,8 +130,8 @@ export class AttemptLimits {
   }
 }
 
-function tooMany(counter: Counter, now: number): HttpError {
+function tooMany(until: number, now: number): HttpError {
   return new HttpError(429, 'Too many attempts: please wait a few minutes and try again', {
-    'retry-after': String(Math.max(1, Math.ceil((counter.expires_at - now) / 1000))),
+    'retry-after': String(Math.max(1, Math.ceil((until - now) / 1000))),
   });
 }

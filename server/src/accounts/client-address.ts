@@ -12,6 +12,18 @@ export function addressGroup(address: string): string {
   return address;
 }
 
+/**
+ * Who shares the password hashing threads as one: an IPv4 address, or an IPv6 /48, the
+ * smallest network a site is commonly given, so that the many /64s of one customer, each
+ * counted apart by the attempt limits, cannot each take a share of the queue.
+ */
+export function hashingGroup(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+  if (mapped) return mapped;
+  if (net.isIPv6(address)) return `${expandIPv6(address).slice(0, 3).join(':')}::/48`;
+  return address;
+}
+
 function expandIPv6(address: string): string[] {
   let text = address.split('%')[0]!.toLowerCase();
   // A dotted IPv4 tail stands for the last two groups.

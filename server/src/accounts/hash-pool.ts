@@ -36,6 +36,8 @@ interface Job {
   salt: Buffer;
   keyLength: number;
   params: ScryptParams;
+  /** Who asked: the client's address group (see `hashingGroup`). */
+  group: string;
   resolve(key: Buffer): void;
   reject(error: Error): void;
 }
@@ -45,43 +47,125 @@ interface Thread {
   job?: Job;
 }
 
+export interface HashPoolOptions {
+  /** Threads that hash. */
+  threads: number;
+  /** Jobs waiting for a thread, from all groups together. */
+  maxQueue: number;
+  /** Jobs one group may have running or waiting. */
+  maxPerGroup: number;
+}
+
 /**
  * A few threads of its own for scrypt, with a bounded queue. A burst of logins then costs those
  * threads and a known amount of memory (one hash's worth per thread), and every other request
  * keeps its share of the process; past the queue's length a login is refused at once instead of
  * waiting behind hundreds of others.
+ *
+ * The queue is shared fairly between the groups that ask (client addresses; IPv6 networks):
+ * a group may hold only `maxPerGroup` places, the threads take the groups' jobs in turn rather
+ * than first come first served, and when the queue is full a newcomer takes the last place of
+ * the group that holds the most, as long as that group holds more than the newcomer's. So one
+ * network flooding the queue slows only itself: another visitor's login waits for one job of
+ * each group ahead of it, not for the whole flood, and is refused only when every place is
+ * held by groups asking no more than it does.
  */
 export class HashPool {
   private readonly threads: Thread[] = [];
-  private readonly queue: Job[] = [];
+  /** Waiting jobs by group, in the order the groups are served next. */
+  private readonly waiting = new Map<string, Job[]>();
+  private waitingCount = 0;
+  /** Jobs running or waiting, per group. */
+  private readonly held = new Map<string, number>();
   private closed = false;
 
-  constructor(
-    private readonly size: number,
-    private readonly maxQueue: number,
-  ) {}
+  constructor(private readonly options: HashPoolOptions) {}
 
-  derive(password: string, salt: Buffer, keyLength: number, params: ScryptParams): Promise<Buffer> {
+  derive(
+    password: string,
+    salt: Buffer,
+    keyLength: number,
+    params: ScryptParams,
+    group = '',
+  ): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('the password hashing pool is closed'));
     return new Promise<Buffer>((resolve, reject) => {
-      const job: Job = { password, salt, keyLength, params, resolve, reject };
+      const held = this.held.get(group) ?? 0;
+      if (held >= this.options.maxPerGroup) {
+        reject(new HashPoolBusyError());
+        return;
+      }
+      const job: Job = { password, salt, keyLength, params, group, resolve, reject };
+      this.held.set(group, held + 1);
       const idle = this.idleThread();
       if (idle) this.run(idle, job);
-      else if (this.queue.length < this.maxQueue) this.queue.push(job);
-      else reject(new HashPoolBusyError());
+      else if (this.waitingCount < this.options.maxQueue || this.makeRoomFor(group)) {
+        this.enqueue(job);
+      } else {
+        this.release(group);
+        reject(new HashPoolBusyError());
+      }
     });
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const job of this.queue.splice(0)) job.reject(new Error('the server is closing'));
+    for (const jobs of this.waiting.values()) {
+      for (const job of jobs) job.reject(new Error('the server is closing'));
+    }
+    this.waiting.clear();
+    this.waitingCount = 0;
     await Promise.all(this.threads.splice(0).map((thread) => thread.worker.terminate()));
+  }
+
+  private enqueue(job: Job): void {
+    const jobs = this.waiting.get(job.group);
+    if (jobs) jobs.push(job);
+    else this.waiting.set(job.group, [job]);
+    this.waitingCount++;
+  }
+
+  /** The next job, from the group whose turn it is; that group then goes to the back. */
+  private dequeue(): Job | undefined {
+    const next = this.waiting.entries().next();
+    if (next.done) return undefined;
+    const [group, jobs] = next.value;
+    const job = jobs.shift()!;
+    this.waiting.delete(group);
+    if (jobs.length > 0) this.waiting.set(group, jobs);
+    this.waitingCount--;
+    return job;
+  }
+
+  /**
+   * Refuses the newest waiting job of the group that waits with the most, when it waits with
+   * more than `group` does; answers whether a place was made.
+   */
+  private makeRoomFor(group: string): boolean {
+    const own = this.waiting.get(group)?.length ?? 0;
+    let largest: Job[] | undefined;
+    for (const jobs of this.waiting.values()) {
+      if (jobs.length > (largest?.length ?? own + 1)) largest = jobs;
+    }
+    if (!largest) return false;
+    const evicted = largest.pop()!;
+    if (largest.length === 0) this.waiting.delete(evicted.group);
+    this.waitingCount--;
+    this.release(evicted.group);
+    evicted.reject(new HashPoolBusyError());
+    return true;
+  }
+
+  private release(group: string): void {
+    const held = (this.held.get(group) ?? 1) - 1;
+    if (held > 0) this.held.set(group, held);
+    else this.held.delete(group);
   }
 
   /** Threads start on first use: most processes of a test run never hash anything. */
   private idleThread(): Thread | undefined {
     const idle = this.threads.find((thread) => !thread.job);
-    if (idle || this.threads.length >= this.size) return idle;
+    if (idle || this.threads.length >= this.options.threads) return idle;
     return this.startThread();
   }
 
@@ -89,31 +173,34 @@ export class HashPool {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
     const thread: Thread = { worker };
     worker.on('message', (answer: { key?: Uint8Array; error?: string }) => {
-      const job = thread.job;
-      thread.job = undefined;
+      const job = this.finish(thread);
       if (answer.key) job?.resolve(Buffer.from(answer.key));
       else job?.reject(new Error(answer.error ?? 'scrypt failed'));
       this.next(thread);
     });
     // A thread that dies (out of memory, say) takes only its own job with it.
-    worker.on('error', (error) => {
-      thread.job?.reject(error);
-      thread.job = undefined;
-    });
+    worker.on('error', (error) => this.finish(thread)?.reject(error));
     worker.on('exit', () => {
       const index = this.threads.indexOf(thread);
       if (index >= 0) this.threads.splice(index, 1);
-      thread.job?.reject(new Error('the password hashing thread stopped'));
-      thread.job = undefined;
-      const waiting = !this.closed && this.queue.length > 0 ? this.idleThread() : undefined;
+      this.finish(thread)?.reject(new Error('the password hashing thread stopped'));
+      const waiting = !this.closed && this.waitingCount > 0 ? this.idleThread() : undefined;
       if (waiting) this.next(waiting);
     });
     this.threads.push(thread);
     return thread;
   }
 
+  /** Takes the thread's job off it, giving its group's place back. */
+  private finish(thread: Thread): Job | undefined {
+    const job = thread.job;
+    thread.job = undefined;
+    if (job) this.release(job.group);
+    return job;
+  }
+
   private next(thread: Thread): void {
-    const job = this.queue.shift();
+    const job = this.dequeue();
     if (job) this.run(thread, job);
   }
 

@@ -1,4 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { HashingConfig } from '../config';
 import { HashPool, type ScryptParams } from './hash-pool';
 
 /**
@@ -24,18 +25,32 @@ export class Passwords {
   private readonly pool: HashPool;
   private dummyHash: Promise<string> | undefined;
 
-  constructor(options: { threads: number; maxQueue: number }) {
-    this.pool = new HashPool(options.threads, options.maxQueue);
+  constructor(options: HashingConfig) {
+    this.pool = new HashPool({
+      threads: options.threads,
+      maxQueue: options.maxQueue,
+      maxPerGroup: options.maxPerAddress,
+    });
   }
 
-  async hash(password: string): Promise<string> {
+  /**
+   * `group` says who asks (`hashingGroup` of the client's address), so that the hashing threads
+   * are shared fairly between clients; the hashes of the server's own work share one group.
+   */
+  async hash(password: string, group = ''): Promise<string> {
     const salt = randomBytes(SALT_LENGTH);
     const { N, r, p } = SCRYPT_PARAMS;
-    const key = await this.pool.derive(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT_PARAMS);
+    const key = await this.pool.derive(
+      password.normalize('NFC'),
+      salt,
+      KEY_LENGTH,
+      SCRYPT_PARAMS,
+      group,
+    );
     return ['scrypt', N, r, p, salt.toString('base64url'), key.toString('base64url')].join('$');
   }
 
-  async verify(password: string, stored: string): Promise<PasswordCheck> {
+  async verify(password: string, stored: string, group = ''): Promise<PasswordCheck> {
     const [scheme, n, r, p, salt, hash, ...rest] = stored.split('$');
     const params = { N: Number(n), r: Number(r), p: Number(p) };
     const valid =
@@ -56,6 +71,7 @@ export class Passwords {
       Buffer.from(salt, 'base64url'),
       expected.length,
       params,
+      group,
     );
     return {
       matches: key.length === expected.length && timingSafeEqual(key, expected),
@@ -71,14 +87,14 @@ export class Passwords {
    * (an unknown address, a reviewer without one, an address already registered), so that their
    * timing tells nobody which addresses have accounts.
    */
-  async spendDummyCheck(password: string): Promise<void> {
+  async spendDummyCheck(password: string, group = ''): Promise<void> {
     this.dummyHash ??= this.hash(randomBytes(16).toString('base64url'));
     const dummy = this.dummyHash;
     // A failed dummy hash (the queue was full) must not stay cached for ever.
     dummy.catch(() => {
       if (this.dummyHash === dummy) this.dummyHash = undefined;
     });
-    await this.verify(password, await dummy);
+    await this.verify(password, await dummy, group);
   }
 
   close(): Promise<void> {

@@ -302,6 +302,7 @@ export const schemas = {
     response: { 200: session },
   },
   deleteAccount: { response: { 200: object({ message: { const: 'Success' } }) } },
+  logout: { response: { 200: object({ message: { const: 'Success' } }) } },
 } as const;
 
 /** Reads the paging parameters that the schema let through. */

@@ -15,6 +15,13 @@ export interface UserRow {
 }
 
 /**
+ * Sessions one account may hold at once (its phones, tablets and browsers); a new one beyond
+ * them ends the one used least recently, so that a script logging in over and over cannot grow
+ * the table without bound.
+ */
+export const MAX_TOKENS_PER_ACCOUNT = 20;
+
+/**
  * Accounts and their session tokens; tokens are looked up by their hash only, and each lives
  * `tokenLifetimeMs` from its last use.
  */
@@ -45,6 +52,10 @@ export class UserRepository {
         `UPDATE auth_tokens SET expires_at = ? WHERE token_hash = ?`,
       ),
       deleteToken: db.prepare<[Buffer]>(`DELETE FROM auth_tokens WHERE token_hash = ?`),
+      trimTokens: db.prepare<{ userId: number; keep: number }>(`
+        DELETE FROM auth_tokens WHERE user_id = @userId AND token_hash NOT IN (
+          SELECT token_hash FROM auth_tokens WHERE user_id = @userId
+          ORDER BY expires_at DESC LIMIT @keep)`),
       deleteExpiredTokens: db.prepare<[number]>(`DELETE FROM auth_tokens WHERE expires_at <= ?`),
       deleteTokensOf: db.prepare<[number]>(`DELETE FROM auth_tokens WHERE user_id = ?`),
       deleteUser: db.prepare<[number]>(`DELETE FROM users WHERE id = ?`),
@@ -92,11 +103,22 @@ export class UserRepository {
     this.statements.setPasswordHash.run(passwordHash, sqlTimestamp(), userId);
   }
 
-  /** Adds a session token; the expired tokens of every account go at the same time. */
+  /**
+   * Adds a session token; the expired tokens of every account go at the same time, and the
+   * account's least recently used ones past `MAX_TOKENS_PER_ACCOUNT`.
+   */
   addToken(userId: number, tokenHash: Buffer): void {
-    const now = Date.now();
-    this.statements.deleteExpiredTokens.run(now);
-    this.statements.addToken.run(tokenHash, userId, sqlTimestamp(), now + this.tokenLifetimeMs);
+    writeTransaction(this.db, () => {
+      const now = Date.now();
+      this.statements.deleteExpiredTokens.run(now);
+      this.statements.addToken.run(tokenHash, userId, sqlTimestamp(), now + this.tokenLifetimeMs);
+      this.statements.trimTokens.run({ userId, keep: MAX_TOKENS_PER_ACCOUNT });
+    });
+  }
+
+  /** Ends one session; answers whether the token was one. */
+  deleteToken(tokenHash: Buffer): boolean {
+    return this.statements.deleteToken.run(tokenHash).changes > 0;
   }
 
   /**

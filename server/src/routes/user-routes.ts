@@ -13,6 +13,11 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     async (request) => app.accounts.register(request.body, request.ip),
   );
 
+  // Ends only the token it is sent with; a body, if any, is not read.
+  app.post('/app/users/logout', { schema: schemas.logout }, async (request) =>
+    app.accounts.logout(request.headers.authorization),
+  );
+
   // No body schema: a missing or foreign "api_token" is a refusal (403) once the bearer token
   // has been checked (401), not a malformed request.
   app.delete('/app/users/delete', { schema: schemas.deleteAccount }, async (request) =>

@@ -1,8 +1,10 @@
 import { performance } from 'node:perf_hooks';
 
 /**
- * Failed logins sent all at once, each for an unknown address of its own (so that no account
- * limit steps in): one promise per login, of its status, and a count of those answered so far.
+ * Failed logins sent all at once, each for an unknown e-mail address of its own (so that no
+ * account limit steps in) and, to a server that trusts one proxy, from a client address of its
+ * own (so that none waits for its address's share of the hashing threads): one promise per
+ * login, of its status, and a count of those answered so far.
  */
 export function sendFailedLogins(
   base: string,
@@ -12,7 +14,7 @@ export function sendFailedLogins(
   const logins = Array.from({ length: count }, (_, i) =>
     fetch(`${base}/api/app/users/login`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': `198.18.1.${i + 1}` },
       body: JSON.stringify({ email: `burst${i}@example.com`, password: 'a wrong password' }),
     }).then(async (answer) => {
       await answer.arrayBuffer();
