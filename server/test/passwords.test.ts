@@ -42,7 +42,7 @@ describe('password hashes', () => {
     ['an N past any of ours', `scrypt$${2 ** 30}$8$1$${'A'.repeat(22)}$${'A'.repeat(43)}`],
     ['a missing hash', 'scrypt$16384$8$5$AAAA'],
   ])('treats %s as no match, without trying to compute it', async (_, stored) => {
-    const passwords = new Passwords({ threads: 1, maxQueue: 1, maxPerAddress: 1 });
+    const passwords = new Passwords({ threads: 1, maxQueue: 1 });
     try {
       expect(await passwords.verify(password, stored)).toEqual({ matches: false, outdated: false });
     } finally {

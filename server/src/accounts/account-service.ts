@@ -108,10 +108,10 @@ export class AccountService {
    * editor is refused after the check (403), and counts as no failure.
    */
   async signInEditor(form: LoginForm, ip: string): Promise<UserRow> {
-    const attempt = await this.limits.beginLogin(ip, UserRepository.emailKey(form.email));
+    const attempt = this.limits.beginLogin(ip, UserRepository.emailKey(form.email));
     let user: UserRow | undefined;
     try {
-      user = await this.checkPassword(form.email, form.password);
+      user = await this.checkPassword(form.email, form.password, hashingGroup(ip));
     } catch (error) {
       attempt.forgive();
       throw error;

@@ -25,11 +25,12 @@ export class Passwords {
   private readonly pool: HashPool;
   private dummyHash: Promise<string> | undefined;
 
-  constructor(options: HashingConfig) {
+  /** Without `maxPerAddress` (a command-line tool, a test), one caller may take every place. */
+  constructor(options: Omit<HashingConfig, 'maxPerAddress'> & { maxPerAddress?: number }) {
     this.pool = new HashPool({
       threads: options.threads,
       maxQueue: options.maxQueue,
-      maxPerGroup: options.maxPerAddress,
+      maxPerGroup: options.maxPerAddress ?? options.threads + options.maxQueue,
     });
   }
 
