@@ -22,7 +22,7 @@ import { answerClientError, installErrorHandler } from './http/errors';
 import { answerOtherMethods } from './http/method-not-allowed';
 import { writeJson } from './http/json-writer';
 import { errorMessageKeyword } from './http/schemas';
-import { installSecurityHeaders, pagePolicy } from './http/security-headers';
+import { earlyErrorHeaders, installSecurityHeaders, pagePolicy } from './http/security-headers';
 import { ContentRepository } from './repositories/content-repository';
 import { PlaceRepository } from './repositories/place-repository';
 import { UserRepository } from './repositories/user-repository';
@@ -74,7 +74,10 @@ export async function buildApp(
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // Faults found before routing (a malformed percent-encoding in the path) answer like any other.
     frameworkErrors: (error, request, reply) => {
-      void (reply as FastifyReply).code(400).send({ message: error.message });
+      void (reply as FastifyReply)
+        .code(400)
+        .headers(earlyErrorHeaders(config.behindHttps))
+        .send({ message: error.message });
     },
     clientErrorHandler: answerClientError,
     ajv: {

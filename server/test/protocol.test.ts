@@ -122,10 +122,20 @@ describe('methods a path does not take', () => {
 });
 
 describe('headers', () => {
-  it.each(['/api/app/cities', '/api/app/places/1', '/uploads/icons/lift.svg', '/'])(
-    '%s: no opener across origins, only geolocation, HSTS when behind HTTPS',
+  it.each([
+    '/api/app/cities',
+    '/api/app/places/1',
+    '/uploads/icons/lift.svg',
+    '/',
+    // Malformed percent-encoding is refused before any route or hook runs.
+    '/api/app/places/%E0%A4%A',
+    '/uploads/%zz',
+  ])(
+    '%s: no sniffing, no opener across origins, only geolocation, HSTS when behind HTTPS',
     async (url) => {
       const { headers } = await request(t.app, url);
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
       expect(headers['cross-origin-opener-policy']).toBe('same-origin');
       expect(headers['permissions-policy']).toMatch(/(^|, )geolocation=\(self\)(,|$)/);
       expect(headers['permissions-policy']).toMatch(/camera=\(\)/);

@@ -48,6 +48,27 @@ const HSTS = 'max-age=31536000';
 /** Answers that carry a session token or a user's data are kept by no cache on the way. */
 const PRIVATE_API = /^\/api\/app\/users(\/|$)/;
 
+const EVERY_ANSWER = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'cross-origin-opener-policy': 'same-origin',
+  'permissions-policy': PERMISSIONS,
+};
+
+/**
+ * The headers of an error answered before any route or hook has run (a path whose
+ * percent-encoding is malformed), which the hook below never sees: those of a locked API error.
+ */
+export function earlyErrorHeaders(behindHttps: boolean): Record<string, string> {
+  return {
+    ...EVERY_ANSWER,
+    'content-security-policy': LOCKED,
+    'cache-control': 'no-store',
+    ...(behindHttps ? { 'strict-transport-security': HSTS } : {}),
+  };
+}
+
 export interface SecurityHeaderOptions {
   /** The page's content security policy (see `pagePolicy`). */
   policyOfPage: string;
@@ -70,11 +91,7 @@ export function installSecurityHeaders(
     const pathname = request.url.split('?')[0] ?? '';
     const ownPolicy =
       type.startsWith('text/html') || pathname === SERVICE_WORKER || MAP_WORKER.test(pathname);
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('cross-origin-opener-policy', 'same-origin');
-    reply.header('permissions-policy', PERMISSIONS);
+    reply.headers(EVERY_ANSWER);
     const consolePage = type.startsWith('text/html') && /^\/admin(\/|$)/.test(pathname);
     reply.header(
       'content-security-policy',
