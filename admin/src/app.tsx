@@ -1,3 +1,13 @@
+import PlaceIcon from '@mui/icons-material/PlaceOutlined';
+import LocationCityIcon from '@mui/icons-material/LocationCityOutlined';
+import CategoryIcon from '@mui/icons-material/CategoryOutlined';
+import LabelIcon from '@mui/icons-material/LabelOutlined';
+import AccessibleIcon from '@mui/icons-material/AccessibleOutlined';
+import ArticleIcon from '@mui/icons-material/ArticleOutlined';
+import BookmarksIcon from '@mui/icons-material/BookmarksOutlined';
+import TranslateIcon from '@mui/icons-material/TranslateOutlined';
+import PeopleIcon from '@mui/icons-material/PeopleOutlined';
+import HistoryIcon from '@mui/icons-material/HistoryOutlined';
 import { Admin, Resource, defaultTheme, type RaRecord } from 'react-admin';
 import { authProvider } from '@/api/auth-provider';
 import { dataProvider } from '@/api/data-provider';
@@ -17,6 +27,9 @@ const theme = {
   ...defaultTheme,
   palette: {
     ...defaultTheme.palette,
+    primary: { main: '#1565c0', dark: '#0d47a1', light: '#5e92f3', contrastText: '#fff' },
+    secondary: { main: '#1565c0', dark: '#0d47a1', light: '#5e92f3', contrastText: '#fff' },
+    error: { main: '#b71c1c', dark: '#7f0000', light: '#f05545', contrastText: '#fff' },
     warning: { main: '#8a4500', dark: '#6b3600', light: '#fff4e5', contrastText: '#fff' },
   },
 };
@@ -42,6 +55,7 @@ export function App() {
         <>
           <Resource
             name="places"
+            icon={PlaceIcon}
             list={PlaceList}
             edit={PlaceEdit}
             create={PlaceCreate}
@@ -49,24 +63,47 @@ export function App() {
           />
           <Resource
             name="cities"
+            icon={LocationCityIcon}
             list={CityList}
             edit={CityEdit}
             create={CityCreate}
             recordRepresentation={named}
           />
-          <Resource name="categories" {...categories} recordRepresentation={named} />
-          <Resource name="place-types" {...placeTypes} recordRepresentation={named} />
-          <Resource name="amenities" {...amenities} recordRepresentation={named} />
+          <Resource
+            name="categories"
+            icon={CategoryIcon}
+            {...categories}
+            recordRepresentation={named}
+          />
+          <Resource
+            name="place-types"
+            icon={LabelIcon}
+            {...placeTypes}
+            recordRepresentation={named}
+          />
+          <Resource
+            name="amenities"
+            icon={AccessibleIcon}
+            {...amenities}
+            recordRepresentation={named}
+          />
           <Resource
             name="posts"
+            icon={ArticleIcon}
             list={PostList}
             edit={PostEdit}
             create={PostCreate}
             recordRepresentation={named}
           />
-          <Resource name="post-categories" {...postCategories} recordRepresentation={named} />
+          <Resource
+            name="post-categories"
+            icon={BookmarksIcon}
+            {...postCategories}
+            recordRepresentation={named}
+          />
           <Resource
             name="translations"
+            icon={TranslateIcon}
             list={TranslationList}
             edit={TranslationEdit}
             create={TranslationCreate}
@@ -76,12 +113,13 @@ export function App() {
             <>
               <Resource
                 name="users"
+                icon={PeopleIcon}
                 list={UserList}
                 edit={UserEdit}
                 create={UserCreate}
                 recordRepresentation={named}
               />
-              <Resource name="history" list={HistoryList} />
+              <Resource name="history" icon={HistoryIcon} list={HistoryList} />
             </>
           ) : null}
         </>

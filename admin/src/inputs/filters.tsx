@@ -12,5 +12,6 @@ export const textFilters = [
       { id: 'el', name: 'console.text3.el' },
     ]}
     alwaysOn
+    sx={{ minWidth: '14rem' }}
   />,
 ];

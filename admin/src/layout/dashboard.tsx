@@ -29,7 +29,7 @@ export function Dashboard() {
     <Card sx={{ mt: 2 }}>
       <Title title="console.title" />
       <CardContent>
-        <Typography variant="h5" component="h1" gutterBottom>
+        <Typography variant="h5" component="h2" gutterBottom>
           {translate('console.dashboard.title')}
         </Typography>
         <Typography sx={{ mb: 2, maxWidth: '70ch' }}>
@@ -38,7 +38,7 @@ export function Dashboard() {
         <Alert severity="warning" sx={{ mb: 3, maxWidth: '70ch' }}>
           {translate('console.dashboard.sample')}
         </Alert>
-        <Typography variant="h6" component="h2">
+        <Typography variant="h6" component="h3">
           {translate('console.dashboard.missing')}
         </Typography>
         <List dense>

@@ -1,6 +1,15 @@
 import { useEffect, type ReactNode } from 'react';
-import { Layout, Login, LoginForm, LocalesMenuButton, useLocaleState } from 'react-admin';
-import { Box } from '@mui/material';
+import {
+  AppBar,
+  Layout,
+  TitlePortal,
+  Login,
+  LoginForm,
+  LocalesMenuButton,
+  useLocaleState,
+  useTranslate,
+} from 'react-admin';
+import { Box, Typography } from '@mui/material';
 
 /** Keeps the page's language in step with the console's, for screen readers and hyphens. */
 function PageLanguage() {
@@ -11,9 +20,18 @@ function PageLanguage() {
   return null;
 }
 
+// The title of the screen on show is the page's heading.
+function ConsoleAppBar() {
+  return (
+    <AppBar>
+      <TitlePortal component="h1" />
+    </AppBar>
+  );
+}
+
 export function ConsoleLayout({ children }: { children: ReactNode }) {
   return (
-    <Layout>
+    <Layout appBar={ConsoleAppBar}>
       <PageLanguage />
       {children}
     </Layout>
@@ -21,13 +39,19 @@ export function ConsoleLayout({ children }: { children: ReactNode }) {
 }
 
 export function LoginPage() {
+  const translate = useTranslate();
   return (
-    <Login>
-      <PageLanguage />
-      <LoginForm />
-      <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>
-        <LocalesMenuButton />
-      </Box>
-    </Login>
+    <Box component="main">
+      <Login>
+        <PageLanguage />
+        <Typography variant="h6" component="h1" align="center" sx={{ px: 2 }}>
+          {translate('console.title')}
+        </Typography>
+        <LoginForm />
+        <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>
+          <LocalesMenuButton />
+        </Box>
+      </Login>
+    </Box>
   );
 }

@@ -2,12 +2,12 @@ import {
   BooleanField,
   BooleanInput,
   Datagrid,
-  DateField,
   List,
   NumberField,
   NumberInput,
   TextInput,
 } from 'react-admin';
+import { TimeField } from '@/fields/date-field';
 import { ConsoleCreate, ConsoleEdit } from '@/edit/console-edit';
 import { Text3Field, TranslationsField } from '@/fields/text3-fields';
 import { textFilters } from '@/inputs/filters';
@@ -21,9 +21,9 @@ export function CityList() {
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <Text3Field source="name" sortBy="name" />
         <NumberField source="places_count" sortable={false} />
-        <BooleanField source="popular" />
+        <BooleanField source="popular" FalseIcon={null} />
         <TranslationsField label="console.text3.missing" />
-        <DateField source="updated_at" showTime />
+        <TimeField source="updated_at" />
       </Datagrid>
     </List>
   );

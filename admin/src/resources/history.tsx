@@ -5,7 +5,6 @@ import {
   Button,
   Confirm,
   Datagrid,
-  DateField,
   FunctionField,
   List,
   NumberField,
@@ -18,6 +17,7 @@ import {
   useTranslate,
   type RaRecord,
 } from 'react-admin';
+import { TimeField } from '@/fields/date-field';
 import { apiUrl, httpClient } from '@/api/http';
 
 const actions = ['create', 'update', 'delete', 'restore'].map((id) => ({
@@ -130,7 +130,7 @@ export function HistoryList() {
   return (
     <List filters={filters} sort={{ field: 'id', order: 'DESC' }}>
       <Datagrid bulkActionButtons={false} expand={<Versions />} rowClick="expand">
-        <DateField source="at" showTime />
+        <TimeField source="at" />
         <SelectField source="resource" choices={resources} />
         <NumberField source="record_id" />
         <NumberField source="version" />

@@ -4,7 +4,6 @@ import {
   BooleanInput,
   CheckboxGroupInput,
   Datagrid,
-  DateField,
   List,
   NumberInput,
   ReferenceArrayInput,
@@ -16,6 +15,7 @@ import {
   TextInput,
   required,
 } from 'react-admin';
+import { TimeField } from '@/fields/date-field';
 import { ConsoleCreate, ConsoleEdit } from '@/edit/console-edit';
 import { Text3Field, TranslationsField } from '@/fields/text3-fields';
 import { textFilters } from '@/inputs/filters';
@@ -41,9 +41,9 @@ export function PlaceList() {
         <Text3Field source="name" sortBy="name" />
         <ReferenceField source="city_id" reference="cities" link={false} />
         <ReferenceField source="category_id" reference="categories" link={false} />
-        <BooleanField source="hidden" />
+        <BooleanField source="hidden" FalseIcon={null} />
         <TranslationsField label="console.text3.missing" />
-        <DateField source="updated_at" showTime />
+        <TimeField source="updated_at" />
       </Datagrid>
     </List>
   );
@@ -68,7 +68,7 @@ function PlaceInputs() {
         <SelectInput validate={required()} />
       </ReferenceInput>
       <ReferenceArrayInput source="place_type_ids" reference="place-types" perPage={200}>
-        <SelectArrayInput />
+        <SelectArrayInput label="resources.places.fields.place_type_ids" />
       </ReferenceArrayInput>
       <Text3Input source="description" multiline max={20000} />
       <TextInput source="address" fullWidth />
@@ -91,7 +91,7 @@ function PlaceInputs() {
         </SimpleFormIterator>
       </ArrayInput>
       <ReferenceArrayInput source="amenity_ids" reference="amenities" perPage={200}>
-        <CheckboxGroupInput row={false} />
+        <CheckboxGroupInput row={false} label="resources.places.fields.amenity_ids" />
       </ReferenceArrayInput>
       <UploadInput source="thumb" folder="places" />
       <UploadInput source="gallery" folder="places" multiple />

@@ -1,6 +1,5 @@
 import {
   Datagrid,
-  DateField,
   List,
   ReferenceArrayInput,
   SelectArrayInput,
@@ -9,6 +8,7 @@ import {
   TextInput,
   required,
 } from 'react-admin';
+import { TimeField } from '@/fields/date-field';
 import { ConsoleCreate, ConsoleEdit } from '@/edit/console-edit';
 import { Text3Field, TranslationsField } from '@/fields/text3-fields';
 import { textFilters } from '@/inputs/filters';
@@ -32,7 +32,7 @@ export function PostList() {
         <Text3Field source="title" sortBy="title" />
         <SelectField source="type" choices={kinds} />
         <TranslationsField label="console.text3.missing" />
-        <DateField source="updated_at" showTime />
+        <TimeField source="updated_at" />
       </Datagrid>
     </List>
   );
@@ -45,7 +45,7 @@ function PostInputs() {
       <Text3Input source="title" required max={200} />
       <Text3Input source="content" multiline max={200000} helperText="console.post.html_hint" />
       <ReferenceArrayInput source="category_ids" reference="post-categories" perPage={100}>
-        <SelectArrayInput />
+        <SelectArrayInput label="resources.posts.fields.category_ids" />
       </ReferenceArrayInput>
       <UploadInput source="thumb" folder="posts" />
       <TextInput source="slug" />

@@ -1,6 +1,5 @@
 import {
   Datagrid,
-  DateField,
   EmailField,
   List,
   PasswordInput,
@@ -10,6 +9,7 @@ import {
   TextInput,
   required,
 } from 'react-admin';
+import { TimeField } from '@/fields/date-field';
 import { ConsoleCreate, ConsoleEdit } from '@/edit/console-edit';
 import { mail, password } from '@/inputs/validators';
 
@@ -31,7 +31,7 @@ export function UserList() {
         <EmailField source="email" />
         <TextField source="name" />
         <SelectField source="role" choices={roles} />
-        <DateField source="created_at" />
+        <TimeField source="created_at" />
       </Datagrid>
     </List>
   );
