@@ -15,6 +15,11 @@ const regionExceptions = [/^#tab-button-/, /^#ion-overlay-\d+$/];
  */
 export async function axeViolations(page: Page, include?: string) {
   await transitionDone(page);
+  return violationsNow(page, include);
+}
+
+/** Runs axe on the page as it is: for pages that are not the guide's (the console). */
+export async function violationsNow(page: Page, include?: string) {
   let builder = new AxeBuilder({ page }).withTags([
     'wcag2a',
     'wcag2aa',

@@ -1,0 +1,178 @@
+import { openApp } from '../support/app';
+import { newPhone } from '../support/browser';
+import {
+  consoleViolations,
+  inLanguage,
+  makeEditor,
+  newDesk,
+  openConsole,
+  openPlace,
+  signIn,
+  textbox,
+} from '../support/console';
+import { createAccount, newUser } from '../support/accounts';
+import { withGuide } from '../support/guide';
+
+const guide = withGuide();
+
+// Seed place 1 is Skanderbeg Square in Tirana; its Albanian name is "Sheshi Skënderbej".
+
+describe('the content console', () => {
+  it('saves an Albanian name and a phone number that the app shows at once, and keeps the session over a reload', async () => {
+    const editor = makeEditor(guide.backend);
+    const { page, errors } = await newDesk(guide.browser);
+    await signIn(page, guide.url, editor);
+    await expect.poll(() => page.getByText('sample content').isVisible()).toBe(true);
+
+    await openPlace(page, 'Skanderbeg Square');
+    await inLanguage(page, 'Name', 'Albanian').fill('Sheshi Skënderbej, Tiranë');
+    await textbox(page, 'Phone number').fill('+355 4 222 3333');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Element updated').waitFor();
+
+    const app = await newPhone(guide.browser);
+    await app.page.addInitScript(() => localStorage.setItem('CapacitorStorage.locale', '"sq"'));
+    await openApp(app.page, guide.url, '/place/1');
+    await app.page.getByRole('heading', { level: 1, name: 'Sheshi Skënderbej, Tiranë' }).waitFor();
+    await app.page.getByText('+355 4 222 3333').waitFor();
+
+    await page.reload();
+    await expect
+      .poll(() => inLanguage(page, 'Name', 'Albanian').inputValue())
+      .toBe('Sheshi Skënderbej, Tiranë');
+    expect(errors.filter((e) => !e.includes('401'))).toEqual([]);
+  });
+
+  it('shows the second of two editors the first one’s values instead of saving over them', async () => {
+    const [first, second] = [makeEditor(guide.backend), makeEditor(guide.backend)];
+    const a = await newDesk(guide.browser);
+    const b = await newDesk(guide.browser);
+    await signIn(a.page, guide.url, first);
+    await signIn(b.page, guide.url, second);
+    await openPlace(a.page, "Bunk'Art 2");
+    await openPlace(b.page, "Bunk'Art 2");
+
+    await inLanguage(a.page, 'Name', 'Greek').fill('Μπανκ Αρτ 2 (νέο)');
+    await a.page.getByRole('button', { name: 'Save' }).click();
+    await a.page.getByText('Element updated').waitFor();
+
+    await inLanguage(b.page, 'Name', 'Greek').fill('Bunk Art δύο');
+    await b.page.getByRole('button', { name: 'Save' }).click();
+    const dialog = b.page.getByRole('dialog', { name: 'Changed since you opened it' });
+    await dialog.waitFor();
+    const row = dialog.getByRole('row', { name: /Name \(Greek\)/ });
+    await expect.poll(() => row.innerText()).toContain('Μπανκ Αρτ 2 (νέο)');
+    expect(await row.innerText()).toContain('Bunk Art δύο');
+    expect(await consoleViolations(b.page)).toEqual([]);
+
+    await dialog.getByRole('button', { name: 'Load their version' }).click();
+    await expect
+      .poll(() => inLanguage(b.page, 'Name', 'Greek').inputValue())
+      .toBe('Μπανκ Αρτ 2 (νέο)');
+    // The second editor's save can go ahead now that the form holds the current version.
+    await textbox(b.page, 'Phone number').fill('+355 69 000 1111');
+    await b.page.getByRole('button', { name: 'Save' }).click();
+    await b.page.getByText('Element updated').waitFor();
+    await a.page.reload();
+    await expect.poll(() => textbox(a.page, 'Phone number').inputValue()).toBe('+355 69 000 1111');
+    expect(await inLanguage(a.page, 'Name', 'Greek').inputValue()).toBe('Μπανκ Αρτ 2 (νέο)');
+  });
+
+  it('says why an upload was refused and keeps the picture the place had', async () => {
+    const { page } = await newDesk(guide.browser);
+    await signIn(page, guide.url, makeEditor(guide.backend));
+    await openPlace(page, 'Skanderbeg Square');
+    const picture = page.getByRole('group', { name: 'Picture', exact: true });
+    const before = await picture.getByRole('listitem').innerText();
+    await page.getByTestId('upload-thumb').setInputFiles({
+      name: 'holiday.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('this is a text, not a picture'),
+    });
+    await picture.getByRole('alert').waitFor();
+    expect(await picture.getByRole('alert').innerText()).toMatch(
+      /^The file was not accepted: .*not a picture/i,
+    );
+    expect(await picture.getByRole('listitem').innerText()).toBe(before);
+  });
+
+  it.each([
+    ['a wrong password', 'Wrong e-mail or password.'],
+    ['a visitor’s account', 'This account is not an editor of the guide.'],
+  ])('refuses %s with a message that says so', async (kind, message) => {
+    const visitor = newUser();
+    await createAccount(guide.url, visitor);
+    const editor = makeEditor(guide.backend);
+    const { email, password } =
+      kind === 'a wrong password'
+        ? { email: editor.email, password: 'not the password at all' }
+        : visitor;
+    const { page } = await newDesk(guide.browser);
+    await openConsole(page, guide.url);
+    await textbox(page, 'E-mail').fill(email);
+    await textbox(page, 'Password').fill(password);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText(message).waitFor();
+  });
+
+  it('signs out: the session ends on the server and a reload asks to sign in again', async () => {
+    const { page } = await newDesk(guide.browser);
+    await signIn(page, guide.url, makeEditor(guide.backend));
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('menuitem', { name: 'Sign out' }).click();
+    await textbox(page, 'E-mail').waitFor();
+    await page.reload();
+    await textbox(page, 'E-mail').waitFor();
+    const status = await page.evaluate(
+      async () => (await fetch('/api/editor/session', { credentials: 'same-origin' })).status,
+    );
+    expect(status).toBe(401);
+  });
+});
+
+describe('the console’s screens', () => {
+  const screens = [
+    ['the dashboard', '', 'Welcome'],
+    ['the places', 'places', 'cell'],
+    ['a place', 'places/1', 'Skanderbeg Square'],
+    ['the cities', 'cities', 'cell'],
+    ['the interface texts', 'translations', 'cell'],
+    ['the users', 'users', 'cell'],
+    ['the history', 'history', 'cell'],
+  ] as const;
+
+  it.each([
+    ['desktop', { width: 1280, height: 900 }],
+    ['phone', { width: 390, height: 844 }],
+  ])('pass axe on the %s, signed out and in', async (_, viewport) => {
+    const { page } = await newDesk(guide.browser, viewport);
+    await openConsole(page, guide.url);
+    await textbox(page, 'E-mail').waitFor();
+    expect(await consoleViolations(page)).toEqual([]);
+    await signIn(page, guide.url, makeEditor(guide.backend, 'admin'));
+    for (const [name, path, shown] of screens) {
+      await openConsole(page, guide.url, path);
+      const drawn =
+        shown === 'cell' ? page.getByRole('cell').first() : page.getByText(shown).first();
+      await drawn.waitFor();
+      await page.waitForLoadState('networkidle');
+      expect(await consoleViolations(page), name).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['Shqip', 'Mirë se erdhët', 'Vendet'],
+    ['Ελληνικά', 'Καλώς ήρθατε', 'Μέρη'],
+  ])('speak %s when it is chosen, and the page says so', async (language, welcome, places) => {
+    const { page } = await newDesk(guide.browser);
+    await signIn(page, guide.url, makeEditor(guide.backend));
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByRole('menuitem', { name: language }).click();
+    await page.getByRole('heading', { name: welcome }).waitFor();
+    await page.getByRole('menuitem', { name: places }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(
+      language === 'Shqip' ? 'sq' : 'el',
+    );
+    expect(await consoleViolations(page)).toEqual([]);
+  });
+});
