@@ -524,3 +524,37 @@ describe('page transitions', () => {
     else await expect.poll(() => animated(page)).toEqual([]);
   });
 });
+
+describe('a screen whose code cannot be fetched', () => {
+  it.each([
+    ['the Profile tab', /\/profile-screen-[^/]*\.js$/, (page: Page) => tab(page, 'Profile'), true],
+    ['a city', /\/city-screen-[^/]*\.js$/, popularCity, false],
+  ])(
+    '%s says so with "Try again", which brings it once the connection is back',
+    async (_, file, reach, isTab) => {
+      const { page } = await guide.newPhone();
+      let offline = true;
+      await page.route(
+        (url) => file.test(url.pathname),
+        (route) => (offline ? route.abort('internetdisconnected') : route.continue()),
+      );
+      await openApp(page, guide.url);
+      await reach(page);
+      const retry = page.getByRole('button', { name: 'Try again' });
+      await retry.waitFor();
+      expect(await page.getByRole('alert').innerText()).toContain(
+        'This screen could not be loaded.',
+      );
+      expect(await tabBar(page).isVisible()).toBe(isTab);
+      if (!isTab) {
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await expectOn(page, home);
+        await reach(page);
+        await retry.waitFor();
+      }
+      offline = false;
+      await retry.click();
+      await expectOn(page, isTab ? profile : tirana);
+    },
+  );
+});

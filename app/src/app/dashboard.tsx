@@ -19,6 +19,7 @@ import { HomeScreen } from '@/features/home/home-screen';
 import { useBookmarksScreenState } from '@/features/bookmarks/bookmarks-screen-state';
 import { opens, type LaterViewName } from '@/navigation/preload';
 import { laterViews } from './routes';
+import { ScreenBoundary } from './screen-boundary';
 import { paths } from '@/navigation/paths';
 import { FirstScreenContext, useListsReady, useSplashLeavesWhen } from './first-screen';
 import './dashboard.css';
@@ -42,6 +43,18 @@ export const tabs: {
   { path: paths.bookmarks, icon: 'bookmarkOutline', label: 'Bookmarks', view: 'bookmarks' },
   { path: paths.profile, icon: 'user', label: 'Profile', view: 'profile' },
 ];
+
+/** A later tab whose code cannot be fetched says so above the tab bar, which stays. */
+function TabBoundary({
+  view,
+  children,
+}: {
+  view: (typeof tabs)[number]['view'];
+  children: ReactNode;
+}) {
+  if (!view) return children;
+  return <ScreenBoundary reload={laterViews[view].preload}>{children}</ScreenBoundary>;
+}
 
 const tabAt = (pathname: string) => tabs.findIndex((tab) => tab.path === pathname);
 
@@ -110,7 +123,11 @@ export function DashboardTabs() {
       <div className="dashboard-pages">
         {pages.map((page, index) => (
           <div key={tabs[index]!.path} className="dashboard-page" hidden={index !== current}>
-            {drawn && shownOnce.has(index) && <Suspense fallback={null}>{page}</Suspense>}
+            {drawn && shownOnce.has(index) && (
+              <TabBoundary view={tabs[index]!.view}>
+                <Suspense fallback={null}>{page}</Suspense>
+              </TabBoundary>
+            )}
           </div>
         ))}
       </div>

@@ -8,6 +8,7 @@ import {
   type TransitionKind,
 } from '@/navigation/transitions';
 import { useListsReady, useSplashLeavesWhen } from './first-screen';
+import { ScreenBoundary } from './screen-boundary';
 
 /**
  * The screens above the dashboard, each in its own chunk. A route screen exports a component
@@ -106,7 +107,9 @@ export function RouteScreen({ name, className }: { name: ScreenName; className?:
   useSplashLeavesWhen(listsReady);
   return (
     <IonPage className={className} data-transition={transitions[name]}>
-      <Suspense fallback={null}>{listsReady && <Screen key={pushes} />}</Suspense>
+      <ScreenBoundary reload={screens[name].preload} back>
+        <Suspense fallback={null}>{listsReady && <Screen key={pushes} />}</Suspense>
+      </ScreenBoundary>
     </IonPage>
   );
 }
