@@ -149,7 +149,8 @@ export async function buildApp(
   );
   app.decorate('answers', new AnswerCache(config.answerCacheBytes));
   // An editor's change, made through any process, reaches this one's answers within a second.
-  const contentVersion = new ContentVersion(db, () => {
+  const contentVersion = new ContentVersion(db);
+  contentVersion.onChange(() => {
     app.places.forget();
     app.answers.clear();
     app.answers.prepare().catch((error: unknown) => app.log.error({ err: error }, 'start answers'));
@@ -195,7 +196,8 @@ export async function buildApp(
     adminDir: config.adminDir,
     uploadsDirs: [path.join(config.dataDir, 'uploads'), config.bundledUploadsDir],
     pictureCacheDir: path.join(config.dataDir, 'cache', 'pictures'),
-    firstPicture: app.content.popularCities()[0]?.thumb,
+    firstPicture: () => app.content.popularCities()[0]?.thumb,
+    contentVersion,
   });
 
   return app;

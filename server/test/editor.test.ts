@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ORIGIN, PASSWORD, makeEditor, newConsole, signIn, type Console } from './helpers/editors';
 import { request, startTestApp, type TestApp } from './helpers/test-app';
@@ -386,6 +388,35 @@ describe('editing content', () => {
     const gone = await editor.call('DELETE', `cities/${created.body.id}`);
     expect(gone.body.slug).toBe('korce');
     expect((await editor.call('GET', `cities/${created.body.id}`)).status).toBe(404);
+  });
+
+  it('preloads the picture of the city that is first among the popular ones now', async () => {
+    const appDir = path.join(t.config.dataDir, 'app');
+    fs.mkdirSync(appDir, { recursive: true });
+    fs.writeFileSync(
+      path.join(appDir, 'index.html'),
+      '<!doctype html><html><head><meta name="uploads-base" content="/uploads/"></head><body></body></html>',
+    );
+    const withApp = await startTestApp({ config: { appDir } });
+    try {
+      const admin = await newConsole(withApp.app, 'ed@example.org');
+      expect((await withApp.app.inject('/')).body).toContain('href="/uploads/cities/tirana.jpg"');
+      const tirana = (await admin.call('GET', 'cities/1')).body;
+      const gjirokaster = (await admin.call('GET', 'cities/2')).body;
+      await admin.call('PUT', 'cities/1', {
+        headers: { 'if-match': '"1"' },
+        body: { ...tirana, popular: false },
+      });
+      await admin.call('PUT', 'cities/2', {
+        headers: { 'if-match': '"1"' },
+        body: { ...gjirokaster, popular: true },
+      });
+      expect((await withApp.app.inject('/')).body).toContain(
+        'href="/uploads/cities/gjirokaster.jpg"',
+      );
+    } finally {
+      await withApp.close();
+    }
   });
 
   it("cleans an article's HTML on save", async () => {

@@ -14,17 +14,20 @@ export class ContentVersion {
   private readonly raise: Statement;
   private seen: number;
   private timer: NodeJS.Timeout | undefined;
+  private readonly listeners: (() => void)[] = [];
 
-  constructor(
-    db: Database,
-    private readonly onChange: () => void,
-  ) {
+  constructor(db: Database) {
     this.read = db.prepare(`SELECT version FROM content_state WHERE id = 1`).pluck() as Statement<
       [],
       number
     >;
     this.raise = db.prepare(`UPDATE content_state SET version = version + 1 WHERE id = 1`);
     this.seen = this.read.get() ?? 0;
+  }
+
+  /** Calls `listener` whenever this process sees that the content has changed. */
+  onChange(listener: () => void): void {
+    this.listeners.push(listener);
   }
 
   /** Inside the transaction that changes the content. */
@@ -37,7 +40,7 @@ export class ContentVersion {
     const now = this.read.get() ?? 0;
     if (now === this.seen) return;
     this.seen = now;
-    this.onChange();
+    for (const listener of this.listeners) listener();
   }
 
   watch(): void {

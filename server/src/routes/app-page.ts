@@ -39,8 +39,8 @@ export interface AppPage {
 
 /**
  * The app's page as the backend serves it: the built page with the preload of the first popular
- * city's picture, compressed once (the content only changes with the seed, before the server
- * listens) and revalidated by a strong tag.
+ * city's picture, compressed once (and again when the content changes) and revalidated by a
+ * strong tag.
  */
 export function appPage(html: string, firstThumb: string | undefined): AppPage {
   const preload = firstPicturePreload(html, firstThumb);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ContentVersion } from '../db/content-version';
 import { appPage } from './app-page';
 import { sizedPictures } from './sized-pictures';
 
@@ -13,7 +14,9 @@ export interface WebOptions {
   /** Where the uploads' pictures are kept in their other widths. */
   pictureCacheDir: string;
   /** The first popular city's picture, which the page names for the browser to fetch early. */
-  firstPicture?: string;
+  firstPicture: () => string | undefined;
+  /** The page is made again when the content changes (the first popular city may be another). */
+  contentVersion: ContentVersion;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -42,7 +45,7 @@ served under <a href="/api/app/cities">/api/</a>.</p></main></body></html>
  */
 export async function registerWeb(
   app: FastifyInstance,
-  { appDir, adminDir, uploadsDirs, pictureCacheDir, firstPicture }: WebOptions,
+  { appDir, adminDir, uploadsDirs, pictureCacheDir, firstPicture, contentVersion }: WebOptions,
 ): Promise<void> {
   // The first folder that has the file wins: a data directory of its own can replace a picture,
   // and a fresh one still serves the bundled seed pictures. A folder may appear later (a
@@ -62,13 +65,16 @@ export async function registerWeb(
     });
   });
 
-  const indexFile = path.join(appDir, 'index.html');
-  const page = fs.existsSync(indexFile)
-    ? appPage(fs.readFileSync(indexFile, 'utf8'), firstPicture)
-    : undefined;
+  const html = readIfPresent(path.join(appDir, 'index.html'));
+  let page = html === undefined ? undefined : appPage(html, firstPicture());
+  if (html !== undefined) {
+    contentVersion.onChange(() => {
+      page = appPage(html, firstPicture());
+    });
+  }
   if (page) {
     for (const url of ['/', '/index.html'])
-      app.get(url, (request, reply) => page.send(request, reply));
+      app.get(url, (request, reply) => page!.send(request, reply));
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
