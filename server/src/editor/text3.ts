@@ -42,9 +42,12 @@ export function storeTexts(fields: Record<string, Text3>): {
   return { en, translations };
 }
 
-/** Whether any of the texts has English but lacks `locale`. */
+/**
+ * Whether any of the texts has English but lacks `locale`. A text without letters (hours such
+ * as "09:00 - 18:00", a price) reads the same in every language and needs no translation.
+ */
 export function lacks(texts: Text3[], locale: TranslatedLocale): boolean {
-  return texts.some((text) => !!text.en && !text[locale]);
+  return texts.some((text) => !!text.en && /\p{L}/u.test(text.en) && !text[locale]);
 }
 
 /** Every language of every text, for a search through a record. */

@@ -145,7 +145,7 @@ export function categoriesResource(ctx: EditorContext): Resource<NamedRecord> {
       },
       {
         column: 'icon_map_marker',
-        read: (f) => f.text('icon_map_marker', 'The map marker', { max: 300 }),
+        read: (f, c) => f.upload('icon_map_marker', 'The map marker', c.uploads),
         schema: textSchema,
       },
     ],
