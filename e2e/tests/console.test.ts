@@ -78,6 +78,32 @@ describe('the content console', () => {
     expect(await inLanguage(a.page, 'Name', 'Greek').inputValue()).toBe('Μπανκ Αρτ 2 (νέο)');
   });
 
+  it('lets an admin bring back an earlier version of a record from its history', async () => {
+    const { page } = await newDesk(guide.browser);
+    await signIn(page, guide.url, makeEditor(guide.backend, 'admin'));
+    await openConsole(page, guide.url, 'cities/2');
+    const greek = inLanguage(page, 'Name', 'Greek');
+    for (const name of ['Μπεράτι (πρώτη)', 'Μπεράτι (δεύτερη)']) {
+      await greek.fill(name);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByText('Element updated').waitFor();
+      // A fresh page holds the saved version, not a form still taking in the save's answer.
+      await page.reload();
+      await expect.poll(() => greek.inputValue()).toBe(name);
+    }
+    await page.getByRole('link', { name: 'Versions' }).click();
+    const first = page.getByRole('row').filter({ hasText: 'Changed' }).last();
+    await first.click();
+    await page.getByRole('button', { name: 'Restore this version' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('The version was restored.').waitFor();
+    await expect.poll(() => page.getByRole('row').filter({ hasText: 'Restored' }).count()).toBe(1);
+
+    await openConsole(page, guide.url, 'cities/2');
+    await page.reload();
+    await expect.poll(() => greek.inputValue()).toBe('Μπεράτι (πρώτη)');
+  });
+
   it('says why an upload was refused and keeps the picture the place had', async () => {
     const { page } = await newDesk(guide.browser);
     await signIn(page, guide.url, makeEditor(guide.backend));

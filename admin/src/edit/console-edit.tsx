@@ -1,5 +1,8 @@
+import HistoryIcon from '@mui/icons-material/History';
 import { useState, type ReactNode } from 'react';
+import { Link } from 'react-router-dom';
 import {
+  Button,
   Create,
   DeleteButton,
   Edit,
@@ -7,7 +10,12 @@ import {
   SaveButton,
   SimpleForm,
   Toolbar,
+  TopToolbar,
+  useCreatePath,
   useNotify,
+  usePermissions,
+  useRecordContext,
+  useResourceContext,
   type RaRecord,
 } from 'react-admin';
 import { conflictOf } from '@/api/data-provider';
@@ -26,6 +34,27 @@ function FormToolbar({ deletable }: { deletable: boolean }) {
       <SaveButton />
       {deletable ? <DeleteButton mutationMode="pessimistic" /> : null}
     </Toolbar>
+  );
+}
+
+/** For admins: the record's versions in the history, from which one can be restored. */
+function HistoryLink() {
+  const { permissions } = usePermissions();
+  const record = useRecordContext();
+  const resource = useResourceContext();
+  const createPath = useCreatePath();
+  if (permissions !== 'admin' || !record) return null;
+  const filter = JSON.stringify({ resource, record_id: record.id });
+  return (
+    <TopToolbar>
+      <Button
+        component={Link}
+        to={`${createPath({ resource: 'history', type: 'list' })}?filter=${encodeURIComponent(filter)}`}
+        label="console.history.versions"
+      >
+        <HistoryIcon />
+      </Button>
+    </TopToolbar>
   );
 }
 
@@ -54,6 +83,7 @@ export function ConsoleEdit({ children, deletable = true }: ConsoleEditProps) {
           },
         }}
         redirect={false}
+        actions={<HistoryLink />}
       >
         <SimpleForm toolbar={<FormToolbar deletable={deletable} />} warnWhenUnsavedChanges>
           {children}

@@ -34,6 +34,7 @@ export const consoleEn = {
       none: 'Their version differs only in fields you did not change.',
     },
     text3: {
+      texts: 'Texts',
       en: 'English',
       sq: 'Albanian',
       el: 'Greek',
@@ -77,6 +78,7 @@ export const consoleEn = {
         'At least 12 characters. Needed to make a visitor an editor, and for a new account.',
     },
     history: {
+      versions: 'Versions',
       create: 'Created',
       update: 'Changed',
       delete: 'Deleted',

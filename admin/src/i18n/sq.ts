@@ -236,6 +236,7 @@ const own: ConsoleMessages = {
       none: 'Versioni i tyre ndryshon vetëm në fusha që ju nuk i ndryshuat.',
     },
     text3: {
+      texts: 'Tekstet',
       en: 'Anglisht',
       sq: 'Shqip',
       el: 'Greqisht',
@@ -279,6 +280,7 @@ const own: ConsoleMessages = {
         'Të paktën 12 shenja. Nevojitet për ta bërë një vizitor redaktor, dhe për një llogari të re.',
     },
     history: {
+      versions: 'Versionet',
       create: 'U krijua',
       update: 'U ndryshua',
       delete: 'U fshi',

@@ -35,12 +35,16 @@ const resources = [
   'post-categories',
   'translations',
   'users',
-].map((id) => ({ id, name: `resources.${id}.name` }));
-
-const filters = [
-  <SelectInput key="resource" source="resource" choices={resources} alwaysOn />,
-  <NumberInput key="record" source="record_id" alwaysOn />,
 ];
+
+/** The kinds of record by their names in the console's language (the plural's first form). */
+function useResourceChoices() {
+  const translate = useTranslate();
+  return resources.map((id) => ({
+    id,
+    name: translate(`resources.${id}.name`, { smart_count: 1 }),
+  }));
+}
 
 function Json({ title, value }: { title: string; value: unknown }) {
   return (
@@ -127,11 +131,22 @@ function Versions() {
 
 export function HistoryList() {
   const translate = useTranslate();
+  const kinds = useResourceChoices();
+  const filters = [
+    <SelectInput
+      key="resource"
+      source="resource"
+      choices={kinds}
+      translateChoice={false}
+      alwaysOn
+    />,
+    <NumberInput key="record" source="record_id" alwaysOn />,
+  ];
   return (
     <List filters={filters} sort={{ field: 'id', order: 'DESC' }}>
       <Datagrid bulkActionButtons={false} expand={<Versions />} rowClick="expand">
         <TimeField source="at" />
-        <SelectField source="resource" choices={resources} />
+        <SelectField source="resource" choices={kinds} translateChoice={false} />
         <NumberField source="record_id" />
         <NumberField source="version" />
         <SelectField source="action" choices={actions} />

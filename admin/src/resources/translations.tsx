@@ -1,10 +1,11 @@
-import { Datagrid, List, TextField } from 'react-admin';
+import { Datagrid, List, TextField, TextInput, required } from 'react-admin';
 import { ConsoleCreate, ConsoleEdit } from '@/edit/console-edit';
 import { TranslationsField } from '@/fields/text3-fields';
 import { textFilters } from '@/inputs/filters';
 import { Text3Input } from '@/inputs/text3-input';
 
-// An interface text is keyed by its English text; the record itself holds the three languages.
+// An interface text is keyed by the text the app asks for; the record holds its three
+// languages. An empty English text shows the key itself.
 
 export function TranslationList() {
   return (
@@ -22,12 +23,13 @@ export function TranslationList() {
 export const TranslationEdit = () => (
   <ConsoleEdit>
     <TextField source="id" component="p" />
-    <Text3Input source="" label="resources.translations.name" required />
+    <Text3Input source="" label="console.text3.texts" />
   </ConsoleEdit>
 );
 
 export const TranslationCreate = () => (
   <ConsoleCreate>
-    <Text3Input source="" label="resources.translations.name" required />
+    <TextInput source="id" validate={required()} fullWidth />
+    <Text3Input source="" label="console.text3.texts" />
   </ConsoleCreate>
 );
