@@ -61,11 +61,15 @@ async function readPhone(textSize: PhoneTextSize): Promise<void> {
  */
 export async function followPhoneTextSize(textSize: PhoneTextSize): Promise<void> {
   void textSize.stopWebViewScaling().catch(() => undefined);
-  document.addEventListener('visibilitychange', () => {
+  const reread = () => {
     if (document.visibilityState === 'visible' && !persisted.isStored('textScaleFactor')) {
       void readPhone(textSize);
     }
-  });
+  };
+  document.addEventListener('visibilitychange', reread);
+  // The shells' own word that the app is in front again, where the web view's page may not
+  // have been hidden in between.
+  document.addEventListener('resume', reread);
   if (!persisted.isStored('textScaleFactor')) await readPhone(textSize);
 }
 
