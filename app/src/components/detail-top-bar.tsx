@@ -65,7 +65,12 @@ export function DetailTopBar({ title, colours, backLabel, onBack, end }: DetailT
           <Icon name="chevronLeft" size={22} color="#fff" />
         </button>
         {/* The page's heading already names it; this is its visual echo once scrolled. */}
-        <div className="detail-top-bar-title" style={{ color: colours.title }} aria-hidden="true">
+        <div
+          className="detail-top-bar-title"
+          style={{ color: colours.title }}
+          data-shown={colours.title !== transparentWhite || undefined}
+          aria-hidden="true"
+        >
           {title}
         </div>
         <div className="detail-top-bar-end">{end}</div>

@@ -3,7 +3,7 @@ import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEv
 import { useTranslation } from 'react-i18next';
 import * as persisted from '@/state/persisted';
 import { useHighContrast, useTextBold } from '@/state/persisted/hooks';
-import { textScale, textSteps } from '@/state/text-scale';
+import { textScale, textSteps, useTextScale } from '@/state/text-scale';
 import { getDevice } from '@/device/device';
 import { PopupHeader } from '@/components/dialogs/popup-header';
 
@@ -35,10 +35,10 @@ const sliderKeys = new Set([
 export function AccessibilityPopup({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
   // The slider moves freely while dragged; the text follows at its release.
-  const [opened] = useState(textScale);
-  const [position, setPosition] = useState(() => positionOfScale(opened));
-  // Until the slider moves, it tells the size in effect, which the phone's may be.
-  const shownScale = position === positionOfScale(opened) ? opened : scaleOfPosition(position);
+  const inEffect = useTextScale();
+  const [position, setPosition] = useState(() => positionOfScale(textScale()));
+  // At the stop of the size in effect (which the phone's may be), the slider tells that size.
+  const shownScale = position === positionOfScale(inEffect) ? inEffect : scaleOfPosition(position);
   const bold = useTextBold();
   const highContrast = useHighContrast();
   const slider = useRef<HTMLInputElement>(null);
