@@ -54,6 +54,7 @@ export const auditedText = [{ textScaleFactor: 1, textBold: false }, largestText
 
 /** Texts below the enhanced contrast of 7:1 (4.5:1 for large text), one line per text. */
 export async function enhancedContrastFaults(page: Page): Promise<string[]> {
+  await transitionDone(page);
   const { violations } = await new AxeBuilder({ page })
     .withRules(['color-contrast-enhanced'])
     .analyze();
