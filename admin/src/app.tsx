@@ -14,13 +14,65 @@ import { dataProvider } from '@/api/data-provider';
 import { i18nProvider } from '@/i18n/i18n-provider';
 import { Dashboard } from '@/layout/dashboard';
 import { ConsoleLayout, LoginPage } from '@/layout/layout';
-import { CityCreate, CityEdit, CityList } from '@/resources/cities';
-import { amenities, categories, placeTypes, postCategories } from '@/resources/groups';
-import { HistoryList } from '@/resources/history';
-import { PlaceCreate, PlaceEdit, PlaceList } from '@/resources/places';
-import { PostCreate, PostEdit, PostList } from '@/resources/posts';
-import { TranslationCreate, TranslationEdit, TranslationList } from '@/resources/translations';
-import { UserCreate, UserEdit, UserList } from '@/resources/users';
+import { lazy, type ComponentType } from 'react';
+
+interface Screens {
+  list: ComponentType;
+  edit: ComponentType;
+  create: ComponentType;
+}
+
+// The screens of each kind of record load when one of them is first opened: the sign-in page
+// and the dashboard do not wait for the lists' and forms' code.
+function lazyScreens(load: () => Promise<Screens>): Screens {
+  const screen = (key: keyof Screens) => lazy(async () => ({ default: (await load())[key] }));
+  return { list: screen('list'), edit: screen('edit'), create: screen('create') };
+}
+
+const places = lazyScreens(() =>
+  import('@/resources/places').then((m) => ({
+    list: m.PlaceList,
+    edit: m.PlaceEdit,
+    create: m.PlaceCreate,
+  })),
+);
+const cities = lazyScreens(() =>
+  import('@/resources/cities').then((m) => ({
+    list: m.CityList,
+    edit: m.CityEdit,
+    create: m.CityCreate,
+  })),
+);
+const posts = lazyScreens(() =>
+  import('@/resources/posts').then((m) => ({
+    list: m.PostList,
+    edit: m.PostEdit,
+    create: m.PostCreate,
+  })),
+);
+const translations = lazyScreens(() =>
+  import('@/resources/translations').then((m) => ({
+    list: m.TranslationList,
+    edit: m.TranslationEdit,
+    create: m.TranslationCreate,
+  })),
+);
+const users = lazyScreens(() =>
+  import('@/resources/users').then((m) => ({
+    list: m.UserList,
+    edit: m.UserEdit,
+    create: m.UserCreate,
+  })),
+);
+const categories = lazyScreens(() => import('@/resources/groups').then((m) => m.categories));
+const placeTypes = lazyScreens(() => import('@/resources/groups').then((m) => m.placeTypes));
+const amenities = lazyScreens(() => import('@/resources/groups').then((m) => m.amenities));
+const postCategories = lazyScreens(() =>
+  import('@/resources/groups').then((m) => m.postCategories),
+);
+const HistoryList = lazy(() =>
+  import('@/resources/history').then((m) => ({ default: m.HistoryList })),
+);
 
 // Warnings and links in colours that keep 4.5:1 against the page.
 const theme = {
@@ -53,20 +105,11 @@ export function App() {
     >
       {(role) => (
         <>
-          <Resource
-            name="places"
-            icon={PlaceIcon}
-            list={PlaceList}
-            edit={PlaceEdit}
-            create={PlaceCreate}
-            recordRepresentation={named}
-          />
+          <Resource name="places" icon={PlaceIcon} {...places} recordRepresentation={named} />
           <Resource
             name="cities"
             icon={LocationCityIcon}
-            list={CityList}
-            edit={CityEdit}
-            create={CityCreate}
+            {...cities}
             recordRepresentation={named}
           />
           <Resource
@@ -87,14 +130,7 @@ export function App() {
             {...amenities}
             recordRepresentation={named}
           />
-          <Resource
-            name="posts"
-            icon={ArticleIcon}
-            list={PostList}
-            edit={PostEdit}
-            create={PostCreate}
-            recordRepresentation={named}
-          />
+          <Resource name="posts" icon={ArticleIcon} {...posts} recordRepresentation={named} />
           <Resource
             name="post-categories"
             icon={BookmarksIcon}
@@ -104,21 +140,12 @@ export function App() {
           <Resource
             name="translations"
             icon={TranslateIcon}
-            list={TranslationList}
-            edit={TranslationEdit}
-            create={TranslationCreate}
+            {...translations}
             recordRepresentation={(r) => String(r.id)}
           />
           {role === 'admin' ? (
             <>
-              <Resource
-                name="users"
-                icon={PeopleIcon}
-                list={UserList}
-                edit={UserEdit}
-                create={UserCreate}
-                recordRepresentation={named}
-              />
+              <Resource name="users" icon={PeopleIcon} {...users} recordRepresentation={named} />
               <Resource name="history" icon={HistoryIcon} list={HistoryList} />
             </>
           ) : null}
