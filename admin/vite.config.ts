@@ -17,5 +17,8 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['test/setup.ts'],
+    // The sign-in tests load react-admin afresh for each page load they play, which takes
+    // seconds on a busy machine.
+    testTimeout: 20_000,
   },
 });

@@ -11,11 +11,15 @@ describe('untranslated texts', () => {
     ['Albanian null', { name: { en: 'Berat', sq: null, el: 'Μπεράτι' } }, ['sq']],
     ['Greek blank', { name: { en: 'Berat', sq: 'Berat', el: '  ' } }, ['el']],
     ['nothing to translate', { intro: { en: '', sq: null, el: null } }, []],
+    ['hours without words', { value: { en: '09:00 - 18:00', sq: null, el: null } }, []],
     [
       'inside a list of rows',
       {
         opening_hours: [
-          { title: { en: 'Mon', sq: 'Hën', el: null }, value: { en: '9-5', sq: null, el: '9-5' } },
+          {
+            title: { en: 'Mon', sq: 'Hën', el: null },
+            value: { en: 'Closed', sq: null, el: 'Κλειστό' },
+          },
         ],
       },
       ['sq', 'el'],

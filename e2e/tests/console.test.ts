@@ -104,6 +104,20 @@ describe('the content console', () => {
     await expect.poll(() => greek.inputValue()).toBe('Μπεράτι (πρώτη)');
   });
 
+  it('asks before deleting, and keeps a city that places still use', async () => {
+    const { page } = await newDesk(guide.browser);
+    await signIn(page, guide.url, makeEditor(guide.backend));
+    await openConsole(page, guide.url, 'cities/1');
+    await inLanguage(page, 'Name', 'English').waitFor();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    const asking = page.getByRole('dialog', { name: /^Delete/ });
+    await asking.getByRole('button', { name: 'Confirm' }).click();
+    // The server's own words say what still uses it.
+    await page.getByRole('alert').filter({ hasText: /place/i }).waitFor();
+    await page.reload();
+    await expect.poll(() => inLanguage(page, 'Name', 'English').inputValue()).toBe('Tirana');
+  });
+
   it('says why an upload was refused and keeps the picture the place had', async () => {
     const { page } = await newDesk(guide.browser);
     await signIn(page, guide.url, makeEditor(guide.backend));

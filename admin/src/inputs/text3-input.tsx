@@ -10,7 +10,7 @@ import {
   useTranslate,
   useWrappedSource,
 } from 'react-admin';
-import { languages, type Language } from './text3';
+import { languages, untranslated, type Language } from './text3';
 
 interface Text3InputProps {
   /** Where the three texts are; empty when they are the record's own en, sq and el. */
@@ -47,11 +47,7 @@ function LanguageInput({
   const path = useWrappedSource(source);
   const at = (code: Language) => (path ? `${path}.${code}` : code);
   const [english, own] = useWatch({ name: [at('en'), at(language)] }) as unknown[];
-  const missing =
-    language !== 'en' &&
-    typeof english === 'string' &&
-    english.trim() !== '' &&
-    (typeof own !== 'string' || own.trim() === '');
+  const missing = language !== 'en' && untranslated(english, own);
   const validate = [
     ...(required && language === 'en' ? [requiredText()] : []),
     ...(max ? [maxLength(max)] : []),

@@ -17,10 +17,20 @@ export function isText3(value: unknown): value is Text3 {
 
 const blank = (text: unknown) => typeof text !== 'string' || text.trim() === '';
 
+/**
+ * Whether an English text asks for a translation: a text without letters (hours such as
+ * "09:00 - 18:00", a price) reads the same in every language.
+ */
+export const translatable = (english: unknown) =>
+  typeof english === 'string' && /\p{L}/u.test(english);
+
+/** Whether one language of a text is still to be translated. */
+export const untranslated = (english: unknown, own: unknown) => translatable(english) && blank(own);
+
 /** The languages a text lacks, when its English text is there to be translated. */
 export function missingIn(text: Text3): Language[] {
-  if (blank(text.en)) return [];
-  return (['sq', 'el'] as const).filter((language) => blank(text[language]));
+  if (!translatable(text.en)) return [];
+  return (['sq', 'el'] as const).filter((language) => untranslated(text.en, text[language]));
 }
 
 /** The languages that any text of a record (nested lists included) still lacks. */

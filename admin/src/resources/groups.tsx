@@ -37,7 +37,7 @@ export const categories = {
     <>
       <Text3Input source="name" required max={200} />
       <NumberInput source="priority" step={1} />
-      <TextInput source="icon_map_marker" />
+      <UploadInput source="icon_map_marker" folder="icons" />
       <TextInput source="slug" />
     </>
   )),
