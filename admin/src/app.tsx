@@ -29,41 +29,11 @@ function lazyScreens(load: () => Promise<Screens>): Screens {
   return { list: screen('list'), edit: screen('edit'), create: screen('create') };
 }
 
-const places = lazyScreens(() =>
-  import('@/resources/places').then((m) => ({
-    list: m.PlaceList,
-    edit: m.PlaceEdit,
-    create: m.PlaceCreate,
-  })),
-);
-const cities = lazyScreens(() =>
-  import('@/resources/cities').then((m) => ({
-    list: m.CityList,
-    edit: m.CityEdit,
-    create: m.CityCreate,
-  })),
-);
-const posts = lazyScreens(() =>
-  import('@/resources/posts').then((m) => ({
-    list: m.PostList,
-    edit: m.PostEdit,
-    create: m.PostCreate,
-  })),
-);
-const translations = lazyScreens(() =>
-  import('@/resources/translations').then((m) => ({
-    list: m.TranslationList,
-    edit: m.TranslationEdit,
-    create: m.TranslationCreate,
-  })),
-);
-const users = lazyScreens(() =>
-  import('@/resources/users').then((m) => ({
-    list: m.UserList,
-    edit: m.UserEdit,
-    create: m.UserCreate,
-  })),
-);
+const places = lazyScreens(() => import('@/resources/places').then((m) => m.screens));
+const cities = lazyScreens(() => import('@/resources/cities').then((m) => m.screens));
+const posts = lazyScreens(() => import('@/resources/posts').then((m) => m.screens));
+const translations = lazyScreens(() => import('@/resources/translations').then((m) => m.screens));
+const users = lazyScreens(() => import('@/resources/users').then((m) => m.screens));
 const categories = lazyScreens(() => import('@/resources/groups').then((m) => m.categories));
 const placeTypes = lazyScreens(() => import('@/resources/groups').then((m) => m.placeTypes));
 const amenities = lazyScreens(() => import('@/resources/groups').then((m) => m.amenities));

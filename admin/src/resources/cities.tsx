@@ -59,3 +59,5 @@ export const CityCreate = () => (
     <CityInputs />
   </ConsoleCreate>
 );
+
+export const screens = { list: CityList, edit: CityEdit, create: CityCreate };

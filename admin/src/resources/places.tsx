@@ -121,3 +121,5 @@ export const PlaceCreate = () => (
     <PlaceInputs />
   </ConsoleCreate>
 );
+
+export const screens = { list: PlaceList, edit: PlaceEdit, create: PlaceCreate };

@@ -64,3 +64,5 @@ export const PostCreate = () => (
     <PostInputs />
   </ConsoleCreate>
 );
+
+export const screens = { list: PostList, edit: PostEdit, create: PostCreate };

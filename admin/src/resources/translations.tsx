@@ -33,3 +33,5 @@ export const TranslationCreate = () => (
     <Text3Input source="" label="console.text3.texts" />
   </ConsoleCreate>
 );
+
+export const screens = { list: TranslationList, edit: TranslationEdit, create: TranslationCreate };

@@ -73,3 +73,5 @@ export const UserCreate = () => (
     />
   </ConsoleCreate>
 );
+
+export const screens = { list: UserList, edit: UserEdit, create: UserCreate };
