@@ -215,7 +215,7 @@ function cleanName(raw: string): string {
 }
 
 /** A full hashing queue becomes a 503 that tells the client when to try again. */
-async function busyAware<T>(work: Promise<T>): Promise<T> {
+export async function busyAware<T>(work: Promise<T>): Promise<T> {
   try {
     return await work;
   } catch (error) {

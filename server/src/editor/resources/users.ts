@@ -1,5 +1,6 @@
 import { sqlTimestamp } from '../../db/time';
 import { HttpError } from '../../http/errors';
+import { busyAware } from '../../accounts/account-service';
 import type { Passwords } from '../../accounts/passwords';
 import { ROLES, UserRepository, type Role } from '../../repositories/user-repository';
 import { fieldError, Fields } from '../checks';
@@ -67,7 +68,7 @@ export function usersResource(
       if (body.password === undefined || body.password === null || body.password === '')
         return body;
       const password = checkEditorPassword(body.password);
-      return { ...body, password_hash: await passwords.hash(password) };
+      return { ...body, password_hash: await busyAware(passwords.hash(password)) };
     },
     save(body, current, { version, id }) {
       const fields = new Fields(body);
