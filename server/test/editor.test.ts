@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ORIGIN, PASSWORD, makeEditor, newConsole, signIn, type Console } from './helpers/editors';
-import { request, startTestApp, type TestApp } from './helpers/test-app';
+import BetterSqlite3 from 'better-sqlite3';
+import { openDatabase } from '../src/db/database';
+import { migrations } from '../src/db/migrations';
+import { request, startTestApp, tempDir, type TestApp } from './helpers/test-app';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -446,6 +449,44 @@ describe('editing content', () => {
     });
     expect(added.body).toEqual({ id: 'Map', version: 1, en: 'Map', sq: 'Harta', el: null });
     expect((await request(t.app, '/api/app/translations/el')).body.Map).toBeUndefined();
+  });
+});
+
+describe('an existing database', () => {
+  it('is carried forward with every account a visitor and its content kept', async () => {
+    const dir = tempDir('guide-roles-');
+    const file = path.join(dir, 'guide.sqlite');
+    // The database as it was before accounts had roles.
+    const scratch = new BetterSqlite3(':memory:');
+    const hasRoles = () =>
+      (scratch.pragma('table_info(users)') as { name: string }[]).some((c) => c.name === 'role');
+    let before = 0;
+    while (!hasRoles()) migrations[before++]!(scratch);
+    scratch.close();
+    before -= 1;
+    const old = new BetterSqlite3(file);
+    for (const migrate of migrations.slice(0, before)) migrate(old);
+    old.pragma(`user_version = ${before}`);
+    old
+      .prepare(
+        `INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at)
+       VALUES ('Old', 'old@example.org', 'old@example.org', 'x', '2026-01-01 00:00:00', '2026-01-01 00:00:00')`,
+      )
+      .run();
+    old.close();
+    const { db, seeded } = openDatabase(file, () => {
+      throw new Error('an existing database is not seeded');
+    });
+    try {
+      expect(seeded).toBe(false);
+      expect(db.prepare(`SELECT role, version FROM users`).get()).toEqual({
+        role: 'visitor',
+        version: 1,
+      });
+    } finally {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
