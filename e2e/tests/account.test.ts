@@ -298,11 +298,21 @@ describe('registration', () => {
 describe('account panel', () => {
   async function signedIn(page: Page) {
     const user = newUser();
-    await signUp(page, guide.url, user);
+    const token = await signUp(page, guide.url, user);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByText(user.email).waitFor();
-    return user;
+    return { ...user, token };
   }
+
+  /** What the backend says to a deletion with this token: 401 once the session has ended. */
+  const deletionStatus = async (token: string) =>
+    (
+      await fetch(`${guide.url}/api/app/users/delete`, {
+        method: 'DELETE',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ api_token: 'not this account' }),
+      })
+    ).status;
 
   async function choose(page: Page, row: string, dialog: string, action: 'No' | 'Yes') {
     await page.getByRole('button', { name: row }).click();
@@ -318,8 +328,12 @@ describe('account panel', () => {
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.bookmarkedIds', '"[1]"'));
     await choose(page, 'Logout', 'Are you sure?', 'No');
     await expect.poll(() => page.getByText(user.email).isVisible()).toBe(true);
+    expect(await deletionStatus(user.token)).toBe(403);
+    const ended = page.waitForResponse('**/api/app/users/logout');
     await choose(page, 'Logout', 'Are you sure?', 'Yes');
     await page.waitForURL('**/tabs/home');
+    expect((await ended).status()).toBe(200);
+    expect(await deletionStatus(user.token)).toBe(401);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
     await expect.poll(() => page.getByText(user.email).count()).toBe(0);
@@ -330,6 +344,19 @@ describe('account panel', () => {
     await waitForGuide(page);
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  });
+
+  it('signs out on the device when the backend cannot be reached to end the session', async () => {
+    const { page } = await guide.newPhone();
+    const user = await signedIn(page);
+    await page.route('**/api/app/users/logout', (route) => route.abort('internetdisconnected'));
+    const tried = page.waitForRequest('**/api/app/users/logout');
+    await choose(page, 'Logout', 'Are you sure?', 'Yes');
+    await tried;
+    await page.waitForURL('**/tabs/home');
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    await expect.poll(() => page.getByText(user.email).count()).toBe(0);
   });
 
   it('deletes the account after "Confirm account deletion": its credentials no longer log in', async () => {

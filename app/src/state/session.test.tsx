@@ -14,6 +14,7 @@ beforeAll(async () => {
   server = await startServer({
     '/api/app/users/login': (req, res) => routes.login!(req, res),
     '/api/app/users/delete': (req, res) => routes.delete!(req, res),
+    '/api/app/users/logout': (req, res) => routes.logout!(req, res),
   });
   vi.stubEnv('VITE_API_BASE_URL', `${server.url}api/`);
 });
@@ -36,6 +37,7 @@ beforeEach(() => {
     user: { name: 'Ana', email: 'ana@example.org', api_token: 'api-t0k3n' },
   });
   routes.delete = json({ message: 'Success' });
+  routes.logout = json({ message: 'Success' });
 });
 
 const ana = { email: 'ana@example.org', password: 'secret' };
@@ -95,6 +97,32 @@ describe('signing in and out', () => {
       epoch + 1,
     ]);
     expect([...credentials.values.keys()]).toEqual([]);
+  });
+
+  it('ends the token on the backend too', async () => {
+    await signedIn();
+    const before = server.requests.length;
+    await signOut();
+    await expect
+      .poll(() =>
+        server.requests.slice(before).find((sent) => sent.url === '/api/app/users/logout'),
+      )
+      .toMatchObject({ method: 'POST', headers: { authorization: 'Bearer t0k3n' } });
+  });
+
+  it.each<[string, Handler]>([
+    ['refuses', json({ message: 'Please log in again: the session is not valid' }, 401)],
+    ['fails', (_, res) => res.writeHead(500).end('not JSON')],
+    ['hangs up', (_, res) => res.destroy()],
+  ])('signs out on the device when the backend %s', async (_, answer) => {
+    routes.logout = answer;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const epoch = await signedIn();
+    await signOut();
+    expect([session.get().signedIn, session.get().epoch]).toEqual([false, epoch + 1]);
+    expect(credentials.values.size).toBe(0);
+    await expect.poll(() => warn.mock.calls.length).toBeGreaterThan(0);
+    warn.mockRestore();
   });
 });
 

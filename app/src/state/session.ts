@@ -139,8 +139,26 @@ export async function signUp(form: RegistrationForm): Promise<void> {
   await start(await (await accounts()).register(form), form.email);
 }
 
-export function signOut(): Promise<void> {
-  return end(true);
+/**
+ * Signs out on the device at once, then asks the backend to end the token too, so that a copy
+ * of it is worth nothing; whatever that request meets (no network, an old backend, a token it
+ * no longer knows), the visitor is signed out already.
+ */
+export async function signOut(): Promise<void> {
+  const stored = await credentials()
+    .get('token')
+    .catch(() => undefined);
+  await end(true);
+  void endOnServer(stored);
+}
+
+async function endOnServer(stored: string | undefined): Promise<void> {
+  try {
+    const api = await accounts();
+    await api.logOut(api.bearerToken(stored));
+  } catch (error) {
+    console.warn('The session could not be ended on the server:', errorName(error));
+  }
 }
 
 /**

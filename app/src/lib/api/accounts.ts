@@ -12,12 +12,12 @@ import { ApiError } from './api-error';
 import { responseText } from './body-text';
 
 /**
- * The account requests: login, registration and deletion. They carry JSON bodies and the
+ * The account requests: login, registration, logout and deletion. They carry JSON bodies and the
  * bearer token of the signed-in user; their answers are judged by their body, whatever the
  * status, and every failure is an ApiError that carries the backend's reason when it gave one.
  */
 
-function usersUrl(path: '/login' | '/register' | '/delete'): string {
+function usersUrl(path: '/login' | '/register' | '/logout' | '/delete'): string {
   return `${apiBaseUrl()}app/users${path}`;
 }
 
@@ -120,4 +120,10 @@ export function bearerToken(stored: string | undefined): string {
 export async function deleteAccount(token: string, apiToken: JsonValue): Promise<void> {
   const answer = await send('DELETE', usersUrl('/delete'), { api_token: apiToken }, token);
   if (answer.body.message !== 'Success') throw refusal(answer);
+}
+
+/** Ends the session of the token on the backend; fails unless the backend says it did. */
+export async function logOut(token: string): Promise<void> {
+  const answer = await send('POST', usersUrl('/logout'), {}, token);
+  if (answer.status < 200 || answer.status >= 300) throw refusal(answer);
 }
