@@ -14,7 +14,7 @@ import { installSecret } from './accounts/install-secret';
 import { Passwords } from './accounts/passwords';
 import type { Config } from './config';
 import { ContentVersion } from './db/content-version';
-import { DATABASE_FILE, openDatabase, type Database } from './db/database';
+import { closeDatabase, DATABASE_FILE, openDatabase, type Database } from './db/database';
 import { editorRoutes } from './editor/editor-routes';
 import { EditorSessions } from './editor/sessions';
 import { AnswerCache, COMPRESS_THRESHOLD } from './http/answer-cache';
@@ -160,7 +160,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     contentVersion.stop();
     await passwords.close();
-    db.close();
+    closeDatabase(db);
   });
 
   const answerOtherApiMethods = answerOtherMethods(app, '/api/');

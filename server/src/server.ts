@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
-import { DATABASE_FILE, DatabaseFileError, openDatabase } from './db/database';
+import BetterSqlite3 from 'better-sqlite3';
+import { closeDatabase, DATABASE_FILE, DatabaseFileError, openDatabase } from './db/database';
 import { readSeedDir } from './seed/seed-files';
 
 let config: Config;
@@ -35,6 +36,11 @@ function exitOnStartFailure(error: unknown): never {
   if (error instanceof DatabaseFileError) {
     line.file = error.file;
     line.cause = error.reason;
+  } else if (error instanceof BetterSqlite3.SqliteError && config) {
+    // A table or column the code needs is missing (a file of another program, or edited by
+    // hand): the database is what is wrong.
+    line.file = path.join(config.dataDir, DATABASE_FILE);
+    line.cause = error.message;
   } else {
     line.cause = error instanceof Error ? error.message : String(error);
   }
@@ -105,9 +111,9 @@ function runPrimary(config: Config): void {
   const log = (message: string) =>
     console.log(JSON.stringify({ time: Date.now(), pid: process.pid, msg: message }));
   try {
-    openDatabase(path.join(config.dataDir, DATABASE_FILE), () =>
-      readSeedDir(config.seedDir),
-    ).db.close();
+    closeDatabase(
+      openDatabase(path.join(config.dataDir, DATABASE_FILE), () => readSeedDir(config.seedDir)).db,
+    );
   } catch (error) {
     exitOnStartFailure(error);
   }

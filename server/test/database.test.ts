@@ -37,6 +37,35 @@ const cityNames = async (config: Config) => {
 };
 
 describe('the database', () => {
+  it("is in its own file, for the server's user only, from the moment it is seeded", async () => {
+    const config = setup();
+    const file = path.join(config.dataDir, DATABASE_FILE);
+    const app = await buildApp(config);
+    try {
+      // Checkpointed: a database that lived only in its log would be lost with a damaged log.
+      expect(fs.statSync(file).size).toBeGreaterThan(0);
+      expect(fs.statSync(`${file}-wal`).size).toBe(0);
+      await request(app, {
+        method: 'POST',
+        url: '/api/app/users/register',
+        payload: {
+          email: 'mode@example.com',
+          password: 'a password',
+          repeat_password: 'a password',
+          name: 'M',
+        },
+      });
+      for (const companion of [file, `${file}-wal`, `${file}-shm`]) {
+        expect([companion, fs.statSync(companion).mode & 0o777]).toEqual([companion, 0o600]);
+      }
+      expect(fs.statSync(config.dataDir).mode & 0o777).toBe(0o700);
+    } finally {
+      await app.close();
+    }
+    // A clean stop leaves nothing in the log.
+    expect(fs.existsSync(`${file}-wal`) ? fs.statSync(`${file}-wal`).size : 0).toBe(0);
+  });
+
   it('is created and seeded on the first start, and kept as it is on later starts', async () => {
     const config = setup();
     expect(fs.existsSync(path.join(config.dataDir, DATABASE_FILE))).toBe(false);

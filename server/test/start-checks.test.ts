@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE, openDatabase } from '../src/db/database';
 import { readSeedDir } from '../src/seed/seed-files';
@@ -52,6 +53,26 @@ function dataDirWithDatabase(): { dataDir: string; file: string } {
     }
   }
   return { dataDir, file };
+}
+
+/**
+ * The write-ahead log a process leaves when it is killed before a checkpoint: a connection
+ * that never checkpoints writes an account, its log is copied, and the file is put back as
+ * `change` makes it once the connection has closed.
+ */
+function leaveLog(file: string, change: (log: Buffer) => void): string {
+  const db = new BetterSqlite3(file);
+  db.pragma('wal_autocheckpoint = 0');
+  db.prepare(
+    `INSERT INTO users (name, email, email_key, created_at, updated_at)
+     VALUES ('Kept', 'kept@example.com', 'kept@example.com', '2027-01-01', '2027-01-01')`,
+  ).run();
+  const log = fs.readFileSync(`${file}-wal`);
+  db.close();
+  change(log);
+  fs.writeFileSync(`${file}-wal`, log);
+  if (asRoot) fs.chownSync(`${file}-wal`, NOBODY, NOBODY);
+  return `${file}-wal`;
 }
 
 interface Exit {
@@ -123,6 +144,18 @@ describe('a database the server cannot use stops the start', () => {
         bytes.fill(0xa5, pageSize * 2, Math.min(bytes.length, pageSize * 6));
         fs.writeFileSync(file, bytes);
         return file;
+      },
+    ],
+    [
+      'a write-ahead log whose header is damaged',
+      ({ file }) => leaveLog(file, (log) => log.fill(0x5a, 16, 24)),
+    ],
+    [
+      'an empty database beside a write-ahead log whose frames are damaged',
+      ({ file }) => {
+        const named = leaveLog(file, (log) => log.fill(0xa5, 32));
+        fs.writeFileSync(file, '');
+        return named;
       },
     ],
   ])('%s: exits non-zero with one line naming the file', async (_, spoil) => {

@@ -4,6 +4,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { seedDatabase } from '../seed/seed-database';
 import type { SeedData } from '../seed/seed-files';
 import { migrations } from './migrations';
+import { inspectLog } from './write-ahead-log';
 import { BUSY_TIMEOUT_MS, writeTransaction } from './write-transaction';
 
 export type { Database };
@@ -44,6 +45,9 @@ export function openDatabase(
   { checked = false } = {},
 ): OpenResult {
   checkWritable(file);
+  const log = inspectLog(file);
+  if (log.damaged) throw new DatabaseFileError(`${file}-wal`, log.damaged);
+  createPrivately(file);
   let db: Database;
   try {
     db = new BetterSqlite3(file);
@@ -55,8 +59,23 @@ export function openDatabase(
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-    if (!checked) checkIntact(db, file);
-    return { db, seeded: migrate(db, loadSeed) };
+    if (log.emptyBesideLog) {
+      // The database is all in its log: it must read as one, or the log is kept as it is.
+      if ((db.pragma('user_version', { simple: true }) as number) === 0) {
+        throw new DatabaseFileError(
+          `${file}-wal`,
+          'the database file is empty and its write-ahead log holds nothing it can read: ' +
+            'move both files aside to start with a new database',
+        );
+      }
+      checkIntact(db, file);
+    } else if (!checked) {
+      checkIntact(db, file);
+    }
+    const seeded = migrate(db, loadSeed, file);
+    // A new database is otherwise only in its log until a thousand pages have been written.
+    if (seeded) db.pragma('wal_checkpoint(TRUNCATE)');
+    return { db, seeded };
   } catch (error) {
     db.close();
     // Faults of the seed name their own file; SQLite's own faults are the database's.
@@ -82,7 +101,8 @@ function checkIntact(db: Database, file: string): void {
 function checkWritable(file: string): void {
   const dir = path.dirname(file);
   try {
-    fs.mkdirSync(dir, { recursive: true });
+    // A folder made here is the server's own (an operator's existing one keeps its mode).
+    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   } catch (error) {
     throw new DatabaseFileError(file, `its folder cannot be made: ${(error as Error).message}`);
   }
@@ -101,10 +121,40 @@ function checkWritable(file: string): void {
   }
 }
 
-function migrate(db: Database, loadSeed: () => SeedData): boolean {
+/**
+ * Copies what the log holds into the database file and empties the log, for a clean stop. It
+ * waits a moment for other processes' readers and gives up rather than hold the stop: the last
+ * process to close the database checkpoints it anyway.
+ */
+export function closeDatabase(db: Database): void {
+  try {
+    db.pragma('busy_timeout = 1000');
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } catch {
+    // Closing checkpoints as far as it can.
+  }
+  db.close();
+}
+
+/**
+ * A new database file, and the log and lock files SQLite makes beside it with its permissions,
+ * are for the server's user only: they hold e-mail addresses and password hashes.
+ */
+function createPrivately(file: string): void {
+  try {
+    fs.closeSync(fs.openSync(file, 'wx', 0o600));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+      throw new DatabaseFileError(file, `it cannot be created: ${(error as Error).message}`);
+    }
+  }
+}
+
+function migrate(db: Database, loadSeed: () => SeedData, file: string): boolean {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > migrations.length) {
-    throw new Error(
+    throw new DatabaseFileError(
+      file,
       `the database is at schema version ${current}, newer than this server knows (${migrations.length})`,
     );
   }

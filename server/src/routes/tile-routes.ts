@@ -72,6 +72,7 @@ export async function tileRoutes(
     });
   });
 
+  let unreadableTold = false;
   app.get<{ Params: { z: string; x: string; y: string }; Querystring: { v?: string } }>(
     '/tiles/:z/:x/:y',
     async (request, reply) => {
@@ -84,8 +85,15 @@ export async function tileRoutes(
       try {
         bytes = await archive.tile(z, x, y);
       } catch (error) {
-        // A damaged spot in the file loses that tile, not the map.
-        request.log.warn({ err: error }, `Map tile ${z}/${x}/${y} unreadable in ${archive.file}`);
+        // A damaged spot in the file loses that tile, not the map; a damaged file would lose
+        // every tile, and is told in the log once, not at every tile a map asks for.
+        if (!unreadableTold) {
+          unreadableTold = true;
+          request.log.warn(
+            { err: error },
+            `Map tile ${z}/${x}/${y} unreadable in ${archive.file}; further unreadable tiles are not logged`,
+          );
+        }
         bytes = null;
       }
       if (!bytes || bytes.length === 0) return missing(reply);
