@@ -16,6 +16,8 @@
  *                                                      checkout (another commit's `server/`, with
  *                                                      this one's node_modules reachable from it),
  *                                                      in turns with this one, on one database
+ *   npm run bench -- --only=writes --server-before=/tmp/old   logins and registrations under load,
+ *                                                      that checkout's server first
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -36,6 +38,7 @@ import { firstTileTimes, mapBundleSizes, writeBenchTiles } from './map';
 import { launchBrowser } from '../e2e/support/browser';
 import { liveChangeTimes } from './live';
 import { runServerBenchmarks } from './server';
+import { writesUnderLoad } from './writes';
 import { freePort } from '../server/test/helpers/free-port';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,6 +54,7 @@ const SECTIONS = [
   'server',
   'held',
   'live',
+  'writes',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 const { values: options } = parseArgs({
@@ -218,6 +222,10 @@ try {
     });
   }
   if (wanted('live')) await liveChangeTimes();
+  if (wanted('writes')) {
+    const serverBefore = options['server-before'];
+    await writesUnderLoad(serverBefore === undefined ? undefined : path.resolve(serverBefore));
+  }
 } finally {
   await cleanUp();
 }

@@ -207,7 +207,7 @@ export function generateSeed(placeCount = PLACE_COUNT): SeedData {
 
 // --- measuring --------------------------------------------------------------------------------
 
-function percentile(sorted: number[], p: number): number {
+export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
@@ -338,7 +338,7 @@ export function benchmarkSearch(dir: string): void {
 }
 
 /** A server set-up under measurement: settings on top of the defaults. */
-interface Setup {
+export interface Setup {
   label: string;
   env: Record<string, string>;
   /** The server's entry file; this checkout's when absent. */
@@ -352,7 +352,11 @@ export interface ServerBenchOptions {
   before?: string;
 }
 
-async function startServer(dataDir: string, port: number, setup: Setup): Promise<ChildProcess> {
+export async function startServer(
+  dataDir: string,
+  port: number,
+  setup: Setup,
+): Promise<ChildProcess> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: String(port),
@@ -391,7 +395,7 @@ async function startServer(dataDir: string, port: number, setup: Setup): Promise
   throw new Error('the server did not start within 60 s');
 }
 
-async function stopServer(child: ChildProcess): Promise<void> {
+export async function stopServer(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
