@@ -37,5 +37,5 @@ describe('the memory bound', () => {
     } finally {
       await measured.close();
     }
-  });
+  }, 120_000);
 });

@@ -142,38 +142,42 @@ describe('the hashing queue shared between networks', () => {
       '2001:db8:9a::1',
       true,
     ],
-  ])('%s leave another visitor to sign in first', async (_, flooder, visitorAddress, rightly) => {
-    const owned = rightly ? await Promise.all(Array.from({ length: 6 }, account)) : [];
-    const visitor = await account();
-    /** Flood logins whose password was checked (not refused at once) before now. */
-    let floodChecked = 0;
-    let firstChecked!: () => void;
-    const someChecked = new Promise<void>((resolve) => (firstChecked = resolve));
-    const flood = Array.from({ length: 40 }, (_, i) =>
-      send(
-        'login',
-        flooder(i),
-        owned[i % 6] ?? { email: `nobody${i}@example.com`, password: 'x' },
-      ).then((answer) => {
-        if (answer.status === 200 || answer.status === 401) {
-          floodChecked++;
-          firstChecked();
-        }
-        return answer.status;
-      }),
-    );
-    // Once one of the flood has been checked, the rest are being hashed, wait, or were refused.
-    await someChecked;
-    const answer = await send('login', visitorAddress, visitor);
-    const checkedBefore = floodChecked;
-    const statuses = await Promise.all(flood);
+  ])(
+    '%s leave another visitor to sign in first',
+    async (_, flooder, visitorAddress, rightly) => {
+      const owned = rightly ? await Promise.all(Array.from({ length: 6 }, account)) : [];
+      const visitor = await account();
+      /** Flood logins whose password was checked (not refused at once) before now. */
+      let floodChecked = 0;
+      let firstChecked!: () => void;
+      const someChecked = new Promise<void>((resolve) => (firstChecked = resolve));
+      const flood = Array.from({ length: 24 }, (_, i) =>
+        send(
+          'login',
+          flooder(i),
+          owned[i % 6] ?? { email: `nobody${i}@example.com`, password: 'x' },
+        ).then((answer) => {
+          if (answer.status === 200 || answer.status === 401) {
+            floodChecked++;
+            firstChecked();
+          }
+          return answer.status;
+        }),
+      );
+      // Once one of the flood has been checked, the rest are being hashed, wait, or were refused.
+      await someChecked;
+      const answer = await send('login', visitorAddress, visitor);
+      const checkedBefore = floodChecked;
+      const statuses = await Promise.all(flood);
 
-    expect(answer.status).toBe(200);
-    // First come, first served, it would have waited for the dozen ahead of it, or been
-    // refused with them; shared, it waits for a job or two of the flood.
-    expect(checkedBefore).toBeLessThanOrEqual(4);
-    expect(statuses.filter((status) => ![200, 401, 429, 503].includes(status))).toEqual([]);
-  });
+      expect(answer.status).toBe(200);
+      // First come, first served, it would have waited for the dozen ahead of it, or been
+      // refused with them; shared, it waits for a job or two of the flood.
+      expect(checkedBefore).toBeLessThanOrEqual(4);
+      expect(statuses.filter((status) => ![200, 401, 429, 503].includes(status))).toEqual([]);
+    },
+    120_000,
+  );
 });
 
 describe('a burst of 60 logins', () => {

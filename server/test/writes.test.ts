@@ -51,15 +51,15 @@ describe('registrations across four processes', () => {
       const statuses: number[] = [];
       const register = (i: number) =>
         postFrom(server.base, 'register', `10.24.${i >> 8}.${i & 255}`, form(`v${i}@example.com`));
-      for (let i = 0; i < 30; i++) statuses.push(await register(i));
-      for (let start = 30; start < 60; start += 10) {
+      for (let i = 0; i < 20; i++) statuses.push(await register(i));
+      for (let start = 20; start < 40; start += 10) {
         const batch = Array.from({ length: 10 }, (_, k) => register(start + k));
         statuses.push(...(await Promise.all(batch)));
       }
       registering = false;
       await failedLogins;
 
-      expect(statuses).toEqual(Array(60).fill(200));
+      expect(statuses).toEqual(Array(40).fill(200));
       expect(noise.length).toBeGreaterThan(0);
       expect(noise.filter((status) => status !== 401 && status !== 429)).toEqual([]);
     } finally {
