@@ -182,6 +182,28 @@ describe('who may use the editor API', () => {
     }
   });
 
+  it('marks the cookie Secure behind HTTPS, and takes writes only from an HTTPS page there', async () => {
+    const secure = await startTestApp({ config: { behindHttps: true } });
+    try {
+      await makeEditor(secure.app, 'ed@example.org');
+      const signIn = (origin: string) =>
+        request(secure.app, {
+          method: 'POST',
+          url: '/api/editor/login',
+          headers: { origin, host: 'guide.example' },
+          payload: { email: 'ed@example.org', password: PASSWORD },
+        });
+      expect((await signIn('http://guide.example')).status).toBe(403);
+      const answer = await signIn('https://guide.example');
+      expect(answer.status).toBe(200);
+      expect(String(answer.headers['set-cookie'])).toMatch(
+        /^guide_editor=[\w-]+; Path=\/api\/editor; HttpOnly; Secure; SameSite=Strict$/,
+      );
+    } finally {
+      await secure.close();
+    }
+  });
+
   it('stores session tokens only as hashes', async () => {
     const editor = await newConsole(t.app, 'ed@example.org');
     const token = editor.cookie.split('=')[1]!;
