@@ -36,9 +36,11 @@ export async function tapGroup(map: Locator, index = 0): Promise<void> {
     .toBe(true);
 }
 
-/** The names written beside the pins, in no particular order. */
+/** The names written beside the pins, in no particular order (not those left out for room). */
 export async function pinNames(map: Locator): Promise<string[]> {
-  return (await map.locator('.offline-map__label').allInnerTexts()).sort();
+  return (
+    await map.locator('.offline-map__label:not(.offline-map__label--left-out)').allInnerTexts()
+  ).sort();
 }
 
 export { pins as mapPins, groups as mapGroups };

@@ -25,6 +25,7 @@ import type {
 import { parseMapStyle } from '@/lib/maps/map-style';
 import type { BaseMapLayer } from '@/lib/maps/base-map';
 import { addBaseMap } from './base-map-layer';
+import { placeLabels, type Box, type LabelRequest } from './label-layout';
 import outlinesJson from './outlines.json';
 import './offline-map.css';
 
@@ -39,10 +40,15 @@ const MAX_ZOOM = 18;
 /** Leaflet's default pin, whose anchor is the bottom centre of this size. */
 const DEFAULT_ICON_SIZE: [number, number] = [25, 41];
 /**
- * Markers whose icons would stand closer than this many pixels make one group: about the size
- * of the city map's pin, so no pin hides another and each group is a finger's width apart.
+ * Markers whose points stand closer than their pin's size make one group: a pin is drawn above
+ * its point and its drop is narrower than its box, so pins that would cover each other group
+ * and the others stand apart with their names. This is the least, for a map with no markers.
  */
-const GROUP_RADIUS = 48;
+const MIN_GROUP_RADIUS = 24;
+/** A group's disc, a finger's width. */
+const GROUP_SIZE = 44;
+/** A name is tried on one line first (up to its widest), then wrapped into a narrower box. */
+const LABEL_WIDTHS = [false, true] as const;
 /** Room kept around a group's places when a tap zooms in on them: a pin stands above its
  * point and a name beside it. */
 const GROUP_ZOOM_PADDING = 96;
@@ -143,15 +149,17 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
   const makeGroups = () =>
     L.markerClusterGroup({
       clusterPane: 'groups',
-      maxClusterRadius: GROUP_RADIUS,
+      maxClusterRadius: groupRadius,
       showCoverageOnHover: false,
       // A tap is handled below, with room around the places it brings into view.
       spiderfyOnMaxZoom: false,
       zoomToBoundsOnClick: false,
       animate: !reducedMotion,
-      iconCreateFunction: (cluster) => groupIcon(cluster.getChildCount(), labels),
+      iconCreateFunction: (cluster) =>
+        groupIcon(cluster.getChildCount(), labels, groupIconOffset(cluster)),
     })
       .on('clusterclick clusterkeypress', (event) => openGroup(event as GroupEvent))
+      .on('animationend', () => scheduleNames())
       .addTo(map);
   // A group opens by zooming in until its places stand apart or, for places a few metres apart
   // that no zoom separates, by fanning them out around it.
@@ -164,7 +172,7 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
     const span = map
       .project(bounds.getNorthEast(), top)
       .distanceTo(map.project(bounds.getSouthWest(), top));
-    if (map.getZoom() >= top || span < GROUP_RADIUS) {
+    if (map.getZoom() >= top || span < groupRadius) {
       layer.spiderfy();
       return;
     }
@@ -176,7 +184,25 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
     const zoom = Math.min(top, Math.max(fit, Math.floor(map.getZoom()) + 1));
     map.setView(bounds.getCenter(), zoom, { animate: !reducedMotion });
   };
+  let groupRadius = MIN_GROUP_RADIUS;
   let groups = makeGroups();
+
+  // A group reaches groupRadius around the place it started from, so it is drawn there rather
+  // than at the middle of its places, which can lie close to a pin outside it; and where its
+  // pins' heads would be, above their points, as a pin's head is.
+  const groupIconOffset = (cluster: L.MarkerCluster): L.Point => {
+    const { _cLatLng: start, _zoom: zoom } = cluster as GroupInternals;
+    const [first] = cluster.getAllChildMarkers();
+    const icon = first?.options.icon?.options;
+    const size = L.point(icon?.iconSize ?? DEFAULT_ICON_SIZE);
+    const anchor = icon?.iconAnchor ? L.point(icon.iconAnchor) : L.point(size.x / 2, size.y);
+    const head = L.point(anchor.x - size.x / 2, anchor.y - size.y / 2);
+    const shift =
+      start && zoom !== undefined
+        ? map.project(start, zoom).subtract(map.project(cluster.getLatLng(), zoom))
+        : L.point(0, 0);
+    return shift.subtract(head);
+  };
 
   // Zooming out stops where the outlined region still covers the whole map, which depends on the
   // map's size: on a phone that is all of Albania and its neighbours. Grouping works from the
@@ -203,8 +229,8 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
     const key = `${icon.kind === 'image' ? icon.url : ''}|${width}|${height}|${anchor.join(',')}`;
     let leafletIcon = icons.get(key);
     if (!leafletIcon) {
-      // The name sits to the right of the icon, at its middle.
-      const tooltipAnchor: L.PointTuple = [width - anchor[0], height / 2 - anchor[1]];
+      // Names are placed from the marker's own point (see layOutNames).
+      const tooltipAnchor: L.PointTuple = [0, 0];
       leafletIcon =
         icon.kind === 'image'
           ? L.icon({
@@ -236,13 +262,99 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
     } else {
       leaflet.bindTooltip(textElement('span', label), {
         permanent: true,
-        // Beside the pin, on the side towards the middle of the map, so it stays in view.
-        direction: 'auto',
+        // Centred on the offset that layOutNames chooses beside the pin.
+        direction: 'center',
         className: 'offline-map__label',
         opacity: 1,
       });
     }
+    scheduleNames();
   };
+
+  // Each pin's name goes where it covers no other name, pin, group or control, or is left out:
+  // laid out anew whenever what the map shows has settled.
+  let namesFrame = 0;
+  function scheduleNames() {
+    if (namesFrame || destroyed) return;
+    namesFrame = requestAnimationFrame(() => {
+      namesFrame = 0;
+      if (!destroyed && hasSize()) layOutNames();
+    });
+  }
+  function layOutNames() {
+    const origin = element.getBoundingClientRect();
+    const boxOf = (node: Element): Box => {
+      const r = node.getBoundingClientRect();
+      return {
+        left: r.left - origin.left,
+        top: r.top - origin.top,
+        right: r.right - origin.left,
+        bottom: r.bottom - origin.top,
+      };
+    };
+    const obstacles = [...element.querySelectorAll('.offline-map__group, .leaflet-control')].map(
+      boxOf,
+    );
+    const shown: { tooltip: L.Tooltip; point: L.Point; request: LabelRequest }[] = [];
+    for (const [id, { leaflet }] of markers) {
+      const tooltip = leaflet.getTooltip();
+      const pin = leaflet.getElement();
+      const label = tooltip?.getElement();
+      if (!tooltip || !label) continue;
+      // A pin inside a group (or on its way into one) shows no name.
+      if (!pin || !map.hasLayer(leaflet) || groups.getVisibleParent(leaflet) !== leaflet) {
+        label.classList.add('offline-map__label--left-out');
+        continue;
+      }
+      const sizes = LABEL_WIDTHS.map((narrow) => {
+        label.classList.toggle('offline-map__label--narrow', narrow);
+        return { width: label.offsetWidth, height: label.offsetHeight };
+      });
+      const point = map.latLngToContainerPoint(leaflet.getLatLng());
+      shown.push({ tooltip, point, request: { id, pin: boxOf(pin), sizes } });
+    }
+    // From the top of the map down, so that the result is the same for the same view.
+    shown.sort((a, b) => a.request.pin.top - b.request.pin.top || a.point.x - b.point.x);
+    // The city's name comes last, above its centre if there is room: the places' names first.
+    const cityName = centreLabel && map.hasLayer(centreLabel) ? centreLabel.getElement() : null;
+    const cityPoint = centreLabel && map.latLngToContainerPoint(centreLabel.getLatLng());
+    const cityRequest: LabelRequest | null =
+      cityName && cityPoint
+        ? {
+            id: '',
+            pin: { left: cityPoint.x, right: cityPoint.x, top: cityPoint.y, bottom: cityPoint.y },
+            sizes: [{ width: cityName.offsetWidth, height: cityName.offsetHeight }],
+            above: true,
+          }
+        : null;
+    const size = map.getSize();
+    const placed = placeLabels({ width: size.x, height: size.y }, obstacles, [
+      ...shown.map(({ request }) => request),
+      ...(cityRequest ? [cityRequest] : []),
+    ]);
+    if (cityName && cityPoint) {
+      const spot = placed.get('');
+      cityName.classList.toggle('offline-map__label--left-out', !spot);
+      // Moved from its point, which Leaflet keeps it at, to the spot found.
+      if (spot) {
+        cityName.style.translate = `${spot.box.left - cityPoint.x}px ${spot.box.top - cityPoint.y}px`;
+      }
+    }
+    for (const { tooltip, point, request } of shown) {
+      const spot = placed.get(request.id);
+      const label = tooltip.getElement()!;
+      label.classList.toggle('offline-map__label--left-out', !spot);
+      if (!spot) continue;
+      label.classList.toggle('offline-map__label--narrow', LABEL_WIDTHS[spot.size]!);
+      const { box } = spot;
+      tooltip.options.offset = L.point(
+        (box.left + box.right) / 2 - point.x,
+        (box.top + box.bottom) / 2 - point.y,
+      );
+      tooltip.update();
+    }
+  }
+  map.on('zoomend moveend layeradd', scheduleNames);
 
   const setMarkers = (next: readonly MapMarker[]) => {
     if (destroyed) return;
@@ -289,8 +401,21 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
       if (entry.marker.label !== marker.label) nameMarker(leaflet, marker.label);
       entry.marker = marker;
     }
+    // The pins' size sets how close two may stand; other pins, other groups.
+    const radius = Math.max(
+      MIN_GROUP_RADIUS,
+      ...[...wanted.values()].map(({ icon }) =>
+        icon.kind === 'image' ? Math.max(icon.width, icon.height) : Math.max(...DEFAULT_ICON_SIZE),
+      ),
+    );
+    if (radius !== groupRadius) {
+      groupRadius = radius;
+      regroup();
+      added.length = 0;
+    }
     // Grouping needs the map's size: a map not laid out yet gets its markers once it is.
     if (hasSize()) groups.addLayers(added);
+    scheduleNames();
   };
 
   // The device position: a dot, and a button that brings it back to the centre.
@@ -419,6 +544,7 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
           }
           // Groups made while the map was hidden (a tab not shown) are made anew for its size.
           if (wasHidden && hasSize()) regroup();
+          scheduleNames();
           showBaseMap();
         });
   resizeObserver?.observe(element);
@@ -459,6 +585,7 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
     destroy() {
       if (destroyed) return;
       destroyed = true;
+      cancelAnimationFrame(namesFrame);
       resizeObserver?.disconnect();
       baseMap?.remove();
       markers.clear();
@@ -483,7 +610,7 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
  * A group's icon: the number of places in it, in a disc a finger can hit. Its name says what a
  * tap or Enter does; the number alone is what the eye reads.
  */
-function groupIcon(count: number, labels: MapControlLabels): L.DivIcon {
+function groupIcon(count: number, labels: MapControlLabels, offset: L.Point): L.DivIcon {
   const name = textElement('span', labels.group(count));
   name.className = 'visually-hidden';
   const number = textElement('span', String(count));
@@ -491,10 +618,17 @@ function groupIcon(count: number, labels: MapControlLabels): L.DivIcon {
   const html = document.createElement('span');
   html.className = 'offline-map__group-count';
   html.append(name, number);
-  return L.divIcon({ html, className: 'offline-map__group', iconSize: [44, 44] });
+  return L.divIcon({
+    html,
+    className: 'offline-map__group',
+    iconSize: [GROUP_SIZE, GROUP_SIZE],
+    iconAnchor: [GROUP_SIZE / 2 - offset.x, GROUP_SIZE / 2 - offset.y],
+  });
 }
 
 type GroupEvent = L.LeafletEvent & { layer: L.MarkerCluster; originalEvent?: Event };
+/** What leaflet.markercluster keeps of a group and does not type: where it started, its zoom. */
+type GroupInternals = L.MarkerCluster & { _cLatLng?: L.LatLng; _zoom?: number };
 
 function textElement<K extends 'a' | 'span'>(tag: K, text: string): HTMLElementTagNameMap[K] {
   const element = document.createElement(tag);
