@@ -41,8 +41,8 @@ export function Article({ post }: { post: Post }) {
   const category = post.categories[0];
   return (
     <>
-      <header className="blog-header">
-        <RemoteImage url={post.thumb} color="#D8D8D8" alt="" />
+      <header className={post.thumb ? 'blog-header' : 'blog-header blog-header--plain'}>
+        {post.thumb && <RemoteImage url={post.thumb} color="#D8D8D8" alt="" />}
         <div className="blog-header-texts">
           {category !== undefined && (
             <div className="blog-header-category clamp-10">{category}</div>
