@@ -147,6 +147,24 @@ describe('a database the server cannot use stops the start', () => {
       },
     ],
     [
+      'a database of a newer schema than the server knows',
+      ({ file }) => {
+        const db = new BetterSqlite3(file);
+        db.pragma('user_version = 999');
+        db.close();
+        return file;
+      },
+    ],
+    [
+      'a database without a table the server needs',
+      ({ file }) => {
+        const db = new BetterSqlite3(file);
+        db.exec('DROP TABLE rate_limits');
+        db.close();
+        return file;
+      },
+    ],
+    [
       'a write-ahead log whose header is damaged',
       ({ file }) => leaveLog(file, (log) => log.fill(0x5a, 16, 24)),
     ],
