@@ -107,6 +107,16 @@ describe.each(Object.entries(archives))('a %s archive', (extension, write) => {
     expect(plain.headers['cache-control']).toBe('public, max-age=86400');
   });
 
+  it('gives another archive of the same size another version, so no tile is kept past a swap', async () => {
+    const twin = path.join(root, `twin.${extension}`);
+    fs.copyFileSync(file, twin);
+    const later = new Date(fs.statSync(file).mtimeMs + 60_000);
+    fs.utimesSync(twin, later, later);
+    const template = async ({ get }: typeof server) =>
+      (await get('/tiles/tiles.json')).json().tiles[0] as string;
+    expect(await template(await serve({ tilesFile: twin }))).not.toBe(await template(server));
+  });
+
   it.each([
     ['a tile the archive lacks', () => `/tiles/${gap.z}/${gap.x}/${gap.y}`],
     ['a zoom above the archive', () => `/tiles/13/4550/3030`],
