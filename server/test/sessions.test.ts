@@ -17,10 +17,10 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 let count = 0;
-async function signUp() {
+async function signUp(app = t.app) {
   const email = `session${++count}@example.com`;
   const password = 'a long enough password';
-  const answer = await request(t.app, {
+  const answer = await request(app, {
     method: 'POST',
     url: '/api/app/users/register',
     payload: { email, password, repeat_password: password, name: 'Sam Session' },
@@ -37,8 +37,8 @@ const deletion = (bearer: string, apiToken: string) =>
     payload: { api_token: apiToken },
   });
 
-const tokensOf = (userId: number) =>
-  t.app.db
+const tokensOf = (userId: number, app = t.app) =>
+  app.db
     .prepare('SELECT expires_at FROM auth_tokens WHERE user_id = ?')
     .pluck()
     .all(userId) as number[];
@@ -50,6 +50,24 @@ describe('session tokens', () => {
     const [expiry] = tokensOf(user.id);
     expect(expiry).toBeGreaterThanOrEqual(before + 2 * DAY);
     expect(expiry).toBeLessThanOrEqual(Date.now() + 2 * DAY);
+  });
+
+  it.each([
+    ['thirty days with no setting', {}, 30],
+    ['the days GUIDE_TOKEN_LIFETIME_DAYS names', { GUIDE_TOKEN_LIFETIME_DAYS: '3' }, 3],
+  ])('live %s', async (_, env, days) => {
+    const server = await startTestApp({
+      config: { tokenLifetimeMs: loadConfig(env).tokenLifetimeMs },
+    });
+    try {
+      const before = Date.now();
+      const user = await signUp(server.app);
+      const [expiry] = tokensOf(user.id, server.app);
+      expect(expiry).toBeGreaterThanOrEqual(before + days * DAY);
+      expect(expiry).toBeLessThanOrEqual(Date.now() + days * DAY);
+    } finally {
+      await server.close();
+    }
   });
 
   it('are refused and deleted once expired', async () => {
