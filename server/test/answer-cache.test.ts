@@ -41,18 +41,24 @@ const CONTENT = [
 const untimed = (body: string) => body.replace(/"(created|updated)_at":"[^"]*"/g, '');
 
 describe('content answers', () => {
-  it.each(CONTENT)('%s has a strong ETag, is revalidated, and answers 304 to it', async (url) => {
-    const first = await get(url);
-    expect(first.statusCode).toBe(200);
-    expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(first.headers['cache-control']).toBe('no-cache');
-    expect(first.headers.etag).toMatch(/^"[\w-]+"$/);
+  it.each(CONTENT)(
+    '%s has a strong ETag, is revalidated, and answers 304 to it, weak or strong',
+    async (url) => {
+      const first = await get(url);
+      expect(first.statusCode).toBe(200);
+      expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(first.headers['cache-control']).toBe('no-cache');
+      expect(first.headers.etag).toMatch(/^"[\w-]+"$/);
 
-    const again = await get(url, { 'if-none-match': String(first.headers.etag) });
-    expect(again.statusCode).toBe(304);
-    expect(again.body).toBe('');
-    expect(again.headers.etag).toBe(first.headers.etag);
-  });
+      const again = await get(url, { 'if-none-match': String(first.headers.etag) });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+      expect(again.headers.etag).toBe(first.headers.etag);
+      // A cache that holds the tag as weak still holds this content: the comparison is weak.
+      const weak = await get(url, { 'if-none-match': `W/${String(first.headers.etag)}` });
+      expect(weak.statusCode).toBe(304);
+    },
+  );
 
   it.each([
     ['br', 'gzip'],
