@@ -1,4 +1,5 @@
 import { parseJson, type JsonObject } from '@/lib/json/json';
+import { PlaceProvider } from '@/lib/api/content';
 import { Place } from '@/lib/entities/place';
 import {
   MemoryCredentialStore,
@@ -38,12 +39,17 @@ const detail = (id: number, extra: object = {}) =>
 const place = (id: number, name = 'P'): Place =>
   Place.fromJson(parseJson(JSON.stringify({ id, name })) as JsonObject);
 
-/** Reads the stored settings, reloads the bookmarks and collects what the list showed. */
-async function start() {
+/**
+ * Reads the stored settings, reloads the bookmarks and collects what the list showed;
+ * `answer` runs while the reload is on its way.
+ */
+async function start(answer?: () => Promise<void>) {
   const published: number[][] = [];
   bookmarks.subscribe(() => published.push(bookmarks.get().map((p) => p.id!)));
   await persisted.init({ preferences, credentials });
-  await loadBookmarks();
+  const reloading = loadBookmarks();
+  await answer?.();
+  await reloading;
   return { ids: () => persisted.get('bookmarkedIds'), places: bookmarks.get, published };
 }
 
@@ -90,6 +96,34 @@ describe('bookmark reload', () => {
     expect(ids()).toEqual([5, 9, 7]);
     expect(places().map((p) => p.id)).toEqual([5, 7]);
     expect(published).toEqual([[5, 7]]);
+  });
+
+  it('keeps the stored order when the answers arrive in another', async () => {
+    // Every answer waits for the test, which lets the one asked last go first.
+    const waiting: (() => void)[] = [];
+    const fetches = vi
+      .spyOn(PlaceProvider, 'getPlaceDetail')
+      .mockImplementation(
+        (id) =>
+          new Promise((resolve) =>
+            waiting.push(() =>
+              resolve(parseJson(`{"data":{"place":{"id":${id},"name":"P"}}}`) as JsonObject),
+            ),
+          ),
+      );
+    try {
+      preferences.values.set('bookmarkedIds', '[5,9,7]');
+      const { places, published } = await start(async () => {
+        for (let answered = 0; answered < 3; answered++) {
+          await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+          waiting.pop()!();
+        }
+      });
+      expect(places().map((p) => p.id)).toEqual([5, 9, 7]);
+      expect(published).toEqual([[5, 9, 7]]);
+    } finally {
+      fetches.mockRestore();
+    }
   });
 
   it('reads an answer without its lists as empty ones', async () => {
