@@ -32,8 +32,8 @@ function renderMap(fake: FakeMapProvider, view: ReactElement) {
   };
 }
 
-/** Lets the provider load and the map become ready. */
-const settle = () => act(() => Promise.resolve());
+/** Lets the provider load and the map become ready: the fake answers at once, so by the next task. */
+const settle = () => act(() => new Promise((done) => setTimeout(done)));
 
 afterEach(cleanup);
 

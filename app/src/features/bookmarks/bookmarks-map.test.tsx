@@ -49,11 +49,11 @@ const unplaced = place(9);
 const here = { lat: 41.1, lng: 20.3 };
 let preferences: MemoryPreferenceStore;
 
-/** Lets the provider load, the location answer and published lists arrive. */
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
+/**
+ * Lets the provider load, the location answer and published lists arrive: every fake here
+ * answers at once, so all of it is done by the next task, however long its chain of promises.
+ */
+const settle = () => act(() => new Promise((done) => setTimeout(done)));
 
 /** The map as the bookmarks screen draws it, with the location flow of the screen's state. */
 function BookmarksMapWithLocation() {
