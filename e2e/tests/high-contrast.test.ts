@@ -25,7 +25,7 @@ describe('high contrast', () => {
     const { page } = await guide.newPhone({ contrast: 'more' });
     expect(await walkForContrast(page, 'en', 'contrast-more')).toEqual([]);
     // The phone's ask needs no switch of the guide's own.
-    expect(await highContrastOn(page)).toBe(true);
+    await expect.poll(() => highContrastOn(page)).toBe(true);
   }, 300_000);
 
   it('reaches 7:1 on every screen with the switch on, in Greek at the largest size, bold', async () => {
@@ -46,7 +46,7 @@ describe('high contrast', () => {
       .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.highContrast')))
       .toBe('true');
     await openApp(page, guide.url, '/tabs/profile');
-    expect(await highContrastOn(page)).toBe(true);
+    await expect.poll(() => highContrastOn(page)).toBe(true);
     await page.getByRole('button', { name: t('Accessibility'), exact: true }).click();
     await expect.poll(() => toggle.isChecked()).toBe(true);
     await toggle.click();
@@ -75,10 +75,10 @@ describe('high contrast', () => {
         }
         return faults;
       });
-    expect(await lost()).toEqual([]);
+    await expect.poll(() => lost()).toEqual([]);
     await openApp(page, guide.url, '/tabs/profile');
     await page.getByRole('button', { name: 'Accessibility', exact: true }).click();
     await page.getByRole('button', { name: 'Turn on' }).waitFor();
-    expect(await lost()).toEqual([]);
+    await expect.poll(() => lost()).toEqual([]);
   });
 });

@@ -139,6 +139,7 @@ describe('city map', () => {
     await expect.poll(() => card(page).innerText()).toContain('Skanderbeg Square');
     await expect.poll(() => card(page).innerText()).toContain('Sights');
     await pressMarker(page, 'Lake Hill Hotel');
+    await expect.poll(() => card(page).innerText()).toContain('Lake Hill Hotel');
     const text = await card(page).innerText();
     expect(text).toContain('Lake Hill Hotel');
     expect(text).toContain('Accommodation');

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { openApp } from '../support/app';
+import { focusOn, openApp } from '../support/app';
 import { deviceCalls, fakeDevice, type DeviceHooks } from '../support/browser';
 import { withGuide } from '../support/guide';
 
@@ -23,33 +23,33 @@ async function changePhoneTextSize(page: Page, size: number) {
 describe("the phone's text size", () => {
   it("starts at the phone's size, follows it until the visitor chooses a step, then keeps the choice", async () => {
     const { page } = await guide.open('/tabs/profile', phoneWith({ textSize: 1.15 }));
-    expect(await rootFontSize(page)).toBe('120%');
+    await expect.poll(() => rootFontSize(page)).toBe('120%');
     // The web view's own scaling is stopped, so the phone's size counts once.
-    expect((await deviceCalls(page)).map((c) => `${c.service}.${c.method}`)).toContain(
-      'textSize.stopWebViewScaling',
-    );
+    await expect
+      .poll(async () => (await deviceCalls(page)).map((c) => `${c.service}.${c.method}`))
+      .toContain('textSize.stopWebViewScaling');
     await changePhoneTextSize(page, 1.8);
     await expect.poll(() => rootFontSize(page)).toBe('180%');
-    expect(await stored(page, 'textScaleFactor')).toBeNull();
+    await expect.poll(() => stored(page, 'textScaleFactor')).toBeNull();
 
     await page.getByRole('button', { name: 'Accessibility', exact: true }).click();
     const slider = page.locator('ion-modal').getByRole('slider', { name: 'Change Font Size' });
     // Beyond the largest step, the slider stands at that step and tells the size in effect.
-    expect(await slider.inputValue()).toBe('2');
-    expect(await slider.getAttribute('aria-valuetext')).toBe('180 %');
-    await slider.focus();
+    await expect.poll(() => slider.inputValue()).toBe('2');
+    await expect.poll(() => slider.getAttribute('aria-valuetext')).toBe('180 %');
+    await focusOn(slider);
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => rootFontSize(page)).toBe('120%');
     await expect.poll(() => stored(page, 'textScaleFactor')).toBe('1.2');
 
     await changePhoneTextSize(page, 2.0);
     await openApp(page, guide.url, '/tabs/profile');
-    expect(await rootFontSize(page)).toBe('120%');
+    await expect.poll(() => rootFontSize(page)).toBe('120%');
   });
 
   it("leaves the text at the browser's own size where the platform reports none", async () => {
     const { page } = await guide.open('/tabs/profile');
-    expect(await rootFontSize(page)).toBe('100%');
+    await expect.poll(() => rootFontSize(page)).toBe('100%');
   });
 });
 
@@ -61,7 +61,7 @@ describe('with a screen reader on', () => {
     });
     const list = page.getByRole('tabpanel', { name: 'My Places' });
     await list.getByRole('listitem').first().waitFor({ state: 'visible' });
-    expect(await page.locator('#bookmarks-page-map .map-view').count()).toBe(0);
+    await expect.poll(() => page.locator('#bookmarks-page-map .map-view').count()).toBe(0);
   });
 
   /** The first control a screen-reader user reaches on the shown map screen, by its role. */
@@ -78,11 +78,15 @@ describe('with a screen reader on', () => {
     const { page } = await guide.open('/city/1/map', phoneWith({ screenReader: true }));
     const places = page.getByRole('list', { name: 'Tirana' }).getByRole('button');
     await places.first().waitFor({ state: 'attached' });
-    expect(await firstControl(page, '.city-map-screen')).toEqual({
-      inList: 'Tirana',
-      name: await places.first().textContent(),
-    });
-    expect((await places.allTextContents()).every((name) => name.trim() !== '')).toBe(true);
+    await expect
+      .poll(() => firstControl(page, '.city-map-screen'))
+      .toEqual({
+        inList: 'Tirana',
+        name: await places.first().textContent(),
+      });
+    await expect
+      .poll(async () => (await places.allTextContents()).every((name) => name.trim() !== ''))
+      .toBe(true);
     // A named place opens its card, as its pin does.
     await places.filter({ hasText: 'National History Museum' }).press('Enter');
     await page.locator('.pop-over-card').getByText('National History Museum').waitFor();
@@ -92,7 +96,7 @@ describe('with a screen reader on', () => {
     const { page } = await guide.open('/city/1/map', phoneWith({ screenReader: false }));
     const places = page.getByRole('list', { name: 'Tirana' }).getByRole('button');
     await places.first().waitFor({ state: 'attached' });
-    expect((await firstControl(page, '.city-map-screen')).inList).toBeNull();
+    await expect.poll(async () => (await firstControl(page, '.city-map-screen')).inList).toBeNull();
     await page.evaluate(() =>
       (
         window as unknown as { __guideDevice: { setScreenReader(on: boolean): void } }

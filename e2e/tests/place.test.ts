@@ -81,10 +81,9 @@ describe('place detail', () => {
     const { page } = await guide.newPhone();
     await openPlace(page, 2);
     const toggle = hoursSection(page).getByRole('button');
-    expect([await toggle.innerText(), await toggle.getAttribute('aria-expanded')]).toEqual([
-      'Show more',
-      'false',
-    ]);
+    await expect
+      .poll(async () => [await toggle.innerText(), await toggle.getAttribute('aria-expanded')])
+      .toEqual(['Show more', 'false']);
     await toggle.click();
     await expect.poll(() => hoursSection(page).locator('dt').count()).toBe(3);
     await expect.poll(() => toggle.innerText()).toBe('Show less');

@@ -277,7 +277,7 @@ describe('dashboard', () => {
     await answer(page, 'app/cities/popular', { body: { data: [] } });
     await openApp(page, guide.url);
     const strip = page.getByRole('list', { name: 'Popular cities' });
-    expect((await strip.boundingBox())?.height).toBe(280);
+    await expect.poll(async () => (await strip.boundingBox())?.height).toBe(280);
     await page.getByRole('button', { name: 'View All' }).click();
     await page.getByRole('heading', { name: 'All Cities' }).waitFor();
   });
@@ -310,8 +310,8 @@ describe('articles', () => {
     });
     await openApp(page, guide.url);
     const strip = page.getByRole('list', { name: 'Travel Inspiration' });
+    await expect.poll(() => strip.getByRole('button').first().innerText()).toContain('Culture');
     const first = await strip.getByRole('button').first().innerText();
-    expect(first).toContain('Culture');
     expect(first).not.toContain('Food');
     const second = strip.getByRole('button').nth(1);
     await expect.poll(() => second.innerText()).toContain('No category');
