@@ -336,6 +336,15 @@ const ways: Way[] = [
     on: { name: 'registration', path: /^\/register$/, shows: heading('Register') },
     back: login,
   },
+  {
+    // Nothing lies below, so "Back" goes where the screen says it belongs, not to the dashboard.
+    way: 'the registration screen by a link',
+    start: '/register',
+    reach: async () => {},
+    on: { name: 'registration', path: /^\/register$/, shows: heading('Register') },
+    back: login,
+    link: true,
+  },
 ];
 
 const cases = ways.flatMap((way) => [
