@@ -391,11 +391,13 @@ describe('small things', () => {
   it('lines up the tops of the article cards', async () => {
     const { page } = await guide.open();
     const strip = page.getByRole('list', { name: 'Travel Inspiration' });
+    await expect.poll(() => strip.locator('.article-cell-picture').count()).toBeGreaterThan(1);
+    // Measured once the page is still: while a picture arrives, the cards may shift.
+    await transitionDone(page);
     const tops = await strip
       .locator('.article-cell-picture')
       .evaluateAll((pictures) => pictures.map((p) => Math.round(p.getBoundingClientRect().top)));
     const stripTop = await strip.evaluate((s) => Math.round(s.getBoundingClientRect().top));
-    expect(tops.length).toBeGreaterThan(1);
     expect(new Set(tops)).toEqual(new Set([stripTop]));
   });
 

@@ -131,10 +131,9 @@ describe('bookmarks screen', () => {
       .toBe('No places added');
     await pick(page, 'Map');
     await expect.poll(() => markerIcons(page).count()).toBe(0);
-    const stored = await page.evaluate(() =>
-      localStorage.getItem('CapacitorStorage.bookmarkedIds'),
-    );
-    expect(JSON.parse(stored!)).toBe('[]');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.bookmarkedIds')))
+      .toBe(JSON.stringify('[]'));
     expect(errors).toEqual([]);
   });
 

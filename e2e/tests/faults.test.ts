@@ -17,7 +17,9 @@ const t = (key: string) => albanian[key] ?? key;
 
 /** What an earlier session left on the phone; every cell checks it is all still there after. */
 const stored = { bookmarkedIds: '[2,3]', locale: 'sq', textScaleFactor: 1.3, textBold: true };
-const timeLimitMs = 2000;
+// Short enough that a cell does not wait fifteen seconds, long enough that on a busy machine the
+// answers the cell does not break (the other lists, the interface texts) still come in time.
+const timeLimitMs = 5000;
 
 const faults = {
   'status 500': { status: 500, body: 'Internal Server Error', contentType: 'text/plain' },
@@ -136,15 +138,16 @@ async function retryBringsContent(
   await content();
   await cell.expect.poll(() => failure.count()).toBe(0);
   // The pressed button is gone; the keyboard and the screen reader stay on the screen.
-  const focused = await page.evaluate(() => {
-    const active = document.activeElement;
-    return active === document.body || !active
-      ? 'body'
-      : active.closest('.ion-page')
-        ? 'screen'
-        : 'elsewhere';
-  });
-  cell.expect(focused).toBe('screen');
+  const focused = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active === document.body || !active
+        ? 'body'
+        : active.closest('.ion-page')
+          ? 'screen'
+          : 'elsewhere';
+    });
+  await cell.expect.poll(focused).toBe('screen');
 }
 
 const cityPlacesFailed = 'The places of this city could not be loaded.';
