@@ -74,8 +74,8 @@ describe('login', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await transitionDone(page);
-    expect(await field(page, 'Email').inputValue()).toBe('');
-    expect(await fieldMessage(page, 'Email')).toBeNull();
+    await expect.poll(() => field(page, 'Email').inputValue()).toBe('');
+    await expect.poll(() => fieldMessage(page, 'Email')).toBeNull();
   });
 
   it('marks its fields for the browser and the keyboard', async () => {

@@ -62,7 +62,7 @@ describe('the content console', () => {
     await dialog.waitFor();
     const row = dialog.getByRole('row', { name: /Name \(Greek\)/ });
     await expect.poll(() => row.innerText()).toContain('Μπανκ Αρτ 2 (νέο)');
-    expect(await row.innerText()).toContain('Bunk Art δύο');
+    await expect.poll(() => row.innerText()).toContain('Bunk Art δύο');
     expect(await consoleViolations(b.page)).toEqual([]);
 
     await dialog.getByRole('button', { name: 'Load their version' }).click();
@@ -75,7 +75,9 @@ describe('the content console', () => {
     await b.page.getByText('Element updated').waitFor();
     await a.page.reload();
     await expect.poll(() => textbox(a.page, 'Phone number').inputValue()).toBe('+355 69 000 1111');
-    expect(await inLanguage(a.page, 'Name', 'Greek').inputValue()).toBe('Μπανκ Αρτ 2 (νέο)');
+    await expect
+      .poll(() => inLanguage(a.page, 'Name', 'Greek').inputValue())
+      .toBe('Μπανκ Αρτ 2 (νέο)');
   });
 
   it('lets an admin bring back an earlier version of a record from its history', async () => {
@@ -130,10 +132,10 @@ describe('the content console', () => {
       buffer: Buffer.from('this is a text, not a picture'),
     });
     await picture.getByRole('alert').waitFor();
-    expect(await picture.getByRole('alert').innerText()).toMatch(
-      /^The file was not accepted: .*not a picture/i,
-    );
-    expect(await picture.getByRole('listitem').innerText()).toBe(before);
+    await expect
+      .poll(() => picture.getByRole('alert').innerText())
+      .toMatch(/^The file was not accepted: .*not a picture/i);
+    await expect.poll(() => picture.getByRole('listitem').innerText()).toBe(before);
   });
 
   it.each([
@@ -210,9 +212,9 @@ describe('the console’s screens', () => {
     await page.getByRole('menuitem', { name: language }).click();
     await page.getByRole('heading', { name: welcome }).waitFor();
     await page.getByRole('menuitem', { name: places }).waitFor();
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(
-      language === 'Shqip' ? 'sq' : 'el',
-    );
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.lang))
+      .toBe(language === 'Shqip' ? 'sq' : 'el');
     expect(await consoleViolations(page)).toEqual([]);
   });
 });

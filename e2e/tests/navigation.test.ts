@@ -389,7 +389,7 @@ describe('back from every way in', () => {
     [
       'two quick presses of Enter',
       async (target) => {
-        await target.focus();
+        await focusOn(target);
         await target.press('Enter');
         await target.press('Enter');
       },
@@ -551,10 +551,10 @@ describe('a screen whose code cannot be fetched', () => {
       await reach(page);
       const retry = page.getByRole('button', { name: 'Try again' });
       await retry.waitFor();
-      expect(await page.getByRole('alert').innerText()).toContain(
-        'This screen could not be loaded.',
-      );
-      expect(await tabBar(page).isVisible()).toBe(isTab);
+      await expect
+        .poll(() => page.getByRole('alert').innerText())
+        .toContain('This screen could not be loaded.');
+      await expect.poll(() => tabBar(page).isVisible()).toBe(isTab);
       if (!isTab) {
         await page.getByRole('button', { name: 'Back', exact: true }).click();
         await expectOn(page, home);

@@ -268,7 +268,7 @@ describe('gallery', () => {
     const failed = page.locator('.pswp__item[aria-hidden="false"] .pswp__error-msg');
     await failed.locator('.gallery-viewer-error').waitFor({ state: 'attached' });
     // The glyph itself, never its markup written out as text.
-    expect(await failed.innerText()).not.toContain('<');
+    await expect.poll(() => failed.innerText()).not.toContain('<');
     await page.getByRole('dialog').getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => pswpImage(page).getAttribute('src')).toMatch(/bunkart-2-3\.webp$/);
   });

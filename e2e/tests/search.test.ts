@@ -283,7 +283,7 @@ describe('search screen', () => {
       await page.waitForURL(/\/search$/);
       await transitionDone(page);
       await expect.poll(() => page.getByRole('searchbox').inputValue()).toBe('');
-      expect(await results(page).count()).toBe(0);
+      await expect.poll(() => results(page).count()).toBe(0);
       await page.getByRole('button', { name: 'Cancel' }).click();
       await page.waitForURL(/\/tabs\/home$/);
       await transitionDone(page);
