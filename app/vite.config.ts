@@ -152,5 +152,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
     setupFiles: ['test/setup.ts'],
+    // A file's first import of Ionic or React is compiled in its first test; on a busy machine
+    // that alone can take longer than the default five seconds.
+    testTimeout: 30_000,
   },
 }));
