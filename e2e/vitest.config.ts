@@ -7,7 +7,9 @@ export default defineConfig({
     include: ['tests/**/*.test.ts'],
     pool: 'forks',
     maxWorkers: 4,
-    testTimeout: 60_000,
+    // Limits, not waits: they only end a test that is stuck, and a busy machine (several
+    // suites at once) can make a whole screen walk take minutes.
+    testTimeout: 120_000,
     hookTimeout: 120_000,
     // A screen drawn after a round trip and a page transition can take more than the default
     // second on a loaded machine.

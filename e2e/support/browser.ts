@@ -83,6 +83,8 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   await context.addInitScript((hooks) => {
     (window as unknown as { __guideDevice: unknown }).__guideDevice = { calls: [], ...hooks };
   }, device);
+  // Loads and waits that take seconds on a quiet machine can take a minute on a busy one.
+  context.setDefaultTimeout(60_000);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));

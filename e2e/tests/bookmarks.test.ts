@@ -169,6 +169,9 @@ describe('bookmarks screen', () => {
   it('does not change the tab on a horizontal swipe over either page', async () => {
     const { page } = await guide.newPhone();
     await openBookmarks(page, [beratCastle]);
+    // Chosen, so the screen's own turn after two seconds cannot come first on a busy machine.
+    await pick(page, 'Map');
+    await page.getByRole('region', { name: 'Map' }).waitFor();
     await swipeLeft(page, '#bookmarks-page-map');
     await expect.poll(() => selected(page, 'Map')).toBe('true');
     await pick(page, 'My Places');
