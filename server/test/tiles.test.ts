@@ -234,3 +234,22 @@ describe('an archive that cannot be used', () => {
     },
   );
 });
+
+describe('an archive damaged where its tiles are', () => {
+  it('loses those tiles, and says so in the log once however many are asked for', async () => {
+    const file = path.join(root, 'damaged-tiles.mbtiles');
+    writeMbtiles(file, raster);
+    // The pictures are stored last, on pages of their own: the catalogue still reads.
+    const bytes = fs.readFileSync(file);
+    bytes.fill(0xff, Math.floor(bytes.length * 0.6), bytes.length - 4096);
+    fs.writeFileSync(file, bytes);
+    const { get, warnings } = await serve({ tilesFile: file });
+    expect((await get('/tiles/tiles.json')).statusCode).toBe(200);
+    const statuses = [];
+    for (const { z, x, y } of raster.tiles) {
+      statuses.push((await get(`/tiles/${z}/${x}/${y}`)).statusCode);
+    }
+    expect(statuses.filter((status) => status === 404).length).toBeGreaterThan(1);
+    expect(warnings).toHaveLength(1);
+  });
+});
