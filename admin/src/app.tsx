@@ -54,6 +54,22 @@ const theme = {
     error: { main: '#b71c1c', dark: '#7f0000', light: '#f05545', contrastText: '#fff' },
     warning: { main: '#8a4500', dark: '#6b3600', light: '#fff4e5', contrastText: '#fff' },
   },
+  components: {
+    ...defaultTheme.components,
+    // On a phone a wide list scrolls sideways inside its card, not the whole page.
+    RaLayout: {
+      styleOverrides: { root: { minWidth: 0, '& .RaLayout-content': { minWidth: 0 } } },
+    },
+    RaList: {
+      styleOverrides: {
+        root: {
+          minWidth: 0,
+          '& .RaList-main': { minWidth: 0 },
+          '& .RaList-content': { overflowX: 'auto' },
+        },
+      },
+    },
+  },
 };
 
 const named = (record: RaRecord) =>
