@@ -80,5 +80,14 @@ describe('high contrast', () => {
     await page.getByRole('button', { name: 'Accessibility', exact: true }).click();
     await page.getByRole('button', { name: 'Turn on' }).waitFor();
     await expect.poll(() => lost()).toEqual([]);
+    // A switch is a fill alone, which forced colours would blank out.
+    const tracks = () =>
+      page.locator('ion-modal ion-toggle').evaluateAll((toggles) =>
+        toggles.map((toggle) => {
+          const track = getComputedStyle(toggle.shadowRoot!.querySelector('[part~="track"]')!);
+          return track.forcedColorAdjust === 'none' && parseFloat(track.borderTopWidth) > 0;
+        }),
+      );
+    await expect.poll(tracks).toEqual([true, true]);
   });
 });
