@@ -80,6 +80,32 @@ describe('the content console', () => {
       .toBe('Μπανκ Αρτ 2 (νέο)');
   });
 
+  it('saves over the other editor’s version only when asked to, after showing it', async () => {
+    const a = await newDesk(guide.browser);
+    const b = await newDesk(guide.browser);
+    await signIn(a.page, guide.url, makeEditor(guide.backend));
+    await signIn(b.page, guide.url, makeEditor(guide.backend));
+    await openConsole(a.page, guide.url, 'cities/3');
+    await openConsole(b.page, guide.url, 'cities/3');
+    for (const { page } of [a, b]) await inLanguage(page, 'Name', 'English').waitFor();
+
+    await inLanguage(a.page, 'Introduction', 'Albanian').fill('Hyrja e parë');
+    await a.page.getByRole('button', { name: 'Save' }).click();
+    await a.page.getByText('Element updated').waitFor();
+
+    await inLanguage(b.page, 'Introduction', 'Albanian').fill('Hyrja e dytë');
+    await b.page.getByRole('button', { name: 'Save' }).click();
+    const dialog = b.page.getByRole('dialog', { name: 'Changed since you opened it' });
+    await dialog.getByRole('row', { name: /Hyrja e parë/ }).waitFor();
+    await dialog.getByRole('button', { name: 'Save mine over theirs' }).click();
+    await b.page.getByText('Element updated').waitFor();
+
+    await a.page.reload();
+    await expect
+      .poll(() => inLanguage(a.page, 'Introduction', 'Albanian').inputValue())
+      .toBe('Hyrja e dytë');
+  });
+
   it('lets an admin bring back an earlier version of a record from its history', async () => {
     const { page } = await newDesk(guide.browser);
     await signIn(page, guide.url, makeEditor(guide.backend, 'admin'));
