@@ -567,3 +567,76 @@ describe('a screen whose code cannot be fetched', () => {
     },
   );
 });
+
+describe('back with a pop-up or the gallery open', () => {
+  const overlays: {
+    name: string;
+    reach: (page: Page) => Promise<unknown>;
+    /** Where the back goes once the overlay is closed. */
+    then?: Screen;
+    open: (page: Page) => Promise<unknown>;
+    overlay: (page: Page) => Locator;
+    close: (page: Page) => Promise<unknown>;
+    under: Screen;
+  }[] = [
+    {
+      name: 'the language pop-up',
+      reach: (page) => tab(page, 'Profile'),
+      open: (page) => page.getByRole('button', { name: 'Language' }).click(),
+      overlay: (page) => page.getByRole('dialog', { name: 'Select Language' }),
+      close: (page) => page.getByRole('button', { name: 'Close' }).click(),
+      under: profile,
+    },
+    {
+      name: 'the accessibility pop-up',
+      reach: (page) => tab(page, 'Profile'),
+      open: (page) => page.getByRole('button', { name: 'Accessibility', exact: true }).click(),
+      overlay: (page) => page.getByRole('dialog', { name: 'Accessibility' }),
+      close: (page) => page.getByRole('button', { name: 'Close' }).click(),
+      under: profile,
+    },
+    {
+      name: 'the filter pop-up',
+      reach: popularCity,
+      then: home,
+      open: (page) => page.getByRole('button', { name: 'Accessibility filter' }).first().click(),
+      overlay: (page) => page.getByRole('dialog', { name: 'Accessibility filter' }),
+      close: (page) => page.getByRole('button', { name: 'Done' }).click(),
+      under: tirana,
+    },
+    {
+      name: 'the gallery',
+      reach: async (page) => {
+        await popularCity(page);
+        await placeInStrip(page, "Bunk'Art 2");
+      },
+      then: tirana,
+      open: (page) => page.getByRole('button', { name: 'Picture 1 of 4' }).click(),
+      overlay: (page) => page.getByRole('dialog').filter({ hasText: 'Gallery' }),
+      close: (page) => page.getByRole('dialog').getByRole('button', { name: 'Back' }).click(),
+      under: { name: "Bunk'Art 2", path: /^\/place\/3$/, shows: heading("Bunk'Art 2") },
+    },
+  ];
+
+  it.each(overlays)('closes $name and stays on the screen beneath', async (way) => {
+    const { page, errors } = await guide.newPhone();
+    await openApp(page, guide.url);
+    await way.reach(page);
+    await expectOn(page, way.under);
+    await way.open(page);
+    await way.overlay(page).waitFor();
+    await page.goBack();
+    await way.overlay(page).waitFor({ state: 'detached' });
+    await expectOn(page, way.under);
+    // Opened again and closed by its own control: no entry is left for the back to spend.
+    await way.open(page);
+    await way.overlay(page).waitFor();
+    await way.close(page);
+    await way.overlay(page).waitFor({ state: 'detached' });
+    await expectOn(page, way.under);
+    expect(errors).toEqual([]);
+    if (!way.then) return;
+    await page.goBack();
+    await expectOn(page, way.then);
+  });
+});

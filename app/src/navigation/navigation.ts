@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
 import { paths, screenAt } from './paths';
 import { preloadView } from './preload';
+import { overlayStepsTaken } from '@/lib/back-closes';
 
 /** The address a push is on its way to (its screen's code still loading). */
 let opening: string | undefined;
@@ -19,7 +20,8 @@ export function useOpen(): (path: string) => void {
       if (opening === path || window.location.pathname === path) return;
       opening = path;
       const screen = screenAt(path);
-      const ready = screen ? preloadView(screen) : Promise.resolve();
+      // A pop-up closed just now takes its history entry back first.
+      const ready = Promise.all([screen && preloadView(screen), overlayStepsTaken()]);
       void ready
         .then(() => {
           if (window.location.pathname !== path) router.push(path, 'forward', 'push');

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { closeOnBack } from '@/lib/back-closes';
 
 export type Render = (close: () => void) => ReactNode;
 export interface Dialog {
@@ -11,6 +12,8 @@ export interface Dialog {
 /** The full-screen dialogs above the screens, oldest first; a new list after every change. */
 let dialogs: readonly Dialog[] = [];
 let nextId = 1;
+/** Takes back each open dialog's history entry (see `closeOnBack`). */
+const releases = new Map<number, () => void>();
 const listeners = new Set<() => void>();
 const notify = () => listeners.forEach((listener) => listener());
 
@@ -28,17 +31,30 @@ export const openDialogs = {
  * `label` names the dialog for screen readers (usually its title).
  */
 export function openDialog(render: Render, label?: string): void {
-  dialogs = [...dialogs, { id: nextId++, render, open: true, label }];
+  const id = nextId++;
+  releases.set(
+    id,
+    closeOnBack(() => closeDialog(id)),
+  );
+  dialogs = [...dialogs, { id, render, open: true, label }];
   notify();
+}
+
+function release(id: number): void {
+  releases.get(id)?.();
+  releases.delete(id);
 }
 
 /** Starts the dialog's closing; it stays in the list until its animation has ended. */
 export function closeDialog(id: number): void {
+  release(id);
   dialogs = dialogs.map((dialog) => (dialog.id === id ? { ...dialog, open: false } : dialog));
   notify();
 }
 
+/** Once the dialog has gone, by its own controls or by Ionic's (Escape, the phone's back). */
 export function removeDialog(id: number): void {
+  release(id);
   dialogs = dialogs.filter((dialog) => dialog.id !== id);
   notify();
 }

@@ -2,6 +2,7 @@ import PhotoSwipe, { type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
 import type { GalleryItem } from './gallery-item';
 import './photo-viewer.css';
+import { closeOnBack } from '@/lib/back-closes';
 
 export interface GalleryViewerTexts {
   back: string;
@@ -131,6 +132,11 @@ export async function openPhotoViewer(
     secondaryZoomLevel: (zoom) => Math.min(scales(zoom).contained * 2.5, scales(zoom).covered * 8),
     maxZoomLevel: (zoom) => scales(zoom).covered * 8,
   });
+  // The library ignores a close while the viewer still opens: that one waits for the opening.
+  const closeWhenOpen = () => {
+    if (pswp.opener.isOpen) pswp.close();
+    else pswp.on('openingAnimationEnd', () => pswp.close());
+  };
   pswp.addFilter('itemData', (data, index) => ({ ...data, ...known.get(index) }));
   // The library writes its error message as text; the glyph is an element of its own.
   pswp.addFilter('contentErrorElement', (element) => {
@@ -149,7 +155,7 @@ export async function openPhotoViewer(
       appendTo: 'bar',
       title: texts.back,
       html: CHEVRON_LEFT,
-      onClick: 'close',
+      onClick: closeWhenOpen,
     });
     pswp.ui?.registerElement({
       name: 'gallery-title',
@@ -172,7 +178,12 @@ export async function openPhotoViewer(
       event as CustomEvent<{ register(priority: number, handler: () => void): void }>
     ).detail.register(110, () => pswp.close());
   document.addEventListener('ionBackButton', onBackButton);
-  pswp.on('destroy', () => document.removeEventListener('ionBackButton', onBackButton));
+  // The browser's back, and the phone's where the web view's history takes it, close it too.
+  const release = closeOnBack(closeWhenOpen);
+  pswp.on('destroy', () => {
+    document.removeEventListener('ionBackButton', onBackButton);
+    release();
+  });
 
   pswp.init();
 
