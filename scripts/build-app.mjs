@@ -12,7 +12,9 @@ function newest(path) {
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-function buildIfStale(workspace, label, force) {
+const shown = (command) => execSync(command, { cwd: root, stdio: 'inherit' });
+
+function buildIfStale(workspace, label, force, run) {
   const dir = join(root, workspace);
   const built = join(dir, 'dist', 'index.html');
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
@@ -20,12 +22,13 @@ function buildIfStale(workspace, label, force) {
   );
   if (!force && existsSync(built) && statSync(built).mtimeMs > Math.max(...sources)) return;
   console.log(`Building ${label}…`);
-  execSync(`npm run build -w ${workspace}`, { cwd: root, stdio: 'inherit' });
+  run(`npm run build -w ${workspace}`);
 }
 
-export function buildApp({ force = false } = {}) {
-  buildIfStale('app', 'the app', force);
-  buildIfStale('admin', 'the content console', force);
+/** `run` runs each build command; by default its output is shown as it comes. */
+export function buildApp({ force = false, run = shown } = {}) {
+  buildIfStale('app', 'the app', force, run);
+  buildIfStale('admin', 'the content console', force, run);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) buildApp({ force: true });

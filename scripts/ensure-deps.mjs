@@ -7,12 +7,15 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function ensureDeps() {
+/** `run` runs the install; by default its output is shown as it comes. */
+export function ensureDeps({
+  run = (command) => execSync(command, { cwd: root, stdio: 'inherit' }),
+} = {}) {
   const lock = join(root, 'package-lock.json');
   const installed = join(root, 'node_modules', '.package-lock.json');
   if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log('Installing dependencies (npm ci)…');
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  run('npm ci --no-audit --no-fund');
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) ensureDeps();
