@@ -449,8 +449,8 @@ describe('small things', () => {
 
   it.each([
     ['en', 'Language', 'English'],
-    ['sq', 'Gjuha', 'Albanian'],
-    ['el', 'Γλώσσα', 'Greek'],
+    ['sq', 'Gjuha', 'Shqip'],
+    ['el', 'Γλώσσα', 'Ελληνικά'],
   ])('marks the language of %s as current in the language pop-up', async (locale, row, name) => {
     const { page } = await guide.open('/tabs/profile', { settings: { locale } });
     await page.getByRole('button', { name: row, exact: true }).click();
@@ -465,7 +465,7 @@ describe('small things', () => {
       ]),
     );
     expect(state).toEqual(
-      ['English', 'Albanian', 'Greek'].map((n) => [n, String(n === name), n === name ? 1 : 0]),
+      ['English', 'Shqip', 'Ελληνικά'].map((n) => [n, String(n === name), n === name ? 1 : 0]),
     );
   });
 

@@ -129,8 +129,8 @@ describe('language pop-up', () => {
     await openProfile(page);
     const dialog = await openPopup(page, 'Language', 'Select Language');
     await expect.poll(() => buttonTexts(dialog)).toEqual(['']);
-    await expect.poll(() => buttonTexts(dialog, 'radio')).toEqual(['English', 'Albanian', 'Greek']);
-    await dialog.getByRole('radio', { name: 'Albanian' }).click();
+    await expect.poll(() => buttonTexts(dialog, 'radio')).toEqual(['English', 'Shqip', 'Ελληνικά']);
+    await dialog.getByRole('radio', { name: 'Shqip' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Profili' }).waitFor();
     await page.getByRole('heading', { name: 'Cilësimet e përgjithshme' }).waitFor();
@@ -256,6 +256,15 @@ describe('accessibility pop-up', () => {
     await expect
       .poll(async () => (await deviceCalls(page)).filter((call) => call.service === 'settings'))
       .toEqual([{ service: 'settings', method: 'openAccessibilitySettings', args: [] }]);
+  });
+
+  it('shows no "Turn on" on the web, where no settings screen can be opened', async () => {
+    const { page } = await guide.newPhone({ device: { push: true, launcher: true } });
+    await openProfile(page);
+    const { dialog } = await slider(page);
+    await dialog.getByRole('switch', { name: 'Make text bold' }).waitFor();
+    expect(await dialog.getByRole('button', { name: 'Turn on' }).count()).toBe(0);
+    expect(await dialog.getByText('Turn on screen reader').count()).toBe(0);
   });
 });
 

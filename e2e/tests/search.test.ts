@@ -200,7 +200,7 @@ describe('search screen', () => {
     expect(stale).toBe(0);
   });
 
-  it('keeps the results when a search fails', async () => {
+  it('keeps the results when a search fails, says so, and "Try again" asks anew', async () => {
     const { page, errors } = await guide.newPhone();
     const { field, keywords, answered } = await openSearch(page, (route) =>
       keywordOf(route) === 'bera' ? { status: 500, body: { message: 'Server Error' } } : undefined,
@@ -212,6 +212,9 @@ describe('search screen', () => {
     await expect.poll(() => keywords.at(-1)).toBe('bera');
     await answered();
     await expect.poll(() => placeNames(page)).toEqual(before);
+    await page.getByRole('alert').getByText('The search could not be done.').waitFor();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => keywords.filter((k) => k === 'bera').length).toBe(2);
     expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
   });
 

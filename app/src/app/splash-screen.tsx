@@ -42,7 +42,7 @@ export function SplashScreen({ openDashboard }: SplashScreenProps) {
         {failed ? (
           <LoadFailure onRetry={() => void load(true)} />
         ) : (
-          <span className="chasing-dots" aria-label="Loading">
+          <span className="chasing-dots" role="img" aria-label="Loading">
             <span />
             <span />
           </span>

@@ -12,7 +12,7 @@ export interface ConfigRecord {
   appStoreId: string;
   /** Camera of a map whose city has no position: all of Albania. */
   defaultCameraPosition: CameraPosition;
-  /** Display names of "en", "sq" and "el", shown as they are. */
+  /** Names of "en", "sq" and "el", each in its own language, shown as they are. */
   languageNames: readonly string[];
 }
 
@@ -56,7 +56,7 @@ export function Config(): ConfigRecord {
       bearing: 0.0,
       tilt: 0.0,
     },
-    languageNames: ['English', 'Albanian', 'Greek'],
+    languageNames: ['English', 'Shqip', 'Ελληνικά'],
   };
 }
 

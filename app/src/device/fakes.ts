@@ -42,7 +42,9 @@ export function recordingLauncher(calls: RecordedCall[]): UrlLauncher {
 }
 
 export function recordingSettings(calls: RecordedCall[]): SettingsOpener {
-  return recorder<SettingsOpener>('settings', calls, {});
+  const recorded = recorder<SettingsOpener>('settings', calls, {});
+  // A phone's settings, as far as the screens can tell.
+  return { available: true, openAccessibilitySettings: recorded.openAccessibilitySettings };
 }
 
 export interface FakeLocationOptions {

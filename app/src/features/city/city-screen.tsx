@@ -43,16 +43,18 @@ function CategoryTab({
   name,
   selected,
   onSelect,
+  className = '',
 }: {
   name: string;
   selected: boolean;
   onSelect: () => void;
+  className?: string;
 }) {
   return (
     <li>
       <button
         type="button"
-        className={`plain-button city-tab${selected ? ' city-tab--selected' : ''}`}
+        className={`plain-button city-tab ${className}${selected ? ' city-tab--selected' : ''}`}
         aria-pressed={selected}
         onClick={onSelect}
       >
@@ -156,6 +158,7 @@ export function CityDetail({ city }: { city: City }) {
         <ul className="city-tabs">
           <CategoryTab
             name={t('Home')}
+            className="city-tab--home"
             selected={isListMode}
             onSelect={() => setSelectedCategoryId(null)}
           />

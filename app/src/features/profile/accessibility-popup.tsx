@@ -117,19 +117,22 @@ export function AccessibilityPopup({ onClose }: { onClose: () => void }) {
             onBlur={onKeyRelease}
           />
         </section>
-        <section className="popup-section">
-          <p id={readerLabel} className="popup-label">
-            {t('Turn on screen reader')}
-          </p>
-          <button
-            type="button"
-            className="popup-raised-button"
-            aria-describedby={readerLabel}
-            onClick={openReaderSettings}
-          >
-            {t('Turn on')}
-          </button>
-        </section>
+        {/* A web page cannot open the system's settings: there the row would do nothing. */}
+        {getDevice().settings.available && (
+          <section className="popup-section">
+            <p id={readerLabel} className="popup-label">
+              {t('Turn on screen reader')}
+            </p>
+            <button
+              type="button"
+              className="popup-raised-button"
+              aria-describedby={readerLabel}
+              onClick={openReaderSettings}
+            >
+              {t('Turn on')}
+            </button>
+          </section>
+        )}
         <section className="popup-section">
           <IonToggle
             className="popup-toggle"

@@ -36,8 +36,8 @@ export function LanguagePopup({ onClose }: { onClose: () => void }) {
           onClick={() => choose(index)}
         >
           <Icon name="language" size={22} color="var(--guide-blue)" />
-          {/* The names are English words whatever the interface language. */}
-          <span className="popup-row-title" lang="en">
+          {/* Each language by its own name, in its own language, whatever the interface's. */}
+          <span className="popup-row-title" lang={localeOfRow(index)}>
             {name}
           </span>
           {checked && (

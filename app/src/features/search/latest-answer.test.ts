@@ -47,4 +47,16 @@ describe('LatestAnswer', () => {
     expect(await first).toBe('applied');
     expect(shown).toEqual(['ti']);
   });
+
+  it('counts a failure behind a newer answer already shown as stale', async () => {
+    const answers = new LatestAnswer<string>();
+    const older = pending<string>();
+    const newer = pending<string>();
+    const first = answers.run(older.request, () => undefined);
+    const second = answers.run(newer.request, () => undefined);
+    newer.resolve('tir');
+    expect(await second).toBe('applied');
+    older.reject(new Error('offline'));
+    expect(await first).toBe('stale');
+  });
 });

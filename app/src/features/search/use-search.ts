@@ -19,8 +19,8 @@ export interface SearchAnswer {
  * The keyword search. Every `search(text)` sends its own request, none cancelled by the next:
  * what is shown is the newest answer so far, never one older than it. A new accessibility
  * filter (`filterIds`) ends the requests of the old one and asks again for the last text; so
- * does `retry`. A failure shows only with a filter (`failed`); without one the last answer
- * stays. Leaving the screen ends every request on its way.
+ * does `retry`. A failure says so (`failed`) above the last answer's results, which stay until
+ * an answer arrives. Leaving the screen ends every request on its way.
  */
 export function useSearch(filterIds: readonly number[] | undefined) {
   const [answers] = useState(() => new LatestAnswer<SearchAnswer>());
@@ -53,11 +53,8 @@ export function useSearch(filterIds: readonly number[] | undefined) {
           setFailed(false);
         },
       );
-      if (outcome !== 'failed' || signal.aborted) return;
-      if (amenityFilter.get().ids.length > 0) setFailed(true);
-      // Without a filter the visitor keeps the results of the last answer; the failure is only
-      // diagnostic.
-      else console.warn(`Search for "${text}" failed`);
+      // The last answer's results stay beneath the message.
+      if (outcome === 'failed' && !signal.aborted) setFailed(true);
     },
     [answers],
   );
