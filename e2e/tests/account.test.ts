@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { deviceCalls } from '../support/browser';
-import { answer, tabBar, transitionDone, waitForGuide } from '../support/app';
+import {
+  answer,
+  openApp,
+  storePreferences,
+  tabBar,
+  transitionDone,
+  waitForGuide,
+} from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import {
   createAccount,
@@ -120,6 +127,31 @@ describe('login', () => {
     await expect.poll(() => messageBar(page).count()).toBe(0);
     await expect.poll(() => page.url()).toMatch(/\/login$/);
   });
+
+  it.each([
+    ['sq', 'Adresa e e-mailit ose fjalëkalimi nuk është i saktë', 'Gabim'],
+    ['el', 'Η διεύθυνση email ή ο κωδικός δεν είναι σωστά', 'Σφάλμα'],
+  ])(
+    "in %s, tells the server's refusal and a failure in the visitor's language",
+    async (locale, refused, failed) => {
+      const { page } = await guide.newPhone();
+      await storePreferences(page, { locale });
+      const user = newUser();
+      await createAccount(guide.url, user);
+      await openApp(page, guide.url, '/login');
+      await page.locator('input[type=email]').fill(user.email);
+      await page.locator('input[type=password]').fill('not-the-password');
+      await page.locator('input[type=password]').press('Enter');
+      await expect.poll(() => messageBar(page).innerText()).toBe(refused);
+      await answer(page, 'app/users/login', {
+        status: 500,
+        body: 'oops',
+        contentType: 'text/plain',
+      });
+      await page.locator('input[type=password]').press('Enter');
+      await expect.poll(() => messageBar(page).innerText()).toBe(failed);
+    },
+  );
 
   it('accepts any non-empty e-mail text and sends it as typed', async () => {
     const { page } = await guide.newPhone();

@@ -34,7 +34,7 @@ describe('city detail', () => {
     await expect
       .poll(() => page.getByText('A colourful capital on a wide, flat plain').isVisible())
       .toBe(true);
-    await expect.poll(() => tabs(page).allInnerTexts()).toEqual(['HOME']);
+    await expect.poll(() => tabs(page).allInnerTexts()).toEqual(['Home']);
     await expect.poll(() => tabs(page).first().getAttribute('aria-pressed')).toBe('true');
     await expect
       .poll(() => page.getByRole('button', { name: 'Maps View: Tirana' }).isVisible())
@@ -48,7 +48,7 @@ describe('city detail', () => {
     release();
     await expect
       .poll(() => tabs(page).allInnerTexts())
-      .toEqual(['HOME', 'SIGHTS', 'FOOD & DRINK', 'ACCOMMODATION', 'NATURE']);
+      .toEqual(['Home', 'SIGHTS', 'FOOD & DRINK', 'ACCOMMODATION', 'NATURE']);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(/\/tabs\/home$/);
     expect(errors).toEqual([]);
@@ -62,7 +62,7 @@ describe('city detail', () => {
     await page.getByRole('heading', { name: 'City information' }).waitFor();
     await answered;
     await nextFrames(page);
-    await expect.poll(() => tabs(page).allInnerTexts()).toEqual(['HOME']);
+    await expect.poll(() => tabs(page).allInnerTexts()).toEqual(['Home']);
     await expect.poll(() => page.locator('.suggestion-list').count()).toBe(0);
   });
 
@@ -136,7 +136,7 @@ describe('city detail', () => {
     await openApp(page, guide.url, '/city/1');
     await expect
       .poll(() => tabs(page).allInnerTexts())
-      .toEqual(['HOME', 'EMPTY SHELF', 'FULL SHELF']);
+      .toEqual(['Home', 'EMPTY SHELF', 'FULL SHELF']);
     await expect.poll(() => page.getByRole('region', { name: 'Empty shelf' }).count()).toBe(0);
     await expect
       .poll(() => page.getByRole('region', { name: 'Full shelf' }).isVisible())

@@ -20,6 +20,7 @@ import './account.css';
  * refusal. Once signed in, the app opens a new dashboard in place of every screen.
  */
 export function useAccountForm<E extends object>() {
+  const { t } = useTranslation();
   const { show, bar } = useMessageBar();
   const [errors, setErrors] = useState<Partial<E>>({});
   const [processing, setProcessing] = useState(false);
@@ -36,7 +37,8 @@ export function useAccountForm<E extends object>() {
       await signIn();
     } catch (error) {
       // A refused login or registration says why; one that failed otherwise says "Error".
-      show(shownMessage(error));
+      // The backend's reasons are English texts, keys of the interface tables like any other.
+      show(t(shownMessage(error)));
       setProcessing(false);
     }
   };

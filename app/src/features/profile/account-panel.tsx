@@ -47,7 +47,7 @@ export function AccountPanel({
       // The backend's reason, or "Error" for a failed request, an answer that is not JSON or
       // no stored session: the visitor is told rather than left wondering. After a 401 the
       // session is gone and the guest panel shows beneath the message.
-      pageKey.showMessageBar(shownMessage(error));
+      pageKey.showMessageBar(t(shownMessage(error)));
     }
   };
 
