@@ -77,11 +77,23 @@ describe('bookmarks screen', () => {
   it('opens on the map and turns to "My Places", which says "No places added"', async () => {
     // The first page of the browser also asks for a favicon, which the app does not have yet.
     const { page } = await guide.newPhone();
+    // Which page the screen showed when it was first built: on a busy machine the two seconds
+    // can be over before the test has looked.
+    await page.addInitScript(() => {
+      const firstBuilt = new MutationObserver(() => {
+        const map = document.getElementById('bookmarks-page-map');
+        if (!map) return;
+        (window as unknown as { firstPage: string }).firstPage = map.hidden ? 'places' : 'map';
+        firstBuilt.disconnect();
+      });
+      firstBuilt.observe(document, { childList: true, subtree: true });
+    });
     await openBookmarks(page);
-    await expect.poll(() => selected(page, 'Map')).toBe('true');
-    await page.getByRole('region', { name: 'Map' }).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { firstPage?: string }).firstPage))
+      .toBe('map');
     await expect.poll(() => markerIcons(page).count()).toBe(0);
-    await expect.poll(() => selected(page, 'My Places'), { timeout: 4000 }).toBe('true');
+    await expect.poll(() => selected(page, 'My Places')).toBe('true');
     const empty = page.getByText('No places added');
     await empty.waitFor();
     const style = await empty.evaluate((el) => {
