@@ -78,3 +78,22 @@ export function parseNeeds(value: string): Needs {
   }
   return needs;
 }
+
+/**
+ * Reads needs kept as a JSON object (the app's stored setting): a need outside its range or of
+ * the wrong kind is dropped, the others kept; anything but an object reads as `undefined`.
+ */
+export function readNeeds(value: unknown): Needs | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const given = value as Record<string, unknown>;
+  const needs: Needs = {};
+  for (const name of MEASURED_NEEDS) {
+    const size = given[name];
+    const { min, max } = NEED_RANGES[name];
+    if (typeof size === 'number' && Number.isInteger(size) && size >= min && size <= max) {
+      needs[name] = size;
+    }
+  }
+  for (const name of YES_NO_NEEDS) if (given[name] === true) needs[name] = true;
+  return needs;
+}

@@ -39,6 +39,12 @@ export const glyphs = {
   shield: ['solid', 0xf3ed],
   at: ['solid', 0xf1fa],
   ban: ['solid', 0xf05e],
+  // The verdicts differ by shape, not by colour alone: a tick, a half disc, a bar, a question.
+  verdictSuits: ['solid', 0xf058],
+  verdictPartly: ['solid', 0xf042],
+  verdictNo: ['solid', 0xf056],
+  verdictUnknown: ['solid', 0xf059],
+  wheelchair: ['solid', 0xf193],
 } as const satisfies Record<string, readonly ['solid' | 'regular' | 'brands', number]>;
 
 export type GlyphName = keyof typeof glyphs;

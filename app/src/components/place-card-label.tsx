@@ -2,6 +2,7 @@ import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
 import { Icon } from './icon';
+import { PlaceVerdict, useVerdictSentence } from './place-verdict';
 import './place-card-label.css';
 
 /**
@@ -68,12 +69,14 @@ export function PlaceCardLabel({ place, look, kicker }: PlaceCardLabelProps) {
         </span>
         {price && <span className="place-card-price">{place.priceRange}</span>}
       </span>
+      <PlaceVerdict place={place} className="place-card-verdict" />
     </span>
   );
 }
 
-/** The accessible name of a card, in the visitor's language. */
+/** The accessible name of a card, in the visitor's language, with the verdict when needs are set. */
 export function usePlaceCardName(place: Place, look: PlaceCardLook, kicker?: string): string {
   const { t } = useTranslation();
-  return placeCardName(place, look, kicker, t);
+  const verdict = useVerdictSentence(place);
+  return [placeCardName(place, look, kicker, t), verdict].filter(Boolean).join('. ');
 }

@@ -1,3 +1,4 @@
+import { formatNeeds } from '@guide/accessibility';
 import { ApiError } from '@/lib/api/api-error';
 import { ApiAmenity } from '@/lib/api/content';
 import { isJsonObject, type JsonValue } from '@/lib/json/json';
@@ -12,6 +13,24 @@ export interface AmenityFilterState {
   /** Every amenity (raw JSON, read in the current language where shown), once loaded. */
   readonly amenities: readonly JsonValue[] | undefined;
   readonly status: 'idle' | 'loading' | 'ready' | 'failed';
+  /**
+   * The needs filter as the query pairs a list request carries ("needs=…&with_unknown=1"), or
+   * undefined when it is off or the visitor has set no needs.
+   */
+  readonly needs: string | undefined;
+}
+
+/** The needs filter's query pairs, from the stored needs and choice. */
+function needsQuery(): string | undefined {
+  const mode = persisted.get('needsFilter');
+  const needs = formatNeeds(persisted.get('myNeeds'));
+  if (mode === 'off' || needs === undefined) return undefined;
+  return `needs=${needs}${mode === 'suitsOrUnknown' ? '&with_unknown=1' : ''}`;
+}
+
+/** Whether any filter narrows the lists: amenities, or the visitor's needs. */
+export function filterActive(state: Pick<AmenityFilterState, 'ids' | 'needs'>): boolean {
+  return state.ids.length > 0 || state.needs !== undefined;
 }
 
 type AmenityList = Pick<AmenityFilterState, 'amenities' | 'status'>;
@@ -30,13 +49,15 @@ function update(patch: Partial<AmenityList>): void {
 /** The same object until the choice or the list changes, as React's store hook needs. */
 function current(): AmenityFilterState {
   const ids = persisted.get('amenityFilter');
+  const needs = needsQuery();
   if (
     !snapshot ||
     snapshot.ids !== ids ||
+    snapshot.needs !== needs ||
     snapshot.amenities !== list.amenities ||
     snapshot.status !== list.status
   ) {
-    snapshot = { ids, read: true, ...list };
+    snapshot = { ids, needs, read: true, ...list };
   }
   return snapshot;
 }
@@ -97,6 +118,15 @@ export const amenityFilter = {
   set(ids: readonly number[]): void {
     persisted.write('amenityFilter', [...new Set(ids)]);
   },
+
+  /** No filter at all: neither amenities nor needs. */
+  clear(): void {
+    amenityFilter.set([]);
+    persisted.write('needsFilter', 'off');
+  },
+
+  /** The needs filter's query pairs to send with a request, or undefined. */
+  needsToSend: needsQuery,
 
   /**
    * The ids to send with a request, at once: the stored choice, less the ids the list of

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import type { FilterCounts } from '@/lib/api/content';
-import { amenityFilter } from '@/state/amenity-filter';
+import { amenityFilter, filterActive } from '@/state/amenity-filter';
+import * as persisted from '@/state/persisted';
 import { Icon } from '@/components/icon';
 import { useAmenityFilter } from './use-amenity-filter';
 import './amenity-filter.css';
@@ -12,10 +13,11 @@ import './amenity-filter.css';
  */
 export function ActiveFilter({ counts }: { counts: FilterCounts | undefined }) {
   const { t } = useTranslation();
-  const { ids, records, status } = useAmenityFilter();
+  const filter = useAmenityFilter();
+  const { ids, records, status, needs } = filter;
   const chosen = ids.flatMap((id) => records.filter((a) => a.id === id));
   const line =
-    ids.length > 0 && counts
+    filterActive(filter) && counts
       ? t('{{matching}} of {{total}} places have everything you chose', {
           matching: counts.matchingCount,
           total: counts.placesCount,
@@ -23,9 +25,22 @@ export function ActiveFilter({ counts }: { counts: FilterCounts | undefined }) {
       : '';
   return (
     <>
-      {chosen.length > 0 && (
+      {(chosen.length > 0 || needs !== undefined) && (
         <div className="active-filter">
           <ul className="active-filter-chips" aria-label={t('Accessibility filter')}>
+            {needs !== undefined && (
+              <li>
+                <button
+                  type="button"
+                  className="active-filter-chip"
+                  aria-label={t('Remove {{name}} from the filter', { name: t('Suits my needs') })}
+                  onClick={() => persisted.write('needsFilter', 'off')}
+                >
+                  <span>{t('Suits my needs')}</span>
+                  <Icon name="closeCircle" size={18} />
+                </button>
+              </li>
+            )}
             {chosen.map((amenity) => (
               <li key={amenity.id}>
                 <button
@@ -63,7 +78,7 @@ export function NoMatchingPlaces() {
   return (
     <div className="no-matching-places">
       <p className="no-matching-places-text">{t('No place has everything you chose.')}</p>
-      <button type="button" className="filled-button" onClick={() => amenityFilter.set([])}>
+      <button type="button" className="filled-button" onClick={() => amenityFilter.clear()}>
         {t('Clear filter')}
       </button>
     </div>

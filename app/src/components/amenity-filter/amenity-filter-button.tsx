@@ -14,7 +14,8 @@ import './amenity-filter.css';
  */
 export function AmenityFilterButton({ className = '' }: { className?: string }) {
   const { t } = useTranslation();
-  const { status, ids } = useAmenityFilter();
+  const { status, ids, needs } = useAmenityFilter();
+  const count = ids.length + (needs === undefined ? 0 : 1);
   const reason = useId();
   const ready = status === 'ready';
   const open = () => {
@@ -35,9 +36,9 @@ export function AmenityFilterButton({ className = '' }: { className?: string }) 
         onClick={open}
       >
         <Icon name="accessibility" size={22} color="#fff" />
-        {ids.length > 0 && (
+        {count > 0 && (
           <span className="amenity-filter-badge" aria-hidden="true">
-            {ids.length}
+            {count}
           </span>
         )}
       </button>

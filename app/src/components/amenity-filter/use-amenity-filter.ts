@@ -24,7 +24,8 @@ export function filterIds(state: AmenityFilterState): readonly number[] | undefi
   return state.read ? state.ids : undefined;
 }
 
-/** The chosen ids as a key ("1,4"); undefined until the stored choice is read. */
+/** The whole filter as a key ("1,4|needs=…"); undefined until the stored choice is read. */
 export function filterKey(state: AmenityFilterState): string | undefined {
-  return filterIds(state)?.join(',');
+  const ids = filterIds(state);
+  return ids && `${ids.join(',')}|${state.needs ?? ''}`;
 }

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
 import type { PlaceCategory } from '@/lib/entities/place-category';
 import { LoadFailure } from '@/components/load-failure';
+import { filterActive } from '@/state/amenity-filter';
 import { ActiveFilter, NoMatchingPlaces } from '@/components/amenity-filter/active-filter';
 import { AmenityFilterButton } from '@/components/amenity-filter/amenity-filter-button';
 import {
@@ -34,12 +35,13 @@ export default function CityMapScreen() {
   const fetched = useCityFeatures(
     handed || !Number.isInteger(cityId) ? undefined : cityId,
     filterIds(filter),
+    filter.needs,
   );
   const { failed, retry } = fetched;
   const close = useClose();
   const categories: readonly PlaceCategory[] = handed?.categories ?? fetched.categories;
   const counts = handed ? handed.counts : fetched.filter;
-  const noneMatch = filter.ids.length > 0 && counts?.matchingCount === 0;
+  const noneMatch = filterActive(filter) && counts?.matchingCount === 0;
   const screen = useRef<HTMLElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   useFocusedMarkerBelow(screen, panel);

@@ -12,6 +12,7 @@ import { SuggestionList } from '@/components/suggestions/suggestion-list';
 import { useOpenRecord } from '@/navigation/use-open-record';
 import { useClose, useOpen } from '@/navigation/navigation';
 import { preloadView } from '@/navigation/preload';
+import { filterActive } from '@/state/amenity-filter';
 import { ActiveFilter, NoMatchingPlaces } from '@/components/amenity-filter/active-filter';
 import { AmenityFilterButton } from '@/components/amenity-filter/amenity-filter-button';
 import {
@@ -78,7 +79,7 @@ export function CityDetail({ city }: { city: City }) {
     status,
     failed,
     retry,
-  } = useCityFeatures(city.id, filterIds(filter));
+  } = useCityFeatures(city.id, filterIds(filter), filter.needs);
   const { colours, onScroll } = useTopBarColours();
   // null while "Home" is selected: the strips of every category and the city box show.
   const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
@@ -102,7 +103,7 @@ export function CityDetail({ city }: { city: City }) {
     () => categoriesForMap(categories, selectedCategoryId),
     [categories, selectedCategoryId],
   );
-  const noneMatch = filter.ids.length > 0 && status === 'arrived' && categories.length === 0;
+  const noneMatch = filterActive(filter) && status === 'arrived' && categories.length === 0;
 
   const openPlace = (place: Place | null | undefined) => {
     if (place) nav.openPlace(place);

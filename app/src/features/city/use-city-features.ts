@@ -25,21 +25,24 @@ const noCategories: readonly PlaceCategory[] = [];
 export function useCityFeatures(
   cityId: number | undefined,
   filterIds: readonly number[] | undefined,
+  needs?: string,
 ) {
-  const filterKey = filterIds?.join(',');
+  const filterKey = filterIds && `${filterIds.join(',')}|${needs ?? ''}`;
   const request = useMemo(
     () =>
       cityId === undefined || filterKey === undefined
         ? undefined
         : async (signal: AbortSignal): Promise<CityFeatures> => {
             const ids = amenityFilter.idsToSend();
-            if (ids.join(',') !== filterKey) return superseded(signal);
+            const sent = amenityFilter.needsToSend();
+            if (`${ids.join(',')}|${sent ?? ''}` !== filterKey) return superseded(signal);
             const query = new PageQuery(Setting.requestItemPerPage, 1);
             const { list, filter } = await PlaceProvider.getFeature(
               String(cityId),
               query,
               ids,
               signal,
+              sent,
             ).catch(async (error: unknown) => {
               // A chosen amenity the backend has dropped: the choice without it is asked anew.
               if (await amenityFilter.dropUnknown(error)) return superseded(signal);

@@ -15,6 +15,7 @@ import { handedPlaces } from '@/navigation/handover';
 import { useClose, useOpen } from '@/navigation/navigation';
 import { PlaceMap } from './place-map';
 import { Amenities } from './amenities';
+import { AccessibilityDetails } from './accessibility-details';
 import { Gallery } from '@/features/place/gallery/gallery';
 import { PlaceContact } from './place-contact';
 import { PlaceHeader } from './place-header';
@@ -179,6 +180,8 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
             )}
           </PlaceSection>
         )}
+
+        {place && <AccessibilityDetails place={place} />}
 
         {place && (
           <Gallery

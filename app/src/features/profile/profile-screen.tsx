@@ -22,6 +22,7 @@ import { openDialog } from '@/components/dialogs/dialogs';
 import { useOpen } from '@/navigation/navigation';
 import { AccessibilityPopup } from './accessibility-popup';
 import { LanguagePopup } from './language-popup';
+import { NeedsPopup } from './needs-popup';
 import { IconSquare, SettingRow } from './setting-row';
 import './profile.css';
 import { paths } from '@/navigation/paths';
@@ -96,6 +97,12 @@ export function ProfileScreen() {
             onClick={() =>
               openDialog((close) => <AccessibilityPopup onClose={close} />, t('Accessibility'))
             }
+          />
+          <SettingRow
+            icon="wheelchair"
+            colour="#37474f"
+            title={t('My needs')}
+            onClick={() => openDialog((close) => <NeedsPopup onClose={close} />, t('My needs'))}
           />
           <SettingRow icon="star" colour="#ef6c00" title={t('Rate this app')} onClick={rateApp} />
           {pages.map((post, index) => {

@@ -26,7 +26,8 @@ export function PlaceSearch({ cities }: PlaceSearchProps) {
   const nav = useOpenRecord();
   const close = useClose();
   const field = useRef<HTMLInputElement>(null);
-  const { answer, failed, search, retry } = useSearch(filterIds(useAmenityFilter()));
+  const filter = useAmenityFilter();
+  const { answer, failed, search, retry } = useSearch(filterIds(filter), filter.needs);
   const results = answer?.places ?? [];
   const counts = answer?.counts;
   const none = answer !== undefined && results.length === 0 && answer.text.trim() !== '';

@@ -1,4 +1,5 @@
 import type { Place } from '@/lib/entities/place';
+import { PlaceVerdict, usePlaceVerdict } from '@/components/place-verdict';
 
 interface SearchResultCellProps {
   place: Place;
@@ -9,12 +10,15 @@ interface SearchResultCellProps {
 /** One search result: the place's name opens the place, its city's name the city. */
 export function SearchResultCell({ place, onCityTap, onPlaceTap }: SearchResultCellProps) {
   const cityName = place.city?.name ?? '';
+  const verdictId = `search-verdict-${place.id ?? ''}`;
+  const judged = usePlaceVerdict(place) !== undefined;
   return (
     <div className="search-result-cell">
       <button
         type="button"
         className="plain-button search-result-cell__place"
         onClick={() => onPlaceTap(place)}
+        aria-describedby={judged ? verdictId : undefined}
       >
         {place.name}
       </button>
@@ -29,6 +33,11 @@ export function SearchResultCell({ place, onCityTap, onPlaceTap }: SearchResultC
         </button>
       ) : (
         <span className="search-result-cell__city" />
+      )}
+      {judged && (
+        <span id={verdictId} className="search-result-cell__verdict">
+          <PlaceVerdict place={place} />
+        </span>
       )}
     </div>
   );

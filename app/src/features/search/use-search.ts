@@ -22,7 +22,7 @@ export interface SearchAnswer {
  * does `retry`. A failure says so (`failed`) above the last answer's results, which stay until
  * an answer arrives. Leaving the screen ends every request on its way.
  */
-export function useSearch(filterIds: readonly number[] | undefined) {
+export function useSearch(filterIds: readonly number[] | undefined, needs?: string) {
   const [answers] = useState(() => new LatestAnswer<SearchAnswer>());
   const [answer, setAnswer] = useState<SearchAnswer>();
   const [failed, setFailed] = useState(false);
@@ -38,13 +38,16 @@ export function useSearch(filterIds: readonly number[] | undefined) {
       if (!signal || signal.aborted) return;
       const outcome = await answers.run(
         async () => {
-          const found = await ApiSearch.searchPlaces(text, amenityFilter.idsToSend(), signal).catch(
-            async (error: unknown) => {
-              // A chosen amenity the backend has dropped: the new filter searches again.
-              if (await amenityFilter.dropUnknown(error)) return superseded(signal);
-              throw error;
-            },
-          );
+          const found = await ApiSearch.searchPlaces(
+            text,
+            amenityFilter.idsToSend(),
+            signal,
+            amenityFilter.needsToSend(),
+          ).catch(async (error: unknown) => {
+            // A chosen amenity the backend has dropped: the new filter searches again.
+            if (await amenityFilter.dropUnknown(error)) return superseded(signal);
+            throw error;
+          });
           return { text, places: readEach(found.data, Place.fromJson), counts: found.filter };
         },
         (found) => {
@@ -59,7 +62,7 @@ export function useSearch(filterIds: readonly number[] | undefined) {
     [answers],
   );
 
-  const filterKey = filterIds?.join(',');
+  const filterKey = filterIds && `${filterIds.join(',')}|${needs ?? ''}`;
   useEffect(() => {
     const controller = new AbortController();
     current.current = controller;

@@ -65,9 +65,19 @@ function readFilterCounts(data: JsonObject): FilterCounts | undefined {
   };
 }
 
-/** The query pair of an amenity filter; nothing at all without one. */
-function amenitiesPair(amenityIds: readonly number[] | undefined): string | undefined {
-  return amenityIds && amenityIds.length > 0 ? `amenities=${amenityIds.join(',')}` : undefined;
+/**
+ * The query pairs of the filters: amenities, then the needs filter's own pairs as the filter
+ * state writes them; nothing at all without either.
+ */
+function filterPairs(
+  amenityIds: readonly number[] | undefined,
+  needs: string | undefined,
+): string | undefined {
+  const pairs = [
+    amenityIds && amenityIds.length > 0 ? `amenities=${amenityIds.join(',')}` : undefined,
+    needs,
+  ].filter((pair) => pair !== undefined);
+  return pairs.length > 0 ? pairs.join('&') : undefined;
 }
 
 export const ApiAmenity = {
@@ -93,8 +103,9 @@ export const ApiSearch = {
     keyword: string,
     amenityIds?: readonly number[],
     signal?: AbortSignal,
+    needs?: string,
   ): Promise<{ data: JsonValue[]; filter?: FilterCounts }> {
-    const pair = amenitiesPair(amenityIds);
+    const pair = filterPairs(amenityIds, needs);
     const url = `${base()}app/places/search?keyword=${encodeURIComponent(keyword)}${pair ? `&${pair}` : ''}`;
     return readAnswer(url, await Api.requestGet(url, signal), (body) => {
       const data = requireData(body);
@@ -110,8 +121,9 @@ export const PlaceProvider = {
     query: PageQuery,
     amenityIds?: readonly number[],
     signal?: AbortSignal,
+    needs?: string,
   ): Promise<ListAnswer & { filter?: FilterCounts }> {
-    const pair = amenitiesPair(amenityIds);
+    const pair = filterPairs(amenityIds, needs);
     const url = `${base()}app/cities/${cityId}${pair ? `?${pair}` : ''}`;
     return readAnswer(url, await Api.requestGetPaging(url, query, signal), (body) => {
       const data = requireData(body);

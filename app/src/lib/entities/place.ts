@@ -13,7 +13,9 @@ import {
   validate,
 } from '@/lib/json/read';
 import { Base, currentTranslation, textInLanguage, uploadUrl } from './base';
+import type { ReadFacts } from '@guide/accessibility';
 import { City } from './city';
+import { readPlaceFacts } from './place-facts';
 import { Attachment, PlaceType } from './place-parts';
 
 function priceText(json: JsonObject): string {
@@ -67,6 +69,8 @@ export class Place extends Base {
   placeTypes: PlaceType[] | undefined;
   readonly attachments: Attachment[] | undefined;
   readonly city: City | undefined;
+  /** The measured accessibility facts; absent when the record carries none. */
+  readonly accessibility: ReadFacts | undefined;
 
   constructor(json: JsonObject) {
     super(json);
@@ -106,6 +110,7 @@ export class Place extends Base {
     this.attachments = nonEmpty(readObjectList(json, 'attachments'))?.map((a) => new Attachment(a));
     const city = readObject(json, 'city');
     this.city = city ? new City(city) : undefined;
+    this.accessibility = readPlaceFacts(json);
   }
 
   private readRating(json: JsonObject): string | undefined {

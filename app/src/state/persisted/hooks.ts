@@ -10,3 +10,5 @@ export const useTextBold = () => usePersisted('textBold');
 export const useHighContrast = () => usePersisted('highContrast');
 export const useLocale = () => usePersisted('locale');
 export const useIsSubscribed = () => usePersisted('isSubscribed');
+export const useMyNeeds = () => usePersisted('myNeeds');
+export const useNeedsFilter = () => usePersisted('needsFilter');

@@ -66,6 +66,29 @@ describe('reading at start', () => {
     expect(preferences.values.has('amenityFilter')).toBe(false);
   });
 
+  it.each([
+    ['the needs as stored', '{"wheelchair":68,"toilet":true}', { wheelchair: 68, toilet: true }],
+    ['a size out of range left out', '{"wheelchair":900,"step":3}', { step: 3 }],
+    ['a need that is not true left out', '{"lift":"yes","loop":true}', { loop: true }],
+    ['not JSON as no needs', 'oops', {}],
+    ['a list as no needs', '[68]', {}],
+  ])('reads "My needs": %s', async (_, stored, needs) => {
+    preferences.values.set('myNeeds', stored).set('needsFilter', 'suitsOrUnknown');
+    await start();
+    expect(persisted.get('myNeeds')).toEqual(needs);
+    expect(persisted.get('needsFilter')).toBe('suitsOrUnknown');
+  });
+
+  it('writes "My needs" for the next start, and removes them when none is left', async () => {
+    await start();
+    persisted.write('myNeeds', { step: 2, parking: true });
+    await persisted.flushed();
+    expect(preferences.values.get('myNeeds')).toBe('{"step":2,"parking":true}');
+    persisted.write('myNeeds', {});
+    await persisted.flushed();
+    expect(preferences.values.has('myNeeds')).toBe(false);
+  });
+
   it('keeps stored bookmarks it cannot read, and reads the ids among other values', async () => {
     preferences.values.set('bookmarkedIds', '{"5":true}');
     await start();

@@ -1,3 +1,4 @@
+import { readNeeds, type Needs } from '@guide/accessibility';
 import { isLocale, type Locale } from '@/lib/i18n/locales';
 
 /** The settings the app keeps on the device between visits. */
@@ -15,7 +16,17 @@ export interface Schema {
   bookmarkedIds: readonly number[];
   /** The amenity ids every place shown must have; empty: no filter. */
   amenityFilter: readonly number[];
+  /** The visitor's own limits; none set: no verdict anywhere. Kept on the device only. */
+  myNeeds: Needs;
+  /**
+   * Whether the place lists keep only the places that suit those needs (`suits`), or also
+   * those where what matters is not known (`suitsOrUnknown`).
+   */
+  needsFilter: NeedsFilter;
 }
+
+export type NeedsFilter = 'off' | 'suits' | 'suitsOrUnknown';
+const needsFilters: readonly string[] = ['off', 'suits', 'suitsOrUnknown'];
 
 export type Key = keyof Schema;
 
@@ -27,6 +38,8 @@ export const defaults: Schema = {
   highContrast: false,
   bookmarkedIds: [],
   amenityFilter: [],
+  myNeeds: {},
+  needsFilter: 'off',
 };
 
 type Stored = string | number | boolean;
@@ -74,6 +87,19 @@ const isPlaceId = (value: unknown): value is number =>
 const isAmenityId = (value: unknown): value is number =>
   Number.isSafeInteger(value) && (value as number) > 0;
 
+/** The needs as a JSON object; a text holding anything else reads as no needs set. */
+const needsField: Field<Needs> = {
+  kind: 'string',
+  decode(stored) {
+    try {
+      return readNeeds(JSON.parse(String(stored)));
+    } catch {
+      return undefined;
+    }
+  },
+  encode: (needs) => (Object.keys(needs).length === 0 ? undefined : JSON.stringify(needs)),
+};
+
 export const fields: { [K in Key]: Field<Schema[K]> } = {
   locale: plain('string', (value): value is Locale => isLocale(value)),
   isSubscribed: plain('boolean'),
@@ -95,6 +121,13 @@ export const fields: { [K in Key]: Field<Schema[K]> } = {
       }
     },
   },
+  myNeeds: needsField,
+  needsFilter: {
+    kind: 'string',
+    decode: (stored) =>
+      needsFilters.includes(String(stored)) ? (stored as NeedsFilter) : undefined,
+    encode: (value) => (value === 'off' ? undefined : value),
+  },
 };
 
 /**
@@ -104,4 +137,10 @@ export const fields: { [K in Key]: Field<Schema[K]> } = {
 export const orderedKeys = ['locale', 'isSubscribed', 'textScaleFactor', 'textBold'] as const;
 
 /** Read on their own, whatever happened to the others: losing them would lose data. */
-export const independentKeys = ['bookmarkedIds', 'amenityFilter', 'highContrast'] as const;
+export const independentKeys = [
+  'bookmarkedIds',
+  'amenityFilter',
+  'highContrast',
+  'myNeeds',
+  'needsFilter',
+] as const;
