@@ -17,9 +17,10 @@ const shown = (command) => execSync(command, { cwd: root, stdio: 'inherit' });
 function buildIfStale(workspace, label, force, run) {
   const dir = join(root, workspace);
   const built = join(dir, 'dist', 'index.html');
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) =>
-    newest(join(dir, p)),
-  );
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json']
+    .map((p) => newest(join(dir, p)))
+    // The module the app and the backend share is built into both.
+    .concat(newest(join(root, 'accessibility', 'src')));
   if (!force && existsSync(built) && statSync(built).mtimeMs > Math.max(...sources)) return;
   console.log(`Building ${label}…`);
   run(`npm run build -w ${workspace}`);
