@@ -179,9 +179,10 @@ describe('my needs', () => {
       .getByRole('button', { name: /^Lake Hill Hotel, / })
       .first()
       .click();
-    const facts = shown(page).getByRole('region', { name: 'Accessibility details' });
-    await facts.waitFor();
-    expect(await facts.locator('.place-verdict').count()).toBe(0);
+    // The place screen as it always was: no details section, no verdict.
+    await shown(page).getByRole('heading', { name: 'Overview' }).waitFor();
+    expect(await page.getByRole('region', { name: 'Accessibility details' }).count()).toBe(0);
+    expect(await page.locator('.place-verdict').count()).toBe(0);
   });
 
   it.each(['en', 'sq', 'el'])(

@@ -105,13 +105,12 @@ describe('profile', () => {
       });
     });
     await openProfile(page);
-    const colours = await page
-      .locator('.profile-settings button.setting-row')
-      .evaluateAll((rows) =>
-        rows
-          .slice(3)
-          .map((row) => getComputedStyle(row.querySelector('.icon-square')!).backgroundColor),
-      );
+    const colours = await page.locator('.profile-settings button.setting-row').evaluateAll((rows) =>
+      rows
+        // After Language, Accessibility, My needs and Rate this app.
+        .slice(4)
+        .map((row) => getComputedStyle(row.querySelector('.icon-square')!).backgroundColor),
+    );
     const red = 'rgb(211, 47, 47)';
     const green = 'rgb(46, 125, 50)';
     expect(colours).toEqual([green, red, red, green]);

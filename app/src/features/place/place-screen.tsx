@@ -25,6 +25,8 @@ import { emptyPlace } from './place-records';
 import { usePlace } from './use-place';
 import './place.css';
 import { paths } from '@/navigation/paths';
+import { hasNeeds } from '@guide/accessibility';
+import { useMyNeeds } from '@/state/persisted/hooks';
 
 /** /place/:id */
 export default function PlaceScreen() {
@@ -77,6 +79,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
   const close = useClose();
   const { colours, onScroll } = useTopBarColours();
   const [showAllHours, setShowAllHours] = useState(false);
+  const needsSet = hasNeeds(useMyNeeds());
 
   // Nothing until the record arrives: the screen first renders its empty layout.
   const { record, failed, retry } = usePlace(listPlace.id, listPlace);
@@ -125,6 +128,9 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
         <div className={`place-amenities${amenities.length > 0 ? '' : ' place-amenities--empty'}`}>
           {amenities.length > 0 && <Amenities amenities={amenities} />}
         </div>
+
+        {/* What a visitor with needs set came for, first; with none the screen is as it was. */}
+        {place && needsSet && <AccessibilityDetails place={place} />}
 
         {place && (
           <>
@@ -180,8 +186,6 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
             )}
           </PlaceSection>
         )}
-
-        {place && <AccessibilityDetails place={place} />}
 
         {place && (
           <Gallery
