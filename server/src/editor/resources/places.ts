@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import { GROUP_NAMES, validateFacts, type Facts } from '@guide/accessibility';
+import { storedFacts } from '../../repositories/accessibility';
 import { reindexPlaces, unindexPlace } from '../../db/search-index';
 import { sqlTimestamp } from '../../db/time';
 import { HttpError } from '../../http/errors';
@@ -33,6 +35,8 @@ export interface EditorPlace {
   attachments: { title: Text3; file_name: string }[];
   hidden: boolean;
   reviews_count: number;
+  /** The measured facts, every group whole, `null` for what is not known. */
+  accessibility: Facts;
   created_at: string;
   updated_at: string;
 }
@@ -61,6 +65,7 @@ interface PlaceRow {
   created_at: string;
   updated_at: string;
   translations: string;
+  accessibility: string | null;
 }
 
 /** What a place links to, read for many places at once. */
@@ -113,6 +118,7 @@ export function buildEditorPlace(row: PlaceRow, links: PlaceLinks): EditorPlace 
     attachments: links.attachments.get(row.id) ?? [],
     hidden: row.hidden === 1,
     reviews_count: links.reviews.get(row.id) ?? 0,
+    accessibility: storedFacts(row.accessibility),
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
@@ -141,6 +147,34 @@ export interface PlaceChange {
   gallery: string[];
   attachments: { title: Text3; file_name: string }[];
   hidden: boolean;
+  /** What the column keeps: the facts, or null when nothing at all is known. */
+  accessibility: string | null;
+}
+
+/**
+ * The facts of a change: left out, the place's current ones; null, nothing known; otherwise
+ * checked by the same rules as the seed's and visitors' reports, the first fault naming its field.
+ */
+function checkFacts(value: unknown, current: EditorPlace | undefined): string | null {
+  if (value === undefined) return current ? storedText(current.accessibility) : null;
+  if (value === null) return null;
+  const checked = validateFacts(value);
+  if ('errors' in checked) {
+    const [first] = checked.errors;
+    const field = first!.field ? `accessibility.${first!.field}` : 'accessibility';
+    throw fieldError(field, first!.message);
+  }
+  return storedText(checked.facts);
+}
+
+/** Facts as stored: null when nothing is known, so such a place reads like one never surveyed. */
+function storedText(facts: Facts): string | null {
+  const known =
+    facts.quiet_hours !== null ||
+    facts.checked_at !== null ||
+    facts.source !== null ||
+    GROUP_NAMES.some((g) => Object.values(facts[g]).some((v) => v !== null));
+  return known ? JSON.stringify(facts) : null;
 }
 
 const PRICES = ['free', 'none'];
@@ -233,6 +267,7 @@ export function checkPlace(
       };
     }),
     hidden: f.boolean('hidden'),
+    accessibility: checkFacts(body.accessibility, current),
   };
 }
 
@@ -269,6 +304,7 @@ export function applyPlaceChange(
     thumb: change.thumb,
     gallery: JSON.stringify(change.gallery),
     hidden: change.hidden ? 1 : 0,
+    accessibility: change.accessibility,
     translations: JSON.stringify(texts.translations),
     version,
     stamp,
@@ -281,7 +317,8 @@ export function applyPlaceChange(
          description = @description, address = @address, lat = @lat, lng = @lng,
          phone_number = @phone_number, email = @email, website = @website, facebook = @facebook,
          instagram = @instagram, price_range = @price_range, opening_hour = @opening_hour,
-         thumb = @thumb, gallery = @gallery, hidden = @hidden, translations = @translations,
+         thumb = @thumb, gallery = @gallery, hidden = @hidden, accessibility = @accessibility,
+         translations = @translations,
          version = @version, updated_at = @stamp
        WHERE id = @id`,
     ).run({ ...values, id: placeId });
@@ -291,10 +328,10 @@ export function applyPlaceChange(
         .prepare(
           `INSERT INTO places (id, key, city_id, category_id, name, description, address, lat, lng,
              phone_number, email, website, facebook, instagram, price_range, opening_hour, thumb,
-             gallery, hidden, translations, version, created_at, updated_at)
+             gallery, hidden, accessibility, translations, version, created_at, updated_at)
            VALUES (@id, @key, @city_id, @category_id, @name, @description, @address, @lat, @lng,
              @phone_number, @email, @website, @facebook, @instagram, @price_range, @opening_hour,
-             @thumb, @gallery, @hidden, @translations, @version, @stamp, @stamp)`,
+             @thumb, @gallery, @hidden, @accessibility, @translations, @version, @stamp, @stamp)`,
         )
         .run({ ...values, id: id ?? null }).lastInsertRowid,
     );
@@ -372,6 +409,9 @@ export function placesResource(ctx: EditorContext): Resource<EditorPlace> {
     p.description,
     ...p.opening_hours.flatMap((h) => [h.title, h.value]),
     ...p.attachments.map((a) => a.title),
+    ...(p.accessibility.quiet_hours
+      ? [{ sq: null, el: null, ...p.accessibility.quiet_hours }]
+      : []),
   ];
 
   return {
@@ -451,6 +491,8 @@ export function placesResource(ctx: EditorContext): Resource<EditorPlace> {
           items: { type: 'object', properties: { title: text3Schema, file_name: textSchema } },
         },
         hidden: { type: ['boolean', 'null'] },
+        // Checked field by field by the facts' own validator, which names what is wrong.
+        accessibility: { type: ['object', 'null'] },
       },
     },
   };
