@@ -180,6 +180,8 @@ export function validateFacts(
         }
       }
     } else if (name === 'quiet_hours') {
+      // A form's emptied text: nothing known, not a fault.
+      if (isObject(value) && Object.values(value).every((t) => t === null || t === '')) continue;
       const text = quietHours(value);
       if (text) facts.quiet_hours = text;
       else {
@@ -188,6 +190,8 @@ export function validateFacts(
           message: `quiet_hours must be a text, or texts {"en", "sq", "el"}, of at most ${QUIET_HOURS_MAX_LENGTH} characters`,
         });
       }
+    } else if (name === 'checked_at' && value === '') {
+      continue;
     } else if (name === 'checked_at') {
       if (isDay(value) && value <= today) facts.checked_at = value;
       else

@@ -198,6 +198,33 @@ describe('the content console', () => {
   });
 });
 
+describe('the facts in the console', () => {
+  it('saves a measured door that the app judges by at once, and refuses one out of range beside it', async () => {
+    const editor = makeEditor(guide.backend);
+    const { page } = await newDesk(guide.browser);
+    await signIn(page, guide.url, editor);
+    await openPlace(page, 'Skanderbeg Square');
+    const door = page.getByRole('spinbutton', { name: 'Door width (cm)', exact: true });
+    await door.fill('400');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Must be 300 or less').waitFor();
+
+    await door.fill('70');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Element updated').waitFor();
+
+    const app = await newPhone(guide.browser);
+    await app.page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.myNeeds', JSON.stringify('{"wheelchair":68}')),
+    );
+    await openApp(app.page, guide.url, '/place/1');
+    const facts = app.page.getByRole('region', { name: 'Accessibility details' });
+    await expect
+      .poll(() => facts.innerText())
+      .toContain('Door 70 cm, your wheelchair 68 cm + 5 cm');
+  });
+});
+
 describe('the console’s screens', () => {
   const screens = [
     ['the dashboard', '', 'Welcome'],

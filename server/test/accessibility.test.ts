@@ -138,6 +138,10 @@ describe('the ranges facts are checked against', () => {
       },
       '2027-01-02',
     );
+    // A form's emptied texts are not known, not faults.
+    expect(validateFacts({ quiet_hours: { en: '', sq: null, el: null }, checked_at: '' })).toEqual({
+      facts: unknownFacts(),
+    });
     expect(result).toMatchObject({
       facts: {
         entrance: { door_width_cm: 30, step_count: 0, ramp_slope_percent: 50, doorbell: null },

@@ -22,6 +22,7 @@ import { textFilters } from '@/inputs/filters';
 import { Text3Input } from '@/inputs/text3-input';
 import { UploadInput } from '@/inputs/upload-input';
 import { latitude, link, longitude, mail, phone } from '@/inputs/validators';
+import { PlaceFactsInputs } from './place-facts';
 
 const filters = [
   ...textFilters,
@@ -93,6 +94,7 @@ function PlaceInputs() {
       <ReferenceArrayInput source="amenity_ids" reference="amenities" perPage={200}>
         <CheckboxGroupInput row={false} label="resources.places.fields.amenity_ids" />
       </ReferenceArrayInput>
+      <PlaceFactsInputs />
       <UploadInput source="thumb" folder="places" />
       <UploadInput source="gallery" folder="places" multiple />
       <ArrayInput source="attachments">
