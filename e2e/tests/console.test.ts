@@ -1,6 +1,7 @@
 import { openApp } from '../support/app';
 import { newPhone } from '../support/browser';
 import {
+  type Editor,
   consoleViolations,
   inLanguage,
   makeEditor,
@@ -15,11 +16,21 @@ import { withGuide } from '../support/guide';
 
 const guide = withGuide();
 
+// Making an account runs the server's command line and hashes a password: a few, made once,
+// keep each test short on a busy machine. Sessions are per browser window, so tests share them.
+let editor: Editor;
+let otherEditor: Editor;
+let admin: Editor;
+beforeAll(() => {
+  editor = makeEditor(guide.backend);
+  otherEditor = makeEditor(guide.backend);
+  admin = makeEditor(guide.backend, 'admin');
+});
+
 // Seed place 1 is Skanderbeg Square in Tirana; its Albanian name is "Sheshi Skënderbej".
 
 describe('the content console', () => {
   it('saves an Albanian name and a phone number that the app shows at once, and keeps the session over a reload', async () => {
-    const editor = makeEditor(guide.backend);
     const { page, errors } = await newDesk(guide.browser);
     await signIn(page, guide.url, editor);
     await expect.poll(() => page.getByText('sample content').isVisible()).toBe(true);
@@ -44,7 +55,7 @@ describe('the content console', () => {
   });
 
   it('shows the second of two editors the first one’s values instead of saving over them', async () => {
-    const [first, second] = [makeEditor(guide.backend), makeEditor(guide.backend)];
+    const [first, second] = [editor, otherEditor];
     const a = await newDesk(guide.browser);
     const b = await newDesk(guide.browser);
     await signIn(a.page, guide.url, first);
@@ -83,8 +94,8 @@ describe('the content console', () => {
   it('saves over the other editor’s version only when asked to, after showing it', async () => {
     const a = await newDesk(guide.browser);
     const b = await newDesk(guide.browser);
-    await signIn(a.page, guide.url, makeEditor(guide.backend));
-    await signIn(b.page, guide.url, makeEditor(guide.backend));
+    await signIn(a.page, guide.url, editor);
+    await signIn(b.page, guide.url, otherEditor);
     await openConsole(a.page, guide.url, 'cities/3');
     await openConsole(b.page, guide.url, 'cities/3');
     for (const { page } of [a, b]) await inLanguage(page, 'Name', 'English').waitFor();
@@ -108,7 +119,7 @@ describe('the content console', () => {
 
   it('lets an admin bring back an earlier version of a record from its history', async () => {
     const { page } = await newDesk(guide.browser);
-    await signIn(page, guide.url, makeEditor(guide.backend, 'admin'));
+    await signIn(page, guide.url, admin);
     await openConsole(page, guide.url, 'cities/2');
     const greek = inLanguage(page, 'Name', 'Greek');
     for (const name of ['Μπεράτι (πρώτη)', 'Μπεράτι (δεύτερη)']) {
@@ -134,7 +145,7 @@ describe('the content console', () => {
 
   it('asks before deleting, and keeps a city that places still use', async () => {
     const { page } = await newDesk(guide.browser);
-    await signIn(page, guide.url, makeEditor(guide.backend));
+    await signIn(page, guide.url, editor);
     await openConsole(page, guide.url, 'cities/1');
     await inLanguage(page, 'Name', 'English').waitFor();
     await page.getByRole('button', { name: 'Delete' }).click();
@@ -148,7 +159,7 @@ describe('the content console', () => {
 
   it('says why an upload was refused and keeps the picture the place had', async () => {
     const { page } = await newDesk(guide.browser);
-    await signIn(page, guide.url, makeEditor(guide.backend));
+    await signIn(page, guide.url, editor);
     await openPlace(page, 'Skanderbeg Square');
     const picture = page.getByRole('group', { name: 'Picture', exact: true });
     const before = await picture.getByRole('listitem').innerText();
@@ -170,7 +181,6 @@ describe('the content console', () => {
   ])('refuses %s with a message that says so', async (kind, message) => {
     const visitor = newUser();
     await createAccount(guide.url, visitor);
-    const editor = makeEditor(guide.backend);
     const { email, password } =
       kind === 'a wrong password'
         ? { email: editor.email, password: 'not the password at all' }
@@ -185,7 +195,7 @@ describe('the content console', () => {
 
   it('signs out: the session ends on the server and a reload asks to sign in again', async () => {
     const { page } = await newDesk(guide.browser);
-    await signIn(page, guide.url, makeEditor(guide.backend));
+    await signIn(page, guide.url, editor);
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('menuitem', { name: 'Sign out' }).click();
     await textbox(page, 'E-mail').waitFor();
@@ -244,7 +254,7 @@ describe('the console’s screens', () => {
     await openConsole(page, guide.url);
     await textbox(page, 'E-mail').waitFor();
     expect(await consoleViolations(page)).toEqual([]);
-    await signIn(page, guide.url, makeEditor(guide.backend, 'admin'));
+    await signIn(page, guide.url, admin);
     for (const [name, path, shown] of screens) {
       await openConsole(page, guide.url, path);
       const drawn =
@@ -260,7 +270,7 @@ describe('the console’s screens', () => {
     ['Ελληνικά', 'Καλώς ήρθατε', 'Μέρη'],
   ])('speak %s when it is chosen, and the page says so', async (language, welcome, places) => {
     const { page } = await newDesk(guide.browser);
-    await signIn(page, guide.url, makeEditor(guide.backend));
+    await signIn(page, guide.url, editor);
     await page.getByRole('button', { name: 'English' }).click();
     await page.getByRole('menuitem', { name: language }).click();
     await page.getByRole('heading', { name: welcome }).waitFor();
