@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import type { City } from '@/lib/entities/city';
 import { RemoteImage } from '@/components/remote-image';
+import { useHyphenated } from '@/components/hyphenated';
 import './city-cell.css';
 
 interface CityCellProps {
@@ -14,6 +15,7 @@ interface CityCellProps {
 /** A city's picture card: country at the top, name and number of places at the bottom. */
 export function CityCell({ city, eager, priority, sizes = '50vw' }: CityCellProps) {
   const { t } = useTranslation();
+  const name = useHyphenated(city.name);
   return (
     <div className="city-cell">
       <RemoteImage
@@ -27,7 +29,7 @@ export function CityCell({ city, eager, priority, sizes = '50vw' }: CityCellProp
       <div className="picture-shade" style={{ borderRadius: 15 }} />
       <div className="city-cell-country">{city.country}</div>
       <div className="city-cell-bottom">
-        <div className="city-cell-name">{city.name}</div>
+        <div className="city-cell-name">{name}</div>
         <div className="city-cell-count">
           {city.placesCount ?? 0} {t('places')}
         </div>

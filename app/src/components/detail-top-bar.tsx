@@ -1,5 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Icon } from './icon';
+import { Hyphenated } from './hyphenated';
 import './detail-top-bar.css';
 
 const transparentBlue = 'rgba(21, 109, 199, 0)';
@@ -71,7 +72,7 @@ export function DetailTopBar({ title, colours, backLabel, onBack, end }: DetailT
           data-shown={colours.title !== transparentWhite || undefined}
           aria-hidden="true"
         >
-          {title}
+          <Hyphenated text={title} />
         </div>
         <div className="detail-top-bar-end">{end}</div>
       </div>

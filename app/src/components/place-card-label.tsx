@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
 import { Icon } from './icon';
 import { PlaceVerdict, useVerdictSentence } from './place-verdict';
+import { useHyphenated } from './hyphenated';
 import './place-card-label.css';
 
 /**
@@ -57,10 +58,11 @@ interface PlaceCardLabelProps {
 export function PlaceCardLabel({ place, look, kicker }: PlaceCardLabelProps) {
   const { price, starWhenUnrated, star, starSize, bracketed } = looks[look];
   const count = place.reviewCount ?? 0;
+  const name = useHyphenated(place.name);
   return (
     <span className="place-card-label">
       {kicker !== undefined && <span className="place-card-kicker">{kicker}</span>}
-      <span className="place-card-name">{place.name}</span>
+      <span className="place-card-name">{name}</span>
       <span className="place-card-row">
         <span className="place-card-rating">
           <span className="place-card-rate">{place.rate}</span>

@@ -24,6 +24,7 @@ import { CityMap } from './city-map';
 import { cityById, handedMapCategories } from './city-records';
 import { useCityFeatures } from './use-city-features';
 import { DetailTopBar, useTopBarColours } from '@/components/detail-top-bar';
+import { Hyphenated } from '@/components/hyphenated';
 import './city.css';
 import { paths } from '@/navigation/paths';
 
@@ -149,7 +150,12 @@ export function CityDetail({ city }: { city: City }) {
           <div className="picture-shade" />
           <div className="city-header-texts">
             <p className="city-header-country">{city.country ?? ''}</p>
-            {city.name && <h1 className="city-header-name">{city.name}</h1>}
+            {city.name && (
+              // The spoken and matched name stays the bare one, without the soft hyphens.
+              <h1 className="city-header-name" aria-label={city.name}>
+                <Hyphenated text={city.name} />
+              </h1>
+            )}
             <p className="city-header-intro">{city.intro}</p>
           </div>
         </div>

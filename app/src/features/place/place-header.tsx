@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
 import { Icon } from '@/components/icon';
 import { RemoteImage } from '@/components/remote-image';
+import { Hyphenated } from '@/components/hyphenated';
 
 interface PlaceHeaderProps {
   place: Place | null;
@@ -19,7 +20,12 @@ export function PlaceHeader({ place, categoryLabel }: PlaceHeaderProps) {
       <div className="place-header-shade" />
       <div className="place-header-texts">
         <p className="place-header-category">{categoryLabel ?? ''}</p>
-        {place?.name ? <h1 className="place-header-name">{place.name}</h1> : null}
+        {/* The spoken and matched name stays the bare one, without the soft hyphens. */}
+        {place?.name ? (
+          <h1 className="place-header-name" aria-label={place.name}>
+            <Hyphenated text={place.name} />
+          </h1>
+        ) : null}
         <p className="place-header-rating">
           <span>{place ? place.rate : ''}</span>
           {place?.hasRate && <Icon name="star" size={12} color="#FFCC00" />}
