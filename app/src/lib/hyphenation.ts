@@ -12,10 +12,7 @@ export const SOFT_HYPHEN = '\u00AD';
 type Hyphenate = (text: string) => string;
 
 // English names of Albanian places are the Albanian names, and English interface words are short.
-const loaders: Record<string, () => Promise<{ default: HyphenLanguage }>> = {
-  sq: () => import('hyphen/sq'),
-  el: () => import('hyphen/el'),
-};
+const hyphenated = new Set(['sq', 'el']);
 
 const ready = new Map<string, Hyphenate>();
 const asked = new Set<string>();
@@ -33,13 +30,13 @@ export function subscribeHyphenation(listener: () => void): () => void {
 
 /** Starts loading a language's patterns, once; a failed load leaves its names unhyphenated. */
 export function loadHyphenation(language: string): void {
-  const load = loaders[language];
-  if (!load || asked.has(language)) return;
+  if (!hyphenated.has(language) || asked.has(language)) return;
   asked.add(language);
-  load().then(
-    (module) => {
-      const { hyphenateSync } = module.default;
-      ready.set(language, (text) => hyphenateSync(text, { minWordLength: 5 }));
+  import('./hyphen-languages').then(
+    ({ languages }) => {
+      const patterns = languages[language];
+      if (!patterns) return;
+      ready.set(language, (text) => patterns.hyphenateSync(text, { minWordLength: 5 }));
       keepSoftHyphensOutOfCopies();
       for (const listener of listeners) listener();
     },
