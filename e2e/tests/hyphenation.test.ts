@@ -23,7 +23,9 @@ function lineEnds(page: Page, selector: string, name: string) {
       for (let index = 0; index < text.length; index += 1) {
         range.setStart(node, index);
         range.setEnd(node, index + 1);
-        tops.push(range.getBoundingClientRect().top);
+        // A character just after a break also reports an empty box at the end of the line above.
+        const drawn = [...range.getClientRects()].filter((rect) => rect.width > 0);
+        tops.push(drawn.at(-1)?.top ?? Number.NaN);
       }
       const ends: string[] = [];
       for (let index = 1; index < text.length; index += 1) {
@@ -51,6 +53,7 @@ describe('long names at the largest text', () => {
         .poll(async () => (await lineEnds(page, '.city-cell-name', name))?.text)
         .toContain('\u00AD');
       const layout = await lineEnds(page, '.city-cell-name', name);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/hyphenation cities ${locale}.png` });
       expect(layout?.ends.length).toBeGreaterThan(0);
       // Every line inside the name ends at a soft hyphen, which the browser draws as "-".
       expect(new Set(layout?.ends)).toEqual(new Set(['\u00AD']));
@@ -58,6 +61,24 @@ describe('long names at the largest text', () => {
       // The card's spoken name is the bare one.
       await page.getByRole('button', { name: new RegExp(`^${name},`) }).waitFor();
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/hyphenation cities ${locale}.png` });
+      await context.close();
+    },
+  );
+
+  it.each(['sq', 'el'])(
+    "in %s, a place keeps its bare name as the heading's name while its text is hyphenated",
+    async (locale) => {
+      const { page, context } = await guide.open('/place/1', {
+        settings: { locale, ...largestText },
+      });
+      const heading = page.locator('.place-header-name');
+      await expect.poll(async () => (await heading.textContent()) ?? '').toContain('\u00AD');
+      const [text, label] = await heading.evaluate((element) => [
+        element.textContent ?? '',
+        element.getAttribute('aria-label'),
+      ]);
+      expect(label).toBe(text.replaceAll('\u00AD', ''));
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/hyphenation place ${locale}.png` });
       await context.close();
     },
   );
