@@ -1,9 +1,10 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { verdictCases } from '@guide/accessibility/verdict-cases';
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { Place } from '@/lib/entities/place';
+import { readPlaceFacts } from '@/lib/entities/place-facts';
 import * as persisted from '@/state/persisted';
 import { PlaceCardLabel, usePlaceCardName } from './place-card-label';
 
@@ -32,6 +33,14 @@ const draw = (place: Place) =>
     </I18nextProvider>,
   );
 
+/** The verdict once it is drawn: its code arrives on first need. */
+const drawnVerdict = (container: HTMLElement) =>
+  waitFor(() => {
+    const shown = container.querySelector('.place-verdict');
+    expect(shown).not.toBeNull();
+    return shown!;
+  });
+
 const titles = {
   suits: 'Suits your needs',
   partly: 'Partly suits your needs',
@@ -45,24 +54,25 @@ afterEach(() => {
 });
 
 describe('the verdict on a card', () => {
-  it.each(verdictCases.map((c) => [c.name, c] as const))('%s', (_, c) => {
+  it.each(verdictCases.map((c) => [c.name, c] as const))('%s', async (_, c) => {
     persisted.write('myNeeds', c.needs);
     const { container } = draw(placeWith(c.facts));
-    const shown = container.querySelector('.place-verdict');
-    const name = container.querySelector('output')!.textContent;
+    const name = () => container.querySelector('output')!.textContent;
     if (c.kind === 'none') {
-      expect(shown).toBeNull();
-      expect(name).toBe('Kala, (No review)');
+      expect(container.querySelector('.place-verdict')).toBeNull();
+      expect(name()).toBe('Kala, (No review)');
       return;
     }
-    expect(shown?.getAttribute('data-verdict')).toBe(c.kind);
-    expect(shown?.querySelector('.place-verdict-title')?.textContent).toBe(titles[c.kind]);
-    const detail = shown?.querySelector('.place-verdict-detail')?.textContent ?? '';
+    const shown = await drawnVerdict(container);
+    expect(shown.getAttribute('data-verdict')).toBe(c.kind);
+    expect(shown.querySelector('.place-verdict-title')?.textContent).toBe(titles[c.kind]);
+    const detail = shown.querySelector('.place-verdict-detail')?.textContent ?? '';
     const expected =
       c.kind === 'no' ? c.said.join('; ') : c.said.length ? `Not known: ${c.said.join(', ')}` : '';
     expect(detail).toBe(expected);
     // A screen reader hears the verdict and why with the card's name.
-    expect(name).toBe(`Kala, (No review). ${titles[c.kind]}${expected ? `: ${expected}` : ''}`);
+    const heard = `Kala, (No review). ${titles[c.kind]}${expected ? `: ${expected}` : ''}`;
+    await waitFor(() => expect(name()).toBe(heard));
   });
 });
 
@@ -73,14 +83,12 @@ describe('facts the app cannot read', () => {
     ['a door width written as text', { entrance: { step_count: 0, door_width_cm: '90' } }],
     ['a door width out of range', { entrance: { step_count: 0, door_width_cm: 900 } }],
     ['a step count with a fraction', { entrance: { step_count: 0.5, door_width_cm: 90 } }],
-  ])('never suit on a guess: %s', (_, accessibility) => {
+  ])('never suit on a guess: %s', async (_, accessibility) => {
     persisted.write('myNeeds', { wheelchair: 68 });
     const place = placeWith(accessibility);
     const { container } = draw(place);
-    expect(container.querySelector('.place-verdict')?.getAttribute('data-verdict')).not.toBe(
-      'suits',
-    );
+    expect((await drawnVerdict(container)).getAttribute('data-verdict')).not.toBe('suits');
     if (accessibility !== undefined)
-      expect(place.accessibility?.unreadable.length).toBeGreaterThan(0);
+      expect(readPlaceFacts(place)?.unreadable.length).toBeGreaterThan(0);
   });
 });

@@ -1,7 +1,9 @@
 import type { TFunction } from 'i18next';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { unknownFacts, verdict, type Said, type Verdict } from '@guide/accessibility';
+import { hasNeeds, type Said, type Verdict } from '@guide/accessibility';
 import type { Place } from '@/lib/entities/place';
+import { loadOnce } from '@/lib/load-once';
 import { useMyNeeds } from '@/state/persisted/hooks';
 import { Icon } from './icon';
 import type { GlyphName } from './glyphs';
@@ -35,14 +37,37 @@ export function verdictWords(judged: Verdict, t: TFunction): { title: string; de
   }
 }
 
+// The facts' reader and the verdict's rules matter only once the visitor has set needs; a
+// visitor without them never loads that code.
+const judge = loadOnce(() => import('@/lib/entities/place-judge'));
+
+function useJudge(wanted: boolean) {
+  const [code, setCode] = useState(judge.loaded);
+  useEffect(() => {
+    if (!wanted || code) return;
+    let live = true;
+    judge.load().then(
+      (arrived) => live && setCode(arrived),
+      // Offline before the chunk came: the cards stay without a verdict, as without needs.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, code]);
+  return code;
+}
+
 /**
- * Whether the place suits the visitor's own needs; `undefined` when none is set. A record that
- * carries no facts is judged as knowing nothing, never as suiting.
+ * Whether the place suits the visitor's own needs; `undefined` when none is set, and until the
+ * code that judges has arrived. A record that carries no facts is judged as knowing nothing,
+ * never as suiting.
  */
 export function usePlaceVerdict(place: Place | null | undefined): Verdict | undefined {
   const needs = useMyNeeds();
-  if (!place) return undefined;
-  return verdict(place.accessibility?.facts ?? unknownFacts(), needs);
+  const code = useJudge(hasNeeds(needs));
+  if (!place || !code) return undefined;
+  return code.judgePlace(place, needs);
 }
 
 /** The verdict as one sentence, for a card's accessible name; empty without needs. */

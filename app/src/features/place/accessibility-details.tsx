@@ -9,6 +9,7 @@ import {
 } from '@guide/accessibility';
 import type { Place } from '@/lib/entities/place';
 import { PlaceVerdict } from '@/components/place-verdict';
+import { readPlaceFacts } from '@/lib/entities/place-facts';
 
 /** Each group's heading and its facts' labels: interface texts, the English being the key. */
 const labels: { [G in GroupName]: [string, Record<keyof (typeof GROUPS)[G], string>] } = {
@@ -92,7 +93,7 @@ function checkedOn(day: string, locale: string): string {
 /** The place's measured facts with their units, "Not known" where nothing is known. */
 export function AccessibilityDetails({ place }: { place: Place }) {
   const { t, i18n } = useTranslation();
-  const read = place.accessibility;
+  const read = readPlaceFacts(place);
   const facts = read?.facts ?? unknownFacts();
   const { checked_at: checked, source } = facts;
   return (

@@ -1,6 +1,7 @@
 import { readFacts, type ReadFacts } from '@guide/accessibility';
-import { isJsonObject, isNumber, type JsonObject, type JsonValue } from '@/lib/json/json';
+import { isJsonObject, isNumber, type JsonValue } from '@/lib/json/json';
 import { currentTranslation, textInLanguage } from './base';
+import type { Place } from './place';
 
 /** The JSON with its numbers as plain numbers, which is what the facts' reader checks. */
 function plain(value: JsonValue | undefined): unknown {
@@ -17,8 +18,14 @@ function plain(value: JsonValue | undefined): unknown {
  * the app cannot read counts as not known and is listed in `unreadable`; it never counts for
  * the place. The quiet hours are in the current language.
  */
-export function readPlaceFacts(json: JsonObject): ReadFacts | undefined {
-  const given = json.accessibility;
+export function readPlaceFacts(place: Place): ReadFacts | undefined {
+  if (!readByPlace.has(place)) readByPlace.set(place, readGiven(place.accessibilityJson));
+  return readByPlace.get(place);
+}
+
+const readByPlace = new WeakMap<Place, ReadFacts | undefined>();
+
+function readGiven(given: JsonValue | undefined): ReadFacts | undefined {
   if (given === undefined || given === null) return undefined;
   if (!isJsonObject(given)) return { ...readFacts(undefined), unreadable: ['accessibility'] };
   const read = readFacts(plain(given));

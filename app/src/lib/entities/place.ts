@@ -1,4 +1,4 @@
-import { isNumber, kindOf, type JsonObject } from '@/lib/json/json';
+import { isNumber, kindOf, type JsonObject, type JsonValue } from '@/lib/json/json';
 import {
   ReadError,
   readInt,
@@ -13,9 +13,7 @@ import {
   validate,
 } from '@/lib/json/read';
 import { Base, currentTranslation, textInLanguage, uploadUrl } from './base';
-import type { ReadFacts } from '@guide/accessibility';
 import { City } from './city';
-import { readPlaceFacts } from './place-facts';
 import { Attachment, PlaceType } from './place-parts';
 
 function priceText(json: JsonObject): string {
@@ -69,8 +67,11 @@ export class Place extends Base {
   placeTypes: PlaceType[] | undefined;
   readonly attachments: Attachment[] | undefined;
   readonly city: City | undefined;
-  /** The measured accessibility facts; absent when the record carries none. */
-  readonly accessibility: ReadFacts | undefined;
+  /**
+   * The measured accessibility facts as answered, read on first use (`place-facts.ts`): their
+   * reader is not code a start needs.
+   */
+  readonly accessibilityJson: JsonValue | undefined;
 
   constructor(json: JsonObject) {
     super(json);
@@ -110,7 +111,7 @@ export class Place extends Base {
     this.attachments = nonEmpty(readObjectList(json, 'attachments'))?.map((a) => new Attachment(a));
     const city = readObject(json, 'city');
     this.city = city ? new City(city) : undefined;
-    this.accessibility = readPlaceFacts(json);
+    this.accessibilityJson = json.accessibility;
   }
 
   private readRating(json: JsonObject): string | undefined {
