@@ -280,8 +280,12 @@ const translations: Endpoint = {
 
 const messageBar = (page: Page) => page.getByRole('status').filter({ hasText: /./ });
 
-/** The bar shows the backend's reason when it gave one as text, and "Error" otherwise. */
-const barText = (fault: Fault) => (fault === 'status 404 with a JSON body' ? 'Not found' : 'Error');
+/**
+ * The bar shows the backend's reason when it gave one as text, and "Error" otherwise, each in
+ * the visitor's language where the interface texts have it.
+ */
+const barText = (fault: Fault) =>
+  t(fault === 'status 404 with a JSON body' ? 'Not found' : 'Error');
 
 function accountForm(name: string, path: 'login' | 'register', button: string): Endpoint {
   return {
