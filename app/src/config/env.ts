@@ -5,7 +5,7 @@ export interface CameraPosition {
   tilt: number;
 }
 
-export interface ConfigRecord {
+export interface AppConfig {
   /** Android application id, for the Google Play page. */
   playStoreId: string;
   /** App Store id (digits), for the App Store page. */
@@ -46,7 +46,7 @@ export function uploadsBaseUrl(): string {
 }
 
 /** A fresh record each call: callers may not share or change it. */
-export function Config(): ConfigRecord {
+export function appConfig(): AppConfig {
   return {
     playStoreId: (env.VITE_PLAY_STORE_ID as string | undefined) || 'al.axio.guide',
     appStoreId: (env.VITE_APP_STORE_ID as string | undefined) || '0000000000',
@@ -59,11 +59,6 @@ export function Config(): ConfigRecord {
     languageNames: ['English', 'Shqip', 'Ελληνικά'],
   };
 }
-
-export const Setting = {
-  /** Items per page of paged requests ("per_page"). */
-  requestItemPerPage: 20,
-} as const;
 
 /** The OneSignal application id (a 36-character UUID); empty means push is off. */
 export function pushAppId(): string {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { City } from '@/lib/entities/city';
 import type { Place } from '@/lib/entities/place';
-import { PlaceProvider } from '@/lib/api/content';
+import { prefetchPlace } from '@/lib/api/place';
 import { handedCities, handedPlaces } from './handover';
 import { useOpen } from './navigation';
 import { paths } from './paths';
@@ -22,7 +22,7 @@ export function useOpenRecord() {
       openPlace(place: Place | null | undefined) {
         if (!place) return;
         handedPlaces.give(place.id, place);
-        if (place.id !== undefined) PlaceProvider.requestPlaceDetailAhead(String(place.id));
+        if (place.id !== undefined) prefetchPlace(place.id);
         open(paths.place(place.id));
       },
     }),

@@ -1,6 +1,6 @@
 import { formatNeeds } from '@guide/accessibility';
 import { ApiError } from '@/lib/api/api-error';
-import { ApiAmenity } from '@/lib/api/content';
+import { getAmenities } from '@/lib/api/amenities';
 import { isJsonObject, type JsonValue } from '@/lib/json/json';
 import { readInt } from '@/lib/json/read';
 import * as persisted from './persisted';
@@ -99,7 +99,7 @@ export const amenityFilter = {
   loadAmenities(): Promise<readonly JsonValue[]> {
     if (!loading) {
       update({ status: 'loading' });
-      loading = ApiAmenity.fetchAmenities().then(
+      loading = getAmenities().then(
         ({ list }) => {
           update({ amenities: list, status: 'ready' });
           return list;

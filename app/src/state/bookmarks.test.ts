@@ -1,5 +1,5 @@
 import { parseJson, type JsonObject } from '@/lib/json/json';
-import { PlaceProvider } from '@/lib/api/content';
+import { readThrough, type Answer } from '@/lib/api/request';
 import { Place } from '@/lib/entities/place';
 import {
   MemoryCredentialStore,
@@ -101,16 +101,14 @@ describe('bookmark reload', () => {
   it('keeps the stored order when the answers arrive in another', async () => {
     // Every answer waits for the test, which lets the one asked last go first.
     const waiting: (() => void)[] = [];
-    const fetches = vi
-      .spyOn(PlaceProvider, 'getPlaceDetail')
-      .mockImplementation(
-        (id) =>
-          new Promise((resolve) =>
-            waiting.push(() =>
-              resolve(parseJson(`{"data":{"place":{"id":${id},"name":"P"}}}`) as JsonObject),
-            ),
-          ),
-      );
+    readThrough(
+      (url) =>
+        new Promise<Answer>((resolve) => {
+          const id = url.split('/').at(-1);
+          const text = `{"data":{"place":{"id":${id},"name":"P"}}}`;
+          waiting.push(() => resolve({ url, status: 200, text }));
+        }),
+    );
     try {
       preferences.values.set('bookmarkedIds', '[5,9,7]');
       const { places, published } = await start(async () => {
@@ -122,7 +120,7 @@ describe('bookmark reload', () => {
       expect(places().map((p) => p.id)).toEqual([5, 9, 7]);
       expect(published).toEqual([[5, 9, 7]]);
     } finally {
-      fetches.mockRestore();
+      readThrough(undefined);
     }
   });
 

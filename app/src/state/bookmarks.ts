@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { readObject } from '@/lib/json/read';
-import { PlaceProvider } from '@/lib/api/content';
+import { getPlaceOrPrefetched } from '@/lib/api/place';
 import type { Place } from '@/lib/entities/place';
 import * as persisted from './persisted';
 
@@ -46,7 +46,7 @@ export async function loadBookmarks(): Promise<void> {
   const reloaded: Place[] = [];
   for (const id of ids) {
     try {
-      const data = readObject(await PlaceProvider.getPlaceDetail(String(id)), 'data');
+      const data = readObject(await getPlaceOrPrefetched(id), 'data');
       if (!data) continue;
       const place = (await reader).bookmarkedPlace(data);
       if (place) reloaded.push(place);

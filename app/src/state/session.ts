@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { LoginForm, RegistrationForm, SignedIn } from '@/lib/api/accounts';
+import type { LoginForm, RegistrationForm, SignedIn } from '@/lib/api/users';
 import { ApiError } from '@/lib/api/api-error';
 import {
   isJsonObject,
@@ -12,7 +12,7 @@ import { deviceStores, type CredentialStore } from '@/device/store-types';
 import { getDevice } from '@/device/device';
 
 // The account requests load with the first account action, not with the first screen.
-const accounts = () => import('@/lib/api/accounts');
+const users = () => import('@/lib/api/users');
 
 /** Who is signed in on this device, as the credential store holds it. */
 export interface Session {
@@ -131,12 +131,12 @@ async function end(newDashboard: boolean): Promise<void> {
 
 /** Signs in; fails with the ApiError of the request when the backend does not accept it. */
 export async function signIn(form: LoginForm): Promise<void> {
-  await start(await (await accounts()).logIn(form), form.email);
+  await start(await (await users()).login(form), form.email);
 }
 
 /** Creates the account and signs in with it; fails as `signIn` does. */
 export async function signUp(form: RegistrationForm): Promise<void> {
-  await start(await (await accounts()).register(form), form.email);
+  await start(await (await users()).register(form), form.email);
 }
 
 /**
@@ -154,8 +154,8 @@ export async function signOut(): Promise<void> {
 
 async function endOnServer(stored: string | undefined): Promise<void> {
   try {
-    const api = await accounts();
-    await api.logOut(api.bearerToken(stored));
+    const api = await users();
+    await api.logout(api.bearerToken(stored));
   } catch (error) {
     console.warn('The session could not be ended on the server:', errorName(error));
   }
@@ -166,7 +166,7 @@ async function endOnServer(stored: string | undefined): Promise<void> {
  * or the account is gone), so the device forgets it too before the failure goes on.
  */
 async function authenticated<T>(request: (token: string) => Promise<T>): Promise<T> {
-  const token = (await accounts()).bearerToken(await credentials().get('token'));
+  const token = (await users()).bearerToken(await credentials().get('token'));
   try {
     return await request(token);
   } catch (error) {
@@ -183,7 +183,7 @@ export async function deleteAccount(): Promise<void> {
   const text = await credentials().get('user');
   const user = text === undefined ? undefined : readUser(text);
   if (!user) throw new Error('No stored user');
-  const { deleteAccount: sendDeletion } = await accounts();
+  const { deleteAccount: sendDeletion } = await users();
   await authenticated((token) => sendDeletion(token, user.api_token ?? null));
   await end(true);
 }

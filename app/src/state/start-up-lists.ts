@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { ApiCity, ApiPost } from '@/lib/api/content';
+import { getCities, getPopularCities } from '@/lib/api/cities';
+import { getArticles, getPages } from '@/lib/api/posts';
 import type { JsonValue } from '@/lib/json/json';
 
 /** The four lists the dashboard needs, as the backend sent them; absent until loaded. */
@@ -14,10 +15,10 @@ type ListName = keyof StartupLists;
 
 // In the order they start: all cities, travel articles, information pages, popular cities.
 const fetches: [ListName, () => Promise<{ list: JsonValue[] }>][] = [
-  ['cities', ApiCity.fetchCities],
-  ['posts', ApiPost.fetchPosts],
-  ['pages', ApiPost.fetchPages],
-  ['popularCities', ApiCity.fetchCitiesPopular],
+  ['cities', getCities],
+  ['posts', getArticles],
+  ['pages', getPages],
+  ['popularCities', getPopularCities],
 ];
 
 let lists: StartupLists = {};

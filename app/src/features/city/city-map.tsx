@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Config } from '@/config/env';
+import { appConfig } from '@/config/env';
 import type { City } from '@/lib/entities/city';
 import type { Place } from '@/lib/entities/place';
 import type { PlaceCategory } from '@/lib/entities/place-category';
@@ -75,7 +75,7 @@ export function CityMap({ categories, city, isFullScreen, zoom, label, onBack }:
       controller.moveCamera(
         lat !== undefined
           ? { target: { lat, lng: lng ?? 0 }, zoom, bearing: 0, tilt: 0 }
-          : Config().defaultCameraPosition,
+          : appConfig().defaultCameraPosition,
       );
     },
     [lat, lng, zoom],

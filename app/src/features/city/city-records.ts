@@ -1,5 +1,5 @@
 import { City } from '@/lib/entities/city';
-import type { FilterCounts } from '@/lib/api/content';
+import type { FilterCounts } from '@/lib/api/content-answer';
 import type { PlaceCategory } from '@/lib/entities/place-category';
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { startupLists } from '@/state/start-up-lists';

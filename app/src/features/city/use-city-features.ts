@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
-import { PageQuery } from '@/lib/api/api';
-import { Setting } from '@/config/env';
-import { PlaceProvider, type FilterCounts } from '@/lib/api/content';
+import type { FilterCounts } from '@/lib/api/content-answer';
+import { getCity, PLACES_PER_PAGE } from '@/lib/api/city';
 import { PlaceCategory } from '@/lib/entities/place-category';
 import { readEach } from '@/lib/json/read';
 import { amenityFilter } from '@/state/amenity-filter';
@@ -36,13 +35,11 @@ export function useCityFeatures(
             const ids = amenityFilter.idsToSend();
             const sent = amenityFilter.needsToSend();
             if (`${ids.join(',')}|${sent ?? ''}` !== filterKey) return superseded(signal);
-            const query = new PageQuery(Setting.requestItemPerPage, 1);
-            const { list, filter } = await PlaceProvider.getFeature(
-              String(cityId),
-              query,
-              ids,
+            const { list, filter } = await getCity(
+              cityId,
+              { perPage: PLACES_PER_PAGE, page: 1 },
+              { amenityIds: ids, needs: sent },
               signal,
-              sent,
             ).catch(async (error: unknown) => {
               // A chosen amenity the backend has dropped: the choice without it is asked anew.
               if (await amenityFilter.dropUnknown(error)) return superseded(signal);

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { PlaceProvider } from '@/lib/api/content';
+import { prefetchPlace } from '@/lib/api/place';
 import { Place } from '@/lib/entities/place';
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { json, type Handler } from '../../../test/http-server';
@@ -84,7 +84,7 @@ describe('usePlace (under StrictMode, as every component test)', () => {
 
   it('asks once and shows the record that arrives, taking the request sent at the tap', async () => {
     api.answer('app/places/5', json({ data: full }));
-    PlaceProvider.requestPlaceDetailAhead('5');
+    prefetchPlace(5);
     const { result } = renderPlace(5);
     expect(result.current.status).toBe('pending');
     await waitFor(() => expect(result.current.status).toBe('arrived'));

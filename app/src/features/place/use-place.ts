@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { PlaceProvider } from '@/lib/api/content';
+import { getPlaceOrPrefetched } from '@/lib/api/place';
 import { Place } from '@/lib/entities/place';
 import { PlaceCategory } from '@/lib/entities/place-category';
 import { PlaceAmenity, PlaceType, Review } from '@/lib/entities/place-parts';
@@ -59,7 +59,7 @@ export function usePlace(id: number | undefined, known: Place) {
       id === undefined
         ? undefined
         : async (signal: AbortSignal) => {
-            const data = readObject(await PlaceProvider.getPlaceDetail(String(id), signal), 'data');
+            const data = readObject(await getPlaceOrPrefetched(id, signal), 'data');
             if (!data) throw new Error(`The answer for place ${id} has no "data"`);
             return readPlaceRecord(data, known);
           },

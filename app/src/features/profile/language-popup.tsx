@@ -1,6 +1,6 @@
 import { IonContent } from '@/components/ionic-components';
 import { useTranslation } from 'react-i18next';
-import { Config } from '@/config/env';
+import { appConfig } from '@/config/env';
 import * as persisted from '@/state/persisted';
 import { useLocale } from '@/state/persisted/hooks';
 import { supportedLocales, type Locale } from '@/lib/i18n/locales';
@@ -53,7 +53,7 @@ export function LanguagePopup({ onClose }: { onClose: () => void }) {
       <PopupHeader title={t('Select Language')} onClose={onClose} />
       <IonContent>
         <ul className="popup-list" role="radiogroup" aria-label={t('Select Language')}>
-          {Config().languageNames.map(languageRow)}
+          {appConfig().languageNames.map(languageRow)}
         </ul>
       </IonContent>
     </>

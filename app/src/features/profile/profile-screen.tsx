@@ -7,7 +7,7 @@ import {
 } from '@/components/ionic-components';
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Config } from '@/config/env';
+import { appConfig } from '@/config/env';
 import { Post } from '@/lib/entities/post';
 import type { JsonObject } from '@/lib/json/json';
 import * as persisted from '@/state/persisted';
@@ -47,7 +47,7 @@ export function ProfileScreen() {
   };
 
   const rateApp = () => {
-    const { playStoreId, appStoreId } = Config();
+    const { playStoreId, appStoreId } = appConfig();
     void getDevice()
       .storePage.open({ playStoreId, appStoreId })
       .catch(() => undefined);

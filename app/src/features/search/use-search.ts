@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiSearch, type FilterCounts } from '@/lib/api/content';
+import type { FilterCounts } from '@/lib/api/content-answer';
+import { searchPlaces } from '@/lib/api/search';
 import { Place } from '@/lib/entities/place';
 import { readEach } from '@/lib/json/read';
 import { amenityFilter } from '@/state/amenity-filter';
@@ -38,17 +39,16 @@ export function useSearch(filterIds: readonly number[] | undefined, needs?: stri
       if (!signal || signal.aborted) return;
       const outcome = await answers.run(
         async () => {
-          const found = await ApiSearch.searchPlaces(
+          const found = await searchPlaces(
             text,
-            amenityFilter.idsToSend(),
+            { amenityIds: amenityFilter.idsToSend(), needs: amenityFilter.needsToSend() },
             signal,
-            amenityFilter.needsToSend(),
           ).catch(async (error: unknown) => {
             // A chosen amenity the backend has dropped: the new filter searches again.
             if (await amenityFilter.dropUnknown(error)) return superseded(signal);
             throw error;
           });
-          return { text, places: readEach(found.data, Place.fromJson), counts: found.filter };
+          return { text, places: readEach(found.places, Place.fromJson), counts: found.filter };
         },
         (found) => {
           if (signal.aborted) return;

@@ -1,5 +1,5 @@
 import { responseText } from '@/lib/api/body-text';
-import { fetchWithTimeout } from '@/lib/api/api';
+import { fetchWithTimeout } from '@/lib/api/request';
 
 export type TranslationTable = Record<string, string>;
 

@@ -1,7 +1,7 @@
 // Where the offline provider's base map comes from: the tiles the backend serves from the
 // operator's archive (described by its tiles.json), or a hosted raster template set at build
 // time. Without either the map draws its bundled outlines only. No tile host is ever assumed.
-import { fetchWithTimeout } from '@/lib/api/api';
+import { fetchWithTimeout } from '@/lib/api/request';
 import { apiBaseUrl } from '@/config/env';
 import type { LatLngBounds } from './map-types';
 

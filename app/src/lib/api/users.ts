@@ -1,15 +1,8 @@
 import { apiBaseUrl } from '@/config/env';
-import {
-  isJsonObject,
-  jsonReady,
-  parseJson,
-  type JsonObject,
-  type JsonValue,
-} from '@/lib/json/json';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '@/lib/json/json';
 import { readTextForm } from '@/lib/json/read';
-import { fetchWithTimeout } from './api';
+import { answerObject, request } from './request';
 import { ApiError } from './api-error';
-import { responseText } from './body-text';
 
 /**
  * The account requests: login, registration, logout and deletion. They carry JSON bodies and the
@@ -39,19 +32,19 @@ export interface SignedIn {
   user: JsonValue;
 }
 
-interface Answer {
-  url: string;
-  status: number;
-  body: JsonObject;
-}
-
 function reason(body: JsonObject): string | undefined {
   const message = body.message;
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
+interface Reply {
+  url: string;
+  status: number;
+  body: JsonObject;
+}
+
 /** An answer that did not do what was asked: by its status, with the backend's reason. */
-function refusal({ url, status, body }: Answer): ApiError {
+function refusal({ url, status, body }: Reply): ApiError {
   const kind = status >= 200 && status < 300 ? 'badAnswer' : 'status';
   return new ApiError(kind, url, { status, serverMessage: reason(body) });
 }
@@ -59,42 +52,22 @@ function refusal({ url, status, body }: Answer): ApiError {
 async function send(
   method: 'POST' | 'DELETE',
   url: string,
-  data: JsonObject,
-  token: string | undefined,
-): Promise<Answer> {
-  const response = await fetchWithTimeout(url, {
-    method,
-    headers: {
-      'Content-type': 'application/json; charset=utf-8',
-      Accept: 'application/json',
-      // Login and registration carry no token, so the header reads "Bearer null" for them.
-      Authorization: `Bearer ${token ?? 'null'}`,
-    },
-    body: JSON.stringify(data),
-  });
-  const { status } = response;
-  let body: JsonValue;
-  try {
-    const text = await responseText(response);
-    await jsonReady();
-    body = parseJson(text);
-  } catch (error) {
-    // A body that is not JSON still says something by its status (a 401 ends the session).
-    const kind = status >= 200 && status < 300 ? 'badAnswer' : 'status';
-    throw new ApiError(kind, url, { status, cause: error });
-  }
-  if (!isJsonObject(body)) throw new ApiError('badAnswer', url, { status });
-  return { url, status, body };
+  json: JsonObject,
+  token: string | null,
+): Promise<Reply> {
+  const answer = await request(url, { method, json, token });
+  // A body that is not JSON still says something by its status (a 401 ends the session).
+  return { url, status: answer.status, body: await answerObject(answer) };
 }
 
 async function sendForm(path: '/login' | '/register', form: JsonObject): Promise<SignedIn> {
-  const answer = await send('POST', usersUrl(path), form, undefined);
+  const answer = await send('POST', usersUrl(path), form, null);
   const { success, token, user } = answer.body;
   if (success === undefined || success === null) throw refusal(answer);
   return { token: token ?? null, user: user ?? null };
 }
 
-export function logIn({ email, password }: LoginForm): Promise<SignedIn> {
+export function login({ email, password }: LoginForm): Promise<SignedIn> {
   return sendForm('/login', { email, password });
 }
 
@@ -123,7 +96,7 @@ export async function deleteAccount(token: string, apiToken: JsonValue): Promise
 }
 
 /** Ends the session of the token on the backend; fails unless the backend says it did. */
-export async function logOut(token: string): Promise<void> {
+export async function logout(token: string): Promise<void> {
   const answer = await send('POST', usersUrl('/logout'), {}, token);
   if (answer.status < 200 || answer.status >= 300) throw refusal(answer);
 }

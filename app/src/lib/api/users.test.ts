@@ -1,5 +1,5 @@
-import { bearerToken, deleteAccount, logIn, register } from './accounts';
-import { requestTimeout } from './api';
+import { bearerToken, deleteAccount, login, register } from './users';
+import { requestTimeout } from './request';
 import { ApiError, shownMessage } from './api-error';
 import { json, startServer, type Handler } from '../../../test/http-server';
 
@@ -27,7 +27,7 @@ const form = { email: 'a@example.org', password: 'x' };
 describe('login and registration', () => {
   it('posts JSON with "Bearer null" and hands over the token and user', async () => {
     loginAnswer = json({ success: true, token: { token: 't0k3n' }, user: { name: 'Ana' } });
-    const signedIn = await logIn(form);
+    const signedIn = await login(form);
     expect(JSON.stringify(signedIn)).toBe('{"token":{"token":"t0k3n"},"user":{"name":"Ana"}}');
     const sent = lastRequest();
     expect([sent.method, sent.url]).toEqual(['POST', '/api/app/users/login']);
@@ -77,7 +77,7 @@ describe('login and registration', () => {
     vi.stubEnv('VITE_API_BASE_URL', base);
     loginAnswer = answer === 'no answer' || answer === 'no server' ? () => undefined : answer;
     try {
-      const error: unknown = await logIn(form).then(
+      const error: unknown = await login(form).then(
         () => undefined,
         (thrown: unknown) => thrown,
       );

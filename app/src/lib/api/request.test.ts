@@ -1,4 +1,5 @@
-import { Api, makeUrl, PageQuery, requestTimeout } from './api';
+import { getText, makeUrl, readThrough, request, requestTimeout } from './request';
+import { pageQuery } from './city';
 import { ApiError } from './api-error';
 import { decodeBody } from './body-text';
 import { json, startServer } from '../../../test/http-server';
@@ -17,7 +18,7 @@ describe('URL building', () => {
   });
 
   it('pages with "per_page" then "page"', () => {
-    expect(new PageQuery(20, 1).toQuery()).toEqual({ per_page: '20', page: '1' });
+    expect(pageQuery({ perPage: 20, page: 1 })).toEqual({ per_page: '20', page: '1' });
   });
 });
 
@@ -63,14 +64,14 @@ describe('requests against a real server', () => {
     );
 
   it('answers 200 with the body text and sends no headers of its own', async () => {
-    expect(await Api.requestGet(`${server.url}ok`)).toBe('{"data":[]}');
+    expect(await getText(`${server.url}ok`)).toBe('{"data":[]}');
     const sent = server.requests.at(-1)!;
     expect(sent.headers.authorization).toBeUndefined();
     expect(sent.headers['content-type']).toBeUndefined();
   });
 
   it('decodes an undeclared UTF-8 body as UTF-8', async () => {
-    expect(await Api.requestGet(`${server.url}greek`)).toBe('{"name":"Σαράντα"}');
+    expect(await getText(`${server.url}greek`)).toBe('{"name":"Σαράντα"}');
   });
 
   it.each([
@@ -79,13 +80,13 @@ describe('requests against a real server', () => {
     ['missing', 404],
     ['broken', 500],
   ])('fails on /%s with its status', async (path, status) => {
-    expect(await outcome(Api.requestGet(`${server.url}${path}`))).toEqual(['status', status]);
+    expect(await outcome(getText(`${server.url}${path}`))).toEqual(['status', status]);
   });
 
   it('sends the paging query, and the URL alone without one', async () => {
-    await Api.requestGetPaging(`${server.url}ok`, new PageQuery(20, 1));
+    await getText(makeUrl(`${server.url}ok`, pageQuery({ perPage: 20, page: 1 })));
     expect(server.requests.at(-1)!.url).toBe('/ok?per_page=20&page=1');
-    await Api.requestGetPaging(`${server.url}ok`);
+    await getText(makeUrl(`${server.url}ok`));
     expect(server.requests.at(-1)!.url).toBe('/ok');
   });
 
@@ -94,7 +95,7 @@ describe('requests against a real server', () => {
     ['the URL does not parse', 'not a url'],
   ])('fails as "network" when %s', async (_, url) => {
     const sent = server.requests.length;
-    expect(await outcome(Api.requestGet(url))).toEqual(['network', undefined]);
+    expect(await outcome(getText(url))).toEqual(['network', undefined]);
     expect(server.requests.length).toBe(sent);
   });
 
@@ -102,7 +103,7 @@ describe('requests against a real server', () => {
     const limit = requestTimeout.ms;
     requestTimeout.ms = 100;
     try {
-      expect(await outcome(Api.requestGet(`${server.url}slow`))).toEqual(['timeout', undefined]);
+      expect(await outcome(getText(`${server.url}slow`))).toEqual(['timeout', undefined]);
     } finally {
       requestTimeout.ms = limit;
     }
@@ -110,12 +111,67 @@ describe('requests against a real server', () => {
 
   it("ends with the caller's AbortError when the caller aborts, sent or not yet sent", async () => {
     const controller = new AbortController();
-    const pending = Api.requestGet(`${server.url}slow`, controller.signal);
+    const pending = getText(`${server.url}slow`, controller.signal);
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
-    await expect(Api.requestGet(`${server.url}ok`, controller.signal)).rejects.toMatchObject({
+    await expect(getText(`${server.url}ok`, controller.signal)).rejects.toMatchObject({
       name: 'AbortError',
     });
+  });
+  it.each<[string, Parameters<typeof request>[1], Record<string, string | undefined>, string]>([
+    [
+      'a JSON PUT with a token',
+      { method: 'PUT', json: { name: 'Ana' }, token: 't0k3n' },
+      { 'content-type': 'application/json; charset=utf-8', authorization: 'Bearer t0k3n' },
+      '{"name":"Ana"}',
+    ],
+    [
+      'a POST without a token, as the account requests send it',
+      { method: 'POST', json: {}, token: null },
+      { accept: 'application/json', authorization: 'Bearer null' },
+      '{}',
+    ],
+    ['a DELETE with neither body nor token', { method: 'DELETE' }, {}, ''],
+  ])('sends %s and answers whatever the status', async (_, options, headers, body) => {
+    const answer = await request(`${server.url}missing`, options);
+    expect([answer.status, answer.text]).toEqual([404, '{"message":"Not found"}']);
+    const sent = server.requests.at(-1)!;
+    expect([sent.method, sent.body]).toEqual([options?.method, body]);
+    expect(sent.headers).toMatchObject(headers);
+    if (!options?.token && options?.token !== null)
+      expect(sent.headers.authorization).toBeUndefined();
+  });
+
+  it('hands a multipart body to the browser as it is, so that it writes the boundary', async () => {
+    // The test's DOM has a FormData of its own that Node's fetch cannot send.
+    const sent = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+    try {
+      const form = new FormData();
+      form.append('comment', 'Ramp at the side door');
+      await request(`${server.url}created`, { method: 'POST', form, token: 't' });
+      const init = sent.mock.calls[0]![1]!;
+      expect(init.body).toBe(form);
+      expect(init.headers).toEqual({ Authorization: 'Bearer t' });
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
+  it('passes every GET, and only a GET, through the read-through wrapper', async () => {
+    const seen: string[] = [];
+    readThrough(async (url, _signal, network) => {
+      seen.push(url);
+      // A wrapper may answer in place of the network, as a store of answers does offline.
+      return url.endsWith('nothing') ? { url, status: 200, text: 'kept' } : network();
+    });
+    try {
+      expect(await getText(`${server.url}ok`)).toBe('{"data":[]}');
+      expect(await getText('http://127.0.0.1:1/nothing')).toBe('kept');
+      await request(`${server.url}created`, { method: 'POST', json: {} });
+      expect(seen).toEqual([`${server.url}ok`, 'http://127.0.0.1:1/nothing']);
+    } finally {
+      readThrough(undefined);
+    }
   });
 });
 
@@ -143,16 +199,16 @@ describe('a request the page started before the code ran', () => {
     // The page's own request reaches the server first, however slow the machine.
     await vi.waitFor(() => expect(server.requests.length).toBe(before + 1));
     const sent = server.requests.length;
-    expect(await Api.requestGet(url)).toBe('{"data":[1]}');
+    expect(await getText(url)).toBe('{"data":[1]}');
     expect(server.requests.length).toBe(sent);
-    await Api.requestGet(url);
+    await getText(url);
     expect(server.requests.length).toBe(sent + 1);
   });
 
   it('fails as the request itself would: in transport, and at the limit counted from when it left', async () => {
     const url = `${server.url}list`;
     startEarly(url, new TypeError('Failed to fetch'));
-    await expect(Api.requestGet(url)).rejects.toMatchObject({ kind: 'network' });
+    await expect(getText(url)).rejects.toMatchObject({ kind: 'network' });
 
     const slow = `${server.url}slow`;
     const limit = requestTimeout.ms;
@@ -160,7 +216,7 @@ describe('a request the page started before the code ran', () => {
     try {
       const early = startEarly(slow, undefined, performance.now() - 950);
       const asked = performance.now();
-      await expect(Api.requestGet(slow)).rejects.toMatchObject({ kind: 'timeout' });
+      await expect(getText(slow)).rejects.toMatchObject({ kind: 'timeout' });
       expect(performance.now() - asked).toBeLessThan(500);
       expect(early.abort).toHaveBeenCalled();
     } finally {

@@ -1,5 +1,7 @@
-import { PageQuery } from './api';
-import { ApiCity, ApiSearch, PlaceProvider } from './content';
+import { getCities, getPopularCities } from './cities';
+import { getCity } from './city';
+import { getPlace, getPlaceOrPrefetched, prefetchPlace } from './place';
+import { searchPlaces } from './search';
 import { json, startServer } from '../../../test/http-server';
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -25,43 +27,43 @@ const lastRequest = () => server.requests.at(-1)!;
 
 describe('content endpoints', () => {
   it('unwraps the "data" list of a list endpoint', async () => {
-    const result = await ApiCity.fetchCities();
+    const result = await getCities();
     expect(result.list).toHaveLength(1);
     expect(lastRequest().url).toBe('/api/app/cities');
   });
 
   it('fails as "badAnswer" when "data" is not a list', async () => {
-    await expect(ApiCity.fetchCitiesPopular()).rejects.toMatchObject({ kind: 'badAnswer' });
+    await expect(getPopularCities()).rejects.toMatchObject({ kind: 'badAnswer' });
   });
 
   it("asks for a city's features with the paging query", async () => {
-    await PlaceProvider.getFeature('12', new PageQuery(20, 1));
+    await getCity(12, { perPage: 20, page: 1 });
     expect(lastRequest().url).toBe('/api/app/cities/12?per_page=20&page=1');
   });
 
-  const placeOutcome = (id: string) =>
-    PlaceProvider.getPlaceDetail(id).then(
+  const placeOutcome = (id: number, get = getPlace) =>
+    get(id).then(
       (answer) => Object.keys(answer),
       (error: { kind: string; status?: number }) => [error.kind, error.status],
     );
 
   it.each([
-    ['5', ['data']],
-    ['9', ['status', 404]],
-    ['7', ['badAnswer', undefined]],
+    [5, ['data']],
+    [9, ['status', 404]],
+    [7, ['badAnswer', undefined]],
   ])('gives place %s the whole answer, or fails by kind', async (id, outcome) => {
     expect(await placeOutcome(id)).toEqual(outcome);
   });
 
   it.each([
-    ['5', ['data']],
-    ['9', ['status', 404]],
+    [5, ['data']],
+    [9, ['status', 404]],
   ])('takes the request sent ahead for place %s, with its outcome, once', async (id, outcome) => {
     const sent = server.requests.length;
-    PlaceProvider.requestPlaceDetailAhead(id);
-    expect(await placeOutcome(id)).toEqual(outcome);
+    prefetchPlace(id);
+    expect(await placeOutcome(id, getPlaceOrPrefetched)).toEqual(outcome);
     expect(server.requests.length).toBe(sent + 1);
-    await placeOutcome(id);
+    await placeOutcome(id, getPlaceOrPrefetched);
     expect(server.requests.length).toBe(sent + 2);
   });
 
@@ -70,7 +72,7 @@ describe('content endpoints', () => {
     ['a&b #ë', 'a%26b%20%23%C3%AB'],
     ['Βεράτι', '%CE%92%CE%B5%CF%81%CE%AC%CF%84%CE%B9'],
   ])('sends the keyword "%s" percent-encoded', async (keyword, encoded) => {
-    await ApiSearch.searchPlaces(keyword);
+    await searchPlaces(keyword);
     expect(lastRequest().url).toBe(`/api/app/places/search?keyword=${encoded}`);
     expect(new URL(lastRequest().url, server.url).searchParams.get('keyword')).toBe(keyword);
   });

@@ -1,0 +1,50 @@
+import { makeUrl } from './request';
+import {
+  filterPairs,
+  getContent,
+  readFilterCounts,
+  requireData,
+  requireList,
+  type FilterCounts,
+  type ListAnswer,
+  type PlaceFilter,
+} from './content-answer';
+
+/** Places asked for per page of a city ("per_page"). */
+export const PLACES_PER_PAGE = 20;
+
+/** One page of a paged list, counted from 1. */
+export interface Page {
+  perPage: number;
+  page: number;
+}
+
+/** The query pairs of a page, "per_page" then "page". */
+export function pageQuery({ perPage, page }: Page): Record<string, string> {
+  return { per_page: String(perPage), page: String(page) };
+}
+
+/** A city's categories of places (raw JSON) and, when filtered, the filter's counts. */
+export type CityPlacesAnswer = ListAnswer & { filter?: FilterCounts };
+
+/**
+ * GET app/cities/{id}: one page of the city's categories, each with its places. With a filter,
+ * only places that pass it, and the counts before and after.
+ */
+export function getCity(
+  cityId: number,
+  page: Page,
+  filter?: PlaceFilter,
+  signal?: AbortSignal,
+): Promise<CityPlacesAnswer> {
+  const pairs = filterPairs(filter);
+  const path = makeUrl(`app/cities/${cityId}${pairs ? `?${pairs}` : ''}`, pageQuery(page));
+  return getContent(
+    path,
+    (body) => {
+      const data = requireData(body);
+      return { list: requireList(data, 'features'), filter: readFilterCounts(data) };
+    },
+    signal,
+  );
+}
