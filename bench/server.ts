@@ -24,7 +24,12 @@ import { loadConfig } from '../server/src/config';
 import { DATABASE_FILE, openDatabase, type Database } from '../server/src/db/database';
 import { writeJson } from '../server/src/http/json-writer';
 import { PlaceRepository, SEARCH_LIMIT } from '../server/src/repositories/place-repository';
-import type { SeedData, SeedPlace, Text3 } from '../server/src/seed/seed-files';
+import {
+  DEFAULT_SEED_TIME,
+  type SeedData,
+  type SeedPlace,
+  type Text3,
+} from '../server/src/seed/seed-files';
 import { freePort } from '../server/test/helpers/free-port';
 import { latenciesWhile, sendFailedLogins } from '../server/test/helpers/login-burst';
 
@@ -202,6 +207,7 @@ export function generateSeed(placeCount = PLACE_COUNT): SeedData {
     postCategories: [],
     posts: [],
     translations: { en: {}, sq: {}, el: {} },
+    createdAt: DEFAULT_SEED_TIME,
   };
 }
 

@@ -27,6 +27,7 @@ import { ContentRepository } from './repositories/content-repository';
 import { PlaceRepository } from './repositories/place-repository';
 import { UserRepository } from './repositories/user-repository';
 import { contentRoutes } from './routes/content-routes';
+import { healthRoutes } from './routes/health-routes';
 import { placeRoutes } from './routes/place-routes';
 import { tileRoutes } from './routes/tile-routes';
 import { userRoutes } from './routes/user-routes';
@@ -189,6 +190,8 @@ export async function buildApp(
 
   answerOtherApiMethods();
 
+  const ping = db.prepare(`SELECT version FROM content_state WHERE id = 1`);
+  await app.register(healthRoutes, { ping: () => void ping.get() });
   await app.register(tileRoutes, { file: config.tilesFile, dataDir: config.dataDir });
 
   await registerWeb(app, {

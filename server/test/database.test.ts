@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { DATABASE_FILE } from '../src/db/database';
-import { migrations } from '../src/db/migrations';
+import { migrations } from '../src/db/migrations/sqlite';
 import { fixtureSeed, place, writeSeed, type SeedFiles } from './helpers/fixture-seed';
 import { request, tempDir } from './helpers/test-app';
 
@@ -153,5 +153,85 @@ describe('the database', () => {
     const config = setup();
     fs.rmSync(config.seedDir, { recursive: true });
     await expect(buildApp(config)).rejects.toThrow(/seed cities\.json: missing/);
+  });
+});
+
+describe('two databases loaded from one seed', () => {
+  it('answer byte for byte alike, whenever each was loaded', async () => {
+    const seed = fixtureSeed();
+    const answersLoadedAt = async (time: string) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(time) });
+      const app = await buildApp(setup(seed));
+      vi.useRealTimers();
+      try {
+        const answers = [];
+        for (const url of ['/api/app/cities', '/api/app/posts/inspiration', '/api/app/places/1']) {
+          const { status, text, headers } = await request(app, url);
+          expect(status).toBe(200);
+          answers.push({ url, text, etag: headers.etag });
+        }
+        return answers;
+      } finally {
+        await app.close();
+      }
+    };
+    const first = await answersLoadedAt('2025-03-01T08:00:00Z');
+    expect(first[0]!.text).toContain('"created_at":"2000-01-01 00:00:00"');
+    expect(await answersLoadedAt('2026-11-20T17:30:00Z')).toEqual(first);
+  });
+
+  it('carry the time the seed names for its records', async () => {
+    const config = setup();
+    fs.writeFileSync(
+      path.join(config.seedDir, 'seed.json'),
+      '{"created_at": "2026-12-01 09:00:00"}',
+    );
+    const app = await buildApp(config);
+    try {
+      const { body } = await request(app, '/api/app/cities');
+      expect(body.data[0]).toMatchObject({
+        created_at: '2026-12-01 09:00:00',
+        updated_at: '2026-12-01 09:00:00',
+      });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('lists keyed by a text', () => {
+  it("come in the order of code points, not in the order loaded nor in a language's", async () => {
+    // Written out of order; "\uFFFD" sorts before "😀" by code point, after it by UTF-16 units.
+    const keys = ['😀 Smile', 'Évora', 'b', '\uFFFD', 'B', 'a', 'Zoo'];
+    const seed = fixtureSeed();
+    seed.translations.sq = Object.fromEntries(keys.map((key) => [key, key]));
+    const app = await buildApp(setup(seed));
+    try {
+      const { body } = await request(app, '/api/app/translations/sq');
+      expect(Object.keys(body)).toEqual(['B', 'Zoo', 'a', 'b', 'Évora', '\uFFFD', '😀 Smile']);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the health check', () => {
+  it('answers 200 while the database answers, and 503 with Retry-After once it does not', async () => {
+    const app = await buildApp(setup());
+    try {
+      const up = await request(app, '/healthz');
+      expect(up).toMatchObject({ status: 200, body: { status: 'ok' } });
+      expect(up.headers['cache-control']).toBe('no-store');
+
+      app.contentVersion.stop();
+      app.db.close();
+      const down = await request(app, '/healthz');
+      expect(down.status).toBe(503);
+      expect(down.headers['retry-after']).toMatch(/^\d+$/);
+      expect(down.headers['cache-control']).toBe('no-store');
+      expect(down.body.message).toMatch(/database/);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ORIGIN, PASSWORD, makeEditor, newConsole, signIn, type Console } from './helpers/editors';
 import BetterSqlite3 from 'better-sqlite3';
 import { openDatabase } from '../src/db/database';
-import { migrations } from '../src/db/migrations';
+import { migrations } from '../src/db/migrations/sqlite';
 import { request, startTestApp, tempDir, type TestApp } from './helpers/test-app';
 
 let t: TestApp;

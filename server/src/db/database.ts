@@ -3,7 +3,7 @@ import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { seedDatabase } from '../seed/seed-database';
 import type { SeedData } from '../seed/seed-files';
-import { migrations } from './migrations';
+import { migrations } from './migrations/sqlite';
 import { inspectLog } from './write-ahead-log';
 import { BUSY_TIMEOUT_MS, writeTransaction } from './write-transaction';
 

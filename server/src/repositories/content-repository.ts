@@ -1,4 +1,5 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { compareCodePoints } from '../db/text-order';
 import type { Locale } from '../seed/seed-files';
 import {
   amenityRecord,
@@ -61,12 +62,12 @@ export class ContentRepository {
         SELECT l.post_id, c.id, c.key, c.name, c.translations FROM post_post_categories l
         JOIN post_categories c ON c.id = l.category_id
         WHERE l.post_id IN (SELECT value FROM json_each(?))
-        ORDER BY l.post_id, l.position`) as Statement<
+        ORDER BY l.post_id, l.position, l.category_id`) as Statement<
         [string],
         { post_id: number; id: number; key: string; name: string; translations: string }
       >,
       interfaceTexts: db.prepare(
-        `SELECT key, value FROM interface_texts WHERE locale = ? ORDER BY key`,
+        `SELECT key, value FROM interface_texts WHERE locale = ?`,
       ) as Statement<[string], { key: string; value: string }>,
     };
   }
@@ -115,7 +116,9 @@ export class ContentRepository {
   interfaceTexts(locale: Locale): Record<string, string> {
     // No prototype: a key such as "__proto__" is an ordinary text here.
     const table = Object.create(null) as Record<string, string>;
-    for (const { key, value } of this.statements.interfaceTexts.iterate(locale)) table[key] = value;
+    const rows = this.statements.interfaceTexts.all(locale);
+    rows.sort((a, b) => compareCodePoints(a.key, b.key));
+    for (const { key, value } of rows) table[key] = value;
     return table;
   }
 }

@@ -277,7 +277,7 @@ export class PlaceRepository {
       placeTypes: db.prepare(`
         SELECT ppt.place_id, t.* FROM place_place_types ppt
         JOIN place_types t ON t.id = ppt.place_type_id
-        WHERE ppt.place_id ${inIds} ORDER BY ppt.place_id, ppt.position`) as Statement<
+        WHERE ppt.place_id ${inIds} ORDER BY ppt.place_id, ppt.position, ppt.place_type_id`) as Statement<
         [string],
         PlaceTypeRow & { place_id: number }
       >,
@@ -286,7 +286,10 @@ export class PlaceRepository {
       ) as Statement<[string], AttachmentRow>,
       amenities: db.prepare(`
         SELECT a.* FROM place_amenities pa JOIN amenities a ON a.id = pa.amenity_id
-        WHERE pa.place_id = ? ORDER BY pa.position`) as Statement<[number], AmenityRow>,
+        WHERE pa.place_id = ? ORDER BY pa.position, pa.amenity_id`) as Statement<
+        [number],
+        AmenityRow
+      >,
       reviews: db.prepare(`
         SELECT r.*, u.name AS user_name, u.avatar AS user_avatar
         FROM reviews r JOIN users u ON u.id = r.user_id

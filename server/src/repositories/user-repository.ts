@@ -55,7 +55,7 @@ export class UserRepository {
       trimTokens: db.prepare<{ userId: number; keep: number }>(`
         DELETE FROM auth_tokens WHERE user_id = @userId AND token_hash NOT IN (
           SELECT token_hash FROM auth_tokens WHERE user_id = @userId
-          ORDER BY expires_at DESC LIMIT @keep)`),
+          ORDER BY expires_at DESC, token_hash LIMIT @keep)`),
       deleteExpiredTokens: db.prepare<[number]>(`DELETE FROM auth_tokens WHERE expires_at <= ?`),
       deleteTokensOf: db.prepare<[number]>(`DELETE FROM auth_tokens WHERE user_id = ?`),
       deleteUser: db.prepare<[number]>(`DELETE FROM users WHERE id = ?`),

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 import { normalizeForSearch, searchableText } from '../db/search-text';
-import { sqlTimestamp } from '../db/time';
 import { TRANSLATED_LOCALES, type StoredTranslations } from '../repositories/translations';
 import { SeedError, type SeedData, type Text3 } from './seed-files';
 
@@ -8,8 +7,8 @@ import { SeedError, type SeedData, type Text3 } from './seed-files';
  * Loads seed content into an empty database, in file order, so ids follow the files. Runs inside
  * the caller's transaction: a fault in the seed leaves no half-loaded database behind.
  */
-export function seedDatabase(db: Database, seed: SeedData, now = new Date()): void {
-  const stamp = sqlTimestamp(now);
+export function seedDatabase(db: Database, seed: SeedData): void {
+  const stamp = seed.createdAt;
   const newIds = () => new Map<string, number>();
   const lookup = (ids: Map<string, number>, what: string, key: string, where: string): number => {
     const id = ids.get(key);

@@ -126,7 +126,15 @@ export interface SeedData {
   postCategories: SeedPostCategory[];
   posts: SeedPost[];
   translations: Record<Locale, Record<string, string>>;
+  /**
+   * The time stamped on every record that carries none of its own, from the seed itself, so
+   * that two databases loaded from one seed give the same answers, whenever they were loaded.
+   */
+  createdAt: string;
 }
+
+/** Records of a seed that names no time of its own were made at this one. */
+export const DEFAULT_SEED_TIME = '2000-01-01 00:00:00';
 
 /** A fault in the seed files, named by file and position so that an editor can find it. */
 export class SeedError extends Error {
@@ -180,6 +188,10 @@ export function readSeedDir(dir: string): SeedData {
     translations[locale] = table as Record<string, string>;
   }
 
+  const about = read('seed.json', false) ?? {};
+  if (!isObject(about)) throw new SeedError('seed.json', 'must be an object');
+  const createdAt = opt(about, new Field('seed.json'), 'created_at', timestamp);
+
   return {
     cities,
     categories: list(read('categories.json'), 'categories.json', category),
@@ -194,6 +206,7 @@ export function readSeedDir(dir: string): SeedData {
     ),
     posts: list(read('posts.json', false) ?? [], 'posts.json', post),
     translations,
+    createdAt: createdAt ?? DEFAULT_SEED_TIME,
   };
 }
 

@@ -390,11 +390,11 @@ export function placesResource(ctx: EditorContext): Resource<EditorPlace> {
     }
     return {
       placeTypes: grouped(
-        `SELECT * FROM place_place_types ${where} ORDER BY place_id, position`,
+        `SELECT * FROM place_place_types ${where} ORDER BY place_id, position, place_type_id`,
         (r) => r.place_type_id as number,
       ),
       amenities: grouped(
-        `SELECT * FROM place_amenities ${where} ORDER BY place_id, position`,
+        `SELECT * FROM place_amenities ${where} ORDER BY place_id, position, amenity_id`,
         (r) => r.amenity_id as number,
       ),
       attachments: grouped(`SELECT * FROM attachments ${where} ORDER BY place_id, id`, (r) => ({

@@ -117,7 +117,7 @@ export function postsResource(ctx: EditorContext): Resource<EditorPost> {
   const categoriesOf = (id?: number) => {
     const rows = db
       .prepare(
-        `SELECT post_id, category_id FROM post_post_categories ${id === undefined ? '' : 'WHERE post_id = ?'} ORDER BY post_id, position`,
+        `SELECT post_id, category_id FROM post_post_categories ${id === undefined ? '' : 'WHERE post_id = ?'} ORDER BY post_id, position, category_id`,
       )
       .all(...(id === undefined ? [] : [id])) as { post_id: number; category_id: number }[];
     const out = new Map<number, number[]>();

@@ -1,3 +1,4 @@
+import { compareCodePoints } from '../../db/text-order';
 import { Fields, fieldError } from '../checks';
 import type { Resource } from '../resource';
 import type { EditorContext } from '../resource';
@@ -39,7 +40,10 @@ export function translationsResource(ctx: EditorContext): Resource<EditorInterfa
     role: 'editor',
     public: true,
     textIds: true,
-    all: () => recordsOf(db.prepare(`SELECT * FROM interface_texts ORDER BY key`).all() as never),
+    all: () =>
+      recordsOf(db.prepare(`SELECT * FROM interface_texts`).all() as never).sort((a, b) =>
+        compareCodePoints(a.id, b.id),
+      ),
     read,
     rules: {
       texts: (t) => [t.id, t.en ?? '', t.sq ?? '', t.el ?? ''],
