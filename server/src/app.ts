@@ -157,7 +157,11 @@ export async function buildApp(
     app.answers.prepare().catch((error: unknown) => app.log.error({ err: error }, 'start answers'));
   });
   app.decorate('contentVersion', contentVersion);
-  app.addHook('onReady', async () => contentVersion.watch());
+  app.addHook('onReady', async () =>
+    contentVersion.watch((error) =>
+      app.log.error({ err: error }, 'the content version cannot be read'),
+    ),
+  );
   app.addHook('onClose', async () => {
     contentVersion.stop();
     await passwords.close();

@@ -216,15 +216,17 @@ describe('lists keyed by a text', () => {
 });
 
 describe('the health check', () => {
-  it('answers 200 while the database answers, and 503 with Retry-After once it does not', async () => {
+  it('answers 200 while the database answers, and 503 with Retry-After once it does not, while the process lives on', async () => {
     const app = await buildApp(setup());
     try {
       const up = await request(app, '/healthz');
       expect(up).toMatchObject({ status: 200, body: { status: 'ok' } });
       expect(up.headers['cache-control']).toBe('no-store');
 
-      app.contentVersion.stop();
+      // The process watches the content version on: its looks fail now, and must not end it.
+      const looks = vi.spyOn(app.contentVersion, 'check');
       app.db.close();
+      await expect.poll(() => looks.mock.calls.length).toBeGreaterThan(1);
       const down = await request(app, '/healthz');
       expect(down.status).toBe(503);
       expect(down.headers['retry-after']).toMatch(/^\d+$/);

@@ -43,8 +43,22 @@ export class ContentVersion {
     for (const listener of this.listeners) listener();
   }
 
-  watch(): void {
-    this.timer ??= setInterval(() => this.check(), CONTENT_CHECK_MS);
+  /**
+   * Looks a few times a second. A look that fails (the database does not answer) is told to
+   * `onFault` once, and the watch goes on: the answers kept so far stay until a look succeeds
+   * again, and a fault thrown from the timer would end the whole process.
+   */
+  watch(onFault: (error: unknown) => void = () => {}): void {
+    let failing = false;
+    this.timer ??= setInterval(() => {
+      try {
+        this.check();
+        failing = false;
+      } catch (error) {
+        if (!failing) onFault(error);
+        failing = true;
+      }
+    }, CONTENT_CHECK_MS);
     // The watch keeps no process alive that has nothing else to do.
     this.timer.unref();
   }
