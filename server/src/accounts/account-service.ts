@@ -86,17 +86,7 @@ export class AccountService {
 
   /** `form` has the shape its route's schema gives it. */
   async login(form: LoginForm, ip: string): Promise<SessionAnswer> {
-    const attempt = this.limits.beginLogin(ip, UserRepository.emailKey(form.email));
-    let user: UserRow | undefined;
-    try {
-      user = await this.checkPassword(form.email, form.password, hashingGroup(ip));
-    } catch (error) {
-      // A server too busy to check the password has not seen a wrong one.
-      attempt.forgive();
-      throw error;
-    }
-    if (!user) throw new HttpError(401, WRONG_CREDENTIALS);
-    attempt.forgive();
+    const user = await this.limitedLogin(form, ip);
     const token = newToken();
     this.users.addToken(user.id, hashToken(token));
     return session(user, token, 'Login successful');
@@ -108,22 +98,29 @@ export class AccountService {
    * editor is refused after the check (403), and counts as no failure.
    */
   async signInEditor(form: LoginForm, ip: string): Promise<UserRow> {
-    const attempt = this.limits.beginLogin(ip, UserRepository.emailKey(form.email));
-    let user: UserRow | undefined;
-    try {
-      user = await this.checkPassword(form.email, form.password, hashingGroup(ip));
-    } catch (error) {
-      attempt.forgive();
-      throw error;
-    }
-    if (!user) throw new HttpError(401, WRONG_CREDENTIALS);
-    attempt.forgive();
+    const user = await this.limitedLogin(form, ip);
     if (user.role === 'visitor') {
       throw new HttpError(
         403,
         'This account may not use the console: ask an admin to make it an editor',
       );
     }
+    return user;
+  }
+
+  /** The account whose password this is, counted against the login limits; 401 otherwise. */
+  private async limitedLogin(form: LoginForm, ip: string): Promise<UserRow> {
+    const attempt = this.limits.beginLogin(ip, UserRepository.emailKey(form.email));
+    let user: UserRow | undefined;
+    try {
+      user = await this.checkPassword(form.email, form.password, hashingGroup(ip));
+    } catch (error) {
+      // A server too busy to check the password has not seen a wrong one.
+      attempt.forgive();
+      throw error;
+    }
+    if (!user) throw new HttpError(401, WRONG_CREDENTIALS);
+    attempt.forgive();
     return user;
   }
 

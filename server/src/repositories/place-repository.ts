@@ -29,8 +29,10 @@ import {
   type ExportedPlace,
 } from './accessibility';
 
-interface PlaceRow {
+/** A row of `places` as `SELECT *` reads it. */
+export interface PlaceRow {
   id: number;
+  version: number;
   key: string;
   city_id: number;
   category_id: number;
@@ -49,6 +51,7 @@ interface PlaceRow {
   thumb: string | null;
   gallery: string;
   status: number;
+  hidden: number;
   created_at: string;
   updated_at: string;
   translations: string;

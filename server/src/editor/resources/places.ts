@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { GROUP_NAMES, validateFacts, type Facts } from '@guide/accessibility';
 import { storedFacts } from '../../repositories/accessibility';
+import type { PlaceRow } from '../../repositories/place-repository';
 import { reindexPlaces, unindexPlace } from '../../db/search-index';
 import { sqlTimestamp } from '../../db/time';
 import { HttpError } from '../../http/errors';
@@ -39,33 +40,6 @@ export interface EditorPlace {
   accessibility: Facts;
   created_at: string;
   updated_at: string;
-}
-
-interface PlaceRow {
-  id: number;
-  version: number;
-  key: string;
-  city_id: number;
-  category_id: number;
-  name: string;
-  description: string | null;
-  address: string | null;
-  lat: number | null;
-  lng: number | null;
-  phone_number: string | null;
-  email: string | null;
-  website: string | null;
-  facebook: string | null;
-  instagram: string | null;
-  price_range: string | null;
-  opening_hour: string;
-  thumb: string | null;
-  gallery: string;
-  hidden: number;
-  created_at: string;
-  updated_at: string;
-  translations: string;
-  accessibility: string | null;
 }
 
 /** What a place links to, read for many places at once. */
@@ -125,31 +99,14 @@ export function buildEditorPlace(row: PlaceRow, links: PlaceLinks): EditorPlace 
 }
 
 /** A place's change, checked: what `applyPlaceChange` writes. */
-export interface PlaceChange {
-  slug: string;
-  city_id: number;
-  category_id: number;
-  place_type_ids: number[];
-  name: Text3;
-  description: Text3;
-  address: string | null;
-  lat: number | null;
-  lng: number | null;
-  phone_number: string | null;
-  email: string | null;
-  website: string | null;
-  facebook: string | null;
-  instagram: string | null;
+export type PlaceChange = Omit<
+  EditorPlace,
+  'id' | 'version' | 'price_range' | 'accessibility' | 'reviews_count' | 'created_at' | 'updated_at'
+> & {
   price_range: string | null;
-  opening_hours: { title: Text3; value: Text3 }[];
-  amenity_ids: number[];
-  thumb: string | null;
-  gallery: string[];
-  attachments: { title: Text3; file_name: string }[];
-  hidden: boolean;
   /** What the column keeps: the facts, or null when nothing at all is known. */
   accessibility: string | null;
-}
+};
 
 /**
  * The facts of a change: left out, the place's current ones; null, nothing known; otherwise
