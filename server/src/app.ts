@@ -13,6 +13,9 @@ import { AttemptLimits } from './accounts/attempt-limits';
 import { installSecret } from './accounts/install-secret';
 import { Passwords } from './accounts/passwords';
 import type { Config } from './config';
+import { ContributionRepository } from './contributions/contribution-repository';
+import { contributionRoutes } from './contributions/contribution-routes';
+import { ContributionService, removePhotoFiles } from './contributions/contribution-service';
 import { ContentVersion } from './db/content-version';
 import { closeDatabase, DATABASE_FILE, openDatabase, type Database } from './db/database';
 import { editorRoutes } from './editor/editor-routes';
@@ -140,17 +143,22 @@ export async function buildApp(
   app.decorate('places', new PlaceRepository(db));
   const passwords = new Passwords(config.hashing);
   const secret = installSecret(config.dataDir);
+  // An editor's change, made through any process, reaches this one's answers within a second.
+  const contentVersion = new ContentVersion(db);
+  const contributions = new ContributionRepository(db, contentVersion);
+  const photosDir = path.join(config.dataDir, 'photos');
+  const limits = new AttemptLimits(db, secret, config.authRateLimit);
   app.decorate(
     'accounts',
     new AccountService(
       new UserRepository(db, config.tokenLifetimeMs),
       passwords,
-      new AttemptLimits(db, secret, config.authRateLimit),
+      limits,
+      contributions,
+      (files) => removePhotoFiles(photosDir, files),
     ),
   );
   app.decorate('answers', new AnswerCache(config.answerCacheBytes));
-  // An editor's change, made through any process, reaches this one's answers within a second.
-  const contentVersion = new ContentVersion(db);
   contentVersion.onChange(() => {
     app.places.forget();
     app.answers.clear();
@@ -174,6 +182,15 @@ export async function buildApp(
       await api.register(contentRoutes);
       await api.register(placeRoutes);
       await api.register(userRoutes);
+      await api.register(contributionRoutes, {
+        service: new ContributionService(
+          contributions,
+          app.accounts,
+          limits,
+          config.contributionsPerHour,
+          photosDir,
+        ),
+      });
       await api.register(editorRoutes, {
         db,
         content: contentVersion,
@@ -184,6 +201,7 @@ export async function buildApp(
           maxMs: EDITOR_SESSION_MAX_MS,
         }),
         dataDir: config.dataDir,
+        photosDir,
         bundledUploadsDir: config.bundledUploadsDir,
         origins: config.editorOrigins,
         behindHttps: config.behindHttps,

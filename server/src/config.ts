@@ -52,6 +52,8 @@ export interface Config {
   /** Trust X-Forwarded-For from this many proxies (0: none), so rate limits see real clients. */
   trustProxyHops: number;
   authRateLimit: RateLimitConfig;
+  /** Reports, reviews and flags per hour, per account and per client address. */
+  contributionsPerHour: { account: number; address: number };
   hashing: HashingConfig;
   /** A session token ends this long after its last use. */
   tokenLifetimeMs: number;
@@ -115,6 +117,10 @@ export function loadConfig(env: Env = process.env): Config {
         1,
         1_000_000,
       ),
+    },
+    contributionsPerHour: {
+      account: integer(env, 'GUIDE_CONTRIBUTIONS_PER_HOUR', 20, 1, 1_000_000),
+      address: integer(env, 'GUIDE_CONTRIBUTIONS_PER_HOUR_PER_ADDRESS', 60, 1, 1_000_000),
     },
     hashing: {
       threads: integer(env, 'GUIDE_HASH_THREADS', 2, 1, 64),

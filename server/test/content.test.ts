@@ -363,7 +363,7 @@ describe('unknown records', () => {
     '/api/app/places/99',
     '/api/app/translations/de',
     '/api/app/nothing',
-    '/api/app/places/1/reviews',
+    '/api/app/places/1/comments',
   ])('%s answers 404 with a message', async (url) => {
     const answer = await get(url);
     expect(answer.status).toBe(404);

@@ -1,4 +1,5 @@
 import isEmail from 'validator/lib/isEmail.js';
+import type { ContributionRepository } from '../contributions/contribution-repository';
 import { HttpError } from '../http/errors';
 import { UserRepository, type UserRow } from '../repositories/user-repository';
 import type { AttemptLimits } from './attempt-limits';
@@ -42,6 +43,9 @@ export class AccountService {
     private readonly users: UserRepository,
     private readonly passwords: Passwords,
     private readonly limits: AttemptLimits,
+    private readonly contributions: ContributionRepository,
+    /** Removes the files of photos whose records an account's deletion took with it. */
+    private readonly onPhotosDeleted: (files: string[]) => void,
   ) {}
 
   /** `form` has the shape its route's schema gives it. */
@@ -152,15 +156,22 @@ export class AccountService {
    * token of that same account: a stolen body alone, or another user's token, deletes nothing.
    */
   deleteAccount(authorization: string | undefined, body: unknown): { message: 'Success' } {
-    const bearer = bearerOf(authorization);
-    const userId = bearer === undefined ? undefined : this.users.userIdOfToken(hashToken(bearer));
-    if (userId === undefined) throw sessionNotValid();
+    const userId = this.userIdOf(authorization);
     const apiToken = isRecord(body) ? body.api_token : undefined;
     if (typeof apiToken !== 'string' || this.users.userIdOfToken(hashToken(apiToken)) !== userId) {
       throw new HttpError(403, 'This account cannot be deleted with these credentials');
     }
-    this.users.delete(userId);
+    const files = this.contributions.deleteAccount(userId, () => this.users.delete(userId));
+    this.onPhotosDeleted(files);
     return { message: 'Success' };
+  }
+
+  /** The account whose session the bearer token is; 401 otherwise. */
+  userIdOf(authorization: string | undefined): number {
+    const bearer = bearerOf(authorization);
+    const userId = bearer === undefined ? undefined : this.users.userIdOfToken(hashToken(bearer));
+    if (userId === undefined) throw sessionNotValid();
+    return userId;
   }
 
   /** Ends the session of the bearer token (the device signed out); the account's others stay. */

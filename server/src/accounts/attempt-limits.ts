@@ -96,8 +96,36 @@ export class AttemptLimits {
     ]);
   }
 
+  /**
+   * Counts a visitor's contribution per account and per address over the last hour; refuses it
+   * past either limit. A contribution refused later (a bad value) is given back.
+   */
+  beginContribution(
+    ip: string,
+    userId: number,
+    perHour: { account: number; address: number },
+  ): { giveBack(): void } {
+    const limits = [
+      { key: this.key('contribution-account', String(userId)), max: perHour.account },
+      { key: this.key('contribution-address', addressGroup(ip)), max: perHour.address },
+    ].map((limit) => ({ ...limit, windowMs: 3_600_000 }));
+    this.count(limits, 'You have sent many contributions: please try again later');
+    let given = false;
+    return {
+      giveBack: () => {
+        if (given) return;
+        given = true;
+        const now = Date.now();
+        for (const { key } of limits) this.statements.giveBack.run(key, now);
+      },
+    };
+  }
+
   /** Counts one attempt on each counter; past any one's limit, none counts and it is refused. */
-  private count(limits: { key: Buffer; max: number; windowMs: number }[]): void {
+  private count(
+    limits: { key: Buffer; max: number; windowMs: number }[],
+    message = 'Too many attempts: please wait a few minutes and try again',
+  ): void {
     writeTransaction(this.db, () => {
       const now = this.sweep();
       const counters = limits.map(({ key, windowMs }) =>
@@ -107,7 +135,7 @@ export class AttemptLimits {
       if (over.length > 0) {
         for (const { key } of limits) this.statements.giveBack.run(key, now);
         // The client may try again once every counter it is over has ended.
-        throw tooMany(Math.max(...over.map((counter) => counter.expires_at)), now);
+        throw tooMany(Math.max(...over.map((counter) => counter.expires_at)), now, message);
       }
     });
   }
@@ -130,8 +158,8 @@ export class AttemptLimits {
   }
 }
 
-function tooMany(until: number, now: number): HttpError {
-  return new HttpError(429, 'Too many attempts: please wait a few minutes and try again', {
+function tooMany(until: number, now: number, message: string): HttpError {
+  return new HttpError(429, message, {
     'retry-after': String(Math.max(1, Math.ceil((until - now) / 1000))),
   });
 }

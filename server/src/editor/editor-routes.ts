@@ -1,3 +1,4 @@
+import fs from 'node:fs/promises';
 import path from 'node:path';
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
@@ -26,6 +27,7 @@ import {
   placeTypesResource,
   postCategoriesResource,
 } from './resources/named';
+import { moderationResources } from './resources/moderation';
 import { placesResource } from './resources/places';
 import { postsResource } from './resources/posts';
 import { translationsResource } from './resources/translations';
@@ -41,6 +43,8 @@ export interface EditorOptions {
   passwords: Passwords;
   sessions: EditorSessions;
   dataDir: string;
+  /** Where visitors' photos wait for a decision. */
+  photosDir: string;
   bundledUploadsDir: string;
   origins: string[];
   behindHttps: boolean;
@@ -67,9 +71,10 @@ export const editorRoutes: FastifyPluginAsync<EditorOptions> = async (app, optio
 
   sessionRoutes(app, options);
 
+  const places = placesResource(ctx);
   const resources: Resource<EditorRecord>[] = [
     citiesResource(ctx),
-    placesResource(ctx),
+    places,
     categoriesResource(ctx),
     placeTypesResource(ctx),
     amenitiesResource(ctx),
@@ -77,10 +82,12 @@ export const editorRoutes: FastifyPluginAsync<EditorOptions> = async (app, optio
     postCategoriesResource(ctx),
     translationsResource(ctx),
     usersResource(ctx, options.passwords, options.sessions),
+    ...moderationResources(ctx, places, { photosDir: options.photosDir, uploadsDir }),
   ] as unknown as Resource<EditorRecord>[];
   for (const resource of resources) registerResource(app, resource, ctx, EDITOR_BODY_LIMIT);
 
   historyRoutes(app, ctx, new Map(resources.map((r) => [r.name, r])));
+  photoFileRoute(app, ctx, options.photosDir);
   await app.register(uploadRoutes, { uploadsDir });
 };
 
@@ -165,6 +172,32 @@ function historyRoutes(
         return restored;
       });
       return { resource: resource.name, record };
+    },
+  );
+}
+
+/** A visitor's photo as the console shows it, whatever its decision; nobody else reads it. */
+function photoFileRoute(app: FastifyInstance, ctx: EditorContext, photosDir: string): void {
+  const fileOf = ctx.db.prepare(`SELECT file FROM photos WHERE id = ?`).pluck();
+  app.get<{ Params: { id: string } }>(
+    '/editor/photos/:id/file',
+    {
+      config: { role: 'editor' },
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const file = fileOf.get(Number(request.params.id)) as string | undefined;
+      if (file === undefined) throw notFound('There is no such photo');
+      const bytes = await fs.readFile(path.join(photosDir, file)).catch(() => {
+        throw notFound('The file of this photo is gone');
+      });
+      return reply.type('image/webp').send(bytes);
     },
   );
 }

@@ -23,8 +23,11 @@ export interface ListQueryParams {
   filter?: string;
 }
 
-export function parseListQuery(query: ListQueryParams): ListQuery {
-  const sort = json(query.sort, 'sort', ['id', 'ASC']);
+export function parseListQuery(
+  query: ListQueryParams,
+  defaultSort: [string, 'ASC' | 'DESC'] = ['id', 'ASC'],
+): ListQuery {
+  const sort = json(query.sort, 'sort', defaultSort);
   if (
     !Array.isArray(sort) ||
     typeof sort[0] !== 'string' ||

@@ -49,6 +49,8 @@ export interface Resource<R extends EditorRecord> {
   role: 'editor' | 'admin';
   /** Ids are texts (the interface texts' English keys), not integers. */
   textIds?: boolean;
+  /** The order of a list that asks for none (by `id` ascending otherwise). */
+  defaultSort?: [string, 'ASC' | 'DESC'];
   /** Visitors see these records: a change raises the content version. */
   public: boolean;
   rules: ListRules<R>;
@@ -169,7 +171,7 @@ export function registerResource<R extends EditorRecord>(
       },
     },
     async (request, reply) => {
-      const query = parseListQuery(request.query);
+      const query = parseListQuery(request.query, resource.defaultSort);
       const page = pageOf(resource, query);
       contentRange(reply, resource.name, query, page);
       return page.records;

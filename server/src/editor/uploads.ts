@@ -83,7 +83,7 @@ export async function uploadRoutes(
   );
 }
 
-function tooLarge(bytes: number): HttpError {
+export function tooLarge(bytes: number): HttpError {
   return new HttpError(413, `The file is larger than ${bytes / 1024 / 1024} MB`);
 }
 
@@ -95,6 +95,44 @@ async function store(bytes: Buffer, folder: Folder, uploadsDir: string): Promise
     checkSvg(bytes);
     return write(bytes, folder, 'svg', uploadsDir, { type: 'image/svg+xml' });
   }
+  let picture: CleanPicture;
+  try {
+    picture = await cleanPicture(bytes);
+  } catch (error) {
+    const other =
+      folder === 'attachments'
+        ? 'This is not a PDF file or a picture (JPEG, PNG or WebP)'
+        : folder === 'icons'
+          ? 'This is not a picture (SVG, JPEG, PNG or WebP)'
+          : undefined;
+    if (other && error instanceof HttpError && error.statusCode === 415) {
+      throw new HttpError(415, other);
+    }
+    throw error;
+  }
+  return write(picture.data, folder, PICTURE_FORMATS[picture.format], uploadsDir, {
+    type: `image/${picture.format}`,
+    width: picture.width,
+    height: picture.height,
+  });
+}
+
+export interface CleanPicture {
+  data: Buffer;
+  format: keyof typeof PICTURE_FORMATS;
+  width: number;
+  height: number;
+}
+
+/**
+ * A picture checked by its bytes (JPEG, PNG or WebP; 415 otherwise) and its size (413) and
+ * written anew, turned upright, in its own format or as `as` says. Written anew it keeps no
+ * metadata: sharp copies none (no EXIF, no GPS, no XMP) unless asked.
+ */
+export async function cleanPicture(
+  bytes: Buffer,
+  as?: keyof typeof PICTURE_FORMATS,
+): Promise<CleanPicture> {
   if (bytes.length > MAX_PICTURE_BYTES) throw tooLarge(MAX_PICTURE_BYTES);
   const { default: sharp } = await import('sharp');
   let format: keyof typeof PICTURE_FORMATS;
@@ -115,29 +153,23 @@ async function store(bytes: Buffer, folder: Folder, uploadsDir: string): Promise
     }
   } catch (error) {
     if (error instanceof HttpError) throw error;
-    throw new HttpError(
-      415,
-      folder === 'attachments'
-        ? 'This is not a PDF file or a picture (JPEG, PNG or WebP)'
-        : folder === 'icons'
-          ? 'This is not a picture (SVG, JPEG, PNG or WebP)'
-          : NOT_A_PICTURE,
-    );
+    throw new HttpError(415, NOT_A_PICTURE);
   }
-  // Written anew without metadata: sharp keeps none (no EXIF, no GPS, no XMP) unless asked.
   const clean = sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS }).rotate();
+  const target = as ?? format;
   const encoded = await (
-    format === 'jpeg'
+    target === 'jpeg'
       ? clean.jpeg({ quality: 90, mozjpeg: true })
-      : format === 'png'
+      : target === 'png'
         ? clean.png({ compressionLevel: 9 })
         : clean.webp({ quality: 90 })
   ).toBuffer({ resolveWithObject: true });
-  return write(encoded.data, folder, PICTURE_FORMATS[format], uploadsDir, {
-    type: `image/${format}`,
+  return {
+    data: encoded.data,
+    format: target,
     width: encoded.info.width,
     height: encoded.info.height,
-  });
+  };
 }
 
 async function write(

@@ -273,7 +273,7 @@ export class PlaceRepository {
         FROM cities c WHERE c.id = ?`) as Statement<[number], CityRow>,
       scores: db.prepare(`
         SELECT place_id, COUNT(*) AS count, AVG(score) AS average FROM reviews
-        WHERE place_id ${inIds} GROUP BY place_id`) as Statement<
+        WHERE place_id ${inIds} AND moderation = 'approved' GROUP BY place_id`) as Statement<
         [string],
         { place_id: number; count: number; average: number }
       >,
@@ -296,7 +296,8 @@ export class PlaceRepository {
       reviews: db.prepare(`
         SELECT r.*, u.name AS user_name, u.avatar AS user_avatar
         FROM reviews r JOIN users u ON u.id = r.user_id
-        WHERE r.place_id = ? ORDER BY r.created_at DESC, r.id DESC`) as Statement<
+        WHERE r.place_id = ? AND r.moderation = 'approved'
+        ORDER BY r.created_at DESC, r.id DESC`) as Statement<
         [number],
         Omit<ReviewRecord, 'user' | 'comment'> & {
           comment: string | null;
@@ -309,7 +310,8 @@ export class PlaceRepository {
       bestRated: db
         .prepare(
           `
-        SELECT p.id FROM places p LEFT JOIN reviews r ON r.place_id = p.id
+        SELECT p.id FROM places p
+        LEFT JOIN reviews r ON r.place_id = p.id AND r.moderation = 'approved'
         WHERE p.city_id = ? AND p.category_id = ? AND p.hidden = 0
         GROUP BY p.id
         ORDER BY AVG(r.score) IS NULL, AVG(r.score) DESC, p.id

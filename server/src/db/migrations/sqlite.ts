@@ -278,4 +278,88 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX history_record ON history(resource, record_id, id);
     `);
   },
+  (db) => {
+    // Visitors' contributions wait for an editor: reviews gain a moderation state (the ones
+    // already here are the seed's, approved), and reports, their photos and visitors' flags on
+    // reviews and photos get tables of their own. An account can be banned from contributing.
+    db.exec(`
+      ALTER TABLE users ADD COLUMN banned INTEGER NOT NULL DEFAULT 0;
+
+      ALTER TABLE reviews ADD COLUMN moderation TEXT NOT NULL DEFAULT 'approved'
+        CHECK (moderation IN ('pending', 'approved', 'rejected'));
+      ALTER TABLE reviews ADD COLUMN language TEXT;
+      ALTER TABLE reviews ADD COLUMN reason TEXT;
+      ALTER TABLE reviews ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE reviews ADD COLUMN decided_at TEXT;
+      ALTER TABLE reviews ADD COLUMN decided_by INTEGER REFERENCES users(id) ON DELETE SET NULL;
+      CREATE INDEX reviews_moderation ON reviews(moderation, created_at);
+
+      -- user_id is NULL once the account is deleted: what editors approved from it stays.
+      CREATE TABLE reports (
+        id INTEGER PRIMARY KEY,
+        place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+        -- JSON: the answered values in the facts' groups {"entrance": {"door_width_cm": 85}}.
+        answers TEXT NOT NULL,
+        note TEXT,
+        reason TEXT,
+        version INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        decided_at TEXT,
+        decided_by INTEGER REFERENCES users(id) ON DELETE SET NULL
+      );
+      CREATE INDEX reports_place ON reports(place_id);
+      CREATE INDEX reports_user ON reports(user_id);
+      CREATE INDEX reports_status ON reports(status, created_at);
+
+      CREATE TABLE photos (
+        id INTEGER PRIMARY KEY,
+        place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        report_id INTEGER REFERENCES reports(id) ON DELETE SET NULL,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+        -- The picture as received and cleaned, in the data directory's private photos folder.
+        file TEXT NOT NULL,
+        -- Its copy in the uploads (the place's gallery) while approved.
+        path TEXT,
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL,
+        size INTEGER NOT NULL,
+        reason TEXT,
+        version INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        decided_at TEXT,
+        decided_by INTEGER REFERENCES users(id) ON DELETE SET NULL
+      );
+      CREATE INDEX photos_place ON photos(place_id);
+      CREATE INDEX photos_user ON photos(user_id);
+      CREATE INDEX photos_report ON photos(report_id);
+      CREATE INDEX photos_status ON photos(status, created_at);
+
+      -- A visitor's "Report a problem" on a review or a gallery photo of a place.
+      CREATE TABLE flags (
+        id INTEGER PRIMARY KEY,
+        place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        review_id INTEGER REFERENCES reviews(id) ON DELETE CASCADE,
+        photo TEXT,
+        visitor_reason TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
+        reason TEXT,
+        version INTEGER NOT NULL DEFAULT 1,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        decided_at TEXT,
+        decided_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        CHECK ((review_id IS NULL) <> (photo IS NULL))
+      );
+      CREATE INDEX flags_place ON flags(place_id);
+      CREATE INDEX flags_user ON flags(user_id);
+      CREATE INDEX flags_review ON flags(review_id);
+      CREATE INDEX flags_status ON flags(status, created_at);
+    `);
+  },
 ];

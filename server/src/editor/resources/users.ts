@@ -15,6 +15,8 @@ export interface EditorUser {
   email: string;
   name: string;
   role: Role;
+  /** Its app tokens cannot contribute (reports, reviews, flags). */
+  banned: boolean;
   created_at: string;
 }
 
@@ -42,7 +44,9 @@ export function usersResource(
   sessions: EditorSessions,
 ): Resource<EditorUser> {
   const { db } = ctx;
-  const select = `SELECT id, version, email, name, role, created_at FROM users`;
+  const select = `SELECT id, version, email, name, role, banned, created_at FROM users`;
+  const record = (row: (Omit<EditorUser, 'banned'> & { banned: number }) | undefined) =>
+    row && { ...row, banned: row.banned === 1 };
   const admins = db.prepare(`SELECT COUNT(*) FROM users WHERE role = 'admin'`).pluck();
   const byEmail = db.prepare(`SELECT 1 FROM users WHERE email_key = ?`).pluck();
 
@@ -51,8 +55,12 @@ export function usersResource(
     role: 'admin',
     // Reviews show their author's name.
     public: true,
-    all: () => db.prepare(`${select} ORDER BY id`).all() as EditorUser[],
-    read: (id) => db.prepare(`${select} WHERE id = ?`).get(id) as EditorUser | undefined,
+    all: () =>
+      (db.prepare(`${select} ORDER BY id`).all() as Parameters<typeof record>[0][]).map((row) =>
+        record(row)!,
+      ),
+    read: (id) =>
+      record(db.prepare(`${select} WHERE id = ?`).get(id) as Parameters<typeof record>[0]),
     rules: {
       texts: (u) => [u.email, u.name],
       sorts: {
@@ -61,7 +69,7 @@ export function usersResource(
         role: (u) => ROLES.indexOf(u.role),
         created_at: (u) => u.created_at,
       },
-      filters: { role: equals((u) => u.role) },
+      filters: { role: equals((u) => u.role), banned: equals((u) => u.banned) },
     },
     // The password is hashed before the transaction: hashing takes a tenth of a second.
     async prepare(body: Body): Promise<Body> {
@@ -109,9 +117,10 @@ export function usersResource(
       if (current.role === 'admin' && role !== 'admin' && (admins.get() as number) <= 1) {
         throw new HttpError(409, 'This is the last admin: make another admin first');
       }
+      const banned = typeof body.banned === 'boolean' ? body.banned : current.banned;
       db.prepare(
-        `UPDATE users SET name = ?, role = ?, password_hash = COALESCE(?, password_hash), version = ?, updated_at = ? WHERE id = ?`,
-      ).run(name, role, hash ?? null, version, stamp, current.id);
+        `UPDATE users SET name = ?, role = ?, banned = ?, password_hash = COALESCE(?, password_hash), version = ?, updated_at = ? WHERE id = ?`,
+      ).run(name, role, banned ? 1 : 0, hash ?? null, version, stamp, current.id);
       // A lowered account's console sessions end now; a new password ends the others too.
       if (role === 'visitor' || hash) sessions.endAllOf(current.id);
       return current.id;
@@ -126,6 +135,7 @@ export function usersResource(
         email: textSchema,
         name: textSchema,
         role: { type: ['string', 'null'] },
+        banned: { type: ['boolean', 'null'] },
         password: { type: ['string', 'null'], maxLength: 4096 },
       },
     },
