@@ -74,15 +74,7 @@ export class AttemptLimits {
       windowMs: ACCOUNT_RATE_WINDOW_MS,
     };
     this.count([...failures, rate]);
-    let forgiven = false;
-    return {
-      forgive: () => {
-        if (forgiven) return;
-        forgiven = true;
-        const now = Date.now();
-        for (const { key } of failures) this.statements.giveBack.run(key, now);
-      },
-    };
+    return { forgive: this.giveBackOnce(failures) };
   }
 
   /** Counts a registration per address; refuses it past the limit. */
@@ -110,14 +102,17 @@ export class AttemptLimits {
       { key: this.key('contribution-address', addressGroup(ip)), max: perHour.address },
     ].map((limit) => ({ ...limit, windowMs: 3_600_000 }));
     this.count(limits, 'You have sent many contributions: please try again later');
+    return { giveBack: this.giveBackOnce(limits) };
+  }
+
+  /** Takes one count off each counter, the first time it is called only. */
+  private giveBackOnce(limits: { key: Buffer }[]): () => void {
     let given = false;
-    return {
-      giveBack: () => {
-        if (given) return;
-        given = true;
-        const now = Date.now();
-        for (const { key } of limits) this.statements.giveBack.run(key, now);
-      },
+    return () => {
+      if (given) return;
+      given = true;
+      const now = Date.now();
+      for (const { key } of limits) this.statements.giveBack.run(key, now);
     };
   }
 

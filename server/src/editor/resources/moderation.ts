@@ -14,7 +14,7 @@ import { HttpError } from '../../http/errors';
 import { storedFacts } from '../../repositories/accessibility';
 import { fieldError } from '../checks';
 import { equals, type ListRules } from '../list-query';
-import type { Body, EditorContext, EditorRecord, Resource } from '../resource';
+import type { Body, EditorContext, EditorRecord, Resource, SaveOptions } from '../resource';
 import type { Editor } from '../sessions';
 import { allTexts, parseStored, readText3, type Text3 } from '../text3';
 import type { EditorPlace } from './places';
@@ -204,6 +204,29 @@ export function moderationResources(
       },
     };
   };
+  /** A queue: its records read with their places, and a `PUT` that decides. */
+  const queue = <R extends Moderated>(
+    name: string,
+    read: { all(): R[]; read(id: number | string): R | undefined },
+    texts: (record: R) => string[],
+    decideOn: (body: Body, current: R, options: SaveOptions) => void,
+  ): Resource<R> => ({
+    name,
+    role: 'editor',
+    public: true,
+    defaultSort: ['created_at', 'DESC'],
+    ...read,
+    rules: rulesOf(texts),
+    save(body, current, options) {
+      if (!current) throw notMadeHere();
+      decideOn(body, current, options);
+      return current.id;
+    },
+    remove() {
+      throw notMadeHere();
+    },
+    bodySchema,
+  });
   const common = (row: Row, place: PlaceNow): Moderated => ({
     id: row.id,
     version: row.version,
@@ -280,15 +303,11 @@ export function moderationResources(
     note: row.note as string | null,
     photo_ids: photoIdsOf.all(row.id) as number[],
   }));
-  const reportsResource: Resource<EditorReport> = {
-    name: 'reports',
-    role: 'editor',
-    public: true,
-    defaultSort: ['created_at', 'DESC'],
-    ...reports,
-    rules: rulesOf((r) => [r.note ?? '']),
-    save(body, current, options) {
-      if (!current) throw notMadeHere();
+  const reportsResource = queue(
+    'reports',
+    reports,
+    (r) => [r.note ?? ''],
+    (body, current, options) => {
       if (current.status !== 'pending') {
         throw new HttpError(409, 'This report has been decided already');
       }
@@ -316,13 +335,8 @@ export function moderationResources(
         current.id,
       );
       decide('reports', current.id, decision, options);
-      return current.id;
     },
-    remove() {
-      throw notMadeHere();
-    },
-    bodySchema,
-  };
+  );
 
   const photos = reader(selectFrom('photos'), (row, place): EditorPhoto => ({
     ...common(row, place),
@@ -334,15 +348,11 @@ export function moderationResources(
     path: row.path as string | null,
   }));
   const photoFile = db.prepare(`SELECT file FROM photos WHERE id = ?`).pluck();
-  const photosResource: Resource<EditorPhoto> = {
-    name: 'photos',
-    role: 'editor',
-    public: true,
-    defaultSort: ['created_at', 'DESC'],
-    ...photos,
-    rules: rulesOf(() => []),
-    save(body, current, options) {
-      if (!current) throw notMadeHere();
+  const photosResource = queue(
+    'photos',
+    photos,
+    () => [],
+    (body, current, options) => {
       const decision = decisionOf(body);
       let picture = current.path;
       if (decision.status === 'approved' && picture === null) {
@@ -365,13 +375,8 @@ export function moderationResources(
       }
       db.prepare(`UPDATE photos SET path = ? WHERE id = ?`).run(picture, current.id);
       decide('photos', current.id, decision, options);
-      return current.id;
     },
-    remove() {
-      throw notMadeHere();
-    },
-    bodySchema,
-  };
+  );
 
   const reviewColumns = `x.id, x.version, x.moderation AS status, x.reason, x.place_id, x.user_id,
     x.score, x.comment, x.language, x.created_at, x.updated_at, x.decided_at, x.decided_by`;
@@ -381,23 +386,14 @@ export function moderationResources(
     text: row.comment as string | null,
     language: row.language as string | null,
   }));
-  const reviewsResource: Resource<EditorReview> = {
-    name: 'reviews',
-    role: 'editor',
-    public: true,
-    defaultSort: ['created_at', 'DESC'],
-    ...reviews,
-    rules: rulesOf((r) => [r.text ?? '']),
-    save(body, current, options) {
-      if (!current) throw notMadeHere();
+  const reviewsResource = queue(
+    'reviews',
+    reviews,
+    (r) => [r.text ?? ''],
+    (body, current, options) => {
       decide('reviews', current.id, decisionOf(body), options, 'moderation');
-      return current.id;
     },
-    remove() {
-      throw notMadeHere();
-    },
-    bodySchema,
-  };
+  );
 
   const flagColumns = `x.*, r.score AS review_score, r.comment AS review_comment,
     r.user_id AS review_user_id, ru.name AS review_user_name`;
@@ -421,15 +417,11 @@ export function moderationResources(
   const photoAt = db.prepare(
     `SELECT id FROM photos WHERE place_id = ? AND path = ? ORDER BY id LIMIT 1`,
   );
-  const flagsResource: Resource<EditorFlag> = {
-    name: 'flags',
-    role: 'editor',
-    public: true,
-    defaultSort: ['created_at', 'DESC'],
-    ...flags,
-    rules: rulesOf((f) => [f.visitor_reason, f.review?.text ?? '']),
-    save(body, current, options) {
-      if (!current) throw notMadeHere();
+  const flagsResource = queue(
+    'flags',
+    flags,
+    (f) => [f.visitor_reason, f.review?.text ?? ''],
+    (body, current, options) => {
       const decision = decisionOf(body);
       if (decision.status === 'approved' && current.status !== 'approved') {
         // Upheld: what was flagged comes down, as if its own queue had rejected it.
@@ -446,13 +438,8 @@ export function moderationResources(
         }
       }
       decide('flags', current.id, decision, options);
-      return current.id;
     },
-    remove() {
-      throw notMadeHere();
-    },
-    bodySchema,
-  };
+  );
 
   /** Decides a flagged review or photo through its own resource, with its own history entry. */
   const uphold = <R extends Moderated>(
