@@ -442,6 +442,35 @@ describe('moderation', () => {
     ]);
   });
 
+  it('takes a flagged photo out of the gallery once the flag is upheld, and a rejected one never shows', async () => {
+    const visitor = await newVisitor();
+    const sent = await sendReport(visitor, 2, { note: 'The ramp' }, [
+      await phonePhoto(),
+      await phonePhoto(),
+    ]);
+    const [kept, dropped] = (await editor.call('GET', `reports/${sent.body.id}`)).body.photo_ids;
+    const shown = (await decide('photos', kept, { status: 'approved' })).body.path;
+    await decide('photos', dropped, { status: 'rejected', reason: 'A view, not the entrance' });
+    await expect.poll(async () => (await place(2)).place.gallery).toContain(shown);
+    expect((await place(2)).place.gallery).toHaveLength(1);
+
+    const flag = await send(await newVisitor(), 'places/2/flags', {
+      photo: shown,
+      reason: 'There is a face in it',
+    });
+    expect((await editor.call('GET', `flags/${flag.body.id}`)).body).toMatchObject({
+      target: 'photo',
+      photo: shown,
+    });
+    await decide('flags', flag.body.id, { status: 'approved', reason: 'A face' });
+    await expect.poll(async () => (await place(2)).place.gallery).toEqual([]);
+    expect((await editor.call('GET', `photos/${kept}`)).body).toMatchObject({
+      status: 'rejected',
+      reason: 'A face',
+      path: null,
+    });
+  });
+
   it('has no POST or DELETE, and lists newest first', async () => {
     expect((await editor.call('POST', 'reviews', { body: { rating: 5 } })).status).toBe(405);
     expect((await editor.call('DELETE', 'reviews/1')).status).toBe(405);
