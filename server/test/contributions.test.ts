@@ -226,6 +226,23 @@ describe('sending a contribution', () => {
     );
   });
 
+  it('adds a report sent again under its Idempotency-Key only once, and says what became of it', async () => {
+    const sender = await newVisitor();
+    const body = multipart({ entrance: { doorbell: true } }, [await phonePhoto()]);
+    const again = (key: string) =>
+      send(sender, 'places/3/reports', body.payload, {
+        headers: { ...body.headers, 'idempotency-key': key },
+      });
+    const first = await again('outbox-1');
+    expect(first.status).toBe(202);
+    await decide('reports', first.body.id, { status: 'rejected', reason: 'Which door?' });
+    expect((await again('outbox-1')).body).toEqual({ id: first.body.id, status: 'rejected' });
+    expect((await again('outbox-2')).body.id).not.toBe(first.body.id);
+    const reports = await editor.call('GET', `reports?filter={"user_id":${sender.id}}`);
+    expect(reports.body).toHaveLength(2);
+    expect((await again('not a key')).status).toBe(400);
+  });
+
   it('answers 400 for a report field that is not JSON, and 415 for a body of another kind', async () => {
     const boundary = 'b';
     const bad = await send(

@@ -113,8 +113,11 @@ export class ContributionRepository {
         number
       >,
       insertReport: db.prepare(`
-        INSERT INTO reports (place_id, user_id, answers, note, created_at, updated_at)
-        VALUES (?, ?, ?, ?, ?, ?)`),
+        INSERT INTO reports (place_id, user_id, answers, note, client_key, created_at, updated_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`),
+      reportByKey: db.prepare(
+        `SELECT id, status FROM reports WHERE user_id = ? AND client_key = ?`,
+      ) as Statement<[number, string], { id: number; status: Status }>,
       insertPhoto: db.prepare(`
         INSERT INTO photos (place_id, user_id, report_id, file, width, height, size, created_at, updated_at)
         VALUES (@placeId, @userId, @reportId, @file, @width, @height, @size, @stamp, @stamp)`),
@@ -176,14 +179,27 @@ export class ContributionRepository {
     return this.statements.banned.get(userId) === 1;
   }
 
+  /** The report the visitor sent before under this key, if any. */
+  reportSentAs(userId: number, clientKey: string): { id: number; status: Status } | undefined {
+    return this.statements.reportByKey.get(userId, clientKey);
+  }
+
+  /**
+   * Adds a report with its photos; a report the visitor sent before under the same key is not
+   * added again (`added` false: its photos are the caller's to remove).
+   */
   addReport(report: {
     placeId: number;
     userId: number;
     answers: Answers;
     note: string | null;
+    clientKey: string | null;
     photos: StoredPhoto[];
-  }): number {
+  }): { id: number; added: boolean } {
     return writeTransaction(this.db, () => {
+      const earlier =
+        report.clientKey === null ? undefined : this.reportSentAs(report.userId, report.clientKey);
+      if (earlier !== undefined) return { id: earlier.id, added: false };
       const stamp = sqlTimestamp();
       const reportId = Number(
         this.statements.insertReport.run(
@@ -191,6 +207,7 @@ export class ContributionRepository {
           report.userId,
           JSON.stringify(report.answers),
           report.note,
+          report.clientKey,
           stamp,
           stamp,
         ).lastInsertRowid,
@@ -204,7 +221,7 @@ export class ContributionRepository {
           stamp,
         });
       }
-      return reportId;
+      return { id: reportId, added: true };
     });
   }
 

@@ -18,7 +18,7 @@ const placeParams = {
 const accepted = {
   type: 'object',
   required: ['id', 'status'],
-  properties: { id: { type: 'integer' }, status: { const: 'pending' } },
+  properties: { id: { type: 'integer' }, status: { enum: ['pending', 'approved', 'rejected'] } },
 } as const;
 
 const error = {
@@ -64,6 +64,16 @@ const senderOf = (request: PlaceRequest) => ({
   ip: request.ip,
   placeId: Number(request.params.id),
 });
+
+/** The phone's own key for a report, so that its outbox may send it again safely. */
+function clientKeyOf(request: PlaceRequest): string | undefined {
+  const key = request.headers['idempotency-key'];
+  if (key === undefined) return undefined;
+  if (typeof key !== 'string' || !/^[\x21-\x7E]{1,100}$/.test(key)) {
+    throw badRequest('Idempotency-Key must be 1 to 100 visible ASCII characters');
+  }
+  return key;
+}
 
 /** A report as JSON, or as multipart with the JSON in `report` and up to three `photos`. */
 async function readReport(request: PlaceRequest): Promise<{ report: unknown; photos: Buffer[] }> {
@@ -135,7 +145,13 @@ export const contributionRoutes: FastifyPluginAsync<{ service: ContributionServi
     '/app/places/:id/reports',
     { bodyLimit: REPORT_BODY_LIMIT, schema: contributionSchema },
     async (request: PlaceRequest, reply) =>
-      reply.code(202).send(await service.report(senderOf(request), () => readReport(request))),
+      reply
+        .code(202)
+        .send(
+          await service.report({ ...senderOf(request), clientKey: clientKeyOf(request) }, () =>
+            readReport(request),
+          ),
+        ),
   );
 
   app.post('/app/places/:id/reviews', { schema: contributionSchema }, async (request, reply) =>

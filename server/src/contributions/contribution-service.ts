@@ -16,6 +16,7 @@ import {
   visitorText,
 } from './contribution-checks';
 import type {
+  Status,
   ContributedPlace,
   ContributionRepository,
   OwnReport,
@@ -25,7 +26,8 @@ import type {
 
 export interface Accepted {
   id: number;
-  status: 'pending';
+  /** A new contribution is pending; one sent again under its key answers what it is now. */
+  status: Status;
 }
 
 /** Who sends a contribution, from where, about which place. */
@@ -33,6 +35,8 @@ interface Sender {
   authorization: string | undefined;
   ip: string;
   placeId: number;
+  /** The key the phone made for this report, so that sending it again adds nothing. */
+  clientKey?: string;
 }
 
 /**
@@ -59,7 +63,11 @@ export class ContributionService {
     sender: Sender,
     read: () => Promise<{ report: unknown; photos: Buffer[] }>,
   ): Promise<Accepted> {
-    return this.contribute(sender, async (userId) => {
+    const sentBefore = (userId: number) =>
+      sender.clientKey === undefined
+        ? undefined
+        : this.repository.reportSentAs(userId, sender.clientKey);
+    return this.contribute(sender, sentBefore, async (userId) => {
       const { report, photos } = await read();
       if (!isObject(report)) throw new HttpError(400, 'The report must be a JSON object');
       const { note: rawNote, ...values } = report;
@@ -74,13 +82,21 @@ export class ContributionService {
       const stored: StoredPhoto[] = [];
       try {
         for (const bytes of photos) stored.push(await this.storePhoto(bytes));
-        return this.repository.addReport({
+        const { id, added } = this.repository.addReport({
           placeId: sender.placeId,
           userId,
           answers,
           note,
+          clientKey: sender.clientKey ?? null,
           photos: stored,
         });
+        // The same report, sent twice at once: the first one holds the photos.
+        if (!added)
+          removePhotoFiles(
+            this.photosDir,
+            stored.map((p) => p.file),
+          );
+        return id;
       } catch (error) {
         removePhotoFiles(
           this.photosDir,
@@ -92,7 +108,7 @@ export class ContributionService {
   }
 
   review(sender: Sender, body: unknown): Promise<Accepted> {
-    return this.contribute(sender, async (userId) => {
+    return this.contribute(sender, noKey, async (userId) => {
       if (!isObject(body)) throw new HttpError(400, 'The review must be a JSON object');
       const rating = body.rating;
       if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
@@ -114,7 +130,7 @@ export class ContributionService {
   }
 
   flag(sender: Sender, body: unknown): Promise<Accepted> {
-    return this.contribute(sender, async (userId, place) => {
+    return this.contribute(sender, noKey, async (userId, place) => {
       if (!isObject(body)) throw new HttpError(400, 'The flag must be a JSON object');
       const reason = visitorText(body.reason, 'reason', 'The reason', {
         max: REASON_MAX,
@@ -160,6 +176,7 @@ export class ContributionService {
    */
   private async contribute(
     { authorization, ip, placeId }: Sender,
+    sentBefore: (userId: number) => Accepted | undefined,
     work: (userId: number, place: ContributedPlace) => Promise<number>,
   ): Promise<Accepted> {
     const userId = this.accounts.userIdOf(authorization);
@@ -168,6 +185,9 @@ export class ContributionService {
     }
     const place = this.repository.place(placeId);
     if (!place) throw notFound(`No place has the id ${placeId}`);
+    // Sent again: the phone learns what became of it, and nothing counts twice.
+    const earlier = sentBefore(userId);
+    if (earlier) return earlier;
     const counted = this.limits.beginContribution(ip, userId, this.perHour);
     try {
       return { id: await work(userId, place), status: 'pending' };
@@ -186,6 +206,8 @@ export class ContributionService {
     return { file, width: picture.width, height: picture.height, size: picture.data.length };
   }
 }
+
+const noKey = () => undefined;
 
 /** Removes photos' files, in the background: a file left behind harms nobody. */
 export function removePhotoFiles(photosDir: string, files: string[]): void {

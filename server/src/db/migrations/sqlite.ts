@@ -362,4 +362,12 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX flags_status ON flags(status, created_at);
     `);
   },
+  (db) => {
+    // A phone that sends a report again (its answer was lost on the way) names it with the key
+    // it made for it, and gets the first one's answer instead of a second report.
+    db.exec(`
+      ALTER TABLE reports ADD COLUMN client_key TEXT;
+      CREATE UNIQUE INDEX reports_client_key ON reports(user_id, client_key);
+    `);
+  },
 ];
