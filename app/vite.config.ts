@@ -79,6 +79,10 @@ export default defineConfig(({ mode }) => ({
         ],
       },
       workbox: {
+        // A new worker takes the open pages at once, the first visit's too, so a visitor who
+        // loses the network after one visit has every screen's code.
+        skipWaiting: true,
+        clientsClaim: true,
         // The app's own files open instantly and offline after the first visit.
         globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpeg,webmanifest}'],
         // The vector tile renderer is fetched only by a backend with vector tiles, when a map
@@ -121,7 +125,7 @@ export default defineConfig(({ mode }) => ({
               cacheableResponse: { statuses: [200] },
             },
           },
-          // Backend content is always fetched fresh: no route caches /api/.
+          // Backend content is kept by the app's own store (src/lib/offline), never here.
         ],
       },
     }),

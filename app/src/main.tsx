@@ -10,6 +10,7 @@ import { I18nextProvider } from 'react-i18next';
 import { StrictMode } from 'react';
 import { session } from '@/state/session';
 import { loadBookmarks } from '@/state/bookmarks';
+import { readThroughDeviceStore } from '@/lib/offline/install';
 import * as persisted from '@/state/persisted';
 import { startupLoad } from '@/state/start-up-lists';
 import { followPhoneTextSize, textScale } from '@/state/text-scale';
@@ -27,6 +28,8 @@ export async function main(): Promise<void> {
   // iOS look and page transitions on every platform.
   setupIonicReact({ mode: 'ios' });
   const { stores, textSize, screenReader } = initDevice();
+  // Every read keeps what arrives on the device and answers from it when the network cannot.
+  readThroughDeviceStore();
   // The lists need no setting: they are on their way while the settings are read.
   void startupLoad();
   // The stored text settings apply from the very first frame: no flash of small text.

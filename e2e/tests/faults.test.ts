@@ -403,10 +403,15 @@ async function installFault(page: Page, endpoint: Endpoint, fault: Fault): Promi
     const spoil = endpoint.spoil;
     await page.route(`**/api/${endpoint.pattern}`, async (route) => {
       caught.push(route.request());
-      const response = await route.fetch();
+      // The spoiled body is another answer than the backend's: it neither revalidates the
+      // app's stored copy nor carries the backend's tag.
+      const headers = { ...route.request().headers() };
+      delete headers['if-none-match'];
+      const response = await route.fetch({ headers });
       const body = (await response.json()) as Json;
       spoil(body);
-      await route.fulfill({ response, body: JSON.stringify(body) });
+      const { etag: _tag, ...answerHeaders } = response.headers();
+      await route.fulfill({ response, headers: answerHeaders, body: JSON.stringify(body) });
     });
     return caught;
   }

@@ -34,18 +34,13 @@ describe('the installed guide', () => {
       .toBe('#156DC7');
   });
 
-  it('opens offline from its own copy, shows pictures seen online, and never keeps an API answer', async () => {
+  it('takes the page on its first visit, opens offline from its own copy and the stored content, and keeps no API answer in its caches', async () => {
     const { context, page, errors } = await guide.newPhone({ serviceWorkers: 'allow' });
     const responses: Response[] = [];
     page.on('response', (response) => responses.push(response));
 
     await openApp(page, guide.url);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    // The worker takes the pages opened after it: the next load is the first it answers.
-    await page.reload();
-    await waitForGuide(page);
+    // The worker takes the page it was installed from: no second load is needed.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     const city = page.getByRole('list', { name: 'Popular cities' }).getByRole('button').first();
     // The width the browser chose for the card, which is the one kept on the device.
@@ -53,6 +48,9 @@ describe('the installed guide', () => {
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.currentSrc)).toContain('?w=');
     const picture = await img.evaluate((el: HTMLImageElement) => el.currentSrc);
     expect(picture).toContain('/uploads/');
+    // A picture asked for after the worker took the page is kept by it.
+    await page.reload();
+    await waitForGuide(page);
     await expect
       .poll(() =>
         page.evaluate(
@@ -62,7 +60,8 @@ describe('the installed guide', () => {
       )
       .toBeTruthy();
 
-    // No answer of the backend's API went through the worker, and none is in any cache.
+    // No answer of the backend's API went through the worker, and none is in any cache: the
+    // app keeps its content in a store of its own.
     const apiResponses = responses.filter((r) => new URL(r.url()).pathname.startsWith('/api/'));
     expect(apiResponses.length).toBeGreaterThanOrEqual(5);
     expect(apiResponses.filter((r) => r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
@@ -78,18 +77,16 @@ describe('the installed guide', () => {
     expect(cachedApi).toEqual([]);
 
     await context.setOffline(true);
-    // A screen opened offline still shows its picture, while its places cannot arrive.
+    // A screen opened offline still shows its picture.
     await city.click();
     await page.waitForURL(/\/city\/\d+$/);
     const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth;
     await expect.poll(() => page.locator('.city-header img').evaluate(loaded)).toBeGreaterThan(0);
 
-    // A fresh start offline: the app's files come from its copy; the lists do not, so the
-    // splash says so and offers a retry, rather than the browser showing its own error page.
+    // A fresh start offline: the app's files come from the worker, the lists from the device.
     responses.length = 0;
-    await page.reload();
-    await page.getByText('The guide could not be loaded. Check your connection.').waitFor();
-    await expect.poll(() => page.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
+    await page.goto(guide.url);
+    await waitForGuide(page);
     await expect.poll(() => page.title()).toBe('AXIO – Accessible Tourism');
     const pageAnswer = responses.find((r) => r.request().resourceType() === 'document');
     expect(pageAnswer?.fromServiceWorker()).toBe(true);
@@ -110,10 +107,7 @@ describe('the installed guide', () => {
     expect(pictureAnswer?.fromServiceWorker()).toBe(true);
     expect(await page.evaluate(async () => (await fetch('/manifest.webmanifest')).ok)).toBe(true);
 
-    // Back online, the retry opens the guide.
     await context.setOffline(false);
-    await page.getByRole('button', { name: 'Try again' }).click();
-    await waitForGuide(page);
     const networkNoise = /^console: Failed to load resource: /;
     expect(errors.filter((line) => !networkNoise.test(line))).toEqual([]);
   });

@@ -34,3 +34,8 @@ export function takeEarlyRequest(url: string): EarlyRequest | undefined {
   if (request) delete early[url];
   return request;
 }
+
+/** Whether the page started a request for `url` that is not taken yet. */
+export function hasEarlyRequest(url: string): boolean {
+  return typeof window !== 'undefined' && window.__guideEarly?.[url] !== undefined;
+}

@@ -107,18 +107,21 @@ export interface Answer {
   url: string;
   status: number;
   text: string;
+  /** The backend's tag for a GET's body, which a stored copy sends back (If-None-Match). */
+  etag?: string;
 }
 
 /**
  * Wraps every GET on its way to the network, and is the only place that may: a store of
  * answers kept on the device plugs in here (`readThrough`) to keep what arrives and to answer
- * when the network cannot. A wrapper gets the URL, the caller's signal and the network itself,
- * and answers as the network would (failing with an ApiError when nothing could be had).
+ * when the network cannot. A wrapper gets the URL, the caller's signal and the network itself
+ * (to which it may add headers: a stored copy's tag), and answers as the network would (failing
+ * with an ApiError when nothing could be had).
  */
 export type ReadThrough = (
   url: string,
   signal: AbortSignal | undefined,
-  network: () => Promise<Answer>,
+  network: (headers?: Record<string, string>) => Promise<Answer>,
 ) => Promise<Answer>;
 
 let readThroughWrapper: ReadThrough | undefined;
@@ -138,12 +141,16 @@ function headersOf({ json, token }: RequestOptions): Record<string, string> | un
   return Object.keys(headers).length > 0 ? headers : undefined;
 }
 
-async function send(url: string, options: RequestOptions): Promise<Answer> {
+async function send(
+  url: string,
+  options: RequestOptions,
+  added?: Record<string, string>,
+): Promise<Answer> {
   const { method = 'GET', json, form, signal } = options;
   const init: RequestInit = {};
   // A plain GET sends nothing of its own, so that a request the page started early is adopted.
   if (method !== 'GET') init.method = method;
-  const headers = headersOf(options);
+  const headers = added ? { ...headersOf(options), ...added } : headersOf(options);
   if (headers) init.headers = headers;
   if (json !== undefined) init.body = JSON.stringify(json);
   else if (form !== undefined) init.body = form;
@@ -155,7 +162,9 @@ async function send(url: string, options: RequestOptions): Promise<Answer> {
     return { url, status: response.status, text: '' };
   }
   try {
-    return { url, status: response.status, text: await responseText(response) };
+    const text = await responseText(response);
+    const etag = method === 'GET' ? response.headers.get('etag') : null;
+    return { url, status: response.status, text, ...(etag ? { etag } : {}) };
   } catch (error) {
     if (signal?.aborted) throw signal.reason;
     throw new ApiError('network', url, { cause: error });
@@ -169,7 +178,7 @@ async function send(url: string, options: RequestOptions): Promise<Answer> {
  */
 export function request(url: string, options: RequestOptions = {}): Promise<Answer> {
   const method = options.method ?? 'GET';
-  const network = () => send(url, options);
+  const network = (headers?: Record<string, string>) => send(url, options, headers);
   return method === 'GET' && readThroughWrapper
     ? readThroughWrapper(url, options.signal, network)
     : network();

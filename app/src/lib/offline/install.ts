@@ -1,0 +1,23 @@
+import { readThrough } from '@/lib/api/request';
+
+let reader: Promise<typeof import('./read-through')> | undefined;
+
+/**
+ * Puts the device's store of content around every GET. Its code loads apart from the first
+ * route, on the first request, which the start-up lists make while their answers are still on
+ * their way; should it fail to load, the request goes to the network as it is.
+ */
+export function readThroughDeviceStore(): void {
+  readThrough(async (url, signal, network) => {
+    reader ??= import('./read-through');
+    let storedRead;
+    try {
+      ({ storedRead } = await reader);
+    } catch (error) {
+      console.warn('Reading without the device store:', error);
+      reader = undefined;
+      return network();
+    }
+    return storedRead(url, signal, network);
+  });
+}
