@@ -133,23 +133,38 @@ describe('a fault after the body was read', () => {
     }
   });
 
-  it('is a 507 on a full disk, told in the log once however often it happens', async () => {
+  it.each([
+    ['a 507 on a full disk', 'database or disk is full', 'SQLITE_FULL', 507],
+    [
+      'a 503 with Retry-After while the disk cannot be read',
+      'disk I/O error',
+      'SQLITE_IOERR_READ',
+      503,
+    ],
+    [
+      'a 503 with Retry-After while the file cannot be opened',
+      'unable to open database file',
+      'SQLITE_CANTOPEN',
+      503,
+    ],
+  ])('is %s, told in the log once however often it happens', async (_, message, code, status) => {
     await start();
-    // Every write fails as SQLite fails it on a full disk.
+    // Every write fails as SQLite fails it then.
     const statement = Object.getPrototypeOf(t.app.db.prepare('SELECT 1')) as Statement;
     for (const method of ['run', 'get'] as const) {
       const real = statement[method];
       vi.spyOn(statement, method).mockImplementation(function (this: Statement, ...args) {
         if (/^\s*(INSERT|UPDATE|DELETE)/i.test(this.source)) {
-          throw new BetterSqlite3.SqliteError('database or disk is full', 'SQLITE_FULL');
+          throw new BetterSqlite3.SqliteError(message, code);
         }
         return real.apply(this, args);
       });
     }
     const answers = [];
-    for (let i = 0; i < 3; i++) answers.push(await register(`full${i}@example.com`));
-    expect(answers.map((answer) => answer.status)).toEqual([507, 507, 507]);
+    for (let i = 0; i < 3; i++) answers.push(await register(`fault${i}@example.com`));
+    expect(answers.map((answer) => answer.status)).toEqual([status, status, status]);
     expect(answers[0]!.body).toEqual({ message: expect.any(String) });
+    if (status === 503) expect(answers[0]!.headers['retry-after']).toMatch(/^\d+$/);
     expect(errors()).toHaveLength(1);
   });
 });

@@ -23,14 +23,17 @@ export function writeTransaction<T>(db: Database, work: () => T): T {
 
 /**
  * What a database (or file system) fault says about the store rather than about the request:
- * `busy`, the write lock stayed taken past the busy timeout (try again soon); `full`, the disk
- * or the database's size limit is reached (a write cannot succeed until someone makes room).
+ * `busy`, the write lock stayed taken past the busy timeout (try again soon); `away`, the
+ * database's file cannot be read or written (a disk or network volume that failed or went
+ * away: try again once it is back); `full`, the disk or the database's size limit is reached
+ * (a write cannot succeed until someone makes room).
  */
-export function storageFault(error: unknown): 'busy' | 'full' | undefined {
+export function storageFault(error: unknown): 'busy' | 'away' | 'full' | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code !== 'string') return undefined;
   if (error instanceof BetterSqlite3.SqliteError) {
     if (/^SQLITE_(BUSY|LOCKED)(_|$)/.test(code)) return 'busy';
+    if (/^SQLITE_(IOERR|CANTOPEN)(_|$)/.test(code)) return 'away';
     if (code === 'SQLITE_FULL') return 'full';
     return undefined;
   }

@@ -1,6 +1,11 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
 import { storageFault } from '../db/write-transaction';
 import { ERROR_MESSAGE, type ErrorMessage } from './schemas';
 
@@ -23,8 +28,11 @@ export const notFound = (message: string) => new HttpError(404, message);
 
 /** Seconds a client is asked to wait when the database stayed locked past its busy timeout. */
 export const BUSY_RETRY_AFTER_SECONDS = 2;
-/** A full disk is told in the log once in this long, however many requests meet it. */
-const FULL_LOG_INTERVAL_MS = 10 * 60_000;
+/**
+ * A full disk, or a database that went away, is told in the log once in this long, however
+ * many requests meet it: every request fails alike until it is mended.
+ */
+const ALIKE_LOG_INTERVAL_MS = 10 * 60_000;
 
 /**
  * Every error leaves as `{"message": …}`. Client errors keep their message (they describe the
@@ -35,8 +43,8 @@ const FULL_LOG_INTERVAL_MS = 10 * 60_000;
  * all) as cut off.
  */
 export function installErrorHandler(app: FastifyInstance): void {
-  let fullLoggedAt = -Infinity;
-  let fullUnlogged = 0;
+  const logFull = onceInAWhile('the disk is full');
+  const logAway = onceInAWhile('the database cannot be read or written');
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
@@ -72,25 +80,39 @@ export function installErrorHandler(app: FastifyInstance): void {
           .header('retry-after', String(BUSY_RETRY_AFTER_SECONDS))
           .send({ message: 'The server is busy: please try again in a moment' });
         return;
-      case 'full': {
-        // Every write fails alike until someone makes room: one line says so, not thousands.
-        const now = Date.now();
-        if (now - fullLoggedAt >= FULL_LOG_INTERVAL_MS) {
-          request.log.error({ err: error, alike: fullUnlogged }, 'the disk is full');
-          fullLoggedAt = now;
-          fullUnlogged = 0;
-        } else {
-          fullUnlogged++;
-        }
+      case 'away':
+        logAway(request, error);
+        void reply
+          .code(503)
+          .header('retry-after', String(BUSY_RETRY_AFTER_SECONDS))
+          .send({ message: 'The server cannot reach its database: please try again in a moment' });
+        return;
+      case 'full':
+        logFull(request, error);
         void reply
           .code(507)
           .send({ message: 'The server cannot store anything right now: please try again later' });
         return;
-      }
     }
     request.log.error({ err: error }, 'request failed');
     void reply.code(500).send({ message: 'Internal server error' });
   });
+}
+
+/** Logs a fault at `error` at most once in ALIKE_LOG_INTERVAL_MS, with how many it left out. */
+function onceInAWhile(message: string) {
+  let loggedAt = -Infinity;
+  let unlogged = 0;
+  return (request: FastifyRequest, error: unknown) => {
+    const now = Date.now();
+    if (now - loggedAt >= ALIKE_LOG_INTERVAL_MS) {
+      request.log.error({ err: error, alike: unlogged }, message);
+      loggedAt = now;
+      unlogged = 0;
+    } else {
+      unlogged++;
+    }
+  };
 }
 
 interface VerboseError extends FastifySchemaValidationError {
