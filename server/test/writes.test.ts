@@ -68,6 +68,42 @@ describe('registrations across four processes', () => {
   }, 240_000);
 });
 
+describe('a server process killed while it writes', () => {
+  it('loses nothing it answered 2xx', async () => {
+    const dir = path.join(root, 'killed');
+    const server = await startServerProcess(dir, 1, { GUIDE_TRUST_PROXY_HOPS: '1' });
+    const answered: string[] = [];
+    let stopped: Promise<number | null> | undefined;
+    const register = async (i: number) => {
+      const email = `k${i}@example.com`;
+      const status = await postFrom(server.base, 'register', `10.25.0.${i + 1}`, form(email)).catch(
+        () => 0,
+      );
+      if (status === 200) answered.push(email);
+      // Killed in the midst of the burst: with its writes before and after it in flight.
+      if (answered.length === 8) stopped ??= server.stop('SIGKILL');
+    };
+    await Promise.all(Array.from({ length: 40 }, (_, i) => register(i)));
+    await (stopped ?? server.stop('SIGKILL'));
+    expect(answered.length).toBeGreaterThanOrEqual(8);
+
+    const again = await startServerProcess(dir, 1, { GUIDE_TRUST_PROXY_HOPS: '1' });
+    try {
+      const logins = await Promise.all(
+        answered.map((email, i) =>
+          postFrom(again.base, 'login', `10.26.0.${i + 1}`, {
+            email,
+            password: 'a long enough password',
+          }),
+        ),
+      );
+      expect(logins).toEqual(answered.map(() => 200));
+    } finally {
+      await again.stop();
+    }
+  }, 120_000);
+});
+
 interface LogLine {
   level: number;
   reqId?: string;

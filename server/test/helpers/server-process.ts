@@ -8,8 +8,8 @@ const serverEntry = path.resolve(import.meta.dirname, '../../src/server.ts');
 export interface RunningServer {
   base: string;
   dataDir: string;
-  /** Stops the server with SIGTERM; resolves to its exit code. */
-  stop(): Promise<number | null>;
+  /** Stops the server with SIGTERM (or the signal given); resolves to its exit code. */
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
 
 /**
@@ -40,8 +40,8 @@ export async function startServerProcess(
     stdio: 'ignore',
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  const stop = () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  const stop = (signal: NodeJS.Signals = 'SIGTERM') => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     return exited;
   };
   const base = `http://127.0.0.1:${port}`;
