@@ -8,6 +8,10 @@ import BookmarksIcon from '@mui/icons-material/BookmarksOutlined';
 import TranslateIcon from '@mui/icons-material/TranslateOutlined';
 import PeopleIcon from '@mui/icons-material/PeopleOutlined';
 import HistoryIcon from '@mui/icons-material/HistoryOutlined';
+import FactCheckIcon from '@mui/icons-material/FactCheckOutlined';
+import PhotoIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import RateReviewIcon from '@mui/icons-material/RateReviewOutlined';
+import FlagIcon from '@mui/icons-material/FlagOutlined';
 import { Admin, Resource, defaultTheme, type RaRecord } from 'react-admin';
 import { authProvider } from '@/api/auth-provider';
 import { dataProvider } from '@/api/data-provider';
@@ -16,18 +20,22 @@ import { Dashboard } from '@/layout/dashboard';
 import { ConsoleLayout, LoginPage } from '@/layout/layout';
 import { lazy, type ComponentType } from 'react';
 
-interface Screens {
-  list: ComponentType;
-  edit: ComponentType;
-  create: ComponentType;
-}
+type Screen = 'list' | 'edit' | 'create';
+type Screens = Partial<Record<Screen, ComponentType>>;
 
 // The screens of each kind of record load when one of them is first opened: the sign-in page
 // and the dashboard do not wait for the lists' and forms' code.
-function lazyScreens(load: () => Promise<Screens>): Screens {
-  const screen = (key: keyof Screens) => lazy(async () => ({ default: (await load())[key] }));
-  return { list: screen('list'), edit: screen('edit'), create: screen('create') };
+function lazyScreens(
+  load: () => Promise<Screens>,
+  kinds: Screen[] = ['list', 'edit', 'create'],
+): Screens {
+  return Object.fromEntries(
+    kinds.map((kind) => [kind, lazy(async () => ({ default: (await load())[kind]! }))]),
+  );
 }
+
+// What visitors send is made in the app, never here: the queues have no create screen.
+const queue = (load: () => Promise<Screens>) => lazyScreens(load, ['list', 'edit']);
 
 const places = lazyScreens(() => import('@/resources/places').then((m) => m.screens));
 const cities = lazyScreens(() => import('@/resources/cities').then((m) => m.screens));
@@ -40,6 +48,10 @@ const amenities = lazyScreens(() => import('@/resources/groups').then((m) => m.a
 const postCategories = lazyScreens(() =>
   import('@/resources/groups').then((m) => m.postCategories),
 );
+const reports = queue(() => import('@/resources/reports').then((m) => m.screens));
+const photos = queue(() => import('@/resources/photos').then((m) => m.screens));
+const reviews = queue(() => import('@/resources/reviews').then((m) => m.screens));
+const flags = queue(() => import('@/resources/flags').then((m) => m.screens));
 const HistoryList = lazy(() =>
   import('@/resources/history').then((m) => ({ default: m.HistoryList })),
 );
@@ -75,6 +87,10 @@ const theme = {
 const named = (record: RaRecord) =>
   record.name?.en ?? record.title?.en ?? record.email ?? String(record.id);
 
+// A contribution is known by its number and the place it is about.
+const contribution = (record: RaRecord) =>
+  record.place?.name?.en ? `#${record.id} · ${record.place.name.en}` : `#${record.id}`;
+
 export function App() {
   return (
     <Admin
@@ -91,6 +107,25 @@ export function App() {
     >
       {(role) => (
         <>
+          <Resource
+            name="reports"
+            icon={FactCheckIcon}
+            {...reports}
+            recordRepresentation={contribution}
+          />
+          <Resource
+            name="photos"
+            icon={PhotoIcon}
+            {...photos}
+            recordRepresentation={contribution}
+          />
+          <Resource
+            name="reviews"
+            icon={RateReviewIcon}
+            {...reviews}
+            recordRepresentation={contribution}
+          />
+          <Resource name="flags" icon={FlagIcon} {...flags} recordRepresentation={contribution} />
           <Resource name="places" icon={PlaceIcon} {...places} recordRepresentation={named} />
           <Resource
             name="cities"

@@ -38,7 +38,11 @@ function useFieldLabel() {
   const translate = useTranslate();
   const resource = useResourceContext();
   return (path: string) => {
-    const [field, language] = path.split('.');
+    const [field, language, fact] = path.split('.');
+    // A measured fact, in a place's facts or in a visitor's report of them.
+    if ((field === 'accessibility' || field === 'values') && fact) {
+      return `${translate(`console.facts.groups.${language}`)} · ${translate(`console.facts.fields.${language}.${fact}`)}`;
+    }
     const label = translateLabel({ source: field ?? path, resource });
     return language && ['en', 'sq', 'el'].includes(language)
       ? `${label} (${translate(`console.text3.${language}`)})`

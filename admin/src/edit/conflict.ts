@@ -7,6 +7,8 @@ const bookkeeping = new Set([
   'updated_at',
   'places_count',
   'reviews_count',
+  // A contribution carries its place as it is now, read-only.
+  'place',
 ]);
 
 function flatten(value: unknown, path: string, out: Map<string, unknown>) {

@@ -1,5 +1,5 @@
 import HistoryIcon from '@mui/icons-material/History';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Link } from 'react-router-dom';
 import {
   Button,
@@ -62,13 +62,17 @@ interface ConsoleEditProps {
   children: ReactNode;
   /** Users are never deleted (their role is lowered instead). */
   deletable?: boolean;
+  /** The form's own buttons in place of save and delete (a moderator's decisions). */
+  toolbar?: ReactElement;
+  /** What follows a save, in place of the notice that the record was saved. */
+  onSaved?: (record: RaRecord) => void;
 }
 
 /**
  * Every edit screen: a save waits for the server's answer, names the version it was made from,
  * and a refusal because of a newer version opens the comparison instead of overwriting.
  */
-export function ConsoleEdit({ children, deletable = true }: ConsoleEditProps) {
+export function ConsoleEdit({ children, deletable = true, toolbar, onSaved }: ConsoleEditProps) {
   const [current, setCurrent] = useState<RaRecord | null>(null);
   const notify = useNotify();
   return (
@@ -76,6 +80,7 @@ export function ConsoleEdit({ children, deletable = true }: ConsoleEditProps) {
       <Edit
         mutationMode="pessimistic"
         mutationOptions={{
+          ...(onSaved ? { onSuccess: onSaved } : {}),
           onError: (error: unknown) => {
             const theirs = conflictOf(error);
             if (theirs) setCurrent(theirs);
@@ -85,7 +90,10 @@ export function ConsoleEdit({ children, deletable = true }: ConsoleEditProps) {
         redirect={false}
         actions={<HistoryLink />}
       >
-        <SimpleForm toolbar={<FormToolbar deletable={deletable} />} warnWhenUnsavedChanges>
+        <SimpleForm
+          toolbar={toolbar ?? <FormToolbar deletable={deletable} />}
+          warnWhenUnsavedChanges
+        >
           {children}
           <ConflictDialog />
         </SimpleForm>

@@ -10,6 +10,7 @@ import {
   useTranslate,
 } from 'react-admin';
 import { Box, Typography } from '@mui/material';
+import { ConsoleMenu } from './menu';
 
 /** Keeps the page's language in step with the console's, for screen readers and hyphens. */
 function PageLanguage() {
@@ -31,7 +32,7 @@ function ConsoleAppBar() {
 
 export function ConsoleLayout({ children }: { children: ReactNode }) {
   return (
-    <Layout appBar={ConsoleAppBar}>
+    <Layout appBar={ConsoleAppBar} menu={ConsoleMenu}>
       <PageLanguage />
       {children}
     </Layout>

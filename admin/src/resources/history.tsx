@@ -35,6 +35,10 @@ const resources = [
   'post-categories',
   'translations',
   'users',
+  'reports',
+  'photos',
+  'reviews',
+  'flags',
 ];
 
 /** The kinds of record by their names in the console's language (the plural's first form). */

@@ -11,7 +11,18 @@ const yesNo = [
   { id: 'false', name: 'console.facts.no' },
 ];
 
-function FactInput({ source, kind, label }: { source: string; kind: FieldKind; label: string }) {
+/** One measured fact's input: a number in its range, yes/no or a choice, empty for "not known". */
+export function FactInput({
+  source,
+  kind,
+  label,
+  readOnly,
+}: {
+  source: string;
+  kind: FieldKind;
+  label: string;
+  readOnly?: boolean;
+}) {
   const translate = useTranslate();
   switch (kind.kind) {
     case 'integer':
@@ -22,6 +33,7 @@ function FactInput({ source, kind, label }: { source: string; kind: FieldKind; l
           // Said beside the field in the console's language; the backend checks again.
           validate={[minValue(kind.min), maxValue(kind.max)]}
           step={1}
+          readOnly={readOnly}
           parse={(value: string | number | null) =>
             value === '' || value === null ? null : Number(value)
           }
@@ -33,6 +45,7 @@ function FactInput({ source, kind, label }: { source: string; kind: FieldKind; l
           source={source}
           label={label}
           choices={yesNo}
+          readOnly={readOnly}
           emptyText="console.facts.unknown"
           format={shown}
           parse={(value: string) => (value === '' ? null : value === 'true')}
@@ -44,12 +57,31 @@ function FactInput({ source, kind, label }: { source: string; kind: FieldKind; l
           source={source}
           label={label}
           choices={kind.choices.map((choice) => ({ id: choice, name: `console.facts.${choice}` }))}
+          readOnly={readOnly}
           emptyText="console.facts.unknown"
           format={shown}
           parse={orNull}
         />
       );
   }
+}
+
+/** A fact as the editor reads it: with its unit, "Yes"/"No", the choice's name, or "Not known". */
+export function useFactText() {
+  const translate = useTranslate();
+  return (kind: FieldKind, value: unknown): string => {
+    if (value === null || value === undefined || value === '') {
+      return translate('console.facts.unknown');
+    }
+    switch (kind.kind) {
+      case 'integer':
+        return kind.unit ? `${String(value)} ${kind.unit}` : String(value);
+      case 'boolean':
+        return translate(value ? 'console.facts.yes' : 'console.facts.no');
+      case 'choice':
+        return translate(`console.facts.${String(value)}`);
+    }
+  };
 }
 
 /**

@@ -1,4 +1,6 @@
 import {
+  BooleanField,
+  BooleanInput,
   Datagrid,
   EmailField,
   List,
@@ -31,6 +33,7 @@ export function UserList() {
         <EmailField source="email" />
         <TextField source="name" />
         <SelectField source="role" choices={roles} />
+        <BooleanField source="banned" FalseIcon={null} />
         <TimeField source="created_at" />
       </Datagrid>
     </List>
@@ -45,6 +48,7 @@ export const UserEdit = () => (
     <TextField source="email" component="p" />
     <TextInput source="name" />
     <SelectInput source="role" choices={roles} validate={required()} />
+    <BooleanInput source="banned" helperText="console.user.banned_hint" />
     <PasswordInput
       source="password"
       validate={password}

@@ -1,0 +1,60 @@
+import { Box, Chip } from '@mui/material';
+import {
+  Menu,
+  useGetList,
+  useGetResourceLabel,
+  useResourceDefinitions,
+  useTranslate,
+} from 'react-admin';
+import { isModerated } from '@/api/moderation';
+
+const hidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** A queue's name with how many wait in it: one row's worth of list, so it costs little. */
+function QueueName({ resource }: { resource: string }) {
+  const translate = useTranslate();
+  const label = useGetResourceLabel();
+  const { total } = useGetList(resource, {
+    pagination: { page: 1, perPage: 1 },
+    filter: { status: 'pending' },
+  });
+  return (
+    <>
+      {label(resource, 2)}
+      {total ? (
+        <>
+          <Chip size="small" color="primary" label={total} sx={{ ml: 1 }} aria-hidden />
+          <Box component="span" sx={hidden}>
+            {`, ${translate('console.moderation.waiting', { count: total })}`}
+          </Box>
+        </>
+      ) : null}
+    </>
+  );
+}
+
+/** Every kind of record, in the order the console lists them, the queues with their counts. */
+export function ConsoleMenu() {
+  const resources = useResourceDefinitions();
+  return (
+    <Menu>
+      <Menu.DashboardItem />
+      {Object.keys(resources)
+        .filter((name) => resources[name]?.hasList)
+        .map((name) =>
+          isModerated(name) ? (
+            <Menu.ResourceItem key={name} name={name} primaryText={<QueueName resource={name} />} />
+          ) : (
+            <Menu.ResourceItem key={name} name={name} />
+          ),
+        )}
+    </Menu>
+  );
+}
