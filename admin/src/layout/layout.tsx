@@ -25,7 +25,15 @@ function PageLanguage() {
 function ConsoleAppBar() {
   return (
     <AppBar>
-      <TitlePortal component="h1" />
+      {/* A long title (a contribution's number and place) wraps on a phone instead of being cut. */}
+      <TitlePortal
+        component="h1"
+        sx={{
+          whiteSpace: 'normal',
+          overflowWrap: 'anywhere',
+          fontSize: { xs: '1rem', sm: '1.25rem' },
+        }}
+      />
     </AppBar>
   );
 }

@@ -30,13 +30,13 @@ function Flagged() {
   if (!record) return null;
   return (
     <Box sx={{ width: '100%', maxWidth: '70ch' }}>
-      <Typography variant="h6" component="h2">
+      <Typography variant="h6" component="h2" sx={{ mt: 1 }}>
         {translate('resources.flags.fields.visitor_reason')}
       </Typography>
       <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', mb: 2 }}>
         {record.visitor_reason}
       </Typography>
-      <Typography variant="h6" component="h2">
+      <Typography variant="h6" component="h2" sx={{ mt: 1 }}>
         {translate(`console.moderation.flagged_${record.target === 'photo' ? 'photo' : 'review'}`)}
       </Typography>
       {record.target === 'photo' && record.photo ? (

@@ -73,7 +73,7 @@ function ReportedValues() {
   const groups = [...new Set(facts.map((fact) => fact.group))];
   return (
     <Box sx={{ width: '100%', overflowX: 'auto' }}>
-      <Typography variant="h6" component="h2">
+      <Typography variant="h6" component="h2" sx={{ mt: 1 }}>
         {translate('resources.reports.fields.values')}
       </Typography>
       {decided ? null : (
@@ -131,7 +131,7 @@ function ReportNote() {
   if (!record?.note) return null;
   return (
     <Box sx={{ maxWidth: '70ch' }}>
-      <Typography variant="h6" component="h2">
+      <Typography variant="h6" component="h2" sx={{ mt: 1 }}>
         {translate('resources.reports.fields.note')}
       </Typography>
       <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
@@ -151,7 +151,7 @@ function ReportPhotos() {
   if (ids.length === 0) return null;
   return (
     <Box>
-      <Typography variant="h6" component="h2">
+      <Typography variant="h6" component="h2" sx={{ mt: 1 }}>
         {translate('resources.reports.fields.photo_ids')}
       </Typography>
       <Box
