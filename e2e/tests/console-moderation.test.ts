@@ -88,7 +88,7 @@ describe('moderation in the console', () => {
     await page.getByRole('spinbutton', { name: 'Steps' }).fill('');
     await page.getByRole('button', { name: 'Approve' }).click();
     await page.getByText('The decision was saved.').waitFor();
-    await page.waitForURL(/#\/reports/);
+    await page.waitForURL(/#\/reports(\?|$)/);
 
     const day = new Date().toISOString().slice(0, 10);
     await expect
@@ -104,7 +104,8 @@ describe('moderation in the console', () => {
         day,
       ]);
     await page.getByRole('menuitem', { name: 'Reports', exact: true }).waitFor();
-    expect(errors).toEqual([]);
+    // The one 401 is the session asked for before signing in.
+    expect(errors.filter((e) => !e.includes('401'))).toEqual([]);
   });
 
   it('rejects a review only with a reason, and the history keeps the reason and who gave it', async () => {
@@ -164,7 +165,11 @@ describe('moderation in the console', () => {
     await signIn(page, guide.url, editor);
     for (const path of ['reports', 'reviews', 'photos', 'flags']) {
       await openConsole(page, guide.url, path);
-      await page.getByRole('columnheader', { name: 'Sent by' }).waitFor();
+      // An empty queue says so instead of showing a table.
+      await page
+        .getByRole('columnheader', { name: 'Sent by' })
+        .or(page.getByText(/found using the current filters/))
+        .waitFor();
       await page.waitForLoadState('networkidle');
       expect(await consoleViolations(page), path).toEqual([]);
     }

@@ -25,17 +25,18 @@ function QueueName({ resource }: { resource: string }) {
     pagination: { page: 1, perPage: 1 },
     filter: { status: 'pending' },
   });
+  const name = label(resource, 2);
+  if (!total) return <>{name}</>;
+  // Read out as one phrase ("Reports, 3 waiting"); the count's badge is for the eye.
   return (
     <>
-      {label(resource, 2)}
-      {total ? (
-        <>
-          <Chip size="small" color="primary" label={total} sx={{ ml: 1 }} aria-hidden />
-          <Box component="span" sx={hidden}>
-            {`, ${translate('console.moderation.waiting', { count: total })}`}
-          </Box>
-        </>
-      ) : null}
+      <Box component="span" aria-hidden sx={{ display: 'inline-flex', alignItems: 'center' }}>
+        {name}
+        <Chip size="small" color="primary" label={total} sx={{ ml: 1 }} />
+      </Box>
+      <Box component="span" sx={hidden}>
+        {`${name}, ${translate('console.moderation.waiting', { count: total })}`}
+      </Box>
     </>
   );
 }

@@ -16,6 +16,7 @@ import {
   Toolbar,
   useNotify,
   useRedirect,
+  useRefresh,
   useResourceContext,
   useTranslate,
 } from 'react-admin';
@@ -173,9 +174,12 @@ export function DecisionToolbar({
 export function useDecided() {
   const notify = useNotify();
   const redirect = useRedirect();
+  const refresh = useRefresh();
   const resource = useResourceContext();
   return () => {
     notify('console.moderation.decided', { type: 'success' });
     redirect('list', resource);
+    // The queues' counts, and the place a decision changed, are read again.
+    refresh();
   };
 }
