@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { repoRoot } from '../support/backend';
 import { createAccount, newUser } from '../support/accounts';
 import {
   type Editor,
@@ -19,25 +22,45 @@ let visitorToken: string;
 
 // Seed place 1 is Skanderbeg Square in Tirana.
 const place = { id: 1, name: 'Skanderbeg Square' };
+const picture = readFileSync(join(repoRoot, 'server/data/uploads/places/berat-castle-2.webp'));
 
-/** A visitor's contribution, sent as the app sends it; answers its id. */
-async function send(kind: 'reports' | 'reviews', body: unknown): Promise<number> {
+/** A visitor's contribution, sent as the app sends it (JSON, or a form with a photo); its id. */
+async function send(kind: 'reports' | 'reviews' | 'flags', body: unknown, photo?: Buffer) {
+  const headers: Record<string, string> = { Authorization: `Bearer ${visitorToken}` };
+  let payload: string | FormData;
+  if (photo) {
+    payload = new FormData();
+    payload.append('report', JSON.stringify(body));
+    payload.append('photos', new Blob([new Uint8Array(photo)], { type: 'image/webp' }), 'entrance.webp');
+  } else {
+    payload = JSON.stringify(body);
+    headers['Content-Type'] = 'application/json';
+  }
   const response = await fetch(`${guide.url}/api/app/places/${place.id}/${kind}`, {
     method: 'POST',
-    headers: { Authorization: `Bearer ${visitorToken}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+    headers,
+    body: payload,
   });
   if (response.status !== 202)
     throw new Error(`${kind}: ${response.status} ${await response.text()}`);
   return ((await response.json()) as { id: number }).id;
 }
 
-async function publicFacts() {
-  const response = await fetch(`${guide.url}/api/app/places/${place.id}`);
-  const body = (await response.json()) as {
-    data: { place: { accessibility: Record<string, Record<string, unknown> | string | null> } };
+interface PublicPlace {
+  place: {
+    accessibility: Record<string, Record<string, unknown> | string | null>;
+    gallery: string[];
   };
-  return body.data.place.accessibility;
+  reviews: { id: number; comment: string | null }[];
+}
+
+async function publicPlace(): Promise<PublicPlace> {
+  const response = await fetch(`${guide.url}/api/app/places/${place.id}`);
+  return ((await response.json()) as { data: PublicPlace }).data;
+}
+
+async function publicFacts() {
+  return (await publicPlace()).place.accessibility;
 }
 
 /** Opens a contribution's screen from its queue, as an editor does: the menu, then the row. */
@@ -64,10 +87,12 @@ beforeAll(async () => {
 describe('moderation in the console', () => {
   it('approves a reported door width as the editor corrected it, and the public place says so', async () => {
     const before = await publicFacts();
-    await send('reports', {
-      entrance: { door_width_cm: 85, step_count: 0 },
-      note: 'Measured twice',
-    });
+    const galleryBefore = (await publicPlace()).place.gallery;
+    await send(
+      'reports',
+      { entrance: { door_width_cm: 85, step_count: 0 }, note: 'Measured twice' },
+      picture,
+    );
 
     const { page, errors } = await newDesk(guide.browser);
     await signIn(page, guide.url, editor);
@@ -104,6 +129,15 @@ describe('moderation in the console', () => {
         day,
       ]);
     await page.getByRole('menuitem', { name: 'Reports', exact: true }).waitFor();
+
+    // The report's photo waits on its own, and joins the gallery once approved.
+    await openFromQueue(page, 'Photos', place.name);
+    await page.getByRole('img', { name: `Photo of ${place.name}, sent by a visitor` }).waitFor();
+    await page.getByRole('button', { name: 'Approve' }).click();
+    await page.getByText('The decision was saved.').waitFor();
+    await expect
+      .poll(async () => (await publicPlace()).place.gallery.length)
+      .toBe(galleryBefore.length + 1);
     // The one 401 is the session asked for before signing in.
     expect(errors.filter((e) => !e.includes('401'))).toEqual([]);
   });
@@ -154,6 +188,24 @@ describe('moderation in the console', () => {
     await expect
       .poll(() => conflict.getByRole('row', { name: /Status/ }).innerText())
       .toContain('approved');
+  });
+
+  it('takes a flagged review down, with the visitor’s reason shown beside it', async () => {
+    const [review] = (await publicPlace()).reviews;
+    await send('flags', { review_id: review!.id, reason: 'Insults the staff by name' });
+    const { page } = await newDesk(guide.browser);
+    await signIn(page, guide.url, editor);
+    await page.getByRole('menuitem', { name: /^Flags/ }).click();
+    await page.getByRole('row').filter({ hasText: 'Insults the staff by name' }).click();
+    await page.getByRole('heading', { name: 'The flagged review' }).waitFor();
+    await page.getByRole('button', { name: 'Take it down' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Take the flagged item down' });
+    // The reason is optional here: the button works without one.
+    await dialog.getByRole('button', { name: 'Take it down' }).click();
+    await page.getByText('The decision was saved.').waitFor();
+    await expect
+      .poll(async () => (await publicPlace()).reviews.map((r) => r.id))
+      .not.toContain(review!.id);
   });
 
   it.each([
