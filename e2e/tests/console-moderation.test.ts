@@ -31,7 +31,11 @@ async function send(kind: 'reports' | 'reviews' | 'flags', body: unknown, photo?
   if (photo) {
     payload = new FormData();
     payload.append('report', JSON.stringify(body));
-    payload.append('photos', new Blob([new Uint8Array(photo)], { type: 'image/webp' }), 'entrance.webp');
+    payload.append(
+      'photos',
+      new Blob([new Uint8Array(photo)], { type: 'image/webp' }),
+      'entrance.webp',
+    );
   } else {
     payload = JSON.stringify(body);
     headers['Content-Type'] = 'application/json';
