@@ -3,8 +3,9 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
-import { DATABASE_FILE } from '../src/db/database';
+import { DATABASE_FILE, openDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations/sqlite';
+import { readSeedDir } from '../src/seed/seed-files';
 import { fixtureSeed, place, writeSeed, type SeedFiles } from './helpers/fixture-seed';
 import { request, tempDir } from './helpers/test-app';
 
@@ -153,6 +154,28 @@ describe('the database', () => {
     const config = setup();
     fs.rmSync(config.seedDir, { recursive: true });
     await expect(buildApp(config)).rejects.toThrow(/seed cities\.json: missing/);
+  });
+});
+
+describe('a new database that two processes open at once', () => {
+  it('is migrated and seeded by one of them, and opened as it is by the other', () => {
+    const config = setup();
+    const file = path.join(config.dataDir, DATABASE_FILE);
+    const seed = () => readSeedDir(config.seedDir);
+    let first: ReturnType<typeof openDatabase> | undefined;
+    // The other process finds the database empty too, and wins the race for the write lock
+    // while this one reads the seed.
+    const second = openDatabase(file, () => {
+      first = openDatabase(file, seed);
+      return seed();
+    });
+    try {
+      expect([first?.seeded, second.seeded]).toEqual([true, false]);
+      expect(second.db.prepare('SELECT COUNT(*) FROM cities').pluck().get()).toBe(3);
+    } finally {
+      first?.db.close();
+      second.db.close();
+    }
   });
 });
 

@@ -151,21 +151,31 @@ function createPrivately(file: string): void {
 }
 
 function migrate(db: Database, loadSeed: () => SeedData, file: string): boolean {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
-    throw new DatabaseFileError(
-      file,
-      `the database is at schema version ${current}, newer than this server knows (${migrations.length})`,
-    );
-  }
-  if (current === migrations.length) return false;
-  const seed = current === 0 ? loadSeed() : undefined;
-  writeTransaction(db, () => {
-    for (let version = current; version < migrations.length; version++) {
-      migrations[version]!(db);
-      db.pragma(`user_version = ${version + 1}`);
+  const version = () => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > migrations.length) {
+      throw new DatabaseFileError(
+        file,
+        `the database is at schema version ${current}, newer than this server knows (${migrations.length})`,
+      );
     }
-    if (seed) seedDatabase(db, seed);
+    return current;
+  };
+  const seen = version();
+  if (seen === migrations.length) return false;
+  // Read before the write lock is taken, so that another process's start waits only for the
+  // inserts.
+  const seed = seen === 0 ? loadSeed() : undefined;
+  return writeTransaction(db, () => {
+    // Another process starting at the same moment may have migrated (and seeded) the database
+    // while this one waited for the lock: what it finds now is what it carries forward.
+    const current = version();
+    for (let step = current; step < migrations.length; step++) {
+      migrations[step]!(db);
+      db.pragma(`user_version = ${step + 1}`);
+    }
+    if (current !== 0) return false;
+    seedDatabase(db, seed ?? loadSeed());
+    return true;
   });
-  return seed !== undefined;
 }
