@@ -93,3 +93,10 @@ export async function openPlace(page: Page, name: string): Promise<void> {
   await page.getByRole('cell', { name, exact: true }).click();
   await inLanguage(page, 'Name', 'English').waitFor();
 }
+
+/** Opens a contribution's screen from its queue, as an editor does: the menu, then the row. */
+export async function openFromQueue(page: Page, queue: string, rowText: string): Promise<void> {
+  await page.getByRole('menuitem', { name: new RegExp(`^${queue}`) }).click();
+  await page.getByRole('row').filter({ hasText: rowText }).first().click();
+  await page.getByRole('button', { name: 'Approve' }).waitFor();
+}

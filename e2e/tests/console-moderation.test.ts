@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { repoRoot } from '../support/backend';
 import { createAccount, newUser } from '../support/accounts';
 import {
@@ -9,6 +8,7 @@ import {
   makeEditor,
   newDesk,
   openConsole,
+  openFromQueue,
   signIn,
 } from '../support/console';
 import { withGuide } from '../support/guide';
@@ -65,13 +65,6 @@ async function publicPlace(): Promise<PublicPlace> {
 
 async function publicFacts() {
   return (await publicPlace()).place.accessibility;
-}
-
-/** Opens a contribution's screen from its queue, as an editor does: the menu, then the row. */
-async function openFromQueue(page: Page, queue: string, rowText: string) {
-  await page.getByRole('menuitem', { name: new RegExp(`^${queue}`) }).click();
-  await page.getByRole('row').filter({ hasText: rowText }).first().click();
-  await page.getByRole('button', { name: 'Approve' }).waitFor();
 }
 
 beforeAll(async () => {

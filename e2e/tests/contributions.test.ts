@@ -1,5 +1,5 @@
 import { createAccount, newUser } from '../support/accounts';
-import { makeEditor, type Editor } from '../support/console';
+import { makeEditor, newDesk, openFromQueue, signIn, type Editor } from '../support/console';
 import { withGuide } from '../support/guide';
 
 const guide = withGuide();
@@ -31,51 +31,6 @@ async function visitorToken(): Promise<string> {
   return answer.token.token;
 }
 
-/** The editor API as the console calls it: its cookie, its CSRF token and its own origin. */
-async function editorApi(who: Editor) {
-  const login = await fetch(`${guide.url}/api/editor/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Origin: guide.url },
-    body: JSON.stringify({ email: who.email, password: who.password }),
-  });
-  const { csrf_token: csrf } = await json(login);
-  const cookie = login.headers.get('set-cookie')!.split(';')[0]!;
-  const call = (
-    method: string,
-    path: string,
-    body?: unknown,
-    headers: Record<string, string> = {},
-  ) =>
-    fetch(`${guide.url}/api/editor/${path}`, {
-      method,
-      headers: {
-        cookie,
-        'x-csrf-token': csrf,
-        Origin: guide.url,
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...headers,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  return {
-    get: async (path: string) => json(await call('GET', path)),
-    /** Saves a decision the way the console saves a record: whole, with its version. */
-    decide: async (resource: string, id: number, change: Record<string, unknown>) => {
-      const current = await json(await call('GET', `${resource}/${id}`));
-      return json(
-        await call(
-          'PUT',
-          `${resource}/${id}`,
-          { ...current, ...change },
-          {
-            'If-Match': `"${current.version}"`,
-          },
-        ),
-      );
-    },
-  };
-}
-
 describe('a visitor keeps the guide true', () => {
   it('reports a door width with a photo; once an editor approves both, the place shows the width, checked today, and the photo', async () => {
     const before = (await json(await fetch(`${guide.url}/api/app/places/${PLACE}`))).data.place;
@@ -94,11 +49,17 @@ describe('a visitor keeps the guide true', () => {
     );
     expect(sent.status).toBe('pending');
 
-    const desk = await editorApi(editor);
-    const [report] = await desk.get('reports?filter={"status":"pending"}');
-    expect(report).toMatchObject({ id: sent.id, values: { entrance: { door_width_cm: 92 } } });
-    await desk.decide('reports', report.id, { status: 'approved' });
-    const approved = await desk.decide('photos', report.photo_ids[0], { status: 'approved' });
+    const { page: desk } = await newDesk(guide.browser);
+    await signIn(desk, guide.url, editor);
+    await openFromQueue(desk, 'Reports', "Et'hem Bey Mosque");
+    await expect
+      .poll(() => desk.getByRole('spinbutton', { name: 'Door width (cm)' }).inputValue())
+      .toBe('92');
+    await desk.getByRole('button', { name: 'Approve' }).click();
+    await desk.getByText('The decision was saved.').waitFor();
+    await openFromQueue(desk, 'Photos', "Et'hem Bey Mosque");
+    await desk.getByRole('button', { name: 'Approve' }).click();
+    await desk.getByText('The decision was saved.').waitFor();
 
     // With needs set, the place screen puts its measured facts first.
     const { page } = await guide.open(`/place/${PLACE}`, {
@@ -113,7 +74,10 @@ describe('a visitor keeps the guide true', () => {
     // The row shows three pictures at most; each one's name counts them all.
     const pictures = before.gallery.length + 1;
     await page.getByRole('button', { name: new RegExp(`^Picture 1 of ${pictures}$`) }).waitFor();
-    expect((await fetch(`${guide.url}/uploads/${approved.path}`)).headers.get('content-type')).toBe(
+    const after = (await json(await fetch(`${guide.url}/api/app/places/${PLACE}`))).data.place;
+    const added = after.gallery.at(-1);
+    expect(added).toMatch(/^places\/.+\.webp$/);
+    expect((await fetch(`${guide.url}/uploads/${added}`)).headers.get('content-type')).toBe(
       'image/webp',
     );
   });
