@@ -139,4 +139,19 @@ describe('the default map names its places', () => {
       expect(problems).toEqual([]);
     },
   );
+
+  it('places the names anew when the visitor changes the text size', async () => {
+    const { page } = await guide.open('/city/1/map');
+    await transitionDone(page);
+    await expect.poll(() => placesDrawn(mapPage(page))).toBeGreaterThan(0);
+    await drawn(page);
+    // What the text-size setting does to the whole document.
+    await page.evaluate(() => {
+      document.documentElement.style.fontSize = '130%';
+      document.documentElement.classList.add('text-bold');
+    });
+    const now = await drawn(page);
+    expect(collisions(now)).toEqual([]);
+    expect(now.unnamed).toBe(0);
+  });
 });

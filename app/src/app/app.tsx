@@ -20,6 +20,7 @@ import { FirstScreenContext, type FirstScreen } from './first-screen';
 import { DialogHost } from '@/components/dialogs/dialog-host';
 import { prefetchLaterScreens, preloadOnPress } from '@/navigation/preload';
 import { paths, screenRoutes } from '@/navigation/paths';
+import { focusScreensOnArrival } from '@/navigation/screen-focus';
 import type { ScreenName } from '@/navigation/preload';
 import { RouteScreen } from './routes';
 import { loadPlatformTransition, pageTransition } from '@/navigation/transitions';
@@ -121,6 +122,7 @@ export function App() {
     void initOneSignal();
   }, []);
   useEffect(() => preloadOnPress(), []);
+  useEffect(() => focusScreensOnArrival(), []);
   // After the splash's first paint, while the lists are on their way; nothing waits on it.
   useEffect(() => {
     startTransition(() => setStackMounted(true));

@@ -6,6 +6,7 @@ import type { Place } from '@/lib/entities/place';
 import { loadOnce } from '@/lib/load-once';
 import { useMyNeeds } from '@/state/persisted/hooks';
 import { Icon } from './icon';
+import { Hyphenated } from './hyphenated';
 import type { GlyphName } from './glyphs';
 import './place-verdict.css';
 
@@ -93,8 +94,14 @@ export function PlaceVerdict({ place, className }: { place: Place; className?: s
     >
       <Icon name={icon} size={16} color={colour} className="place-verdict-icon" />
       <span className="place-verdict-words">
-        <span className="place-verdict-title">{title}</span>
-        {detail && <span className="place-verdict-detail">{detail}</span>}
+        <span className="place-verdict-title">
+          <Hyphenated text={title} />
+        </span>
+        {detail && (
+          <span className="place-verdict-detail">
+            <Hyphenated text={detail} />
+          </span>
+        )}
       </span>
     </span>
   );

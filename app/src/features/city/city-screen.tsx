@@ -6,6 +6,7 @@ import type { City } from '@/lib/entities/city';
 import type { Place } from '@/lib/entities/place';
 import type { PlaceCategory } from '@/lib/entities/place-category';
 import { LoadFailure } from '@/components/load-failure';
+import { BusyStatus } from '@/components/loading';
 import { RemoteImage } from '@/components/remote-image';
 import { SuggestionGrid } from '@/components/suggestions/suggestion-grid';
 import { SuggestionList } from '@/components/suggestions/suggestion-list';
@@ -23,6 +24,7 @@ import {
 import { CityMap } from './city-map';
 import { cityById, handedMapCategories } from './city-records';
 import { useCityFeatures } from './use-city-features';
+import { CityPlacesSkeleton, CityTabsSkeleton } from './city-skeleton';
 import { DetailTopBar, useTopBarColours } from '@/components/detail-top-bar';
 import { Hyphenated } from '@/components/hyphenated';
 import './city.css';
@@ -94,6 +96,8 @@ export function CityDetail({ city }: { city: City }) {
     setSelectedCategoryId(null);
   }
   const isListMode = selectedCategoryId === null;
+  // The first answer (or the first under a new filter) is on its way; a failure says so instead.
+  const loading = status === 'pending';
 
   // Its cards open places: the place screen's code runs once the cards are on their way.
   useEffect(() => {
@@ -143,8 +147,11 @@ export function CityDetail({ city }: { city: City }) {
         className="city-detail"
         fullscreen
         scrollEvents
+        // Written out: on Ionic's element React would write `true` as an empty attribute.
+        aria-busy={loading ? 'true' : 'false'}
         onIonScroll={(event) => onScroll(event.detail.scrollTop)}
       >
+        <BusyStatus busy={loading} />
         <div className="city-header">
           <RemoteImage url={city.thumb} eager alt="" />
           <div className="picture-shade" />
@@ -177,6 +184,7 @@ export function CityDetail({ city }: { city: City }) {
               onSelect={() => setSelectedCategoryId(category.id ?? null)}
             />
           ))}
+          {loading && categories.length === 0 && <CityTabsSkeleton />}
         </ul>
 
         <div className="city-map-preview">
@@ -200,6 +208,7 @@ export function CityDetail({ city }: { city: City }) {
             <LoadFailure message="The places of this city could not be loaded." onRetry={retry} />
           )}
           {noneMatch && <NoMatchingPlaces />}
+          {loading && categories.length === 0 && <CityPlacesSkeleton />}
           {isListMode
             ? categories.map((category, index) => (
                 <SuggestionList

@@ -10,6 +10,7 @@ import { getDevice } from '@/device/device';
 import { BookmarkButton } from '@/components/bookmark-button';
 import { Icon } from '@/components/icon';
 import { LoadFailure } from '@/components/load-failure';
+import { BusyStatus } from '@/components/loading';
 import { DetailTopBar, useTopBarColours } from '@/components/detail-top-bar';
 import { handedPlaces } from '@/navigation/handover';
 import { useClose, useOpen } from '@/navigation/navigation';
@@ -21,6 +22,7 @@ import { PlaceContact } from './place-contact';
 import { PlaceHeader } from './place-header';
 import { OpeningHours } from './opening-hours';
 import { PlaceReviews } from './place-reviews';
+import { PlaceSkeleton } from './place-skeleton';
 import { emptyPlace } from './place-records';
 import { usePlace } from './use-place';
 import './place.css';
@@ -81,9 +83,11 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
   const [showAllHours, setShowAllHours] = useState(false);
   const needsSet = hasNeeds(useMyNeeds());
 
-  // Nothing until the record arrives: the screen first renders its empty layout.
-  const { record, failed, retry } = usePlace(listPlace.id, listPlace);
+  // Until the record arrives the screen shows what the list place tells (its picture and name)
+  // and the shape of the rest.
+  const { record, status, failed, retry } = usePlace(listPlace.id, listPlace);
   const place = record?.place ?? null;
+  const loading = status === 'pending' && !record;
   const amenities = record?.amenities ?? [];
 
   // The pages opened from here show the record the screen holds: the full one once it arrived.
@@ -120,14 +124,23 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
         className="place-detail"
         fullscreen
         scrollEvents
+        // Written out: on Ionic's element React would write `true` as an empty attribute.
+        aria-busy={loading ? 'true' : 'false'}
         onIonScroll={(event) => onScroll(event.detail.scrollTop)}
       >
-        <PlaceHeader place={place} categoryLabel={record?.categories[0]?.name ?? ''} />
+        <BusyStatus busy={loading} />
+        <PlaceHeader
+          place={place ?? (loading ? listPlace : null)}
+          categoryLabel={record?.categories[0]?.name ?? ''}
+          loading={loading}
+        />
         {failed && <LoadFailure message="This place could not be loaded." onRetry={retry} />}
 
         <div className={`place-amenities${amenities.length > 0 ? '' : ' place-amenities--empty'}`}>
           {amenities.length > 0 && <Amenities amenities={amenities} />}
         </div>
+
+        {loading && <PlaceSkeleton />}
 
         {/* What a visitor with needs set came for, first; with none the screen is as it was. */}
         {place && needsSet && <AccessibilityDetails place={place} />}

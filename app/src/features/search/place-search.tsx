@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { City } from '@/lib/entities/city';
 import { Icon } from '@/components/icon';
 import { LoadFailure } from '@/components/load-failure';
+import { Skeleton, useBusyMessage } from '@/components/loading';
 import { ActiveFilter, NoMatchingPlaces } from '@/components/amenity-filter/active-filter';
 import { AmenityFilterButton } from '@/components/amenity-filter/amenity-filter-button';
 import { filterIds, useAmenityFilter } from '@/components/amenity-filter/use-amenity-filter';
@@ -27,18 +28,22 @@ export function PlaceSearch({ cities }: PlaceSearchProps) {
   const close = useClose();
   const field = useRef<HTMLInputElement>(null);
   const filter = useAmenityFilter();
-  const { answer, failed, search, retry } = useSearch(filterIds(filter), filter.needs);
+  const { answer, failed, pending, search, retry } = useSearch(filterIds(filter), filter.needs);
   const results = answer?.places ?? [];
+  // Nothing on the list yet and an answer on its way: rows' shapes, if it is slow to come.
+  const waiting = pending && results.length === 0;
   const counts = answer?.counts;
   const none = answer !== undefined && results.length === 0 && answer.text.trim() !== '';
   // Places match the keyword, but none has everything chosen: the filter says so.
   const noneMatch = none && counts !== undefined && counts.placesCount > 0;
   // An answer with no places for a keyword says so on screen; an empty field shows nothing.
   const noResults = none && !noneMatch;
+  const loading = useBusyMessage(waiting, true);
   // Empty until the first answer, so opening the screen announces nothing; with a filter, its
   // own line announces the count.
   const announcement =
-    !answer || counts ? '' : none ? t('No results') : `${results.length} ${t('places')}`;
+    loading ||
+    (!answer || counts ? '' : none ? t('No results') : `${results.length} ${t('places')}`);
 
   useEffect(() => field.current?.focus(), []);
   // A page that mounts while still hidden (its code already loaded) takes focus only once it
@@ -89,7 +94,17 @@ export function PlaceSearch({ cities }: PlaceSearchProps) {
         <div role="status" className={noResults ? 'home-search-none' : 'visually-hidden'}>
           {announcement}
         </div>
-        <ul className="home-search-results">
+        {waiting && (
+          <div className="home-search-skeleton" aria-hidden="true">
+            {[0, 1, 2, 3].map((row) => (
+              <div key={row} className="search-result-cell">
+                <Skeleton late className="search-skeleton-place" />
+                <Skeleton late className="search-skeleton-city" />
+              </div>
+            ))}
+          </div>
+        )}
+        <ul className="home-search-results" aria-busy={waiting}>
           {results.map((place, index) => (
             <li key={`${place.id}-${index}`}>
               <SearchResultCell place={place} onPlaceTap={nav.openPlace} onCityTap={openCity} />

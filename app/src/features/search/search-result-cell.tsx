@@ -1,5 +1,6 @@
 import type { Place } from '@/lib/entities/place';
 import { PlaceVerdict, usePlaceVerdict } from '@/components/place-verdict';
+import { Hyphenated } from '@/components/hyphenated';
 
 interface SearchResultCellProps {
   place: Place;
@@ -12,6 +13,7 @@ export function SearchResultCell({ place, onCityTap, onPlaceTap }: SearchResultC
   const cityName = place.city?.name ?? '';
   const verdictId = `search-verdict-${place.id ?? ''}`;
   const judged = usePlaceVerdict(place) !== undefined;
+  // The names read out are the bare ones; on screen, long ones break at syllables.
   return (
     <div className="search-result-cell">
       <button
@@ -19,8 +21,9 @@ export function SearchResultCell({ place, onCityTap, onPlaceTap }: SearchResultC
         className="plain-button search-result-cell__place"
         onClick={() => onPlaceTap(place)}
         aria-describedby={judged ? verdictId : undefined}
+        aria-label={place.name}
       >
-        {place.name}
+        <Hyphenated text={place.name} />
       </button>
       {/* A nameless button would be read as just "button"; without a city there is only room. */}
       {cityName ? (
@@ -28,8 +31,9 @@ export function SearchResultCell({ place, onCityTap, onPlaceTap }: SearchResultC
           type="button"
           className="plain-button search-result-cell__city"
           onClick={() => onCityTap(place.cityId)}
+          aria-label={cityName}
         >
-          {cityName}
+          <Hyphenated text={cityName} />
         </button>
       ) : (
         <span className="search-result-cell__city" />

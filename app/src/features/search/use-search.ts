@@ -21,12 +21,14 @@ export interface SearchAnswer {
  * what is shown is the newest answer so far, never one older than it. A new accessibility
  * filter (`filterIds`) ends the requests of the old one and asks again for the last text; so
  * does `retry`. A failure says so (`failed`) above the last answer's results, which stay until
- * an answer arrives. Leaving the screen ends every request on its way.
+ * an answer arrives. `pending`: the last text asked for has no answer yet. Leaving the screen
+ * ends every request on its way.
  */
 export function useSearch(filterIds: readonly number[] | undefined, needs?: string) {
   const [answers] = useState(() => new LatestAnswer<SearchAnswer>());
   const [answer, setAnswer] = useState<SearchAnswer>();
   const [failed, setFailed] = useState(false);
+  const [asked, setAsked] = useState<string>();
   const lastText = useRef<string | undefined>(undefined);
   // The requests under the current filter; a cleanup aborts them and the next effect run opens
   // the next set (as StrictMode's second run does), so nothing is closed for good.
@@ -35,6 +37,7 @@ export function useSearch(filterIds: readonly number[] | undefined, needs?: stri
   const search = useCallback(
     async (text: string) => {
       lastText.current = text;
+      setAsked(text);
       const signal = current.current?.signal;
       if (!signal || signal.aborted) return;
       const outcome = await answers.run(
@@ -72,5 +75,6 @@ export function useSearch(filterIds: readonly number[] | undefined, needs?: stri
   }, [search, filterKey]);
 
   const retry = useCallback(() => void search(lastText.current ?? ''), [search]);
-  return { answer, failed, search, retry };
+  const pending = asked !== undefined && asked !== answer?.text && !failed;
+  return { answer, failed, pending, search, retry };
 }

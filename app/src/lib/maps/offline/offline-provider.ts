@@ -548,6 +548,14 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
           showBaseMap();
         });
   resizeObserver?.observe(element);
+  // The visitor's text size and bold text change the names' sizes, not the map's: the names
+  // are placed anew for them.
+  const textSettings =
+    typeof MutationObserver === 'undefined' ? null : new MutationObserver(scheduleNames);
+  textSettings?.observe(document.documentElement, {
+    attributes: true,
+    attributeFilter: ['style', 'class'],
+  });
   if (!hasSize()) pendingCamera = () => moveCamera(initialCamera);
 
   function moveCamera(position: CameraPosition) {
@@ -587,6 +595,7 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
       destroyed = true;
       cancelAnimationFrame(namesFrame);
       resizeObserver?.disconnect();
+      textSettings?.disconnect();
       baseMap?.remove();
       markers.clear();
       map.remove();
