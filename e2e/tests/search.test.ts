@@ -48,8 +48,11 @@ async function openSearch(page: Page, answerWith?: (route: Route) => Answer | un
 }
 
 const results = (page: Page) => page.getByRole('listitem');
+/** The names as drawn, without the soft hyphens at which long ones may break. */
 const placeNames = (page: Page) =>
-  results(page).evaluateAll((rows) => rows.map((row) => row.querySelector('button')?.textContent));
+  results(page).evaluateAll((rows) =>
+    rows.map((row) => row.querySelector('button')?.textContent?.replaceAll('\u00AD', '')),
+  );
 
 /** One synthetic place per answer, named after the keyword it answers. */
 const answerFor = (keyword: string) => ({
