@@ -223,7 +223,10 @@ describe('moderation in the console', () => {
       expect(await consoleViolations(page), path).toEqual([]);
     }
     await openConsole(page, guide.url, 'reports');
-    await page.getByRole('row').filter({ hasText: 'Accessible toilet' }).first().click();
+    // From the keyboard: each row has a link that opens it.
+    const row = page.getByRole('row').filter({ hasText: 'Accessible toilet' }).first();
+    await row.getByRole('link', { name: 'Open' }).focus();
+    await page.keyboard.press('Enter');
     await page.getByText(`Seen on the ${_}`).waitFor();
     await page.waitForLoadState('networkidle');
     expect(await consoleViolations(page)).toEqual([]);

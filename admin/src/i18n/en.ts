@@ -11,6 +11,7 @@ export const consoleEn = {
         'Here you keep the guide true: cities, places and their accessibility, articles, and the texts of the app, in English, Albanian and Greek. A saved change reaches the visitors’ apps within a second.',
       sample:
         'The content that comes with the guide is sample content, written to show how the guide works. Check every fact (addresses, phone numbers, opening hours, accessibility) before you rely on it or publish it.',
+      waiting: 'Waiting for a decision',
       missing: 'Texts not yet translated',
       open_list: 'Open the list',
     },
@@ -147,6 +148,7 @@ export const consoleEn = {
         'A banned account still signs in and reads, but cannot send reports, reviews or flags.',
     },
     moderation: {
+      open: 'Open',
       approve: 'Approve',
       reject: 'Reject',
       reject_title: 'Reject with a reason',
@@ -169,6 +171,7 @@ export const consoleEn = {
       waiting: '%{count} waiting',
       deleted_account: 'Deleted account',
       reported: 'Reported (you may change it)',
+      reported_as: 'Reported',
       today: 'The guide today',
       values_hint:
         'Check each value against the note and the photos, and change it where they show otherwise. “Not known” leaves the guide’s value as it is. On approval the place takes these values, with the source “A visitor’s report” and today as the day they were checked.',

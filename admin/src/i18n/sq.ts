@@ -212,6 +212,7 @@ const own: ConsoleMessages = {
         'Këtu e mbani udhërrëfyesin të saktë: qytetet, vendet dhe aksesueshmërinë e tyre, artikujt dhe tekstet e aplikacionit, në anglisht, shqip dhe greqisht. Një ndryshim i ruajtur arrin te aplikacionet e vizitorëve brenda një sekonde.',
       sample:
         'Përmbajtja që vjen me udhërrëfyesin është përmbajtje shembull, e shkruar për të treguar si funksionon udhërrëfyesi. Kontrolloni çdo fakt (adresat, numrat e telefonit, oraret, aksesueshmërinë) përpara se të mbështeteni tek ai ose ta publikoni.',
+      waiting: 'Në pritje të një vendimi',
       missing: 'Tekste ende të papërkthyera',
       open_list: 'Hap listën',
     },
@@ -349,6 +350,7 @@ const own: ConsoleMessages = {
         'Një llogari e ndaluar hyn dhe lexon, por nuk mund të dërgojë raportime, vlerësime a sinjalizime.',
     },
     moderation: {
+      open: 'Hap',
       approve: 'Mirato',
       reject: 'Refuzo',
       reject_title: 'Refuzo me një arsye',
@@ -372,6 +374,7 @@ const own: ConsoleMessages = {
       waiting: '%{count} në pritje',
       deleted_account: 'Llogari e fshirë',
       reported: 'E raportuar (mund ta ndryshoni)',
+      reported_as: 'E raportuar',
       today: 'Udhëzuesi sot',
       values_hint:
         'Krahasoni çdo vlerë me shënimin dhe fotot, dhe ndryshojeni aty ku ato tregojnë ndryshe. “Nuk dihet” e lë vlerën e udhëzuesit siç është. Me miratimin vendi merr këto vlera, me burim “Raportim i një vizitori” dhe sot si ditën e kontrollit.',

@@ -1,6 +1,8 @@
 import { Alert, Card, CardContent, List, ListItem, Typography } from '@mui/material';
 import { Link } from 'react-router-dom';
 import { Title, useCreatePath, useGetList, useTranslate } from 'react-admin';
+import { MODERATED } from '@/api/moderation';
+import { usePending } from '@/moderation/pending';
 
 const translated = ['cities', 'places', 'categories', 'amenities', 'posts', 'translations'];
 
@@ -23,6 +25,21 @@ function MissingCount({ resource, language }: { resource: string; language: 'sq'
   );
 }
 
+function PendingCount({ resource }: { resource: string }) {
+  const translate = useTranslate();
+  const createPath = useCreatePath();
+  const total = usePending(resource);
+  if (!total) return null;
+  return (
+    <ListItem disableGutters>
+      <Link to={createPath({ resource, type: 'list' })}>
+        {translate(`resources.${resource}.name`, { smart_count: 2 })}:{' '}
+        {translate('console.moderation.waiting', { count: total })}
+      </Link>
+    </ListItem>
+  );
+}
+
 export function Dashboard() {
   const translate = useTranslate();
   return (
@@ -38,6 +55,14 @@ export function Dashboard() {
         <Alert severity="warning" sx={{ mb: 3, maxWidth: '70ch' }}>
           {translate('console.dashboard.sample')}
         </Alert>
+        <Typography variant="h6" component="h3">
+          {translate('console.dashboard.waiting')}
+        </Typography>
+        <List dense>
+          {MODERATED.map((resource) => (
+            <PendingCount key={resource} resource={resource} />
+          ))}
+        </List>
         <Typography variant="h6" component="h3">
           {translate('console.dashboard.missing')}
         </Typography>

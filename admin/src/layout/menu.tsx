@@ -1,12 +1,7 @@
 import { Box, Chip } from '@mui/material';
-import {
-  Menu,
-  useGetList,
-  useGetResourceLabel,
-  useResourceDefinitions,
-  useTranslate,
-} from 'react-admin';
+import { Menu, useGetResourceLabel, useResourceDefinitions, useTranslate } from 'react-admin';
 import { isModerated } from '@/api/moderation';
+import { usePending } from '@/moderation/pending';
 
 const hidden = {
   position: 'absolute',
@@ -17,14 +12,11 @@ const hidden = {
   whiteSpace: 'nowrap',
 } as const;
 
-/** A queue's name with how many wait in it: one row's worth of list, so it costs little. */
+/** A queue's name with how many wait in it. */
 function QueueName({ resource }: { resource: string }) {
   const translate = useTranslate();
   const label = useGetResourceLabel();
-  const { total } = useGetList(resource, {
-    pagination: { page: 1, perPage: 1 },
-    filter: { status: 'pending' },
-  });
+  const total = usePending(resource);
   const name = label(resource, 2);
   if (!total) return <>{name}</>;
   // Read out as one phrase ("Reports, 3 waiting"); the count's badge is for the eye.

@@ -15,6 +15,7 @@ import {
   SaveButton,
   Toolbar,
   useNotify,
+  useRecordContext,
   useRedirect,
   useRefresh,
   useResourceContext,
@@ -131,15 +132,18 @@ export function DecisionToolbar({
 }: DecisionToolbarProps) {
   const translate = useTranslate();
   const decide = useDecide();
+  const record = useRecordContext();
   const [asking, setAsking] = useState<Status | null>(null);
   if (closed) return <Toolbar>{closed}</Toolbar>;
+  // A decided one offers only the other decision (taking an approved review down, say).
+  const status = record?.status as Status | undefined;
   const ask = (status: Status, choice: Choice) =>
     asking === status ? (
       <ReasonDialog status={status} choice={choice} onClose={() => setAsking(null)} />
     ) : null;
   return (
     <Toolbar sx={{ gap: 2, flexWrap: 'wrap' }}>
-      {approve.reason ? (
+      {status === 'approved' ? null : approve.reason ? (
         <MuiButton
           variant="contained"
           startIcon={<CheckIcon />}
@@ -156,14 +160,16 @@ export function DecisionToolbar({
           onClick={() => decide('approved', null)}
         />
       )}
-      <MuiButton
-        variant="outlined"
-        color="error"
-        startIcon={<CloseIcon />}
-        onClick={() => setAsking('rejected')}
-      >
-        {translate(reject.label)}
-      </MuiButton>
+      {status === 'rejected' ? null : (
+        <MuiButton
+          variant="outlined"
+          color="error"
+          startIcon={<CloseIcon />}
+          onClick={() => setAsking('rejected')}
+        >
+          {translate(reject.label)}
+        </MuiButton>
+      )}
       {ask('approved', approve)}
       {ask('rejected', reject)}
     </Toolbar>

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
+import OpenIcon from '@mui/icons-material/OpenInNew';
 import {
   Datagrid,
+  EditButton,
   FunctionField,
   List,
   SelectField,
@@ -57,6 +59,8 @@ export function QueueList({ children }: { children: ReactNode }) {
         {children}
         <FunctionField source="user" sortable={false} render={visitor} />
         <SelectField source="status" choices={statusChoices} />
+        {/* A row opens on a click; this link is the same for the keyboard. */}
+        <EditButton label="console.moderation.open" icon={<OpenIcon />} />
       </Datagrid>
     </List>
   );

@@ -85,7 +85,9 @@ function ReportedValues() {
         <TableHead>
           <TableRow>
             <TableCell component="th" scope="col">
-              {translate('console.moderation.reported')}
+              {translate(
+                decided ? 'console.moderation.reported_as' : 'console.moderation.reported',
+              )}
             </TableCell>
             <TableCell component="th" scope="col">
               {translate('console.moderation.today')}
