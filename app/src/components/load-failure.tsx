@@ -4,6 +4,8 @@ import './load-failure.css';
 interface LoadFailureProps {
   /** What could not be loaded, as an interface text key. */
   message: string;
+  /** A second line: why, or what to do (an interface text key). */
+  detail?: string | undefined;
   /** Sends the request again. */
   onRetry: () => void;
   className?: string;
@@ -26,11 +28,12 @@ function keepFocusOnScreen(button: HTMLElement): void {
  * Says that a screen's content did not arrive and offers to ask again, so a failed request never
  * passes for a place or city with nothing in it.
  */
-export function LoadFailure({ message, onRetry, className }: LoadFailureProps) {
+export function LoadFailure({ message, detail, onRetry, className }: LoadFailureProps) {
   const { t } = useTranslation();
   return (
     <div role="alert" className={`load-failure${className ? ` ${className}` : ''}`}>
       <p className="load-failure-message">{t(message)}</p>
+      {detail && <p className="load-failure-message">{t(detail)}</p>}
       <button
         type="button"
         className="filled-button"

@@ -10,6 +10,8 @@ interface Outcome<T> {
   request: Request<T> | undefined;
   status: RequestStatus;
   data: T | undefined;
+  /** Why the last attempt failed. */
+  error?: unknown;
 }
 
 /**
@@ -52,6 +54,7 @@ export function useRequest<T>(request: Request<T> | undefined) {
           request,
           status: 'failed',
           data: last.request === request ? last.data : undefined,
+          error,
         }));
       },
     );
@@ -73,6 +76,7 @@ export function useRequest<T>(request: Request<T> | undefined) {
     status: current.status,
     data: current.data,
     failed: current.status === 'failed',
+    error: current.status === 'failed' ? current.error : undefined,
     retry,
   };
 }

@@ -7,6 +7,8 @@ import type { Place } from '@/lib/entities/place';
 import type { PlaceCategory } from '@/lib/entities/place-category';
 import { LoadFailure } from '@/components/load-failure';
 import { BusyStatus } from '@/components/loading';
+import { OfflineNote } from '@/components/offline-note';
+import { failedNotStored } from '@/lib/offline/read-through';
 import { RemoteImage } from '@/components/remote-image';
 import { SuggestionGrid } from '@/components/suggestions/suggestion-grid';
 import { SuggestionList } from '@/components/suggestions/suggestion-list';
@@ -81,6 +83,7 @@ export function CityDetail({ city }: { city: City }) {
     filter: counts,
     status,
     failed,
+    error,
     retry,
   } = useCityFeatures(city.id, filterIds(filter), filter.needs);
   const { colours, onScroll } = useTopBarColours();
@@ -167,6 +170,7 @@ export function CityDetail({ city }: { city: City }) {
           </div>
         </div>
 
+        <OfflineNote className="city-offline-note" />
         <ActiveFilter counts={counts} />
 
         <ul className="city-tabs">
@@ -205,7 +209,15 @@ export function CityDetail({ city }: { city: City }) {
 
         <div className="city-places">
           {failed && (
-            <LoadFailure message="The places of this city could not be loaded." onRetry={retry} />
+            <LoadFailure
+              message="The places of this city could not be loaded."
+              detail={
+                failedNotStored(error)
+                  ? 'They are not saved on this device: they show once you are online.'
+                  : undefined
+              }
+              onRetry={retry}
+            />
           )}
           {noneMatch && <NoMatchingPlaces />}
           {loading && categories.length === 0 && <CityPlacesSkeleton />}

@@ -4,6 +4,7 @@ import type { City } from '@/lib/entities/city';
 import { Post } from '@/lib/entities/post';
 import { useStartupList } from '@/state/start-up-lists';
 import { Icon } from '@/components/icon';
+import { OfflineNote } from '@/components/offline-note';
 import { useRecords } from '@/hooks/use-records';
 import { useOpenRecord } from '@/navigation/use-open-record';
 import { useOpen } from '@/navigation/navigation';
@@ -46,6 +47,7 @@ export function HomeScreen({ cities, onViewAllCities }: HomeProps) {
     // was: the first screen then runs none of its code (nor the overlay code it brings along).
     <main className="home" ref={content}>
       <h1 className="home-title">{t('Explore Albania')}</h1>
+      <OfflineNote />
       <button
         type="button"
         className="plain-button home-search-box"

@@ -11,6 +11,8 @@ import { BookmarkButton } from '@/components/bookmark-button';
 import { Icon } from '@/components/icon';
 import { LoadFailure } from '@/components/load-failure';
 import { BusyStatus } from '@/components/loading';
+import { OfflineNote } from '@/components/offline-note';
+import { failedNotStored } from '@/lib/offline/read-through';
 import { DetailTopBar, useTopBarColours } from '@/components/detail-top-bar';
 import { handedPlaces } from '@/navigation/handover';
 import { useClose, useOpen } from '@/navigation/navigation';
@@ -85,7 +87,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
 
   // Until the record arrives the screen shows what the list place tells (its picture and name)
   // and the shape of the rest.
-  const { record, status, failed, retry } = usePlace(listPlace.id, listPlace);
+  const { record, status, failed, error, retry } = usePlace(listPlace.id, listPlace);
   const place = record?.place ?? null;
   const loading = status === 'pending' && !record;
   const amenities = record?.amenities ?? [];
@@ -134,7 +136,18 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
           categoryLabel={record?.categories[0]?.name ?? ''}
           loading={loading}
         />
-        {failed && <LoadFailure message="This place could not be loaded." onRetry={retry} />}
+        <OfflineNote className="place-offline-note" />
+        {failed && (
+          <LoadFailure
+            message="This place could not be loaded."
+            detail={
+              failedNotStored(error)
+                ? 'It is not saved on this device: it opens once you are online.'
+                : undefined
+            }
+            onRetry={retry}
+          />
+        )}
 
         <div className={`place-amenities${amenities.length > 0 ? '' : ' place-amenities--empty'}`}>
           {amenities.length > 0 && <Amenities amenities={amenities} />}

@@ -89,6 +89,11 @@ export function PlaceSearch({ cities }: PlaceSearchProps) {
       <IonContent className="home-search-content">
         <ActiveFilter counts={counts} />
         {failed && <LoadFailure message="The search could not be done." onRetry={retry} />}
+        {answer?.onDevice && (
+          <p className="home-search-on-device">
+            {t('Offline: searching the places saved on this device.')}
+          </p>
+        )}
         {counts && counts.placesCount > 0 && counts.matchingCount === 0 && <NoMatchingPlaces />}
         {/* Polite: the count or "No results" is read once the visitor pauses. */}
         <div role="status" className={noResults ? 'home-search-none' : 'visually-hidden'}>

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FilterCounts } from '@/lib/api/content-answer';
+import { ApiError } from '@/lib/api/api-error';
 import { searchPlaces } from '@/lib/api/search';
+import type { JsonValue } from '@/lib/json/json';
 import { Place } from '@/lib/entities/place';
 import { readEach } from '@/lib/json/read';
 import { amenityFilter } from '@/state/amenity-filter';
@@ -14,6 +16,17 @@ export interface SearchAnswer {
   places: readonly Place[];
   /** With an accessibility filter: the places before it and those that match. */
   counts: FilterCounts | undefined;
+  /** Found among the places kept on the device, the backend being out of reach. */
+  onDevice: boolean;
+}
+
+/** The stored places for `text` when `error` says the backend could not be reached. */
+async function searchOnDevice(text: string, error: unknown): Promise<JsonValue[] | undefined> {
+  if (!(error instanceof ApiError) || (error.kind !== 'network' && error.kind !== 'timeout')) {
+    return undefined;
+  }
+  const { searchStoredPlaces } = await import('@/lib/offline/stored-search');
+  return searchStoredPlaces(text);
 }
 
 /**
@@ -49,9 +62,17 @@ export function useSearch(filterIds: readonly number[] | undefined, needs?: stri
           ).catch(async (error: unknown) => {
             // A chosen amenity the backend has dropped: the new filter searches again.
             if (await amenityFilter.dropUnknown(error)) return superseded(signal);
-            throw error;
+            // No network: the places kept on the device are searched instead.
+            const onDevice = await searchOnDevice(text, error);
+            if (onDevice === undefined || signal.aborted) throw error;
+            return { places: onDevice, filter: undefined, onDevice: true };
           });
-          return { text, places: readEach(found.places, Place.fromJson), counts: found.filter };
+          return {
+            text,
+            places: readEach(found.places, Place.fromJson),
+            counts: found.filter,
+            onDevice: 'onDevice' in found,
+          };
         },
         (found) => {
           if (signal.aborted) return;

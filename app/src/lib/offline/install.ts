@@ -8,16 +8,13 @@ let reader: Promise<typeof import('./read-through')> | undefined;
  * their way; should it fail to load, the request goes to the network as it is.
  */
 export function readThroughDeviceStore(): void {
-  readThrough(async (url, signal, network) => {
-    reader ??= import('./read-through');
-    let storedRead;
-    try {
-      ({ storedRead } = await reader);
-    } catch (error) {
-      console.warn('Reading without the device store:', error);
-      reader = undefined;
-      return network();
-    }
-    return storedRead(url, signal, network);
-  });
+  readThrough((url, signal, network) =>
+    (reader ??= import('./read-through')).then(
+      ({ storedRead }) => storedRead(url, signal, network),
+      () => {
+        reader = undefined;
+        return network();
+      },
+    ),
+  );
 }

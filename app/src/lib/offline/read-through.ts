@@ -61,6 +61,8 @@ export const readTimings = {
    * milliseconds; a slower one (a busy phone) must not hold the request back.
    */
   tagWaitMs: 25,
+  /** When the start's work is done: see upkeep. */
+  upkeepAfterMs: 8000,
 };
 
 let opening: Promise<ContentStore | undefined> | undefined;
@@ -68,7 +70,15 @@ let opening: Promise<ContentStore | undefined> | undefined;
 /** The device's content store, opened on first use (its code loads apart from the first route). */
 export function contentStore(): Promise<ContentStore | undefined> {
   opening ??= import('@/device/content-storage')
-    .then(async ({ openContentStorage }) => new ContentStore(await openContentStorage()))
+    .then(async ({ openContentStorage }) => {
+      const store = new ContentStore(await openContentStorage());
+      setTimeout(() => {
+        void import('./upkeep')
+          .then(({ upkeep }) => upkeep(store))
+          .catch((error: unknown) => console.warn('Stored content not kept up:', error));
+      }, readTimings.upkeepAfterMs);
+      return store;
+    })
     .catch((error: unknown) => {
       console.warn('No content store on this device:', error);
       opening = undefined;

@@ -1,0 +1,172 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { openApp, storePreferences, waitForGuide } from '../support/app';
+import { repoRoot } from '../support/backend';
+import type { Phone } from '../support/browser';
+import { withGuide } from '../support/guide';
+
+const guide = withGuide();
+
+const languages = ['en', 'sq', 'el'] as const;
+type Language = (typeof languages)[number];
+const tables = Object.fromEntries(
+  languages.map((code) => [
+    code,
+    JSON.parse(
+      readFileSync(join(repoRoot, `server/data/seed/translations/${code}.json`), 'utf8'),
+    ) as Record<string, string>,
+  ]),
+) as Record<Language, Record<string, string>>;
+const t = (language: Language, key: string) => tables[language][key] ?? key;
+
+// Seed places: 2 National History Museum (5 amenities, 5 pictures), bookmarked; 3 Bunk'Art 2,
+// opened; 40, never opened. City 1 (Tirana) is opened.
+const BOOKMARKED = 2;
+const OPENED = 3;
+const NEVER_OPENED = 40;
+
+const phones = new Map<Language, Phone>();
+
+/** The URLs the app keeps on the device (its content store), once the app has opened it. */
+function storedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((db) => db.name);
+    if (!names.includes('guide-content')) return [];
+    return new Promise<string[]>((resolve, reject) => {
+      const opening = indexedDB.open('guide-content');
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        const keys = db.transaction('answers').objectStore('answers').getAllKeys();
+        keys.onsuccess = () => {
+          db.close();
+          resolve(keys.result.map(String));
+        };
+      };
+    });
+  });
+}
+
+describe('the guide without a network', () => {
+  it('keeps what a visitor saw online: the start, a bookmarked place with its pictures, an opened city and place', async () => {
+    for (const language of languages) {
+      const phone = await guide.newPhone({ serviceWorkers: 'allow' });
+      phones.set(language, phone);
+      await storePreferences(phone.page, {
+        locale: language,
+        bookmarkedIds: `[${BOOKMARKED}]`,
+      });
+      await openApp(phone.page, guide.url);
+      await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    }
+    const { page } = phones.get('en')!;
+    await openApp(page, guide.url, '/city/1');
+    await page.locator('.city-places').getByRole('region').first().waitFor();
+    await openApp(page, guide.url, `/place/${OPENED}`);
+    await page.getByRole('heading', { name: 'Location & Contact' }).waitFor();
+
+    const api = `${guide.url}/api/`;
+    await expect
+      .poll(() => storedUrls(page), { timeout: 30_000 })
+      .toEqual(
+        expect.arrayContaining([
+          `${api}app/cities`,
+          `${api}app/places/${BOOKMARKED}`,
+          `${api}app/places/${OPENED}`,
+          expect.stringMatching(new RegExp(`^${api}app/cities/1\\?`)),
+        ]),
+      );
+    // The bookmarked place's pictures are kept at its start, not only those seen.
+    const place = (await (await fetch(`${api}app/places/${BOOKMARKED}`)).json()) as {
+      data: { place: { gallery: string[] } };
+    };
+    const last = place.data.place.gallery.at(-1)!;
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async (name) => {
+            const keys = await (await caches.open('uploads')).keys();
+            return keys.some((request) => new URL(request.url).pathname === `/uploads/${name}`);
+          }, last),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    for (const [language, phone] of phones) {
+      await expect
+        .poll(() => storedUrls(phone.page), { timeout: 30_000, message: language })
+        .toEqual(expect.arrayContaining([`${api}app/places/${BOOKMARKED}`]));
+    }
+
+    // The network goes: the browser is offline and the backend is gone.
+    await guide.backend.stop();
+    for (const phone of phones.values()) await phone.context.setOffline(true);
+  });
+
+  it.each(languages)('opens to the dashboard in %s, saying from when it is', async (language) => {
+    const { page } = phones.get(language)!;
+    await page.goto(guide.url);
+    await waitForGuide(page);
+    await page.getByRole('heading', { level: 1, name: t(language, 'Explore Albania') }).waitFor();
+    const prefix = t(language, 'Offline — showing what was saved on {{date}}').split('{{')[0]!;
+    const note = page.getByRole('status').filter({ hasText: prefix });
+    await expect.poll(() => note.textContent()).toMatch(/\d{4}/);
+    await expect
+      .poll(() => page.getByRole('list', { name: t(language, 'Popular cities') }).count())
+      .toBe(1);
+  });
+
+  it('opens a bookmarked place with its amenities and pictures', async () => {
+    const { page } = phones.get('en')!;
+    await page.goto(`${guide.url}/place/${BOOKMARKED}`);
+    await page.getByRole('heading', { name: 'Location & Contact' }).waitFor();
+    await expect.poll(() => page.locator('.place-amenities li').count()).toBeGreaterThan(0);
+    // Its picture, and those of its gallery, which it was never opened to show.
+    const picturesShown = () =>
+      page
+        .locator('.place-detail img')
+        .evaluateAll(
+          (all) =>
+            all.filter(
+              (img) =>
+                (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+            ).length,
+        );
+    await expect.poll(picturesShown).toBeGreaterThan(0);
+    const gallery = page.locator('.place-detail .gallery-thumbnail img').first();
+    await gallery.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => gallery.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  it('opens a city opened before, with its places', async () => {
+    const { page } = phones.get('en')!;
+    await page.goto(`${guide.url}/city/1`);
+    await page.locator('.city-places').getByRole('region').first().waitFor();
+    await expect.poll(() => page.locator('.city-places li').count()).toBeGreaterThan(0);
+  });
+
+  it('finds stored places in a search, and says it searched the device', async () => {
+    const { page } = phones.get('en')!;
+    await page.goto(guide.url);
+    await waitForGuide(page);
+    await page.locator('.home-search-box').click();
+    await page.waitForURL(/\/search$/);
+    await page.getByRole('searchbox').fill('bunk');
+    await page.getByText('Offline: searching the places saved on this device.').waitFor();
+    await expect
+      .poll(() => page.locator('.home-search-results li').allTextContents())
+      .toEqual(expect.arrayContaining([expect.stringContaining("Bunk'Art 2")]));
+  });
+
+  it('says clearly that a place never opened is not saved', async () => {
+    const { page } = phones.get('en')!;
+    await page.goto(`${guide.url}/place/${NEVER_OPENED}`);
+    const alert = page.getByRole('alert');
+    await alert.getByText('This place could not be loaded.').waitFor();
+    await alert
+      .getByText('It is not saved on this device: it opens once you are online.')
+      .waitFor();
+  });
+});
