@@ -10,6 +10,7 @@ import {
   openConsole,
   openFromQueue,
   signIn,
+  textbox,
 } from '../support/console';
 import { withGuide } from '../support/guide';
 
@@ -67,10 +68,8 @@ async function publicFacts() {
   return (await publicPlace()).place.accessibility;
 }
 
-beforeAll(async () => {
-  editor = makeEditor(guide.backend);
-  otherEditor = makeEditor(guide.backend);
-  admin = makeEditor(guide.backend, 'admin');
+/** A visitor with an account of their own, signed in as the app signs in: e-mail and token. */
+async function newVisitor() {
   const visitor = newUser();
   await createAccount(guide.url, visitor);
   const login = await fetch(`${guide.url}/api/app/users/login`, {
@@ -78,7 +77,15 @@ beforeAll(async () => {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: visitor.email, password: visitor.password }),
   });
-  visitorToken = ((await login.json()) as { token: { token: string } }).token.token;
+  const token = ((await login.json()) as { token: { token: string } }).token.token;
+  return { email: visitor.email, token };
+}
+
+beforeAll(async () => {
+  editor = makeEditor(guide.backend);
+  otherEditor = makeEditor(guide.backend);
+  admin = makeEditor(guide.backend, 'admin');
+  visitorToken = (await newVisitor()).token;
 });
 
 describe('moderation in the console', () => {
@@ -184,7 +191,7 @@ describe('moderation in the console', () => {
     await conflict.getByRole('row', { name: /Status/ }).waitFor();
     await expect
       .poll(() => conflict.getByRole('row', { name: /Status/ }).innerText())
-      .toContain('approved');
+      .toContain('Approved');
   });
 
   it('takes a flagged review down, with the visitor’s reason shown beside it', async () => {
@@ -203,6 +210,31 @@ describe('moderation in the console', () => {
     await expect
       .poll(async () => (await publicPlace()).reviews.map((r) => r.id))
       .not.toContain(review!.id);
+  });
+
+  it('lets an admin ban an account from contributing, which it then cannot', async () => {
+    const banned = await newVisitor();
+    const { page } = await newDesk(guide.browser);
+    await signIn(page, guide.url, admin);
+    await page.getByRole('menuitem', { name: 'Users' }).click();
+    await textbox(page, 'Search').fill(banned.email);
+    await page.waitForURL(/filter=.*%22q%22/);
+    // The e-mail cell is a mail link; the row opens from its other cells.
+    await page
+      .getByRole('row')
+      .filter({ hasText: banned.email })
+      .getByRole('cell', { name: 'Visitor', exact: true })
+      .click();
+    await page.getByRole('switch', { name: 'Banned from contributing' }).check();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Element updated').waitFor();
+
+    const refused = await fetch(`${guide.url}/api/app/places/${place.id}/reviews`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${banned.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ rating: 5, text: 'Nice' }),
+    });
+    expect(refused.status).toBe(403);
   });
 
   it.each([

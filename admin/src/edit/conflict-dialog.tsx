@@ -62,6 +62,11 @@ export function ConflictDialog() {
   const translate = useTranslate();
   const label = useFieldLabel();
   const titleId = useId();
+  // A decision's status in the console's words ("Approved"), any other value as it is.
+  const value = (path: string, raw: unknown) =>
+    path === 'status' && typeof raw === 'string'
+      ? translate(`console.moderation.${raw}`, { _: raw })
+      : shown(raw);
   if (!current) return null;
   const rows = differences(current, form.getValues());
   const close = () => setCurrent(null);
@@ -93,8 +98,12 @@ export function ConflictDialog() {
                   <TableCell component="th" scope="row">
                     {label(row.path)}
                   </TableCell>
-                  <TableCell sx={{ wordBreak: 'break-word' }}>{shown(row.theirs)}</TableCell>
-                  <TableCell sx={{ wordBreak: 'break-word' }}>{shown(row.yours)}</TableCell>
+                  <TableCell sx={{ wordBreak: 'break-word' }}>
+                    {value(row.path, row.theirs)}
+                  </TableCell>
+                  <TableCell sx={{ wordBreak: 'break-word' }}>
+                    {value(row.path, row.yours)}
+                  </TableCell>
                 </TableRow>
               ))}
             </TableBody>
