@@ -81,22 +81,24 @@ function afterNextPaint(task: () => void): void {
  * A sign-in or sign-out replaces the whole screen stack with the new dashboard (built anew for
  * each session, see `Routes`) on its first tab: nothing of the old session is left to go back to.
  */
-function NewDashboardOnSessionChange({ epoch }: { epoch: number }) {
+function NewDashboardOnSessionChange({ epoch, returnTo }: { epoch: number; returnTo?: string }) {
   const router = useIonRouter();
   const shown = useRef(epoch);
   useEffect(() => {
     if (epoch === shown.current) return;
     shown.current = epoch;
-    router.push(paths.home, 'root', 'replace');
-  }, [epoch, router]);
+    // A sign-in asked on the way to a screen opens that screen, with nothing below it: its
+    // back leads to what it belongs to (a report to its place), and on from there.
+    router.push(returnTo ?? paths.home, 'root', 'replace');
+  }, [epoch, returnTo, router]);
   return null;
 }
 
 function Routes() {
-  const { epoch } = useSession();
+  const { epoch, returnTo } = useSession();
   return (
     <IonReactRouter>
-      <NewDashboardOnSessionChange epoch={epoch} />
+      <NewDashboardOnSessionChange epoch={epoch} returnTo={returnTo} />
       <IonRouterOutlet animation={pageTransition}>
         <Route path="/tabs/*" element={<DashboardTabs key={epoch} />} />
         {(Object.keys(screenRoutes) as ScreenName[]).map((name) => (
@@ -137,6 +139,8 @@ export function App() {
       markFirstPaint();
       whenIdleAfterLoad(() => {
         prefetchLaterScreens();
+        // What a visitor sent without a network goes now that the app is open again.
+        void import('@/state/outbox-sender').then(({ startOutbox }) => startOutbox());
         void loadPlatformTransition();
         makeInstallable();
       });

@@ -45,6 +45,10 @@ export const glyphs = {
   verdictNo: ['solid', 0xf056],
   verdictUnknown: ['solid', 0xf059],
   wheelchair: ['solid', 0xf193],
+  camera: ['solid', 0xf030],
+  flag: ['solid', 0xf024],
+  clipboardList: ['solid', 0xf46d],
+  pen: ['solid', 0xf304],
 } as const satisfies Record<string, readonly ['solid' | 'regular' | 'brands', number]>;
 
 export type GlyphName = keyof typeof glyphs;

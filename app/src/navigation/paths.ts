@@ -9,6 +9,9 @@ export const screenRoutes = {
   place: '/place/:id',
   placeMap: '/place/:id/map',
   placeOverview: '/place/:id/overview',
+  placeReport: '/place/:id/report',
+  placeReview: '/place/:id/review',
+  contributions: '/contributions',
   search: '/search',
   article: '/article/:id',
   login: '/login',
@@ -29,9 +32,14 @@ export const paths = {
   place: (id: Id) => `/place/${id}`,
   placeMap: (id: Id) => `/place/${id}/map`,
   placeOverview: (id: Id) => `/place/${id}/overview`,
+  placeReport: (id: Id) => `/place/${id}/report`,
+  placeReview: (id: Id) => `/place/${id}/review`,
+  contributions: '/contributions',
   search: '/search',
   article: (id: Id) => `/article/${id}`,
   login: '/login',
+  /** The login, which brings the visitor to `next` (an address of the app) once signed in. */
+  loginThen: (next: string) => `/login?next=${encodeURIComponent(next)}`,
   register: '/register',
 } as const;
 
@@ -41,4 +49,16 @@ export function screenAt(path: string): ScreenName | undefined {
   return (Object.keys(screenRoutes) as ScreenName[]).find((name) =>
     matchPath(screenRoutes[name], pathname),
   );
+}
+
+/**
+ * The address a login was asked to return to, when it is one of the app's own screens; any
+ * other text (another site, a path the app does not know) is ignored.
+ */
+export function returnAddress(search: string): string | undefined {
+  const next = new URLSearchParams(search).get('next');
+  if (!next || !next.startsWith('/') || next.startsWith('//')) return undefined;
+  return screenAt(next) !== undefined && !['login', 'register'].includes(screenAt(next)!)
+    ? next
+    : undefined;
 }

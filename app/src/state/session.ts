@@ -26,6 +26,11 @@ export interface Session {
    * ended (a 401) keeps the epoch: the visitor stays where they are and reads why.
    */
   epoch: number;
+  /**
+   * Where the visitor was going when they were asked to sign in (a place's report): the new
+   * dashboard opens there instead of on its first tab.
+   */
+  returnTo?: string;
 }
 
 const signedOut: Session = { signedIn: false, user: undefined, epoch: 0 };
@@ -105,7 +110,7 @@ function handleSetEmail(email: string | undefined): void {
  * Keeps the credentials of a successful login or registration. They go to the credential
  * store only: never to the preferences, the console or a URL.
  */
-async function start(answer: SignedIn, email: string): Promise<void> {
+async function start(answer: SignedIn, email: string, returnTo?: string): Promise<void> {
   handleSetEmail(email);
   const [user, token] = await Promise.all([
     stringifyJson(answer.user),
@@ -116,7 +121,7 @@ async function start(answer: SignedIn, email: string): Promise<void> {
   } catch (error) {
     console.warn('The session could not be stored on the device:', errorName(error));
   }
-  publish({ signedIn: true, user: readUser(user) }, true);
+  publish({ signedIn: true, user: readUser(user), returnTo }, true);
 }
 
 /** Forgets the session on the device only; bookmarks, language and text settings stay. */
@@ -130,13 +135,13 @@ async function end(newDashboard: boolean): Promise<void> {
 }
 
 /** Signs in; fails with the ApiError of the request when the backend does not accept it. */
-export async function signIn(form: LoginForm): Promise<void> {
-  await start(await (await users()).login(form), form.email);
+export async function signIn(form: LoginForm, returnTo?: string): Promise<void> {
+  await start(await (await users()).login(form), form.email, returnTo);
 }
 
 /** Creates the account and signs in with it; fails as `signIn` does. */
-export async function signUp(form: RegistrationForm): Promise<void> {
-  await start(await (await users()).register(form), form.email);
+export async function signUp(form: RegistrationForm, returnTo?: string): Promise<void> {
+  await start(await (await users()).register(form), form.email, returnTo);
 }
 
 /**
@@ -165,7 +170,7 @@ async function endOnServer(stored: string | undefined): Promise<void> {
  * An authenticated request: a 401 means the backend no longer knows the session (it expired,
  * or the account is gone), so the device forgets it too before the failure goes on.
  */
-async function authenticated<T>(request: (token: string) => Promise<T>): Promise<T> {
+export async function authenticated<T>(request: (token: string) => Promise<T>): Promise<T> {
   const token = (await users()).bearerToken(await credentials().get('token'));
   try {
     return await request(token);
@@ -185,5 +190,9 @@ export async function deleteAccount(): Promise<void> {
   if (!user) throw new Error('No stored user');
   const { deleteAccount: sendDeletion } = await users();
   await authenticated((token) => sendDeletion(token, user.api_token ?? null));
+  // What the account left waiting on this device goes with it; other accounts' stays.
+  const { forgetOwner, ownerOf } = await import('./outbox-store');
+  const owner = ownerOf(user);
+  if (owner) await forgetOwner(owner).catch((error: unknown) => console.warn(error));
   await end(true);
 }

@@ -1,13 +1,7 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '@/components/ionic-components';
+import { IonContent } from '@/components/ionic-components';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Icon } from '@/components/icon';
+import { ScreenHeader } from '@/components/screen-header';
 import { useClose } from '@/navigation/navigation';
 import { focusFirstInvalid } from './account-field';
 import { useMessageBar } from '@/components/message-bar';
@@ -72,7 +66,6 @@ export function AccountScreen({
   link,
   children,
 }: AccountScreenProps) {
-  const { t } = useTranslation();
   const close = useClose(backHref);
   // The button stays enabled while a request runs: a second press sends a second request.
   const submit = (event: FormEvent) => {
@@ -81,19 +74,7 @@ export function AccountScreen({
   };
   return (
     <>
-      <IonHeader className="account-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <button type="button" className="plain-button account-back" onClick={close}>
-              <Icon name="chevronLeft" size={20} color="var(--guide-blue)" />
-              <span>{t('Back')}</span>
-            </button>
-          </IonButtons>
-          <IonTitle>
-            <h1 className="account-title">{title}</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={title} onBack={close} />
       <IonContent className="account-content">
         <form ref={state.form} className="account-card" noValidate onSubmit={submit}>
           {children}

@@ -1,10 +1,11 @@
 import { useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { useOpen } from '@/navigation/navigation';
 import { AccountField } from './account-field';
 import { signIn } from '@/state/session';
 import { AccountScreen, useAccountForm } from './account-form';
-import { paths } from '@/navigation/paths';
+import { paths, returnAddress } from '@/navigation/paths';
 
 interface LoginErrors {
   email?: string;
@@ -19,6 +20,8 @@ export function Login() {
   const { errors } = account;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const { search } = useLocation();
+  const next = returnAddress(search);
 
   const onSubmit = () =>
     account.check(
@@ -26,10 +29,11 @@ export function Login() {
         email: email === '' ? t('Please enter email') : undefined,
         password: password === '' ? t('Please enter some text') : undefined,
       },
-      () => account.send(() => signIn({ email, password })),
+      () => account.send(() => signIn({ email, password }, next)),
     );
 
-  const openRegister = () => open(paths.register);
+  // A new account goes where the login was going.
+  const openRegister = () => open(paths.register + search);
 
   return (
     <AccountScreen

@@ -5,7 +5,8 @@ import { useClose } from '@/navigation/navigation';
 import { AccountField } from './account-field';
 import { signUp } from '@/state/session';
 import { AccountScreen, useAccountForm } from './account-form';
-import { paths } from '@/navigation/paths';
+import { paths, returnAddress } from '@/navigation/paths';
+import { useLocation } from 'react-router-dom';
 
 interface RegisterErrors {
   email?: string;
@@ -18,6 +19,7 @@ interface RegisterErrors {
 export function Register() {
   const { t } = useTranslation();
   const backToLogin = useClose(paths.login);
+  const next = returnAddress(useLocation().search);
   const account = useAccountForm<RegisterErrors>();
   const { errors } = account;
   const [email, setEmail] = useState('');
@@ -43,7 +45,10 @@ export function Register() {
               ? "Passwords don't match"
               : undefined,
       },
-      () => account.send(() => signUp({ email, password, repeat_password: repeatPassword, name })),
+      () =>
+        account.send(() =>
+          signUp({ email, password, repeat_password: repeatPassword, name }, next),
+        ),
     );
 
   return (

@@ -31,6 +31,9 @@ import './place.css';
 import { paths } from '@/navigation/paths';
 import { hasNeeds } from '@guide/accessibility';
 import { useMyNeeds } from '@/state/persisted/hooks';
+import { useSession } from '@/state/session';
+import { reportProblem } from './contribute/flag';
+import { useOwnReview } from './own-review';
 
 /** /place/:id */
 export default function PlaceScreen() {
@@ -84,6 +87,8 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
   const { colours, onScroll } = useTopBarColours();
   const [showAllHours, setShowAllHours] = useState(false);
   const needsSet = hasNeeds(useMyNeeds());
+  const { signedIn, user } = useSession();
+  const own = useOwnReview(listPlace.id);
 
   // Until the record arrives the screen shows what the list place tells (its picture and name)
   // and the shape of the rest.
@@ -107,6 +112,9 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
       (error: unknown) => console.warn(error),
     );
   };
+
+  // Sending needs an account: a visitor who is not signed in signs in on the way.
+  const openSignedIn = (path: string) => open(signedIn ? path : paths.loginThen(path));
 
   const hours = place?.openingHours.size ?? 0;
   // The bookmark follows the place the screen was opened with; opened by a link, that is only
@@ -218,6 +226,11 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
             key={place.id}
             imageUrls={place.gallery.map((name) => uploadsBaseUrl() + name)}
             title="Gallery"
+            onReportProblem={(index) => {
+              const photo = place.gallery[index];
+              if (photo !== undefined && place.id !== undefined)
+                reportProblem(place.id, { photo }, t, open);
+            }}
           />
         )}
 
@@ -239,8 +252,38 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
           </ul>
         )}
 
+        {place && (
+          <div className="place-contribute">
+            <button
+              type="button"
+              className="place-contribute-button"
+              onClick={() => openSignedIn(paths.placeReport(place.id))}
+            >
+              <Icon name="clipboardList" size={20} color="var(--guide-blue)" />
+              <span>{t('Report accessibility')}</span>
+            </button>
+            <button
+              type="button"
+              className="place-contribute-button"
+              onClick={() => openSignedIn(paths.placeReview(place.id))}
+            >
+              <Icon name="pen" size={20} color="var(--guide-blue)" />
+              <span>{t('Write a review')}</span>
+            </button>
+          </div>
+        )}
+
         <div className="place-reviews">
-          <PlaceReviews place={place} reviews={record?.reviews ?? []} />
+          <PlaceReviews
+            place={place}
+            reviews={record?.reviews ?? []}
+            own={own}
+            ownName={typeof user?.name === 'string' ? user.name : undefined}
+            onReportProblem={(review) => {
+              if (review.id !== undefined && listPlace.id !== undefined)
+                reportProblem(listPlace.id, { reviewId: review.id }, t, open);
+            }}
+          />
         </div>
         <div className="place-end" />
       </IonContent>

@@ -39,6 +39,7 @@ export function AccountPanel({
   pageKey: PageKey;
 }) {
   const { t } = useTranslation();
+  const open = useOpen();
 
   const removeAccount = async () => {
     try {
@@ -68,6 +69,12 @@ export function AccountPanel({
         <p className="user-ui-name">{shownText(user, 'name')}</p>
       </div>
       <SettingRow icon="envelope" colour="var(--guide-blue)" title={shownText(user, 'email')} />
+      <SettingRow
+        icon="clipboardList"
+        colour="#00796b"
+        title={t('My contributions')}
+        onClick={() => open(paths.contributions)}
+      />
       <SettingRow icon="signOut" colour="#d32f2f" title={t('Logout')} onClick={openLogoutDialog} />
       <SettingRow
         icon="userTimes"

@@ -8,13 +8,15 @@ interface GalleryProps {
   imageUrls: readonly string[];
   /** Not shown in the row; the viewer has its own fixed title. */
   title: string;
+  /** "Report a problem" with the picture of that index, offered in the viewer. */
+  onReportProblem?: (index: number) => void;
 }
 
 /**
  * The first three pictures of a gallery as square thumbnails; with more, the third carries the
  * count of the rest. A tap opens the full-screen viewer on that picture.
  */
-export function Gallery({ imageUrls }: GalleryProps) {
+export function Gallery({ imageUrls, onReportProblem }: GalleryProps) {
   const { t } = useTranslation();
   // Built once: a later change of the URLs does not rebuild the row.
   const [items] = useState<GalleryItem[]>(() => galleryItems(imageUrls));
@@ -38,6 +40,9 @@ export function Gallery({ imageUrls }: GalleryProps) {
           zoom: t('Zoom'),
           pictureName,
           thumbnail,
+          ...(onReportProblem && {
+            reportProblem: { label: t('Report a problem'), onPress: onReportProblem },
+          }),
         }),
       )
       .catch((error: unknown) => console.warn('Gallery not opened:', error));

@@ -12,6 +12,8 @@ export interface GalleryViewerTexts {
   pictureName: (index: number) => string;
   /** The thumbnail a picture flies out of and back into, when it has one. */
   thumbnail: (index: number) => HTMLElement | null;
+  /** "Report a problem" with the picture on view: called once the viewer has closed. */
+  reportProblem?: { label: string; onPress: (index: number) => void };
 }
 
 interface Size {
@@ -172,6 +174,24 @@ export async function openPhotoViewer(
     });
   });
 
+  const report = texts.reportProblem;
+  let reported: number | undefined;
+  if (report)
+    pswp.on('uiRegister', () => {
+      pswp.ui?.registerElement({
+        name: 'report-problem',
+        order: 20,
+        isButton: true,
+        appendTo: 'bar',
+        title: report.label,
+        html: `<span class="icon icon-solid pswp__icn-flag" aria-hidden="true">${String.fromCodePoint(0xf024)}</span>`,
+        onClick: () => {
+          reported = pswp.currIndex;
+          closeWhenOpen();
+        },
+      });
+    });
+
   // The hardware back button closes the viewer rather than the screen under it.
   const onBackButton = (event: Event) =>
     (
@@ -183,6 +203,7 @@ export async function openPhotoViewer(
   pswp.on('destroy', () => {
     document.removeEventListener('ionBackButton', onBackButton);
     release();
+    if (report && reported !== undefined) report.onPress(reported);
   });
 
   pswp.init();

@@ -1,0 +1,25 @@
+import type { Locale } from '@/lib/i18n/locales';
+import { readReceived, visitorRequest, type Received } from './visitor-request';
+
+export interface ReviewForm {
+  /** 1 to 5 stars. */
+  rating: number;
+  /** At most 1,000 characters; may be empty. */
+  text: string;
+  /** The language the visitor wrote in. */
+  language: Locale;
+}
+
+/** A visitor's review of a place; a second one replaces the first and waits again. */
+export async function sendReview(
+  token: string,
+  placeId: number,
+  review: ReviewForm,
+): Promise<Received> {
+  const { rating, text, language } = review;
+  return readReceived(
+    await visitorRequest('POST', `app/places/${placeId}/reviews`, token, {
+      json: { rating, text, language },
+    }),
+  );
+}

@@ -1,0 +1,116 @@
+import { openDB, type IDBPDatabase } from 'idb';
+import type { Report } from '@/lib/api/place-reports';
+import type { ReviewForm } from '@/lib/api/place-reviews';
+
+/**
+ * What a visitor sent while the network or the backend was away: kept on the device (IndexedDB,
+ * photos included) until the backend has it, and sent again when the network returns, when the
+ * app is opened again, and a while after a failure of the backend. Nothing here is lost to a
+ * closed app: an item is stored before its first try and removed only once it was received.
+ */
+export interface OutboxItem {
+  key: string;
+  /** Whose it is: sent only while that account is signed in. */
+  owner: string;
+  kind: 'report' | 'review';
+  placeId: number;
+  /** As the visitor saw it, so the list can name the place without asking the backend. */
+  placeName: string;
+  report?: Report;
+  photos?: Blob[];
+  review?: ReviewForm;
+  /** ISO time the visitor sent it. */
+  createdAt: string;
+  /** The backend's reason when it refused the item: it is not sent again. */
+  refused?: string;
+}
+
+const DB = 'guide-outbox';
+const STORE = 'items';
+let db: Promise<IDBPDatabase> | undefined;
+let items: readonly OutboxItem[] = [];
+let loaded: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+function database(): Promise<IDBPDatabase> {
+  db ??= openDB(DB, 1, {
+    upgrade(upgrading) {
+      upgrading.createObjectStore(STORE, { keyPath: 'key' });
+    },
+  });
+  return db;
+}
+
+function publish(next: readonly OutboxItem[]): void {
+  items = next;
+  for (const listener of [...listeners]) listener();
+}
+
+export function load(): Promise<void> {
+  loaded ??= database()
+    .then((store) => store.getAll(STORE) as Promise<OutboxItem[]>)
+    .then((stored) => publish(stored.sort((a, b) => a.createdAt.localeCompare(b.createdAt))));
+  return loaded;
+}
+
+/** The account a stored user record names: its id, else its e-mail address. */
+export function ownerOf(user: Record<string, unknown> | undefined): string | undefined {
+  const id = user?.id;
+  if (id !== undefined && id !== null) return `id:${String(id)}`;
+  const email = user?.email;
+  return typeof email === 'string' && email !== '' ? `email:${email}` : undefined;
+}
+
+function newKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export const outbox = {
+  get: (): readonly OutboxItem[] => items,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    void load().catch((error: unknown) => console.warn('The outbox could not be read:', error));
+    return () => listeners.delete(listener);
+  },
+};
+
+/** Keeps a new report or review on the device before anything is sent. */
+export async function keep(item: Omit<OutboxItem, 'key' | 'createdAt'>): Promise<OutboxItem> {
+  await load();
+  const kept: OutboxItem = { ...item, key: newKey(), createdAt: new Date().toISOString() };
+  await (await database()).put(STORE, kept);
+  publish([...items, kept]);
+  return kept;
+}
+
+export async function forget(key: string): Promise<void> {
+  await load();
+  await (await database()).delete(STORE, key);
+  publish(items.filter((item) => item.key !== key));
+}
+
+/** Removes every item of an account (its deletion); other accounts' items stay. */
+export async function forgetOwner(owner: string): Promise<void> {
+  await load();
+  const store = await database();
+  const theirs = items.filter((item) => item.owner === owner);
+  await Promise.all(theirs.map((item) => store.delete(STORE, item.key)));
+  publish(items.filter((item) => item.owner !== owner));
+}
+
+export async function markRefused(item: OutboxItem, reason: string): Promise<void> {
+  const refused = { ...item, refused: reason };
+  await (await database()).put(STORE, refused);
+  publish(items.map((each) => (each.key === item.key ? refused : each)));
+}
+
+/** Tests start every case with an empty outbox and a new database. */
+export async function resetOutboxStore(): Promise<void> {
+  const open = db;
+  db = undefined;
+  loaded = undefined;
+  items = [];
+  listeners.clear();
+  if (open) (await open).close();
+}
