@@ -30,7 +30,9 @@ function day(text: string | undefined, locale: string): string {
 }
 
 function stars(rating: number | undefined, t: TFunction): string {
-  return rating === undefined ? '' : t('Rated {{score}} out of {{outOf}}', { score: rating, outOf: 5 });
+  return rating === undefined
+    ? ''
+    : t('Rated {{score}} out of {{outOf}}', { score: rating, outOf: 5 });
 }
 
 /** /contributions: what the visitor sent, and what became of it. */
