@@ -49,7 +49,7 @@ function publish(next: readonly OutboxItem[]): void {
 export function load(): Promise<void> {
   loaded ??= database()
     .then((store) => store.getAll(STORE) as Promise<OutboxItem[]>)
-    .then((stored) => publish(stored.sort((a, b) => a.createdAt.localeCompare(b.createdAt))));
+    .then((stored) => publish(stored.sort((a, b) => a.key.localeCompare(b.key))));
   return loaded;
 }
 
@@ -61,9 +61,17 @@ export function ownerOf(user: Record<string, unknown> | undefined): string | und
   return typeof email === 'string' && email !== '' ? `email:${email}` : undefined;
 }
 
+let made = 0;
+
+/**
+ * Keys sort in the order the items were made (the time, then a count for those of the same
+ * millisecond), which is the order they are sent in, also after a restart.
+ */
 function newKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(12));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  const bytes = crypto.getRandomValues(new Uint8Array(6));
+  const random = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  made += 1;
+  return `${String(Date.now()).padStart(15, '0')}-${String(made).padStart(6, '0')}-${random}`;
 }
 
 export const outbox = {

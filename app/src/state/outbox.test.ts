@@ -1,0 +1,127 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { MemoryCredentialStore, MemoryPreferenceStore } from '@/device/store-types';
+import { initDevice } from '@/device/device';
+import { json, startServer, type Handler } from '../../test/http-server';
+import { forgetOwner, keep, load, outbox, resetOutboxStore, type OutboxItem } from './outbox-store';
+import { flush, keepForVisitor, send, stopOutboxSender } from './outbox-sender';
+import { session } from './session';
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let reviews: Handler;
+let credentials: MemoryCredentialStore;
+
+beforeAll(async () => {
+  server = await startServer({
+    '/api/app/places/7/reviews': (req, res) => reviews(req, res),
+    '/api/app/places/8/reviews': (req, res) => reviews(req, res),
+  });
+  vi.stubEnv('VITE_API_BASE_URL', `${server.url}api/`);
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+
+async function signInAs(id: number): Promise<void> {
+  credentials.values.set('user', JSON.stringify({ id, name: 'Ana' }));
+  credentials.values.set('token', JSON.stringify({ token: `t0k3n-${id}` }));
+  await session.init(credentials);
+}
+
+beforeEach(async () => {
+  await stopOutboxSender();
+  await resetOutboxStore();
+  globalThis.indexedDB = new IDBFactory();
+  credentials = new MemoryCredentialStore();
+  initDevice({ stores: { preferences: new MemoryPreferenceStore(), credentials } });
+  session.reset();
+  reviews = json({ id: 12, status: 'pending' }, 202);
+  server.requests.length = 0;
+  await signInAs(3);
+});
+
+const review = (placeId = 7): Omit<OutboxItem, 'key' | 'owner' | 'createdAt'> => ({
+  kind: 'review',
+  placeId,
+  placeName: 'Berat Castle',
+  review: { rating: 4, text: 'Step-free to the gate', language: 'sq' },
+});
+
+describe('sending what was kept', () => {
+  it('sends a review with the token and lets it go once received', async () => {
+    const item = await keepForVisitor(review());
+    expect(outbox.get()).toHaveLength(1);
+    expect(await send(item)).toEqual({ sent: { id: 12, status: 'pending' } });
+    const sent = server.requests.at(-1)!;
+    expect([sent.method, sent.headers.authorization]).toEqual(['POST', 'Bearer t0k3n-3']);
+    expect(JSON.parse(sent.body)).toEqual({
+      rating: 4,
+      text: 'Step-free to the gate',
+      language: 'sq',
+    });
+    expect(outbox.get()).toEqual([]);
+  });
+
+  it.each([
+    ['a backend that is down', json({ message: 'Down' }, 503), { kept: 'later' }, true],
+    ['a limit reached', json({ message: 'Too many' }, 429), { kept: 'later' }, true],
+    ['no answer at all', (_: unknown, res) => res.destroy(), { kept: 'offline' }, true],
+    ['an ended session', json({ message: 'Please log in again' }, 401), { kept: 'signedOut' }, true],
+    ['a refusal', json({ message: 'text is too long' }, 422), { refused: 'text is too long' }, true],
+  ] satisfies [string, Handler, unknown, boolean][])('after %s', async (_, answer, outcome) => {
+    reviews = answer;
+    const item = await keepForVisitor(review());
+    expect(await send(item)).toEqual(outcome);
+    // Nothing is lost: a refused item stays too, marked with the reason, until it is removed.
+    const [kept] = outbox.get();
+    expect(kept?.key).toBe(item.key);
+    expect(kept?.refused).toBe('refused' in outcome ? outcome.refused : undefined);
+  });
+
+  it('drops a refusal when the visitor is still at the form that made it', async () => {
+    reviews = json({ message: 'rating must be 1 to 5' }, 422);
+    const item = await keepForVisitor(review());
+    expect(await send(item, { dropRefused: true })).toEqual({ refused: 'rating must be 1 to 5' });
+    expect(outbox.get()).toEqual([]);
+  });
+});
+
+describe('the outbox over time', () => {
+  it('survives a restart and sends only the signed-in account’s items, in order', async () => {
+    reviews = json({ message: 'Down' }, 503);
+    await keepForVisitor(review(7));
+    await keepForVisitor(review(8));
+    await keep({ ...review(7), owner: 'id:99' });
+    await resetOutboxStore(); // the app closed
+    reviews = json({ id: 1, status: 'pending' }, 202);
+    await load();
+    expect(outbox.get()).toHaveLength(3);
+    server.requests.length = 0;
+    await flush();
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/api/app/places/7/reviews',
+      '/api/app/places/8/reviews',
+    ]);
+    expect(outbox.get().map((item) => item.owner)).toEqual(['id:99']);
+  });
+
+  it('stops at the first failure without a network and sends no refused item again', async () => {
+    reviews = json({ message: 'text is too long' }, 422);
+    await send(await keepForVisitor(review(7)));
+    reviews = (_req, res) => res.destroy();
+    await keepForVisitor(review(8));
+    await keepForVisitor(review(8));
+    server.requests.length = 0;
+    await flush();
+    expect(server.requests.map((request) => request.url)).toEqual(['/api/app/places/8/reviews']);
+    expect(outbox.get()).toHaveLength(3);
+  });
+
+  it('forgets one account’s items and keeps the others’', async () => {
+    await keepForVisitor(review());
+    await keep({ ...review(), owner: 'id:99' });
+    await forgetOwner('id:3');
+    expect(outbox.get().map((item) => item.owner)).toEqual(['id:99']);
+  });
+});
