@@ -140,7 +140,7 @@ export function App() {
       whenIdleAfterLoad(() => {
         prefetchLaterScreens();
         // What a visitor sent without a network goes now that the app is open again.
-        void import('@/state/outbox-sender').then(({ startOutbox }) => startOutbox());
+        void import('@/state/outbox').then(({ startOutbox }) => startOutbox());
         void loadPlatformTransition();
         makeInstallable();
       });

@@ -10,6 +10,8 @@ import {
 import { useListsReady, useSplashLeavesWhen } from './first-screen';
 import { ScreenBoundary } from './screen-boundary';
 
+const contributeScreens = () => import('./contribute-screens');
+
 /**
  * The screens above the dashboard, each in its own chunk. A route screen exports a component
  * that renders its content (header, content); the route gives it the page element, which
@@ -22,9 +24,9 @@ const loaders = {
   place: () => import('@/features/place/place-screen'),
   placeMap: () => import('@/features/place/place-map-screen'),
   placeOverview: () => import('@/features/place/place-overview-screen'),
-  placeReport: () => import('@/features/place/report/report-screen'),
-  placeReview: () => import('@/features/place/review/review-screen'),
-  contributions: () => import('@/features/profile/contributions-screen'),
+  placeReport: () => contributeScreens().then((m) => ({ default: m.ReportScreen })),
+  placeReview: () => contributeScreens().then((m) => ({ default: m.ReviewScreen })),
+  contributions: () => contributeScreens().then((m) => ({ default: m.ContributionsScreen })),
   search: () => import('@/features/search/search-screen'),
   article: () => import('@/features/article/article-screen'),
   login: () => import('@/features/account/login-screen'),

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import type { Contribution } from '@/lib/api/my-contributions';
+import { fetchMyContributions, type Contribution } from '@/lib/api/my-contributions';
 import { authenticated, session, useSession } from './session';
-import { ownerOf } from './outbox-store';
+import { ownerOf } from './outbox';
 
 /** The signed-in visitor's own reports and reviews as the backend last told them. */
 export interface MyContributions {
@@ -32,7 +32,6 @@ export function refreshMyContributions(): Promise<void> {
     const kept = current.owner === owner ? current.list : undefined;
     publish({ owner, list: kept, failed: false, loading: true });
     try {
-      const { fetchMyContributions } = await import('@/lib/api/my-contributions');
       const list = await authenticated((token) => fetchMyContributions(token));
       if (ownerOf(session.get().user) === owner)
         publish({ owner, list, failed: false, loading: false });

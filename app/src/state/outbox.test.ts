@@ -3,8 +3,19 @@ import { IDBFactory } from 'fake-indexeddb';
 import { MemoryCredentialStore, MemoryPreferenceStore } from '@/device/store-types';
 import { initDevice } from '@/device/device';
 import { json, startServer, type Handler } from '../../test/http-server';
-import { forgetOwner, keep, load, outbox, resetOutboxStore, type OutboxItem } from './outbox-store';
-import { flush, keepForVisitor, send, stopOutboxSender } from './outbox-sender';
+import {
+  flush,
+  forgetOwner,
+  keep,
+  keepForVisitor,
+  load,
+  outbox,
+  resetOutboxStore,
+  send,
+  stopOutboxSender,
+  type OutboxItem,
+  type SendOutcome,
+} from './outbox';
 import { session } from './session';
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -64,12 +75,12 @@ describe('sending what was kept', () => {
   });
 
   it.each([
-    ['a backend that is down', json({ message: 'Down' }, 503), { kept: 'later' }, true],
-    ['a limit reached', json({ message: 'Too many' }, 429), { kept: 'later' }, true],
-    ['no answer at all', (_: unknown, res) => res.destroy(), { kept: 'offline' }, true],
-    ['an ended session', json({ message: 'Please log in again' }, 401), { kept: 'signedOut' }, true],
-    ['a refusal', json({ message: 'text is too long' }, 422), { refused: 'text is too long' }, true],
-  ] satisfies [string, Handler, unknown, boolean][])('after %s', async (_, answer, outcome) => {
+    ['a backend that is down', json({ message: 'Down' }, 503), { kept: 'later' }],
+    ['a limit reached', json({ message: 'Too many' }, 429), { kept: 'later' }],
+    ['no answer at all', (_, res) => res.destroy(), { kept: 'offline' }],
+    ['an ended session', json({ message: 'Please log in again' }, 401), { kept: 'signedOut' }],
+    ['a refusal', json({ message: 'text is too long' }, 422), { refused: 'text is too long' }],
+  ] satisfies [string, Handler, SendOutcome][])('after %s', async (_, answer, outcome) => {
     reviews = answer;
     const item = await keepForVisitor(review());
     expect(await send(item)).toEqual(outcome);

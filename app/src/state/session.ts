@@ -190,9 +190,5 @@ export async function deleteAccount(): Promise<void> {
   if (!user) throw new Error('No stored user');
   const { deleteAccount: sendDeletion } = await users();
   await authenticated((token) => sendDeletion(token, user.api_token ?? null));
-  // What the account left waiting on this device goes with it; other accounts' stays.
-  const { forgetOwner, ownerOf } = await import('./outbox-store');
-  const owner = ownerOf(user);
-  if (owner) await forgetOwner(owner).catch((error: unknown) => console.warn(error));
   await end(true);
 }

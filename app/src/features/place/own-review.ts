@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { outbox, ownerOf, type OutboxItem } from '@/state/outbox-store';
+import { outbox, ownerOf, type OutboxItem } from '@/state/outbox';
 import { useMyContributions } from '@/state/my-contributions';
 import { useSession } from '@/state/session';
 

@@ -6,6 +6,7 @@ import { useOpen } from '@/navigation/navigation';
 import { SettingRow } from './setting-row';
 import { shownMessage } from '@/lib/api/api-error';
 import { deleteAccount, signOut } from '@/state/session';
+import { forgetOwner, ownerOf } from '@/state/outbox';
 import './account-panel.css';
 import { paths } from '@/navigation/paths';
 
@@ -42,6 +43,7 @@ export function AccountPanel({
   const open = useOpen();
 
   const removeAccount = async () => {
+    const owner = ownerOf(user);
     try {
       await deleteAccount();
     } catch (error) {
@@ -49,7 +51,10 @@ export function AccountPanel({
       // no stored session: the visitor is told rather than left wondering. After a 401 the
       // session is gone and the guest panel shows beneath the message.
       pageKey.showMessageBar(t(shownMessage(error)));
+      return;
     }
+    // What the account left waiting on this device goes with it; other accounts' stays.
+    if (owner) await forgetOwner(owner).catch((error: unknown) => console.warn(error));
   };
 
   const confirm = (header: string, action: () => Promise<void>) =>

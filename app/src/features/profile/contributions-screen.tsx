@@ -9,8 +9,7 @@ import type { Contribution, ContributionStatus } from '@/lib/api/my-contribution
 import { useClose, useOpen } from '@/navigation/navigation';
 import { paths } from '@/navigation/paths';
 import { useMyContributions } from '@/state/my-contributions';
-import { forget, outbox, ownerOf, type OutboxItem } from '@/state/outbox-store';
-import { flush } from '@/state/outbox-sender';
+import { flush, forget, outbox, ownerOf, type OutboxItem } from '@/state/outbox';
 import { useSession } from '@/state/session';
 import '@/components/contribute.css';
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PopupHeader } from '@/components/dialogs/popup-header';
 import { shownMessage } from '@/lib/api/api-error';
-import type { FlagTarget } from '@/lib/api/place-flags';
+import { sendFlag, type FlagTarget } from '@/lib/api/place-flags';
 import { authenticated } from '@/state/session';
 import { ReportNote } from '../report/report-note';
 import '@/components/contribute.css';
@@ -47,7 +47,6 @@ export function FlagForm({ placeId, target, onClose }: FlagFormProps) {
       FLAG_MAX_LENGTH,
     );
     try {
-      const { sendFlag } = await import('@/lib/api/place-flags');
       await authenticated((token) => sendFlag(token, placeId, target, text));
       setState('sent');
     } catch (error) {

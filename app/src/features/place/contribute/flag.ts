@@ -4,6 +4,7 @@ import { openDialog } from '@/components/dialogs/dialogs';
 import type { FlagTarget } from '@/lib/api/place-flags';
 import { paths } from '@/navigation/paths';
 import { overlayStepsTaken } from '@/lib/back-closes';
+import { FlagForm } from './flag-form';
 import { session } from '@/state/session';
 
 /**
@@ -21,7 +22,7 @@ export function reportProblem(
     return;
   }
   // The gallery's viewer, closed just now, takes its history entry back first.
-  void Promise.all([import('./flag-form'), overlayStepsTaken()]).then(([{ FlagForm }]) =>
+  void overlayStepsTaken().then(() =>
     openDialog(
       (close) => createElement(FlagForm, { placeId, target, onClose: close }),
       t('Report a problem'),

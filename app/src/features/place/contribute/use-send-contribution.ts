@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { keepForVisitor, send } from '@/state/outbox-sender';
-import type { OutboxItem } from '@/state/outbox-store';
+import { keepForVisitor, send } from '@/state/outbox';
+import type { OutboxItem } from '@/state/outbox';
 import { refreshMyContributions } from '@/state/my-contributions';
 
 /**

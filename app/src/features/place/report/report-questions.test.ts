@@ -72,10 +72,12 @@ describe('reading the answers', () => {
   });
 
   it('says what the guide knows: the step question from the count', () => {
-    const facts = unknownFacts();
-    expect(knownValue(question('entrance.has_step'), facts)).toBeNull();
-    facts.entrance.step_count = 0;
-    facts.entrance.door_width_cm = 80;
+    const nothing = unknownFacts();
+    expect(knownValue(question('entrance.has_step'), nothing)).toBeNull();
+    const facts = {
+      ...nothing,
+      entrance: { ...nothing.entrance, step_count: 0, door_width_cm: 80 },
+    };
     expect(knownValue(question('entrance.has_step'), facts)).toBe(false);
     expect(knownValue(question('entrance.door_width_cm'), facts)).toBe(80);
   });
