@@ -1,7 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { fetchMyContributions, type Contribution } from '@/lib/api/my-contributions';
-import { authenticated, session, useSession } from './session';
-import { ownerOf } from './outbox';
+import { authenticated, ownerOf, session, useSession } from './session';
 
 /** The signed-in visitor's own reports and reviews as the backend last told them. */
 export interface MyContributions {

@@ -26,6 +26,7 @@ beforeAll(async () => {
   server = await startServer({
     '/api/app/places/7/reviews': (req, res) => reviews(req, res),
     '/api/app/places/8/reviews': (req, res) => reviews(req, res),
+    '/api/app/places/7/reports': json({ id: 31, status: 'pending' }, 202),
   });
   vi.stubEnv('VITE_API_BASE_URL', `${server.url}api/`);
 });
@@ -72,6 +73,19 @@ describe('sending what was kept', () => {
       language: 'sq',
     });
     expect(outbox.get()).toEqual([]);
+  });
+
+  it('sends a report under its own key, so a second try after a lost answer adds nothing', async () => {
+    const item = await keepForVisitor({
+      kind: 'report',
+      placeId: 7,
+      placeName: 'Berat Castle',
+      report: { values: { entrance: { door_width_cm: 85 } }, note: 'Side door' },
+    });
+    expect(await send(item)).toEqual({ sent: { id: 31, status: 'pending' } });
+    const sent = server.requests.at(-1)!;
+    expect(sent.headers['idempotency-key']).toBe(item.key);
+    expect(JSON.parse(sent.body)).toEqual({ entrance: { door_width_cm: 85 }, note: 'Side door' });
   });
 
   it.each([

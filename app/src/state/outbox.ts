@@ -3,7 +3,8 @@ import { ApiError } from '@/lib/api/api-error';
 import type { Received } from '@/lib/api/visitor-request';
 import { sendReport, type Report } from '@/lib/api/place-reports';
 import { sendReview, type ReviewForm } from '@/lib/api/place-reviews';
-import { authenticated, session } from './session';
+import { authenticated, ownerOf, session } from './session';
+import { refreshMyContributions } from './my-contributions';
 
 /**
  * What a visitor sent while the network or the backend was away: kept on the device (IndexedDB,
@@ -54,14 +55,6 @@ export function load(): Promise<void> {
     .then((store) => store.getAll(STORE) as Promise<OutboxItem[]>)
     .then((stored) => publish(stored.sort((a, b) => a.key.localeCompare(b.key))));
   return loaded;
-}
-
-/** The account a stored user record names: its id, else its e-mail address. */
-export function ownerOf(user: Record<string, unknown> | undefined): string | undefined {
-  const id = user?.id;
-  if (id !== undefined && id !== null) return `id:${String(id)}`;
-  const email = user?.email;
-  return typeof email === 'string' && email !== '' ? `email:${email}` : undefined;
 }
 
 let made = 0;
@@ -140,7 +133,7 @@ export function keepForVisitor(
 
 async function post(item: OutboxItem, token: string): Promise<Received> {
   if (item.kind === 'report' && item.report)
-    return sendReport(token, item.placeId, item.report, item.photos ?? []);
+    return sendReport(token, item.placeId, item.report, item.photos ?? [], item.key);
   if (item.kind === 'review' && item.review) return sendReview(token, item.placeId, item.review);
   throw new Error(`Unusable outbox item ${item.key}`);
 }
@@ -174,7 +167,10 @@ export async function send(
   } catch (error) {
     outcome = outcomeOf(error);
   }
-  if ('sent' in outcome || ('refused' in outcome && dropRefused)) await forget(item.key);
+  if ('sent' in outcome) {
+    await forget(item.key);
+    void refreshMyContributions();
+  } else if ('refused' in outcome && dropRefused) await forget(item.key);
   else if ('refused' in outcome) await markRefused(item, outcome.refused);
   return outcome;
 }

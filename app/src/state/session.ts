@@ -93,6 +93,14 @@ export const session = {
   },
 };
 
+/** The account a stored user record names: its id, else its e-mail address. */
+export function ownerOf(user: Record<string, unknown> | undefined): string | undefined {
+  const id = user?.id;
+  if (id !== undefined && id !== null) return `id:${String(id)}`;
+  const email = user?.email;
+  return typeof email === 'string' && email !== '' ? `email:${email}` : undefined;
+}
+
 /** The session, following every sign-in and sign-out. */
 export function useSession(): Session {
   return useSyncExternalStore(session.subscribe, session.get);

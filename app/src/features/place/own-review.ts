@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { outbox, ownerOf, type OutboxItem } from '@/state/outbox';
+import { outbox, type OutboxItem } from '@/state/outbox';
 import { useMyContributions } from '@/state/my-contributions';
-import { useSession } from '@/state/session';
+import { ownerOf, useSession } from '@/state/session';
 
 const none: readonly OutboxItem[] = [];
 const nothing = () => none;

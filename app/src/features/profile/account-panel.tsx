@@ -5,8 +5,8 @@ import { Icon } from '@/components/icon';
 import { useOpen } from '@/navigation/navigation';
 import { SettingRow } from './setting-row';
 import { shownMessage } from '@/lib/api/api-error';
-import { deleteAccount, signOut } from '@/state/session';
-import { forgetOwner, ownerOf } from '@/state/outbox';
+import { deleteAccount, ownerOf, signOut } from '@/state/session';
+import { forgetOwner } from '@/state/outbox';
 import './account-panel.css';
 import { paths } from '@/navigation/paths';
 

@@ -9,8 +9,8 @@ import type { Contribution, ContributionStatus } from '@/lib/api/my-contribution
 import { useClose, useOpen } from '@/navigation/navigation';
 import { paths } from '@/navigation/paths';
 import { useMyContributions } from '@/state/my-contributions';
-import { flush, forget, outbox, ownerOf, type OutboxItem } from '@/state/outbox';
-import { useSession } from '@/state/session';
+import { flush, forget, outbox, type OutboxItem } from '@/state/outbox';
+import { ownerOf, useSession } from '@/state/session';
 import '@/components/contribute.css';
 
 const statusText: Record<ContributionStatus, string> = {

@@ -11,22 +11,26 @@ export interface Report {
 
 /**
  * A visitor's accessibility report of a place, waiting for an editor. Without photos it goes as
- * JSON; with them as multipart, the report's JSON in "report" first, then each photo.
+ * JSON; with them as multipart, the report's JSON in "report" first, then each photo. A report
+ * sent again under the same `key` (its answer was lost on the way) is added only once.
  */
 export async function sendReport(
   token: string,
   placeId: number,
   report: Report,
   photos: readonly Blob[] = [],
+  key?: string,
 ): Promise<Received> {
+  const headers = key ? { 'Idempotency-Key': key } : undefined;
   const json: Record<string, unknown> = { ...report.values };
   if (report.note) json.note = report.note;
   const path = `app/places/${placeId}/reports`;
-  if (photos.length === 0) return readReceived(await visitorRequest('POST', path, token, { json }));
+  if (photos.length === 0)
+    return readReceived(await visitorRequest('POST', path, token, { json, headers }));
   const form = new FormData();
   form.append('report', JSON.stringify(json));
   photos.forEach((photo, index) => form.append('photos', photo, photoName(photo, index)));
-  return readReceived(await visitorRequest('POST', path, token, { form }));
+  return readReceived(await visitorRequest('POST', path, token, { form, headers }));
 }
 
 function photoName(photo: Blob, index: number): string {

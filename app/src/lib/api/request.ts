@@ -99,6 +99,8 @@ export interface RequestOptions {
    * always carry one, signed in or not.
    */
   token?: string | null;
+  /** Headers of the request's own (a write's Idempotency-Key). */
+  headers?: Record<string, string>;
   signal?: AbortSignal;
 }
 
@@ -131,8 +133,8 @@ export function readThrough(wrapper: ReadThrough | undefined): void {
   readThroughWrapper = wrapper;
 }
 
-function headersOf({ json, token }: RequestOptions): Record<string, string> | undefined {
-  const headers: Record<string, string> = {};
+function headersOf({ json, token, headers: own }: RequestOptions) {
+  const headers: Record<string, string> = { ...own };
   if (json !== undefined) {
     headers['Content-type'] = 'application/json; charset=utf-8';
     headers.Accept = 'application/json';
@@ -174,12 +176,14 @@ async function send(
 /**
  * The one way to the backend, for any method: resolves with the answer whatever its status, and
  * fails with an ApiError of kind "network" or "timeout" when none comes (a caller's abort ends
- * it with the caller's AbortError). A GET passes through `readThrough`.
+ * it with the caller's AbortError). A GET without a token passes through `readThrough`.
  */
 export function request(url: string, options: RequestOptions = {}): Promise<Answer> {
   const method = options.method ?? 'GET';
   const network = (headers?: Record<string, string>) => send(url, options, headers);
-  return method === 'GET' && readThroughWrapper
+  // A read with a token is the visitor's own (their contributions): never kept on the device,
+  // where another account could be shown it.
+  return method === 'GET' && options.token === undefined && readThroughWrapper
     ? readThroughWrapper(url, options.signal, network)
     : network();
 }

@@ -12,7 +12,7 @@ export async function visitorRequest(
   method: 'GET' | 'POST',
   path: string,
   token: string,
-  body: { json?: Record<string, unknown>; form?: FormData } = {},
+  body: { json?: Record<string, unknown>; form?: FormData; headers?: Record<string, string> } = {},
 ): Promise<JsonObject> {
   const url = apiBaseUrl() + path;
   const answer = await request(url, {
@@ -21,6 +21,7 @@ export async function visitorRequest(
     // Plain numbers and texts: JSON.stringify writes them as the backend reads them.
     ...(body.json && { json: body.json as JsonObject }),
     ...(body.form && { form: body.form }),
+    ...(body.headers && { headers: body.headers }),
   });
   const { status } = answer;
   if (status < 200 || status >= 300) {
