@@ -53,6 +53,10 @@ beforeEach(async () => {
   await signInAs(3);
 });
 
+/** Where the items went (a received one also refreshes the visitor's list). */
+const sentTo = () =>
+  server.requests.map((request) => request.url).filter((url) => url.includes('/places/'));
+
 const review = (placeId = 7): Omit<OutboxItem, 'key' | 'owner' | 'createdAt'> => ({
   kind: 'review',
   placeId,
@@ -124,10 +128,7 @@ describe('the outbox over time', () => {
     expect(outbox.get()).toHaveLength(3);
     server.requests.length = 0;
     await flush();
-    expect(server.requests.map((request) => request.url)).toEqual([
-      '/api/app/places/7/reviews',
-      '/api/app/places/8/reviews',
-    ]);
+    expect(sentTo()).toEqual(['/api/app/places/7/reviews', '/api/app/places/8/reviews']);
     expect(outbox.get().map((item) => item.owner)).toEqual(['id:99']);
   });
 
@@ -139,7 +140,7 @@ describe('the outbox over time', () => {
     await keepForVisitor(review(8));
     server.requests.length = 0;
     await flush();
-    expect(server.requests.map((request) => request.url)).toEqual(['/api/app/places/8/reviews']);
+    expect(sentTo()).toEqual(['/api/app/places/8/reviews']);
     expect(outbox.get()).toHaveLength(3);
   });
 
