@@ -130,6 +130,47 @@ export async function walkEveryScreen(
   await page.getByLabel(t('Password'), { exact: true }).fill(user.password);
   await page.getByRole('button', { name: t('Login'), exact: true }).click();
   await page.waitForURL('**/tabs/home');
+
+  // What a signed-in visitor sends: the report's steps, a review, a problem, the list of it all.
+  await openApp(page, baseUrl, `/place/${place}/report`);
+  const step = (name: string) => shownPage(page).getByRole('heading', { name: t(name) });
+  await step('Is there a step at the entrance?').waitFor();
+  await show('report, a question');
+  for (const [name, screen] of [
+    ['How wide is the entrance door?', 'report, a measure'],
+    ['Anything else?', 'report, note and photos'],
+    ['Check and send', 'report, check and send'],
+  ] as const) {
+    while (!(await step(name).isVisible())) {
+      const progress = await shownPage(page).locator('.contribute-progress').innerText();
+      await shownPage(page)
+        .getByRole('button', { name: t('Next'), exact: true })
+        .click();
+      await page.waitForFunction(
+        (before) => document.querySelector('.contribute-progress')?.textContent !== before,
+        progress,
+      );
+    }
+    await show(screen);
+  }
+  await openApp(page, baseUrl, `/place/${place}/review`);
+  await shownPage(page)
+    .getByRole('group', { name: t('Your rating') })
+    .waitFor();
+  await show('review');
+  await openApp(page, baseUrl, `/place/${place}`);
+  await shownPage(page)
+    .getByRole('button', { name: t('Report a problem') })
+    .first()
+    .click();
+  await page.locator('ion-modal').getByRole('heading').first().waitFor();
+  await show('report a problem pop-up');
+  await page.keyboard.press('Escape');
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  await openApp(page, baseUrl, '/contributions');
+  await shownPage(page).locator('.contribute-card').first().waitFor();
+  await show('my contributions');
+
   await openApp(page, baseUrl, '/tabs/profile');
   await page.getByText(user.email).waitFor();
   await show('account panel');

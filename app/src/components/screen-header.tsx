@@ -1,6 +1,7 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/components/ionic-components';
 import { useTranslation } from 'react-i18next';
 import { Icon } from '@/components/icon';
+import { Hyphenated } from '@/components/hyphenated';
 import './screen-header.css';
 
 /** The white top bar of a form screen: "Back" at its start and the screen's title. */
@@ -16,7 +17,9 @@ export function ScreenHeader({ title, onBack }: { title: string; onBack: () => v
           </button>
         </IonButtons>
         <IonTitle>
-          <h1 className="screen-header-title">{title}</h1>
+          <h1 className="screen-header-title" aria-label={title}>
+            <Hyphenated text={title} />
+          </h1>
         </IonTitle>
       </IonToolbar>
     </IonHeader>

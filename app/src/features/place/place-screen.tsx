@@ -9,6 +9,7 @@ import { openUpload } from '@/lib/links';
 import { getDevice } from '@/device/device';
 import { BookmarkButton } from '@/components/bookmark-button';
 import { Icon } from '@/components/icon';
+import { Hyphenated } from '@/components/hyphenated';
 import { LoadFailure } from '@/components/load-failure';
 import { BusyStatus } from '@/components/loading';
 import { OfflineNote } from '@/components/offline-note';
@@ -257,18 +258,24 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
             <button
               type="button"
               className="place-contribute-button"
+              aria-label={t('Report accessibility')}
               onClick={() => openSignedIn(paths.placeReport(place.id))}
             >
               <Icon name="clipboardList" size={20} color="var(--guide-blue)" />
-              <span>{t('Report accessibility')}</span>
+              <span>
+                <Hyphenated text={t('Report accessibility')} />
+              </span>
             </button>
             <button
               type="button"
               className="place-contribute-button"
+              aria-label={t('Write a review')}
               onClick={() => openSignedIn(paths.placeReview(place.id))}
             >
               <Icon name="pen" size={20} color="var(--guide-blue)" />
-              <span>{t('Write a review')}</span>
+              <span>
+                <Hyphenated text={t('Write a review')} />
+              </span>
             </button>
           </div>
         )}

@@ -2,6 +2,7 @@ import { IonContent } from '@/components/ionic-components';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PopupHeader } from '@/components/dialogs/popup-header';
+import { Hyphenated } from '@/components/hyphenated';
 import { shownMessage } from '@/lib/api/api-error';
 import { sendFlag, type FlagTarget } from '@/lib/api/place-flags';
 import { authenticated } from '@/state/session';
@@ -16,6 +17,8 @@ const REASONS = [
   'Something else',
 ];
 const FLAG_MAX_LENGTH = 500;
+/** The visitor's own words, with room left for the reason written before them. */
+const DETAILS_MAX_LENGTH = 400;
 
 interface FlagFormProps {
   placeId: number;
@@ -92,7 +95,9 @@ export function FlagForm({ placeId, target, onClose }: FlagFormProps) {
                       checked={reason === each}
                       onChange={() => setReason(each)}
                     />
-                    <span>{t(each)}</span>
+                    <span>
+                      <Hyphenated text={t(each)} />
+                    </span>
                   </label>
                 ))}
               </div>
@@ -100,7 +105,7 @@ export function FlagForm({ placeId, target, onClose }: FlagFormProps) {
             <ReportNote
               value={details}
               onChange={setDetails}
-              max={FLAG_MAX_LENGTH - 40}
+              max={DETAILS_MAX_LENGTH}
               label="Tell us more (optional)"
             />
             {problem && (

@@ -4,6 +4,7 @@ import { unknownFacts } from '@guide/accessibility';
 import type { Place } from '@/lib/entities/place';
 import { readPlaceFacts } from '@/lib/entities/place-facts';
 import { useMessageBar } from '@/components/message-bar';
+import { Hyphenated } from '@/components/hyphenated';
 import { valueText } from '../fact-labels';
 import { SentView } from '../contribute/sent-view';
 import { useSendContribution } from '../contribute/use-send-contribution';
@@ -170,7 +171,9 @@ export function GuidedReport({ place, onDone }: GuidedReportProps) {
                     checked={answers[question.id] === option.value}
                     onChange={() => answer(question.id, option.value)}
                   />
-                  <span>{t(option.label)}</span>
+                  <span>
+                    <Hyphenated text={t(option.label)} />
+                  </span>
                 </label>
               ))}
             </div>
@@ -195,16 +198,16 @@ export function GuidedReport({ place, onDone }: GuidedReportProps) {
       <div className="contribute-buttons">
         {step > 0 && (
           <button type="button" className="contribute-secondary" onClick={goBack}>
-            {t('Previous')}
+            <Hyphenated text={t('Previous')} />
           </button>
         )}
         {step < steps - 1 ? (
           <button type="submit" className="contribute-primary">
-            {t('Next')}
+            <Hyphenated text={t('Next')} />
           </button>
         ) : (
           <button type="submit" className="contribute-primary" disabled={nothing || sending.busy}>
-            {sending.busy ? 'Proccessing...' : t('Send report')}
+            {sending.busy ? 'Proccessing...' : <Hyphenated text={t('Send report')} />}
           </button>
         )}
       </div>

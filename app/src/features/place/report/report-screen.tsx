@@ -2,6 +2,7 @@ import { IonContent } from '@/components/ionic-components';
 import { useParams } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { ScreenHeader } from '@/components/screen-header';
+import { Hyphenated } from '@/components/hyphenated';
 import { LoadFailure } from '@/components/load-failure';
 import { useClose } from '@/navigation/navigation';
 import { paths } from '@/navigation/paths';
@@ -22,7 +23,11 @@ export default function ReportScreen() {
     <>
       <ScreenHeader title={t('Report accessibility')} onBack={close} />
       <IonContent className="contribute-content">
-        {place?.name && <p className="contribute-place">{place.name}</p>}
+        {place?.name && (
+          <p className="contribute-place">
+            <Hyphenated text={place.name} />
+          </p>
+        )}
         {!signedIn ? (
           <SignInFirst next={paths.placeReport(placeId)} />
         ) : failed ? (

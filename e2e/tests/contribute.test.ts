@@ -1,0 +1,132 @@
+import type { Page } from 'playwright-core';
+import { join } from 'node:path';
+import { focusOn, openApp, shownPage, transitionDone } from '../support/app';
+import { createAccount, fillLogin, logIn, newUser } from '../support/accounts';
+import { repoRoot } from '../support/backend';
+import { withGuide } from '../support/guide';
+
+const guide = withGuide();
+const PLACE = 1;
+const photo = join(repoRoot, 'server', 'data', 'uploads', 'places', 'berat-castle-2.webp');
+
+const screen = (page: Page) => shownPage(page);
+const heading = (page: Page, name: string) =>
+  screen(page).getByRole('heading', { name, exact: true });
+
+/** Presses "Next" until the question or step named `name` is shown. */
+async function nextUntil(page: Page, name: string): Promise<void> {
+  for (let step = 0; step < 25; step += 1) {
+    if (await heading(page, name).isVisible()) return;
+    const progress = await screen(page)
+      .getByText(/^Step \d+ of \d+$/)
+      .innerText();
+    await screen(page).getByRole('button', { name: 'Next' }).click();
+    await expect
+      .poll(() =>
+        screen(page)
+          .getByText(/^Step \d+ of \d+$/)
+          .innerText(),
+      )
+      .not.toBe(progress);
+  }
+  throw new Error(`No step "${name}"`);
+}
+
+describe('a visitor keeps the guide true', () => {
+  it('reports a door width with a photo, signing in on the way, and sees it pending', async () => {
+    const user = newUser();
+    await createAccount(guide.url, user);
+    const { page } = await guide.newPhone();
+    await openApp(page, guide.url, `/place/${PLACE}`);
+    await transitionDone(page);
+    await screen(page).getByRole('button', { name: 'Report accessibility' }).click();
+    await heading(page, 'Login').waitFor();
+    await transitionDone(page);
+    await fillLogin(page, user.email, user.password);
+    await page.keyboard.press('Enter');
+    await page.waitForURL(`**/place/${PLACE}/report`);
+    await transitionDone(page);
+
+    // The first question by keyboard alone: its options are one radio group, "Not sure" too.
+    const first = screen(page).getByRole('group', { name: 'Is there a step at the entrance?' });
+    await expect.poll(() => first.getByRole('radio', { name: 'Not sure' }).isChecked()).toBe(true);
+    await focusOn(first.getByRole('radio', { name: 'Yes', exact: true }));
+    await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() => first.getByRole('radio', { name: 'No', exact: true }).isChecked())
+      .toBe(true);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Next');
+    await page.keyboard.press('Enter');
+    // The next question takes the focus, so it is read out.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('Is there a ramp at the entrance?');
+
+    await nextUntil(page, 'How wide is the entrance door?');
+    await screen(page)
+      .getByText(/^The guide says now: /)
+      .waitFor();
+    const width = screen(page).getByRole('textbox', { name: 'How wide is the entrance door?' });
+    await width.fill('85');
+    await width.press('Enter');
+    await expect.poll(() => heading(page, 'Does the door open by itself?').isVisible()).toBe(true);
+
+    await nextUntil(page, 'Anything else?');
+    await screen(page).locator('input[type=file]').setInputFiles(photo);
+    await screen(page).getByRole('img', { name: 'Photo 1' }).waitFor();
+    await nextUntil(page, 'Check and send');
+    const summary = screen(page).locator('.contribute-summary');
+    await expect.poll(() => summary.innerText()).toMatch(/Steps\s+0/);
+    await expect.poll(() => summary.innerText()).toMatch(/Door width\s+85 cm/);
+    await expect.poll(() => summary.innerText()).toMatch(/Photos\s+1/);
+
+    const sent = page.waitForResponse((r) => r.url().endsWith(`/places/${PLACE}/reports`));
+    await screen(page).getByRole('button', { name: 'Send report' }).click();
+    const answer = await sent;
+    expect(answer.status()).toBe(202);
+    expect(answer.request().headers()['content-type']).toMatch(/^multipart\/form-data/);
+    await heading(page, 'Thank you!').waitFor();
+
+    await openApp(page, guide.url, '/tabs/profile');
+    await screen(page).getByRole('button', { name: 'My contributions' }).click();
+    await heading(page, 'My contributions').waitFor();
+    const card = screen(page).locator('.contribution').filter({ hasText: 'Accessibility report' });
+    await expect.poll(() => card.innerText()).toMatch(/Waiting for review/);
+    await expect.poll(() => card.innerText()).toMatch(/Photo 1: Waiting for review/);
+  });
+
+  it('keeps a review made offline as "Not sent yet" and sends it when the network returns', async () => {
+    const user = newUser();
+    await createAccount(guide.url, user);
+    const { page, context } = await guide.newPhone();
+    await logIn(page, guide.url, user);
+    await openApp(page, guide.url, `/place/${PLACE}/review`);
+    await transitionDone(page);
+
+    // Stars are a radio group: chosen with the arrow keys, each named by its count.
+    const stars = screen(page).getByRole('group', { name: 'Your rating' });
+    await focusOn(stars.getByRole('radio', { name: '1 star' }));
+    await page.keyboard.press('Space');
+    for (let n = 0; n < 3; n += 1) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => stars.getByRole('radio', { name: '4 stars' }).isChecked()).toBe(true);
+    await screen(page)
+      .getByRole('textbox', { name: 'Your review (optional)' })
+      .fill('Level path to the fountain.');
+
+    await context.setOffline(true);
+    await screen(page).getByRole('button', { name: 'Send review' }).click();
+    await heading(page, 'Not sent yet').waitFor();
+    await screen(page).getByRole('button', { name: 'Back to the place' }).click();
+    await page.waitForURL(`**/place/${PLACE}`);
+    const own = screen(page).locator('.place-review-own');
+    await expect
+      .poll(() => own.innerText())
+      .toMatch(/Not sent yet[\s\S]*Level path to the fountain\./);
+
+    const sent = page.waitForResponse((r) => r.url().endsWith(`/places/${PLACE}/reviews`));
+    await context.setOffline(false);
+    expect((await sent).status()).toBe(202);
+    await expect.poll(() => own.innerText()).toMatch(/Waiting for review/);
+  });
+});
