@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { join } from 'node:path';
-import { focusOn, openApp, shownPage, transitionDone } from '../support/app';
+import { focusOn, openApp, shownPage, storePreferences, transitionDone } from '../support/app';
+import { auditedText, axeViolations } from '../support/axe';
 import { createAccount, fillLogin, logIn, newUser } from '../support/accounts';
 import { repoRoot } from '../support/backend';
 import { withGuide } from '../support/guide';
@@ -129,4 +130,60 @@ describe('a visitor keeps the guide true', () => {
     expect((await sent).status()).toBe(202);
     await expect.poll(() => own.innerText()).toMatch(/Waiting for review/);
   });
+
+  it('flags a photo of the gallery with a reason, signed in', async () => {
+    const user = newUser();
+    await createAccount(guide.url, user);
+    const { page } = await guide.newPhone();
+    await logIn(page, guide.url, user);
+    await openApp(page, guide.url, `/place/${PLACE}`);
+    await transitionDone(page);
+    await page.locator('.gallery-cell button').first().click();
+    const viewer = page.getByRole('dialog');
+    await viewer.getByRole('heading', { name: 'Gallery' }).waitFor();
+    await viewer.getByRole('button', { name: 'Report a problem' }).click();
+    const form = page.locator('ion-modal');
+    await form.getByRole('heading', { name: 'Report a problem' }).waitFor();
+    // Without a reason nothing is sent, and the form says what is missing.
+    await form.getByRole('button', { name: 'Send', exact: true }).click();
+    await form.getByRole('alert').filter({ hasText: 'Choose a reason.' }).waitFor();
+    await form.getByRole('radio', { name: 'It does not show this place' }).check();
+    await form
+      .getByRole('textbox', { name: 'Tell us more (optional)' })
+      .fill('A mall, not the square');
+    const sent = page.waitForResponse((r) => r.url().endsWith(`/places/${PLACE}/flags`));
+    await form.getByRole('button', { name: 'Send', exact: true }).click();
+    const answer = await sent;
+    expect(answer.status()).toBe(202);
+    const body = answer.request().postDataJSON() as { photo: string; reason: string };
+    expect(body.photo).toMatch(/^places\//);
+    expect(body.reason).toBe('It does not show this place: A mall, not the square');
+    await form.getByText('Thank you. The guide’s editors will look at it.').waitFor();
+  });
+
+  it.each(auditedText)(
+    'passes axe at text scale $textScaleFactor (bold $textBold): report, review, contributions',
+    async (text) => {
+      const user = newUser();
+      await createAccount(guide.url, user);
+      const { page } = await guide.newPhone();
+      await storePreferences(page, text);
+      await logIn(page, guide.url, user);
+      await openApp(page, guide.url, `/place/${PLACE}/report`);
+      await heading(page, 'Is there a step at the entrance?').waitFor();
+      expect(await axeViolations(page)).toEqual([]);
+      await nextUntil(page, 'How wide is the entrance door?');
+      expect(await axeViolations(page)).toEqual([]);
+      await nextUntil(page, 'Anything else?');
+      await screen(page).locator('input[type=file]').setInputFiles(photo);
+      await screen(page).getByRole('img', { name: 'Photo 1' }).waitFor();
+      expect(await axeViolations(page)).toEqual([]);
+      await openApp(page, guide.url, `/place/${PLACE}/review`);
+      await screen(page).getByRole('group', { name: 'Your rating' }).waitFor();
+      expect(await axeViolations(page)).toEqual([]);
+      await openApp(page, guide.url, '/contributions');
+      await screen(page).getByText('You have not sent a report or a review yet.').waitFor();
+      expect(await axeViolations(page)).toEqual([]);
+    },
+  );
 });
