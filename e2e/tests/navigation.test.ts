@@ -389,9 +389,11 @@ describe('back from every way in', () => {
     [
       'two quick presses of Enter',
       async (target) => {
+        // Both presses go to whatever has focus, as a keyboard's do: asking for the card again
+        // before the second would wait for a card that the new screen has already covered.
         await focusOn(target);
-        await target.press('Enter');
-        await target.press('Enter');
+        await target.page().keyboard.press('Enter');
+        await target.page().keyboard.press('Enter');
       },
     ],
   ])('pushes a screen once for %s: one back returns', async (_, press) => {
