@@ -1,8 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dataProvider } from '@/api/data-provider';
-import { reportedFacts } from '@/api/moderation';
-import { session } from '@/api/session';
-import { fakeFetch } from './fake-fetch';
+import { describe, expect, it } from 'vitest';
+import { decisionBody, reportedFacts } from '@/moderation/decision-body';
 
 const report = {
   id: 31,
@@ -16,33 +13,18 @@ const report = {
   photo_ids: [9],
 };
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  session.set(null);
-});
-
-describe('a decision sent to the editor API', () => {
-  it('approves the values as the editor left them: an emptied value is taken out, a changed one sent', async () => {
-    session.set({ user: { id: 1, email: 'ana@example.org', role: 'editor' }, csrfToken: 'tok' });
-    const sent = fakeFetch({ body: { ...report, version: 2, status: 'approved' } });
-    await dataProvider.update('reports', {
-      id: 31,
-      data: {
-        ...report,
-        status: 'approved',
-        values: {
-          entrance: { door_width_cm: 80, step_count: null },
-          toilet: { accessible: null },
-        },
+describe('the body of a decision', () => {
+  it('approves a report’s values as the editor left them: an emptied value is taken out, a changed one sent', () => {
+    const body = decisionBody('reports', {
+      ...report,
+      status: 'approved',
+      values: {
+        entrance: { door_width_cm: 80, step_count: null },
+        toilet: { accessible: null },
       },
-      previousData: report,
     });
-    const [put] = sent;
-    expect(put!.method).toBe('PUT');
-    expect(put!.url).toBe('/api/editor/reports/31');
-    expect(put!.headers.get('If-Match')).toBe('"1"');
-    expect(put!.headers.get('X-CSRF-Token')).toBe('tok');
-    expect(put!.body).toMatchObject({
+    expect(body).toMatchObject({
+      id: 31,
       status: 'approved',
       reason: null,
       values: { entrance: { door_width_cm: 80 } },
@@ -51,27 +33,14 @@ describe('a decision sent to the editor API', () => {
 
   it.each([
     [
-      'a reason with spaces around it',
+      'spaces around it',
       '  The photo shows another building  ',
       'The photo shows another building',
     ],
-    ['a blank reason', '   ', null],
-  ])('rejects with %s sent trimmed', async (_, reason, expected) => {
-    const review = { id: 4, version: 3, status: 'pending', rating: 2, text: 'Fine' };
-    const sent = fakeFetch({ body: { ...review, status: 'rejected' } });
-    await dataProvider.update('reviews', {
-      id: 4,
-      data: { ...review, status: 'rejected', reason },
-      previousData: review,
-    });
-    expect(sent[0]!.body).toEqual({ ...review, status: 'rejected', reason: expected });
-  });
-
-  it('leaves the body of every other kind of record as the form has it', async () => {
-    const city = { id: 2, version: 1, reason: '  kept  ', values: { a: null } };
-    const sent = fakeFetch({ body: city });
-    await dataProvider.update('cities', { id: 2, data: city, previousData: city });
-    expect(sent[0]!.body).toEqual(city);
+    ['nothing but spaces', '   ', null],
+  ])('sends a reason with %s trimmed', (_, reason, expected) => {
+    const review = { id: 4, version: 3, status: 'rejected', rating: 2, text: 'Fine', reason };
+    expect(decisionBody('reviews', review)).toEqual({ ...review, reason: expected });
   });
 });
 

@@ -1,7 +1,6 @@
 import simpleRestProvider from 'ra-data-simple-rest';
 import { HttpError, type DataProvider, type RaRecord } from 'react-admin';
 import { apiUrl, httpClient } from './http';
-import { decisionBody, isModerated } from './moderation';
 
 /** The version a record was read at: its own field, or the ETag its answer came with. */
 function withVersion(json: RaRecord, headers: Headers): RaRecord {
@@ -37,10 +36,9 @@ export const dataProvider: DataProvider = {
   },
   async update(resource, params) {
     const version = params.meta?.version ?? params.previousData?.version;
-    const data = isModerated(resource) ? decisionBody(resource, params.data) : params.data;
     const { json, headers } = await httpClient(url(resource, params.id), {
       method: 'PUT',
-      body: JSON.stringify(data),
+      body: JSON.stringify(params.data),
       version,
     });
     return { data: withVersion(json, headers) as never };

@@ -66,13 +66,21 @@ interface ConsoleEditProps {
   toolbar?: ReactElement;
   /** What follows a save, in place of the notice that the record was saved. */
   onSaved?: (record: RaRecord) => void;
+  /** The body sent, from the form's values (a conflict dialog's save goes through it too). */
+  transform?: (data: RaRecord) => RaRecord;
 }
 
 /**
  * Every edit screen: a save waits for the server's answer, names the version it was made from,
  * and a refusal because of a newer version opens the comparison instead of overwriting.
  */
-export function ConsoleEdit({ children, deletable = true, toolbar, onSaved }: ConsoleEditProps) {
+export function ConsoleEdit({
+  children,
+  deletable = true,
+  toolbar,
+  onSaved,
+  transform,
+}: ConsoleEditProps) {
   const [current, setCurrent] = useState<RaRecord | null>(null);
   const notify = useNotify();
   return (
@@ -88,6 +96,7 @@ export function ConsoleEdit({ children, deletable = true, toolbar, onSaved }: Co
           },
         }}
         redirect={false}
+        transform={transform}
         actions={<HistoryLink />}
       >
         <SimpleForm

@@ -1,4 +1,4 @@
-import { Box, Chip } from '@mui/material';
+import { Box } from '@mui/material';
 import { Menu, useGetResourceLabel, useResourceDefinitions, useTranslate } from 'react-admin';
 import { isModerated } from '@/api/moderation';
 import { usePending } from '@/moderation/pending';
@@ -24,7 +24,22 @@ function QueueName({ resource }: { resource: string }) {
     <>
       <Box component="span" aria-hidden sx={{ display: 'inline-flex', alignItems: 'center' }}>
         {name}
-        <Chip size="small" color="primary" label={total} sx={{ ml: 1 }} />
+        <Box
+          component="span"
+          sx={{
+            ml: 1,
+            px: 0.75,
+            minWidth: '1.5rem',
+            borderRadius: '0.75rem',
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            fontSize: '0.8125rem',
+            lineHeight: 1.6,
+            textAlign: 'center',
+          }}
+        >
+          {total}
+        </Box>
       </Box>
       <Box component="span" sx={hidden}>
         {`${name}, ${translate('console.moderation.waiting', { count: total })}`}

@@ -11,16 +11,7 @@ import {
 } from '@mui/material';
 import { useId, useState, type ReactElement } from 'react';
 import { useFormContext } from 'react-hook-form';
-import {
-  SaveButton,
-  Toolbar,
-  useNotify,
-  useRecordContext,
-  useRedirect,
-  useRefresh,
-  useResourceContext,
-  useTranslate,
-} from 'react-admin';
+import { SaveButton, Toolbar, useRecordContext, useTranslate } from 'react-admin';
 import type { Status } from '@/api/moderation';
 
 export const REASON_MAX = 500;
@@ -174,18 +165,4 @@ export function DecisionToolbar({
       {ask('rejected', reject)}
     </Toolbar>
   );
-}
-
-/** After a decision: says what was decided and goes back to the queue for the next one. */
-export function useDecided() {
-  const notify = useNotify();
-  const redirect = useRedirect();
-  const refresh = useRefresh();
-  const resource = useResourceContext();
-  return () => {
-    notify('console.moderation.decided', { type: 'success' });
-    redirect('list', resource);
-    // The queues' counts, and the place a decision changed, are read again.
-    refresh();
-  };
 }

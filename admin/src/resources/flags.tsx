@@ -2,9 +2,9 @@ import { Box, Link as MuiLink, Typography } from '@mui/material';
 import { Link } from 'react-router-dom';
 import { SelectField, TextField, useCreatePath, useRecordContext, useTranslate } from 'react-admin';
 import { uploadUrl } from '@/api/uploads';
-import { ConsoleEdit } from '@/edit/console-edit';
 import { ContributionAbout } from '@/moderation/about';
-import { DecisionToolbar, useDecided } from '@/moderation/decision';
+import { DecisionToolbar } from '@/moderation/decision';
+import { DecisionEdit } from '@/moderation/decision-edit';
 import { QueueList } from '@/moderation/queue';
 import { Stars } from '@/moderation/stars';
 
@@ -71,9 +71,8 @@ function Flagged() {
 }
 
 export function FlagEdit() {
-  const decided = useDecided();
   return (
-    <ConsoleEdit
+    <DecisionEdit
       toolbar={
         <DecisionToolbar
           approve={{
@@ -90,11 +89,10 @@ export function FlagEdit() {
           }}
         />
       }
-      onSaved={decided}
     >
       <ContributionAbout />
       <Flagged />
-    </ConsoleEdit>
+    </DecisionEdit>
   );
 }
 

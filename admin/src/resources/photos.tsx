@@ -7,9 +7,8 @@ import {
   useTranslate,
   type RaRecord,
 } from 'react-admin';
-import { ConsoleEdit } from '@/edit/console-edit';
 import { ContributionAbout } from '@/moderation/about';
-import { DecisionToolbar, useDecided } from '@/moderation/decision';
+import { DecisionEdit } from '@/moderation/decision-edit';
 import { QueueList } from '@/moderation/queue';
 
 export function PhotoList() {
@@ -68,12 +67,11 @@ function PhotoLarge() {
 }
 
 export function PhotoEdit() {
-  const decided = useDecided();
   return (
-    <ConsoleEdit toolbar={<DecisionToolbar />} onSaved={decided}>
+    <DecisionEdit>
       <ContributionAbout />
       <PhotoLarge />
-    </ConsoleEdit>
+    </DecisionEdit>
   );
 }
 

@@ -19,10 +19,10 @@ import {
   useTranslate,
   type RaRecord,
 } from 'react-admin';
-import { reportedFacts } from '@/api/moderation';
-import { ConsoleEdit } from '@/edit/console-edit';
+import { reportedFacts } from '@/moderation/decision-body';
 import { ContributionAbout } from '@/moderation/about';
-import { DecisionToolbar, useDecided } from '@/moderation/decision';
+import { DecisionToolbar } from '@/moderation/decision';
+import { DecisionEdit } from '@/moderation/decision-edit';
 import { QueueList } from '@/moderation/queue';
 import { FactInput, useFactText } from './place-facts';
 
@@ -197,14 +197,13 @@ function ReportToolbar() {
 }
 
 export function ReportEdit() {
-  const decided = useDecided();
   return (
-    <ConsoleEdit toolbar={<ReportToolbar />} onSaved={decided}>
+    <DecisionEdit toolbar={<ReportToolbar />}>
       <ContributionAbout />
       <ReportNote />
       <ReportedValues />
       <ReportPhotos />
-    </ConsoleEdit>
+    </DecisionEdit>
   );
 }
 

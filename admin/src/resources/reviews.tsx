@@ -6,9 +6,8 @@ import {
   useTranslate,
   type RaRecord,
 } from 'react-admin';
-import { ConsoleEdit } from '@/edit/console-edit';
 import { ContributionAbout } from '@/moderation/about';
-import { DecisionToolbar, useDecided } from '@/moderation/decision';
+import { DecisionEdit } from '@/moderation/decision-edit';
 import { QueueList } from '@/moderation/queue';
 import { Stars } from '@/moderation/stars';
 
@@ -48,12 +47,11 @@ function Review() {
 }
 
 export function ReviewEdit() {
-  const decided = useDecided();
   return (
-    <ConsoleEdit toolbar={<DecisionToolbar />} onSaved={decided}>
+    <DecisionEdit>
       <ContributionAbout />
       <Review />
-    </ConsoleEdit>
+    </DecisionEdit>
   );
 }
 
