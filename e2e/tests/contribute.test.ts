@@ -1,37 +1,14 @@
-import type { Page } from 'playwright-core';
 import { join } from 'node:path';
-import { focusOn, openApp, shownPage, storePreferences, transitionDone } from '../support/app';
+import { focusOn, openApp, storePreferences, transitionDone } from '../support/app';
 import { auditedText, axeViolations } from '../support/axe';
 import { createAccount, fillLogin, logIn, newUser } from '../support/accounts';
 import { repoRoot } from '../support/backend';
+import { heading, nextUntil, screen } from '../support/contribute';
 import { withGuide } from '../support/guide';
 
 const guide = withGuide();
 const PLACE = 1;
 const photo = join(repoRoot, 'server', 'data', 'uploads', 'places', 'berat-castle-2.webp');
-
-const screen = (page: Page) => shownPage(page);
-const heading = (page: Page, name: string) =>
-  screen(page).getByRole('heading', { name, exact: true });
-
-/** Presses "Next" until the question or step named `name` is shown. */
-async function nextUntil(page: Page, name: string): Promise<void> {
-  for (let step = 0; step < 25; step += 1) {
-    if (await heading(page, name).isVisible()) return;
-    const progress = await screen(page)
-      .getByText(/^Step \d+ of \d+$/)
-      .innerText();
-    await screen(page).getByRole('button', { name: 'Next' }).click();
-    await expect
-      .poll(() =>
-        screen(page)
-          .getByText(/^Step \d+ of \d+$/)
-          .innerText(),
-      )
-      .not.toBe(progress);
-  }
-  throw new Error(`No step "${name}"`);
-}
 
 describe('a visitor keeps the guide true', () => {
   it('reports a door width with a photo, signing in on the way, and sees it pending', async () => {
