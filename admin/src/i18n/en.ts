@@ -12,6 +12,7 @@ export const consoleEn = {
       sample:
         'The content that comes with the guide is sample content, written to show how the guide works. Check every fact (addresses, phone numbers, opening hours, accessibility) before you rely on it or publish it.',
       waiting: 'Waiting for a decision',
+      none_waiting: 'Nothing waits for a decision.',
       missing: 'Texts not yet translated',
       open_list: 'Open the list',
     },
@@ -169,6 +170,7 @@ export const consoleEn = {
       rejected: 'Rejected',
       any_status: 'Any status',
       waiting: '%{count} waiting',
+      from_account: 'All this account sent',
       deleted_account: 'Deleted account',
       reported: 'Reported (you may change it)',
       reported_as: 'Reported',

@@ -213,6 +213,7 @@ const own: ConsoleMessages = {
       sample:
         'Përmbajtja që vjen me udhërrëfyesin është përmbajtje shembull, e shkruar për të treguar si funksionon udhërrëfyesi. Kontrolloni çdo fakt (adresat, numrat e telefonit, oraret, aksesueshmërinë) përpara se të mbështeteni tek ai ose ta publikoni.',
       waiting: 'Në pritje të një vendimi',
+      none_waiting: 'Asgjë nuk pret për një vendim.',
       missing: 'Tekste ende të papërkthyera',
       open_list: 'Hap listën',
     },
@@ -372,6 +373,7 @@ const own: ConsoleMessages = {
       rejected: 'Refuzuar',
       any_status: 'Çdo gjendje',
       waiting: '%{count} në pritje',
+      from_account: 'Gjithçka që dërgoi kjo llogari',
       deleted_account: 'Llogari e fshirë',
       reported: 'E raportuar (mund ta ndryshoni)',
       reported_as: 'E raportuar',

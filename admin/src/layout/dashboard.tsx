@@ -1,7 +1,7 @@
 import { Alert, Card, CardContent, List, ListItem, Typography } from '@mui/material';
 import { Link } from 'react-router-dom';
 import { Title, useCreatePath, useGetList, useTranslate } from 'react-admin';
-import { MODERATED } from '@/api/moderation';
+import type { Moderated } from '@/api/moderation';
 import { usePending } from '@/moderation/pending';
 
 const translated = ['cities', 'places', 'categories', 'amenities', 'posts', 'translations'];
@@ -25,18 +25,35 @@ function MissingCount({ resource, language }: { resource: string; language: 'sq'
   );
 }
 
-function PendingCount({ resource }: { resource: string }) {
+/** What waits in each queue, each a link to it; or that nothing does. */
+function Pending() {
   const translate = useTranslate();
   const createPath = useCreatePath();
-  const total = usePending(resource);
-  if (!total) return null;
+  // One call per queue, in a fixed order, as hooks must be.
+  const counts: [Moderated, number | undefined][] = [
+    ['reports', usePending('reports')],
+    ['photos', usePending('photos')],
+    ['reviews', usePending('reviews')],
+    ['flags', usePending('flags')],
+  ];
+  const waiting = counts.filter(([, total]) => total);
+  const known = counts.every(([, total]) => total !== undefined);
+  if (waiting.length === 0) {
+    return known ? (
+      <Typography sx={{ mb: 2 }}>{translate('console.dashboard.none_waiting')}</Typography>
+    ) : null;
+  }
   return (
-    <ListItem disableGutters>
-      <Link to={createPath({ resource, type: 'list' })}>
-        {translate(`resources.${resource}.name`, { smart_count: 2 })}:{' '}
-        {translate('console.moderation.waiting', { count: total })}
-      </Link>
-    </ListItem>
+    <List dense>
+      {waiting.map(([resource, total]) => (
+        <ListItem key={resource} disableGutters>
+          <Link to={createPath({ resource, type: 'list' })}>
+            {translate(`resources.${resource}.name`, { smart_count: 2 })}:{' '}
+            {translate('console.moderation.waiting', { count: total })}
+          </Link>
+        </ListItem>
+      ))}
+    </List>
   );
 }
 
@@ -58,11 +75,7 @@ export function Dashboard() {
         <Typography variant="h6" component="h3">
           {translate('console.dashboard.waiting')}
         </Typography>
-        <List dense>
-          {MODERATED.map((resource) => (
-            <PendingCount key={resource} resource={resource} />
-          ))}
-        </List>
+        <Pending />
         <Typography variant="h6" component="h3">
           {translate('console.dashboard.missing')}
         </Typography>

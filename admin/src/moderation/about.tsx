@@ -36,6 +36,7 @@ export function ContributionAbout() {
   const translate = useTranslate();
   const createPath = useCreatePath();
   const visitor = useVisitorName();
+  const resource = useResourceContext();
   if (!record) return null;
   const decided = record.status !== 'pending';
   return (
@@ -62,7 +63,20 @@ export function ContributionAbout() {
           <Chip size="small" sx={{ ml: 1 }} label={translate('console.place.hidden')} />
         ) : null}
       </Row>
-      <Row source="user">{visitor(record)}</Row>
+      <Row source="user">
+        {visitor(record)}
+        {record.user ? (
+          <>
+            {' · '}
+            <MuiLink
+              component={Link}
+              to={`${createPath({ resource, type: 'list' })}?filter=${encodeURIComponent(JSON.stringify({ user_id: record.user.id }))}`}
+            >
+              {translate('console.moderation.from_account')}
+            </MuiLink>
+          </>
+        ) : null}
+      </Row>
       <Row source="created_at">
         <TimeField source="created_at" />
       </Row>
