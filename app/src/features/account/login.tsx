@@ -5,7 +5,8 @@ import { useOpen } from '@/navigation/navigation';
 import { AccountField } from './account-field';
 import { signIn } from '@/state/session';
 import { AccountScreen, useAccountForm } from './account-form';
-import { paths, returnAddress } from '@/navigation/paths';
+import { paths } from '@/navigation/paths';
+import { returnAddress } from './return-address';
 
 interface LoginErrors {
   email?: string;

@@ -5,7 +5,8 @@ import { useClose } from '@/navigation/navigation';
 import { AccountField } from './account-field';
 import { signUp } from '@/state/session';
 import { AccountScreen, useAccountForm } from './account-form';
-import { paths, returnAddress } from '@/navigation/paths';
+import { paths } from '@/navigation/paths';
+import { returnAddress } from './return-address';
 import { useLocation } from 'react-router-dom';
 
 interface RegisterErrors {

@@ -1,4 +1,4 @@
-import { returnAddress } from './paths';
+import { returnAddress } from './return-address';
 
 describe('where a login returns to', () => {
   it.each([
