@@ -163,4 +163,41 @@ describe('a visitor keeps the guide true', () => {
       expect(await axeViolations(page)).toEqual([]);
     },
   );
+
+  it('deleting the account also clears what it left waiting on the device', async () => {
+    const user = newUser();
+    await createAccount(guide.url, user);
+    const { page } = await guide.newPhone();
+    await logIn(page, guide.url, user);
+    // The backend is down for reviews: the review stays on the device.
+    await page.route('**/api/app/places/*/reviews', (route) =>
+      route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Down"}' }),
+    );
+    await openApp(page, guide.url, `/place/${PLACE}/review`);
+    await screen(page).getByRole('radio', { name: '5 stars' }).check();
+    await screen(page).getByRole('button', { name: 'Send review' }).click();
+    await heading(page, 'Not sent yet').waitFor();
+    const waiting = () =>
+      page.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            const opened = indexedDB.open('guide-outbox');
+            opened.onsuccess = () => {
+              const count = opened.result.transaction('items').objectStore('items').count();
+              count.onsuccess = () => {
+                opened.result.close();
+                done(count.result);
+              };
+            };
+          }),
+      );
+    expect(await waiting()).toBe(1);
+
+    await openApp(page, guide.url, '/tabs/profile');
+    await page.getByRole('button', { name: 'Delete Account' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Confirm account deletion' });
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await page.waitForURL('**/tabs/home');
+    await expect.poll(waiting).toBe(0);
+  });
 });
