@@ -20,7 +20,6 @@ import { FirstScreenContext, type FirstScreen } from './first-screen';
 import { DialogHost } from '@/components/dialogs/dialog-host';
 import { prefetchLaterScreens, preloadOnPress } from '@/navigation/preload';
 import { paths, screenRoutes } from '@/navigation/paths';
-import { focusScreensOnArrival } from '@/navigation/screen-focus';
 import type { ScreenName } from '@/navigation/preload';
 import { RouteScreen } from './routes';
 import { loadPlatformTransition, pageTransition } from '@/navigation/transitions';
@@ -124,7 +123,6 @@ export function App() {
     void initOneSignal();
   }, []);
   useEffect(() => preloadOnPress(), []);
-  useEffect(() => focusScreensOnArrival(), []);
   // After the splash's first paint, while the lists are on their way; nothing waits on it.
   useEffect(() => {
     startTransition(() => setStackMounted(true));
@@ -137,6 +135,11 @@ export function App() {
     if (phase !== 'shown') return;
     afterNextPaint(() => {
       markFirstPaint();
+      // Where the keyboard goes after each navigation; without its code, where it always went.
+      void import('@/navigation/screen-focus').then(
+        (m) => m.focusScreensOnArrival(),
+        () => undefined,
+      );
       whenIdleAfterLoad(() => {
         prefetchLaterScreens();
         // What a visitor sent without a network goes now that the app is open again.

@@ -7,13 +7,17 @@
  * - A screen returned to: the control that last had the focus there (the one that opened the
  *   screen above it), when it is still there.
  * - A screen that placed the focus itself (the search's field) keeps it.
- * - The first screen of a visit: nothing, the visitor starts at the top of the document.
  *
- * Ionic tells a page it has come in (`ionViewDidEnter`) once its transition has ended; the event
- * does not bubble, so it is heard on the way down.
+ * Started once the first screen has painted (its code is not the first screen's), which leaves
+ * the first screen of a visit alone: the visitor starts at the top of the document. Ionic tells
+ * a page it has come in (`ionViewDidEnter`) once its transition has ended; the event does not
+ * bubble, so it is heard on the way down.
  */
-export function focusScreensOnArrival(): () => void {
-  let first = true;
+let started = false;
+
+export function focusScreensOnArrival(): void {
+  if (started) return;
+  started = true;
   const leftFrom = new WeakMap<HTMLElement, HTMLElement>();
 
   const pageOf = (event: Event) => {
@@ -41,10 +45,6 @@ export function focusScreensOnArrival(): () => void {
     const page = pageOf(event);
     if (!page) return;
     const returnTo = leftFrom.get(page);
-    if (first) {
-      first = false;
-      return;
-    }
     // After the screen's own handlers of the same event, which may place the focus themselves.
     queueMicrotask(() => {
       const active = document.activeElement;
@@ -59,8 +59,4 @@ export function focusScreensOnArrival(): () => void {
 
   document.addEventListener('focusin', onFocus);
   document.addEventListener('ionViewDidEnter', onEnter, { capture: true });
-  return () => {
-    document.removeEventListener('focusin', onFocus);
-    document.removeEventListener('ionViewDidEnter', onEnter, { capture: true });
-  };
 }

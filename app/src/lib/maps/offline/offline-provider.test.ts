@@ -72,8 +72,15 @@ describe('offline map', () => {
     const { element, onReady } = createMap();
     await Promise.resolve();
 
-    expect(element.querySelectorAll('.leaflet-outlines-pane path').length).toBeGreaterThan(5);
+    // Albania's land, its neighbours' and the borders.
+    expect(element.querySelectorAll('.leaflet-outlines-pane path').length).toBeGreaterThanOrEqual(
+      3,
+    );
     expect(element.querySelector('.leaflet-tile-pane')?.children).toHaveLength(0);
+    // The coast is OpenStreetMap's, whose licence asks for its notice.
+    expect(element.querySelector('.offline-map__attribution a')?.textContent).toBe(
+      '© OpenStreetMap contributors',
+    );
     expect(onReady).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,4 @@
-// The default map: Leaflet over the bundled Natural Earth outlines of Albania and its
+// The default map: Leaflet over the bundled outlines of Albania and its
 // neighbours, with the backend's base map tiles on top when its operator installed an archive.
 // With no tiles (or none that load) the outlines, the sea and the names written beside the
 // markers still make a map, offline, with no key and the same in every test.
@@ -70,6 +70,7 @@ const DEVICE_DOT: L.CircleMarkerOptions[] = [
   },
 ];
 const OSM_COPYRIGHT = 'https://www.openstreetmap.org/copyright';
+const OUTLINES_ATTRIBUTION = '© OpenStreetMap contributors';
 
 export const offlineProvider: MapProvider = { name: 'offline', createMap };
 
@@ -461,38 +462,45 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
     }
   };
 
-  // The base map, asked for once the map is on view: a map built in a hidden tab asks nothing.
-  let baseMap: BaseMapLayer | null = null;
-  let baseMapAsked = false;
-  let attribution: L.Control | null = null;
+  // The outlines' coast is OpenStreetMap's, so its notice shows on every map; a base map's own
+  // notice takes its place while its tiles are drawn.
   let attributionLink: HTMLAnchorElement | null = null;
   const nameAttribution = () =>
     attributionLink?.setAttribute(
       'aria-label',
       `${labels.mapData}: ${attributionLink.textContent ?? ''}`,
     );
+  const attribute = (text: string) => {
+    if (attributionLink) attributionLink.textContent = text;
+    nameAttribution();
+  };
+  const attribution = new L.Control({ position: 'bottomright' });
+  attribution.onAdd = () => {
+    const box = L.DomUtil.create('div', 'offline-map__attribution');
+    const link = textElement('a', OUTLINES_ATTRIBUTION);
+    link.href = OSM_COPYRIGHT;
+    L.DomEvent.disableClickPropagation(box);
+    L.DomEvent.on(link, 'click', (event) => {
+      L.DomEvent.preventDefault(event);
+      void openWebsite(OSM_COPYRIGHT, getDevice().launcher);
+    });
+    box.append(link);
+    attributionLink = link;
+    nameAttribution();
+    return box;
+  };
+  attribution.addTo(map);
+
+  // The base map, asked for once the map is on view: a map built in a hidden tab asks nothing.
+  let baseMap: BaseMapLayer | null = null;
+  let baseMapAsked = false;
   const showBaseMap = () => {
     if (baseMapAsked || destroyed || !hasSize()) return;
     baseMapAsked = true;
     void loadBaseMap().then((base) => {
       if (!base || destroyed) return;
       element.classList.add('offline-map--tiled');
-      attribution = new L.Control({ position: 'bottomright' });
-      attribution.onAdd = () => {
-        const box = L.DomUtil.create('div', 'offline-map__attribution');
-        const link = textElement('a', base.attribution);
-        link.href = OSM_COPYRIGHT;
-        L.DomEvent.disableClickPropagation(box);
-        L.DomEvent.on(link, 'click', (event) => {
-          L.DomEvent.preventDefault(event);
-          void openWebsite(OSM_COPYRIGHT, getDevice().launcher);
-        });
-        box.append(link);
-        attributionLink = link;
-        nameAttribution();
-        return box;
-      };
-      attribution.addTo(map);
+      attribute(base.attribution);
       baseMap = addBaseMap(
         map,
         base,
@@ -506,8 +514,7 @@ function createMap(element: HTMLElement, options: CreateMapOptions): ProviderMap
             if (destroyed) return;
             console.warn('Base map tiles not shown, drawing the outlines', reason);
             element.classList.remove('offline-map--tiled', 'offline-map--tiles-shown');
-            attribution?.remove();
-            attribution = null;
+            attribute(OUTLINES_ATTRIBUTION);
             if (centreLabel && !map.hasLayer(centreLabel)) centreLabel.addTo(map);
           },
         },
