@@ -86,13 +86,14 @@ describe('the base map', () => {
     await expect.poll(() => placesDrawn(mapPage(page))).toBe(8);
     await expect.poll(() => mapPage(page).locator('.offline-map__tiles').count()).toBe(0);
     await expect.poll(() => name.isVisible()).toBe(true);
+    // The outlines' coast is OpenStreetMap's too: its notice stays.
     await expect
       .poll(() =>
         mapPage(page)
           .getByRole('link', { name: /^Map data/ })
-          .count(),
+          .innerText(),
       )
-      .toBe(0);
+      .toBe('© OpenStreetMap contributors');
   });
 
   it('asks nothing about tiles while the dashboard starts, only once a map is on view', async () => {
