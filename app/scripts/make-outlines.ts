@@ -40,8 +40,9 @@ const FAR_MIN_AREA = 0.0002;
 const DECIMALS = 4;
 const FAR_DECIMALS = 3;
 const HOME = 'Albania';
-/** How far Natural Earth's coast may fall short of the true one (about 5 km, a lagoon's spit): Albania's land is
- * looked for this far beyond its outline, and taken from the neighbours' outlines only. */
+/** How far Natural Earth's coast may fall short of the true one (about 5 km, a lagoon's spit):
+ * Albania's land is looked for this far beyond its outline, and taken from the neighbours'
+ * outlines only. */
 const REACH = 0.05;
 
 type Ring = Position[];
