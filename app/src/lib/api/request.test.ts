@@ -157,7 +157,7 @@ describe('requests against a real server', () => {
     }
   });
 
-  it('passes every GET, and only a GET, through the read-through wrapper', async () => {
+  it('passes every GET without a token, and only such a GET, through the read-through wrapper', async () => {
     const seen: string[] = [];
     readThrough(async (url, _signal, network) => {
       seen.push(url);
@@ -168,6 +168,8 @@ describe('requests against a real server', () => {
       expect(await getText(`${server.url}ok`)).toBe('{"data":[]}');
       expect(await getText('http://127.0.0.1:1/nothing')).toBe('kept');
       await request(`${server.url}created`, { method: 'POST', json: {} });
+      // A visitor's own list is never kept where another account could be shown it.
+      expect((await request(`${server.url}ok`, { token: 't' })).status).toBe(200);
       expect(seen).toEqual([`${server.url}ok`, 'http://127.0.0.1:1/nothing']);
     } finally {
       readThrough(undefined);
