@@ -27,7 +27,9 @@ export const paths = {
   bookmarks: '/tabs/bookmarks',
   profile: '/tabs/profile',
   city: (id: Id) => `/city/${id}`,
-  cityMap: (id: Id) => `/city/${id}/map`,
+  /** With a category, the map shows only its places (the city screen's selected tab). */
+  cityMap: (id: Id, categoryId?: number | null) =>
+    `/city/${id}/map${categoryId == null ? '' : `?category=${categoryId}`}`,
   cityOverview: (id: Id) => `/city/${id}/overview`,
   place: (id: Id) => `/place/${id}`,
   placeMap: (id: Id) => `/place/${id}/map`,

@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 import type { City } from '@/lib/entities/city';
 import type { Place } from '@/lib/entities/place';
-import { prefetchPlace } from '@/lib/api/place';
-import { handedCities, handedPlaces } from './handover';
+import { placeQuery } from '@/lib/api/place';
+import { prefetchQuery } from '@/lib/query/query-cache';
+import { openedRecords } from './opened-records';
 import { useOpen } from './navigation';
 import { paths } from './paths';
 
@@ -16,13 +17,13 @@ export function useOpenRecord() {
     () => ({
       openCity(city: City | null | undefined) {
         if (!city) return;
-        handedCities.give(city.id, city);
+        openedRecords.giveCity(city);
         open(paths.city(city.id));
       },
       openPlace(place: Place | null | undefined) {
         if (!place) return;
-        handedPlaces.give(place.id, place);
-        if (place.id !== undefined) prefetchPlace(place.id);
+        openedRecords.givePlace(place);
+        if (place.id !== undefined) prefetchQuery(placeQuery(place.id));
         open(paths.place(place.id));
       },
     }),

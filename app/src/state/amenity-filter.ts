@@ -1,6 +1,7 @@
 import { formatNeeds } from '@guide/accessibility';
 import { ApiError } from '@/lib/api/api-error';
-import { getAmenities } from '@/lib/api/amenities';
+import { amenitiesQuery } from '@/lib/api/amenities';
+import { fetchQuery } from '@/lib/query/query-cache';
 import { isJsonObject, type JsonValue } from '@/lib/json/json';
 import { readInt } from '@/lib/json/read';
 import * as persisted from './persisted';
@@ -99,7 +100,7 @@ export const amenityFilter = {
   loadAmenities(): Promise<readonly JsonValue[]> {
     if (!loading) {
       update({ status: 'loading' });
-      loading = getAmenities().then(
+      loading = fetchQuery(amenitiesQuery).then(
         ({ list }) => {
           update({ amenities: list, status: 'ready' });
           return list;

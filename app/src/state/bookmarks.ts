@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { readObject } from '@/lib/json/read';
-import { getPlaceOrPrefetched } from '@/lib/api/place';
+import { placeQuery } from '@/lib/api/place';
+import { fetchQuery } from '@/lib/query/query-cache';
 import type { Place } from '@/lib/entities/place';
 import * as persisted from './persisted';
 
@@ -46,7 +47,7 @@ export async function loadBookmarks(): Promise<void> {
   const reloaded: Place[] = [];
   for (const id of ids) {
     try {
-      const data = readObject(await getPlaceOrPrefetched(id), 'data');
+      const data = readObject(await fetchQuery(placeQuery(id)), 'data');
       if (!data) continue;
       const place = (await reader).bookmarkedPlace(data);
       if (place) reloaded.push(place);

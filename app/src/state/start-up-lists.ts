@@ -1,7 +1,9 @@
-import { useSyncExternalStore } from 'react';
-import { getCities, getPopularCities } from '@/lib/api/cities';
-import { getArticles, getPages } from '@/lib/api/posts';
+import { useCallback, useSyncExternalStore } from 'react';
+import { citiesQuery, popularCitiesQuery } from '@/lib/api/cities';
+import { articlesQuery, pagesQuery } from '@/lib/api/posts';
+import type { ListAnswer } from '@/lib/api/content-answer';
 import type { JsonValue } from '@/lib/json/json';
+import { fetchQuery, listenQuery, queryState, type Query } from '@/lib/query/query-cache';
 
 /** The four lists the dashboard needs, as the backend sent them; absent until loaded. */
 export interface StartupLists {
@@ -14,41 +16,36 @@ export interface StartupLists {
 type ListName = keyof StartupLists;
 
 // In the order they start: all cities, travel articles, information pages, popular cities.
-const fetches: [ListName, () => Promise<{ list: JsonValue[] }>][] = [
-  ['cities', getCities],
-  ['posts', getArticles],
-  ['pages', getPages],
-  ['popularCities', getPopularCities],
+const queries: [ListName, Query<ListAnswer>][] = [
+  ['cities', citiesQuery],
+  ['posts', articlesQuery],
+  ['pages', pagesQuery],
+  ['popularCities', popularCitiesQuery],
 ];
+const queryOf = Object.fromEntries(queries) as Record<ListName, Query<ListAnswer>>;
 
-let lists: StartupLists = {};
-const listeners = new Set<() => void>();
+const listOf = (name: ListName) => queryState<ListAnswer>(queryOf[name].key)?.data?.list;
 
 export const startupLists = {
-  get: (): StartupLists => lists,
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  get: (): StartupLists => Object.fromEntries(queries.map(([name]) => [name, listOf(name)])),
 };
 
 /** One of the start-up lists, re-rendering when it arrives. */
 export function useStartupList(name: ListName): readonly JsonValue[] | undefined {
-  return useSyncExternalStore(startupLists.subscribe, () => lists[name]);
-}
-
-function store(name: ListName, list: readonly JsonValue[]): void {
-  lists = { ...lists, [name]: list };
-  for (const listener of [...listeners]) listener();
+  const subscribe = useCallback(
+    (listener: () => void) => listenQuery(queryOf[name], listener),
+    [name],
+  );
+  return useSyncExternalStore(subscribe, () => listOf(name));
 }
 
 let pending: Promise<ListName[]> | undefined;
 let started: Promise<ListName[]> | undefined;
 
 /**
- * Fetches the four lists the dashboard needs, all at once; each is stored as soon as it
- * arrives. Lists already stored are not fetched again, so a retry asks only for what failed.
- * Resolves with the lists that could not be loaded (none means the dashboard can open).
+ * Fetches the four lists the dashboard needs, all at once; each is kept as soon as it arrives.
+ * Lists already kept are not fetched again, so a retry asks only for what failed. Resolves
+ * with the lists that could not be loaded (none means the dashboard can open).
  */
 export function loadStartupLists(): Promise<ListName[]> {
   // A second call while the lists are on their way waits for the same answers.
@@ -67,10 +64,9 @@ export function startupLoad(): Promise<ListName[]> {
 
 async function fetchMissing(): Promise<ListName[]> {
   const results = await Promise.all(
-    fetches.map(async ([name, fetch]) => {
-      if (lists[name] !== undefined) return undefined;
+    queries.map(async ([name, query]) => {
       try {
-        store(name, (await fetch()).list);
+        await fetchQuery(query);
         return undefined;
       } catch (error) {
         console.warn(`Start-up list "${name}" not loaded:`, error);
@@ -81,9 +77,7 @@ async function fetchMissing(): Promise<ListName[]> {
   return results.filter((name): name is ListName => name !== undefined);
 }
 
-/** Tests start every case with nothing loaded. */
+/** Tests start every case with nothing loaded (and an empty cache). */
 export function resetStartupLists(): void {
-  lists = {};
   pending = started = undefined;
-  listeners.clear();
 }

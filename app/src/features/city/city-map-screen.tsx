@@ -1,26 +1,23 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useParams } from 'react-router-dom';
-import type { PlaceCategory } from '@/lib/entities/place-category';
+import { useLocation, useParams } from 'react-router-dom';
 import { LoadFailure } from '@/components/load-failure';
 import { filterActive } from '@/state/amenity-filter';
 import { ActiveFilter, NoMatchingPlaces } from '@/components/amenity-filter/active-filter';
 import { AmenityFilterButton } from '@/components/amenity-filter/amenity-filter-button';
-import {
-  filterIds,
-  filterKey,
-  useAmenityFilter,
-} from '@/components/amenity-filter/use-amenity-filter';
+import { filterIds, useAmenityFilter } from '@/components/amenity-filter/use-amenity-filter';
 import { CityMap } from './city-map';
 import { useClose } from '@/navigation/navigation';
-import { cityById, handedMapCategories } from './city-records';
+import { cityById } from './city-records';
 import { useCityFeatures } from './use-city-features';
 import '@/components/map/full-screen-map.css';
 
 /**
- * /city/:id/map — the full-screen map of the categories the city screen had selected. Opened by
- * a link or a reload, it asks for the city's places itself (the first page, as the city screen
- * does) and shows them all; meanwhile the map shows the city's camera.
+ * /city/:id/map[?category=id] — the full-screen map of the city's places: those of one category
+ * when the address names it (the city screen's selected tab), else all of them. The city
+ * screen's answer serves when it is kept; opened by a link or a reload, the map asks for the
+ * city's places itself (the first page, as the city screen does); meanwhile the map shows the
+ * city's camera.
  */
 export default function CityMapScreen() {
   const { t } = useTranslation();
@@ -28,19 +25,23 @@ export default function CityMapScreen() {
   const cityId = Number(id);
   const [city] = useState(() => cityById(cityId));
   const filter = useAmenityFilter();
-  const key = filterKey(filter);
-  // The city screen's places hold only for the filter they were asked with.
-  const [handedWith] = useState(() => handedMapCategories.get(cityId));
-  const handed = handedWith && handedWith.filterKey === key ? handedWith : undefined;
-  const fetched = useCityFeatures(
-    handed || !Number.isInteger(cityId) ? undefined : cityId,
+  const {
+    categories: all,
+    filter: counts,
+    failed,
+    retry,
+  } = useCityFeatures(
+    Number.isInteger(cityId) ? cityId : undefined,
     filterIds(filter),
     filter.needs,
+    true,
   );
-  const { failed, retry } = fetched;
+  const selected = Number(new URLSearchParams(useLocation().search).get('category') ?? NaN);
+  const categories = useMemo(
+    () => (Number.isInteger(selected) ? all.filter((c) => c.id === selected) : all),
+    [all, selected],
+  );
   const close = useClose();
-  const categories: readonly PlaceCategory[] = handed?.categories ?? fetched.categories;
-  const counts = handed ? handed.counts : fetched.filter;
   const noneMatch = filterActive(filter) && counts?.matchingCount === 0;
   const screen = useRef<HTMLElement>(null);
   const panel = useRef<HTMLDivElement>(null);

@@ -18,13 +18,9 @@ import { preloadView } from '@/navigation/preload';
 import { filterActive } from '@/state/amenity-filter';
 import { ActiveFilter, NoMatchingPlaces } from '@/components/amenity-filter/active-filter';
 import { AmenityFilterButton } from '@/components/amenity-filter/amenity-filter-button';
-import {
-  filterIds,
-  filterKey,
-  useAmenityFilter,
-} from '@/components/amenity-filter/use-amenity-filter';
+import { filterIds, useAmenityFilter } from '@/components/amenity-filter/use-amenity-filter';
 import { CityMap } from './city-map';
-import { cityById, handedMapCategories } from './city-records';
+import { cityById } from './city-records';
 import { useCityFeatures } from './use-city-features';
 import { CityPlacesSkeleton, CityTabsSkeleton } from './city-skeleton';
 import { DetailTopBar, useTopBarColours } from '@/components/detail-top-bar';
@@ -118,15 +114,8 @@ export function CityDetail({ city }: { city: City }) {
   };
   const openMap = () => {
     if (city.id === undefined) return;
-    // Until the answer has arrived there is nothing to hand over: the map then asks itself.
-    if (status === 'arrived')
-      handedMapCategories.give(city.id, {
-        categories: mapCategories,
-        counts,
-        filterKey: filterKey(filter),
-      });
-    else handedMapCategories.forget(city.id);
-    open(paths.cityMap(city.id));
+    // The map reads the places this screen's answer holds, and asks itself when none is kept.
+    open(paths.cityMap(city.id, selectedCategoryId));
   };
   const openFullCityDescription = () => {
     if (city.id === undefined) return;

@@ -1,10 +1,10 @@
-import { useMemo } from 'react';
 import type { FilterCounts } from '@/lib/api/content-answer';
-import { getCity, PLACES_PER_PAGE } from '@/lib/api/city';
+import { cityKey, getCity, PLACES_PER_PAGE, type CityPlacesAnswer } from '@/lib/api/city';
 import { PlaceCategory } from '@/lib/entities/place-category';
-import { readEach } from '@/lib/json/read';
+import { superseded, type Query } from '@/lib/query/query-cache';
 import { amenityFilter } from '@/state/amenity-filter';
-import { superseded, useRequest } from '@/hooks/use-request';
+import { useQuery } from '@/hooks/use-query';
+import { useRecords } from '@/hooks/use-records';
 
 export interface CityFeatures {
   /** The city's categories with their places, in the backend's order. */
@@ -25,31 +25,36 @@ export function useCityFeatures(
   cityId: number | undefined,
   filterIds: readonly number[] | undefined,
   needs?: string,
+  /** A kept answer serves without asking again (a page opened from the city screen). */
+  keptServes = false,
 ) {
   const filterKey = filterIds && `${filterIds.join(',')}|${needs ?? ''}`;
-  const request = useMemo(
-    () =>
-      cityId === undefined || filterKey === undefined
-        ? undefined
-        : async (signal: AbortSignal): Promise<CityFeatures> => {
+  const page = { perPage: PLACES_PER_PAGE, page: 1 };
+  const query: Query<CityPlacesAnswer> | undefined =
+    cityId === undefined || filterKey === undefined
+      ? undefined
+      : {
+          key: cityKey(cityId, page, filterKey),
+          freshMs: keptServes ? Infinity : 0,
+          fetch: async (signal) => {
             const ids = amenityFilter.idsToSend();
             const sent = amenityFilter.needsToSend();
             if (`${ids.join(',')}|${sent ?? ''}` !== filterKey) return superseded(signal);
-            const { list, filter } = await getCity(
-              cityId,
-              { perPage: PLACES_PER_PAGE, page: 1 },
-              { amenityIds: ids, needs: sent },
-              signal,
-            ).catch(async (error: unknown) => {
-              // A chosen amenity the backend has dropped: the choice without it is asked anew.
-              if (await amenityFilter.dropUnknown(error)) return superseded(signal);
-              throw error;
-            });
-            // One unreadable category must not cost the visitor the others.
-            return { categories: readEach(list, PlaceCategory.fromJson), filter };
+            return getCity(cityId, page, { amenityIds: ids, needs: sent }, signal).catch(
+              async (error: unknown) => {
+                // A chosen amenity the backend has dropped: the choice without it is asked anew.
+                if (await amenityFilter.dropUnknown(error)) return superseded(signal);
+                throw error;
+              },
+            );
           },
-    [cityId, filterKey],
-  );
-  const { data, ...load } = useRequest(request);
-  return { categories: data?.categories ?? noCategories, filter: data?.filter, ...load };
+        };
+  const { data, ...load } = useQuery(query);
+  // One unreadable category must not cost the visitor the others.
+  const categories = useRecords(data?.list, PlaceCategory.fromJson);
+  return {
+    categories: data ? categories : noCategories,
+    filter: data?.filter,
+    ...load,
+  };
 }

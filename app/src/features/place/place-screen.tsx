@@ -15,7 +15,7 @@ import { BusyStatus } from '@/components/loading';
 import { OfflineNote } from '@/components/offline-note';
 import { failedNotStored } from '@/lib/offline/read-through';
 import { DetailTopBar, useTopBarColours } from '@/components/detail-top-bar';
-import { handedPlaces } from '@/navigation/handover';
+import { openedRecords } from '@/navigation/opened-records';
 import { useClose, useOpen } from '@/navigation/navigation';
 import { PlaceMap } from './place-map';
 import { Amenities } from './amenities';
@@ -41,7 +41,7 @@ export default function PlaceScreen() {
   const { id } = useParams<{ id: string }>();
   const [opened] = useState(() => {
     const placeId = Number(id);
-    const listed = handedPlaces.get(placeId);
+    const listed = openedRecords.place(placeId);
     return { place: listed ?? emptyPlace(placeId), listed: listed !== undefined };
   });
   return <PlaceDetail place={opened.place} openedByLink={!opened.listed} />;
@@ -98,15 +98,9 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
   const loading = status === 'pending' && !record;
   const amenities = record?.amenities ?? [];
 
-  // The pages opened from here show the record the screen holds: the full one once it arrived.
-  const openOverview = (shown: Place) => {
-    handedPlaces.give(shown.id, shown);
-    open(paths.placeOverview(shown.id));
-  };
-  const openMap = (shown: Place) => {
-    handedPlaces.give(shown.id, shown);
-    open(paths.placeMap(shown.id));
-  };
+  // The pages opened from here show the record the screen holds (see `useKnownPlace`).
+  const openOverview = (shown: Place) => open(paths.placeOverview(shown.id));
+  const openMap = (shown: Place) => open(paths.placeMap(shown.id));
   const openAttachment = (attachment: Attachment) => {
     if (attachment.fileName === undefined) return;
     openUpload(uploadsBaseUrl(), attachment.fileName, getDevice().launcher).catch(

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
-import { prefetchPlace } from '@/lib/api/place';
+import { placeQuery } from '@/lib/api/place';
+import { prefetchQuery } from '@/lib/query/query-cache';
 import { Place } from '@/lib/entities/place';
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { json, type Handler } from '../../../test/http-server';
@@ -84,7 +85,7 @@ describe('usePlace (under StrictMode, as every component test)', () => {
 
   it('asks once and shows the record that arrives, taking the request sent at the tap', async () => {
     api.answer('app/places/5', json({ data: full }));
-    prefetchPlace(5);
+    prefetchQuery(placeQuery(5));
     const { result } = renderPlace(5);
     expect(result.current.status).toBe('pending');
     await waitFor(() => expect(result.current.status).toBe('arrived'));

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { getPlaceOrPrefetched } from '@/lib/api/place';
+import { placeQuery } from '@/lib/api/place';
 import { Place } from '@/lib/entities/place';
 import { PlaceCategory } from '@/lib/entities/place-category';
 import { PlaceAmenity, PlaceType, Review } from '@/lib/entities/place-parts';
 import type { JsonObject } from '@/lib/json/json';
 import { readEach, readList, readObject, readTextForm } from '@/lib/json/read';
-import { useRequest } from '@/hooks/use-request';
+import { useQuery } from '@/hooks/use-query';
 
 /** A place's full record, as its screen shows it. */
 export interface PlaceRecord {
@@ -54,17 +54,19 @@ export function readPlaceRecord(data: JsonObject, known: Place): PlaceRecord {
  * `failed` is then true and `retry` asks again.
  */
 export function usePlace(id: number | undefined, known: Place) {
-  const request = useMemo(
-    () =>
-      id === undefined
-        ? undefined
-        : async (signal: AbortSignal) => {
-            const data = readObject(await getPlaceOrPrefetched(id, signal), 'data');
-            if (!data) throw new Error(`The answer for place ${id} has no "data"`);
-            return readPlaceRecord(data, known);
-          },
-    [id, known],
-  );
-  const { data: record, ...load } = useRequest(request);
-  return { record, ...load };
+  const { data: answer, status, retry } = useQuery(id === undefined ? undefined : placeQuery(id));
+  const read = useMemo(() => {
+    if (!answer) return undefined;
+    try {
+      const data = readObject(answer, 'data');
+      if (!data) throw new Error(`The answer for place ${id} has no "data"`);
+      return { record: readPlaceRecord(data, known) };
+    } catch (error) {
+      console.warn('A place answer could not be read:', error);
+      return { record: undefined };
+    }
+  }, [answer, id, known]);
+  // An answer that cannot be read fails as a request would: "Try again" asks anew.
+  const failed = status === 'failed' || (status === 'arrived' && read?.record === undefined);
+  return { record: read?.record, status: failed ? ('failed' as const) : status, failed, retry };
 }

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FilterCounts } from '@/lib/api/content-answer';
 import { ApiError } from '@/lib/api/api-error';
-import { searchPlaces } from '@/lib/api/search';
+import { searchKey, searchPlaces } from '@/lib/api/search';
 import type { JsonValue } from '@/lib/json/json';
+import { fetchQuery, superseded } from '@/lib/query/query-cache';
 import { Place } from '@/lib/entities/place';
 import { readEach } from '@/lib/json/read';
 import { amenityFilter } from '@/state/amenity-filter';
-import { superseded } from '@/hooks/use-request';
 import { LatestAnswer } from './latest-answer';
 
 /** The answer shown: the newest one answered so far. */
@@ -55,9 +55,13 @@ export function useSearch(filterIds: readonly number[] | undefined, needs?: stri
       if (!signal || signal.aborted) return;
       const outcome = await answers.run(
         async () => {
-          const found = await searchPlaces(
-            text,
-            { amenityIds: amenityFilter.idsToSend(), needs: amenityFilter.needsToSend() },
+          const filter = {
+            amenityIds: amenityFilter.idsToSend(),
+            needs: amenityFilter.needsToSend(),
+          };
+          const key = searchKey(text, `${filter.amenityIds.join(',')}|${filter.needs ?? ''}`);
+          const found = await fetchQuery(
+            { key, fetch: (sent) => searchPlaces(text, filter, sent) },
             signal,
           ).catch(async (error: unknown) => {
             // A chosen amenity the backend has dropped: the new filter searches again.

@@ -48,3 +48,12 @@ export function getCity(
     signal,
   );
 }
+
+/** The key of a city's page of places under a filter (`filterKey`). */
+export const cityKey = (cityId: number, page: Page, filterKey: string) => [
+  'city',
+  cityId,
+  page.perPage,
+  page.page,
+  filterKey,
+];

@@ -1,6 +1,6 @@
 import { getCities, getPopularCities } from './cities';
 import { getCity } from './city';
-import { getPlace, getPlaceOrPrefetched, prefetchPlace } from './place';
+import { getPlace } from './place';
 import { searchPlaces } from './search';
 import { json, startServer } from '../../../test/http-server';
 
@@ -41,8 +41,8 @@ describe('content endpoints', () => {
     expect(lastRequest().url).toBe('/api/app/cities/12?per_page=20&page=1');
   });
 
-  const placeOutcome = (id: number, get = getPlace) =>
-    get(id).then(
+  const placeOutcome = (id: number) =>
+    getPlace(id).then(
       (answer) => Object.keys(answer),
       (error: { kind: string; status?: number }) => [error.kind, error.status],
     );
@@ -53,18 +53,6 @@ describe('content endpoints', () => {
     [7, ['badAnswer', undefined]],
   ])('gives place %s the whole answer, or fails by kind', async (id, outcome) => {
     expect(await placeOutcome(id)).toEqual(outcome);
-  });
-
-  it.each([
-    [5, ['data']],
-    [9, ['status', 404]],
-  ])('takes the request sent ahead for place %s, with its outcome, once', async (id, outcome) => {
-    const sent = server.requests.length;
-    prefetchPlace(id);
-    expect(await placeOutcome(id, getPlaceOrPrefetched)).toEqual(outcome);
-    expect(server.requests.length).toBe(sent + 1);
-    await placeOutcome(id, getPlaceOrPrefetched);
-    expect(server.requests.length).toBe(sent + 2);
   });
 
   it.each([

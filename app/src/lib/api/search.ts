@@ -34,3 +34,6 @@ export function searchPlaces(
     signal,
   );
 }
+
+/** The key of a search: its text and the filter it was asked with (`filterKey`). */
+export const searchKey = (keyword: string, filterKey: string) => ['search', keyword, filterKey];
