@@ -137,6 +137,12 @@ export default defineConfig(({ mode }) => ({
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
       // MapLibre's build that starts its worker from a file, as the page's policy requires.
       { find: /^maplibre-gl$/, replacement: 'maplibre-gl/dist/maplibre-gl-csp.js' },
+      {
+        find: /^use-sync-external-store\/shim$/,
+        replacement: fileURLToPath(
+          new URL('./src/app/use-sync-external-store-shim.ts', import.meta.url),
+        ),
+      },
     ],
   },
   build: {

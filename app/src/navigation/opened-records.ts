@@ -1,6 +1,6 @@
 import type { City } from '@/lib/entities/city';
 import type { Place } from '@/lib/entities/place';
-import { getQueryData, setQueryData } from '@/lib/query/query-cache';
+import { queryState, setQueryData } from '@/lib/query/query-cache';
 
 /*
  * The record a list, a card, a map or a search result held when it opened a city or a place:
@@ -16,6 +16,6 @@ export const openedRecords = {
   giveCity: (city: City) => city.id !== undefined && setQueryData(listedCityKey(city.id), city),
   givePlace: (place: Place) =>
     place.id !== undefined && setQueryData(listedPlaceKey(place.id), place),
-  city: (id: number) => getQueryData<City>(listedCityKey(id)),
-  place: (id: number) => getQueryData<Place>(listedPlaceKey(id)),
+  city: (id: number) => queryState<City>(listedCityKey(id))?.data,
+  place: (id: number) => queryState<Place>(listedPlaceKey(id))?.data,
 };

@@ -3,7 +3,7 @@ import { citiesQuery, popularCitiesQuery } from '@/lib/api/cities';
 import { articlesQuery, pagesQuery } from '@/lib/api/posts';
 import type { ListAnswer } from '@/lib/api/content-answer';
 import type { JsonValue } from '@/lib/json/json';
-import { fetchQuery, listenQuery, queryState, type Query } from '@/lib/query/query-cache';
+import { fetchQuery, queryState, watchQuery, type Query } from '@/lib/query/query-cache';
 
 /** The four lists the dashboard needs, as the backend sent them; absent until loaded. */
 export interface StartupLists {
@@ -33,7 +33,8 @@ export const startupLists = {
 /** One of the start-up lists, re-rendering when it arrives. */
 export function useStartupList(name: ListName): readonly JsonValue[] | undefined {
   const subscribe = useCallback(
-    (listener: () => void) => listenQuery(queryOf[name], listener),
+    // Kept for the visit once loaded at start: watching asks for nothing.
+    (listener: () => void) => watchQuery(queryOf[name], listener),
     [name],
   );
   return useSyncExternalStore(subscribe, () => listOf(name));

@@ -3,7 +3,7 @@ import { placeQuery } from '@/lib/api/place';
 import { Place } from '@/lib/entities/place';
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { readObject } from '@/lib/json/read';
-import { getQueryData } from '@/lib/query/query-cache';
+import { queryState } from '@/lib/query/query-cache';
 import { openedRecords } from '@/navigation/opened-records';
 import { readPlaceRecord, usePlace } from './use-place';
 
@@ -15,7 +15,7 @@ export function emptyPlace(id: number): Place {
 /** The place the place screen holds: its full record once it has arrived, else the listed one. */
 function heldPlace(id: number): Place | undefined {
   const listed = openedRecords.place(id);
-  const data = readObject(getQueryData<JsonObject>(placeQuery(id).key) ?? {}, 'data');
+  const data = readObject(queryState<JsonObject>(placeQuery(id).key)?.data ?? {}, 'data');
   if (!data) return listed;
   try {
     return readPlaceRecord(data, listed ?? emptyPlace(id)).place;

@@ -153,36 +153,17 @@ function release<T>(entry: Entry<T>): void {
  * one. The caller waits until it settles (or `signal` aborts, which ends the caller's wait
  * with its reason, and the request when nobody else waits).
  */
-export function fetchQuery<T>(query: Query<T>, signal?: AbortSignal): Promise<T> {
+export async function fetchQuery<T>(query: Query<T>, signal?: AbortSignal): Promise<T> {
   const entry = entryOf(query);
-  if (fresh(entry, query)) return Promise.resolve(entry.state.data as T);
+  if (fresh(entry, query)) return entry.state.data as T;
   signal?.throwIfAborted();
   entry.waiting++;
   const answer = start(entry, query);
-  return new Promise<T>((resolve, reject) => {
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      signal?.removeEventListener('abort', onAbort);
-      release(entry);
-    };
-    const onAbort = () => {
-      finish();
-      reject(signal!.reason);
-    };
-    signal?.addEventListener('abort', onAbort, { once: true });
-    answer.then(
-      (data) => {
-        finish();
-        resolve(data);
-      },
-      (error: unknown) => {
-        finish();
-        reject(error);
-      },
-    );
-  });
+  try {
+    return await (signal ? Promise.race([answer, superseded(signal)]) : answer);
+  } finally {
+    release(entry);
+  }
 }
 
 /**
@@ -222,17 +203,6 @@ export function watchQuery<T>(query: Query<T>, listener: () => void): () => void
   };
 }
 
-/** Hears every change of a query's state without asking for it (a store that mirrors it). */
-export function listenQuery<T>(query: Query<T>, listener: () => void): () => void {
-  const entry = entryOf(query);
-  entry.listeners.add(listener);
-  clearTimeout(entry.dropTimer);
-  return () => {
-    entry.listeners.delete(listener);
-    keepOrDrop(entry);
-  };
-}
-
 /** Asks again for a watched query (after a failure: "Try again"). */
 export function refetchQuery<T>(query: Query<T>): void {
   const entry = entryOf(query);
@@ -242,7 +212,7 @@ export function refetchQuery<T>(query: Query<T>): void {
 /**
  * Puts a record in the cache as if it had just arrived: a write's answer, or a record a screen
  * already holds for the screen it opens (a list's place for the place screen), which that
- * screen reads with `getQueryData`.
+ * screen reads with `queryState`.
  */
 export function setQueryData<T>(key: QueryKey, data: T): void {
   const entry =
@@ -250,11 +220,6 @@ export function setQueryData<T>(key: QueryKey, data: T): void {
     entryOf<T>({ key, fetch: () => Promise.resolve(data) });
   entry.arrivedAt = performance.now();
   publish(entry, { status: 'arrived', data, error: undefined });
-}
-
-/** The answer kept for a key, if any, without asking for it. */
-export function getQueryData<T>(key: QueryKey): T | undefined {
-  return queryState<T>(key)?.data;
 }
 
 const startsWith = (key: QueryKey, prefix: QueryKey) => prefix.every((part, i) => key[i] === part);
