@@ -2,12 +2,13 @@ import { useContext, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 import { uniqueMarkers } from '@/lib/maps/map-marker';
 import { MapProviderContext } from './map-provider-context';
 import { useScreenReaderOn } from '@/state/screen-reader';
+import { mapStyle } from '@/lib/maps/map-style';
+import { useMapControlLabels } from './use-map-control-labels';
 import {
   defaultMapControlLabels,
   defaultMapSettings,
   type CameraPosition,
   type LatLng,
-  type MapControlLabels,
   type MapController,
   type MapLabel,
   type MapMarker,
@@ -31,10 +32,8 @@ export interface MapViewProps {
    * or keys, is hidden from assistive technology and lists no markers.
    */
   interactive?: boolean;
-  /** Called once with the map's controller when the map is ready. */
+  /** Called once with the map's controller when the map is ready (its style already set). */
   onReady?: (controller: MapController) => void;
-  /** Translated names of the map's own controls; a new object renames them. */
-  controlLabels?: Partial<MapControlLabels>;
   /** A name written on the map while it has no base map of its own (a city's at its centre);
    * used when the map is created. */
   centreLabel?: MapLabel | null;
@@ -59,7 +58,6 @@ export function MapView({
   myLocation = null,
   interactive = true,
   onReady,
-  controlLabels,
   centreLabel = null,
   markerListLabel,
   className,
@@ -68,6 +66,8 @@ export function MapView({
   const containerRef = useRef<HTMLDivElement>(null);
   const mapRef = useRef<ProviderMap | null>(null);
   const byId = useMemo(() => [...uniqueMarkers(markers).values()], [markers]);
+  // The map's own controls are named in the current language; a new language renames them.
+  const controlLabels = useMapControlLabels();
   const labels = useMemo(() => ({ ...defaultMapControlLabels, ...controlLabels }), [controlLabels]);
 
   const creationOptions = useEffectEvent(() => ({
@@ -79,7 +79,11 @@ export function MapView({
     labels,
     centreLabel,
   }));
-  const handleReady = useEffectEvent((controller: MapController) => onReady?.(controller));
+  const handleReady = useEffectEvent((controller: MapController) => {
+    // Every map of the guide has the one style.
+    controller.setMapStyle(mapStyle.normalMap);
+    onReady?.(controller);
+  });
 
   useEffect(() => {
     const element = containerRef.current;

@@ -1,7 +1,6 @@
-import { useTranslation } from 'react-i18next';
+import { CloseButton } from '@/components/close-button';
 import type { Place } from '@/lib/entities/place';
 import { BookmarkButton } from '@/components/bookmark-button';
-import { Icon } from '@/components/icon';
 import { PlaceCardLabel, usePlaceCardName } from '@/components/place-card-label';
 import { RemoteImage } from '@/components/remote-image';
 import './map-views.css';
@@ -19,7 +18,6 @@ interface PlacePopOverCardProps {
  * picture, category, name, rating and price. A tap on it opens the place.
  */
 export function PlacePopOverCard({ place, categoryName, onOpen, onClose }: PlacePopOverCardProps) {
-  const { t } = useTranslation();
   const label = usePlaceCardName(place, 'map', categoryName);
   return (
     <div className="pop-over-card" role="group" aria-label={place.name}>
@@ -37,14 +35,7 @@ export function PlacePopOverCard({ place, categoryName, onOpen, onClose }: Place
       <span className="pop-over-card-bookmark">
         <BookmarkButton place={place} size={16} />
       </span>
-      <button
-        type="button"
-        className="plain-button pop-over-card-close"
-        aria-label={t('Close')}
-        onClick={onClose}
-      >
-        <Icon name="closeCircle" size={24} color="var(--guide-grey)" />
-      </button>
+      <CloseButton className="pop-over-card-close" onClick={onClose} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'rea
 import { useTranslation } from 'react-i18next';
 import { ScreenHeader } from '@/components/screen-header';
 import { useClose } from '@/navigation/navigation';
-import { focusFirstInvalid } from './account-field';
+import { focusFirstInvalid } from '@/components/form/text-field';
 import { useMessageBar } from '@/components/message-bar';
 import { shownMessage } from '@/lib/api/api-error';
 import './account.css';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { useOpen } from '@/navigation/navigation';
-import { AccountField } from './account-field';
+import { TextField } from '@/components/form/text-field';
 import { signIn } from '@/state/session';
 import { AccountScreen, useAccountForm } from './account-form';
 import { paths } from '@/navigation/paths';
@@ -44,7 +44,7 @@ export function Login() {
       onSubmit={onSubmit}
       link={{ label: t('Create new Account'), onClick: openRegister }}
     >
-      <AccountField
+      <TextField
         label="Email"
         icon="envelope"
         type="email"
@@ -53,7 +53,7 @@ export function Login() {
         onChange={setEmail}
         error={errors.email}
       />
-      <AccountField
+      <TextField
         label={t('Password')}
         icon="key"
         type="password"

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import isEmail from 'validator/es/lib/isEmail';
 import { useClose } from '@/navigation/navigation';
-import { AccountField } from './account-field';
+import { TextField } from '@/components/form/text-field';
 import { signUp } from '@/state/session';
 import { AccountScreen, useAccountForm } from './account-form';
 import { paths } from '@/navigation/paths';
@@ -60,7 +60,7 @@ export function Register() {
       onSubmit={onSubmit}
       link={{ label: t('Already Have an Account'), onClick: backToLogin }}
     >
-      <AccountField
+      <TextField
         label="Email"
         icon="envelope"
         type="email"
@@ -69,7 +69,7 @@ export function Register() {
         onChange={setEmail}
         error={errors.email}
       />
-      <AccountField
+      <TextField
         label={`${t('First Name')} ${t('Last Name')}`}
         icon="smile"
         type="text"
@@ -79,7 +79,7 @@ export function Register() {
         onChange={setName}
         error={errors.name}
       />
-      <AccountField
+      <TextField
         label={t('Password')}
         icon="key"
         type="password"
@@ -88,7 +88,7 @@ export function Register() {
         onChange={setPassword}
         error={errors.password}
       />
-      <AccountField
+      <TextField
         label={t('Repeat Password')}
         icon="key"
         type="password"

@@ -1,7 +1,6 @@
+import { CloseButton } from '@/components/close-button';
 import { forwardRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
-import { Icon } from '@/components/icon';
 import { PlaceCardLabel, usePlaceCardName } from '@/components/place-card-label';
 import { RemoteImage } from '@/components/remote-image';
 
@@ -14,7 +13,6 @@ interface BookmarkPopOverProps {
 /** The card of a bookmarked place tapped on the map; a tap on it opens the place. */
 export const BookmarkPopOver = forwardRef<HTMLButtonElement, BookmarkPopOverProps>(
   function BookmarkPopOver({ place, onOpen, onClose }, openRef) {
-    const { t } = useTranslation();
     const label = usePlaceCardName(place, 'bookmark');
     return (
       <div className="bookmark-pop-over">
@@ -30,14 +28,7 @@ export const BookmarkPopOver = forwardRef<HTMLButtonElement, BookmarkPopOverProp
           </span>
           <PlaceCardLabel place={place} look="bookmark" />
         </button>
-        <button
-          type="button"
-          className="plain-button bookmark-pop-over__close"
-          aria-label={t('Close')}
-          onClick={onClose}
-        >
-          <Icon name="closeCircle" size={24} color="var(--guide-grey)" />
-        </button>
+        <CloseButton className="bookmark-pop-over__close" onClick={onClose} />
       </div>
     );
   },

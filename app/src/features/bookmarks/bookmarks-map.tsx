@@ -3,19 +3,16 @@ import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
 import { bookmarks, useBookmarks } from '@/state/bookmarks';
 import { defaultMarkerIcon } from '@/lib/maps/asset-icon';
-import { makeMarker } from '@/lib/maps/map-marker';
 import {
   myLocationMapSettings,
   type CameraPosition,
   type LatLng,
   type LatLngBounds,
   type MapController,
-  type MapMarker,
 } from '@/lib/maps/map-types';
 import { MapView } from '@/components/map/map-view';
-import { mapStyle } from '@/lib/maps/map-style';
 import { useOpenRecord } from '@/navigation/use-open-record';
-import { useMapControlLabels } from '@/components/map/use-map-control-labels';
+import { placeMarkers } from '@/components/map/place-markers';
 import { getBounds } from './bookmark-bounds';
 import { BookmarkPopOver } from './bookmark-pop-over';
 
@@ -23,24 +20,6 @@ import { BookmarkPopOver } from './bookmark-pop-over';
 const defaultCentre: LatLng = Object.freeze({ lat: 41.3275, lng: 19.8187 });
 /** Room kept around the fitted places, in logical pixels on each side. */
 const BOUNDS_PADDING = 100;
-
-/** One marker per bookmarked place with coordinates, in list order, with the provider's pin. */
-function getMarkers(places: readonly Place[], onTap: (place: Place) => void): MapMarker[] {
-  const markers: MapMarker[] = [];
-  for (const place of places) {
-    if (place.id === undefined) continue;
-    const marker = makeMarker({
-      id: place.id,
-      lat: place.lat,
-      lng: place.lng,
-      label: place.name,
-      icon: defaultMarkerIcon,
-      onTap: () => onTap(place),
-    });
-    if (marker) markers.push(marker);
-  }
-  return markers;
-}
 
 /**
  * The bookmarked places on a map, fitted around them and the device's position. It follows every
@@ -56,7 +35,6 @@ export function BookmarksMap({
 }) {
   const { t } = useTranslation();
   const nav = useOpenRecord();
-  const controlLabels = useMapControlLabels();
   const places = useBookmarks();
   const controller = useRef<MapController | null>(null);
   const [selected, setSelected] = useState<Place | null>(null);
@@ -102,13 +80,13 @@ export function BookmarksMap({
 
   const onReady = useCallback((ready: MapController) => {
     controller.current = ready;
-    ready.setMapStyle(mapStyle.normalMap);
     if (bounds.current) ready.fitBounds(bounds.current, BOUNDS_PADDING);
   }, []);
 
   const markers = useMemo(
     () =>
-      getMarkers(places, (place) => {
+      // In list order, with the provider's pin.
+      placeMarkers(places, defaultMarkerIcon, (place) => {
         setSelected(place);
         setPopOver(true);
       }),
@@ -131,7 +109,6 @@ export function BookmarksMap({
         markers={markers}
         myLocation={deviceLocation}
         onReady={onReady}
-        controlLabels={controlLabels}
       />
       {shown && (
         <BookmarkPopOver

@@ -4,14 +4,12 @@ import { appConfig } from '@/config/env';
 import type { City } from '@/lib/entities/city';
 import type { Place } from '@/lib/entities/place';
 import type { PlaceCategory } from '@/lib/entities/place-category';
-import { makeMarker } from '@/lib/maps/map-marker';
-import type { CameraPosition, MapController, MapMarker } from '@/lib/maps/map-types';
+import type { MapController } from '@/lib/maps/map-types';
 import { MapView } from '@/components/map/map-view';
-import { mapStyle } from '@/lib/maps/map-style';
+import { cameraAt, placeMarkers } from '@/components/map/place-markers';
 import { useOpenRecord } from '@/navigation/use-open-record';
 import { MapBackButton } from '@/components/map/map-back-button';
 import { useMarkerIcon } from '@/components/map/map-asset-icon';
-import { useMapControlLabels } from '@/components/map/use-map-control-labels';
 import { PlacePopOverCard } from '@/components/map/place-pop-over-card';
 import '@/components/map/map-views.css';
 
@@ -40,64 +38,49 @@ export function CityMap({ categories, city, isFullScreen, zoom, label, onBack }:
   const { t } = useTranslation();
   const nav = useOpenRecord();
   const icon = useMarkerIcon(cityIconConfig);
-  const controlLabels = useMapControlLabels();
   const [selection, setSelection] = useState<Selection | null>(null);
 
   const openPlace = useCallback((place: Place) => nav.openPlace(place), [nav]);
 
   // Rebuilt whenever the categories change, so the map always follows the current selection.
-  const markers = useMemo(() => {
-    const made: MapMarker[] = [];
-    if (!icon) return made;
-    for (const category of categories) {
-      for (const place of category.places) {
-        if (place.id === undefined) continue;
-        const marker = makeMarker({
-          id: place.id,
-          lat: place.lat,
-          lng: place.lng,
-          label: place.name,
-          icon,
-          // The preview takes no touches; only the full-screen map shows cards.
-          onTap: isFullScreen ? () => setSelection({ place, category, popOver: true }) : null,
-        });
-        if (marker) made.push(marker);
-      }
-    }
-    return made;
-  }, [categories, icon, isFullScreen]);
+  const markers = useMemo(
+    () =>
+      icon
+        ? categories.flatMap((category) =>
+            placeMarkers(
+              category.places,
+              icon,
+              // The preview takes no touches; only the full-screen map shows cards.
+              isFullScreen
+                ? (place) => setSelection({ place, category, popOver: true })
+                : undefined,
+            ),
+          )
+        : [],
+    [categories, icon, isFullScreen],
+  );
 
   const lat = city.lat;
   const lng = city.lng;
   const onReady = useCallback(
     (controller: MapController) => {
-      controller.setMapStyle(mapStyle.normalMap);
       controller.moveCamera(
-        lat !== undefined
-          ? { target: { lat, lng: lng ?? 0 }, zoom, bearing: 0, tilt: 0 }
-          : appConfig().defaultCameraPosition,
+        lat !== undefined ? cameraAt({ lat, lng }, zoom) : appConfig().defaultCameraPosition,
       );
     },
     [lat, lng, zoom],
   );
   // The map is created close in, then moved to the city's own zoom (or all of Albania) when ready.
-  const initialCamera: CameraPosition = {
-    target: { lat: lat ?? 0, lng: lng ?? 0 },
-    zoom: 15,
-    bearing: 0,
-    tilt: 0,
-  };
 
   return (
     <div className="map-frame">
       <MapView
         label={label}
-        initialCamera={initialCamera}
+        initialCamera={cameraAt({ lat, lng }, 15)}
         markers={markers}
         interactive={isFullScreen}
         onReady={onReady}
         markerListLabel={label}
-        controlLabels={controlLabels}
         centreLabel={
           lat !== undefined && city.name
             ? { position: { lat, lng: lng ?? 0 }, text: city.name }
