@@ -12,9 +12,10 @@ import {
   type RecordedCall,
 } from './fakes';
 import { NativeLauncher, WebLauncher, type UrlLauncher } from './launcher';
-import { NativeLocation, WebLocation, type LocationService } from './location';
-import { NativePush, NoPush, WebPush, type PushClient } from './push';
-import { StorePageOpener, type StorePage } from './store-page';
+import type { LocationService } from './location';
+import { NoPush, type PushClient } from './push';
+import { lazyService } from './lazy-service';
+import type { StorePage } from './store-page';
 import { platformStores } from './stores';
 import { NativeSettingsOpener, WebSettings, type SettingsOpener } from './system-settings';
 import { NativeTextSize, WebTextSize, type PhoneTextSize } from './text-size';
@@ -57,17 +58,33 @@ declare global {
 
 let device: Device | undefined;
 
+/** "Rate this app" opens the store's page through the launcher; its code comes when asked. */
+function storePageOf(launcher: UrlLauncher): StorePage {
+  return lazyService<StorePage>(() =>
+    import('./store-page').then((m) => new m.StorePageOpener(launcher)),
+  );
+}
+
 function platformDevice(): Device {
   const native = Capacitor.isNativePlatform();
   const launcher = native ? new NativeLauncher() : new WebLauncher();
   return {
     stores: platformStores(),
     // Push needs an application id; on the web it also needs OneSignal's SDK to load.
-    push: !pushAppId() ? new NoPush() : native ? new NativePush() : new WebPush(),
+    push: !pushAppId()
+      ? new NoPush()
+      : lazyService<PushClient>(() =>
+          import('./push-clients').then((m) => (native ? new m.NativePush() : new m.WebPush())),
+        ),
     launcher,
-    location: native ? new NativeLocation() : new WebLocation(),
+    // Only the bookmarks map asks where the device is.
+    location: lazyService<LocationService>(() =>
+      import('./location-services').then((m) =>
+        native ? new m.NativeLocation() : new m.WebLocation(),
+      ),
+    ),
     settings: native ? new NativeSettingsOpener() : new WebSettings(),
-    storePage: new StorePageOpener(launcher),
+    storePage: storePageOf(launcher),
     textSize: native ? new NativeTextSize() : new WebTextSize(),
     screenReader: native ? new NativeScreenReader() : new NoScreenReader(),
   };
@@ -81,7 +98,7 @@ export function initDevice(overrides: Partial<Device> = {}): Device {
     if (hooks.push) chosen.push = recordingPush(hooks.calls);
     if (hooks.launcher) {
       chosen.launcher = recordingLauncher(hooks.calls);
-      chosen.storePage = new StorePageOpener(chosen.launcher);
+      chosen.storePage = storePageOf(chosen.launcher);
     }
     if (hooks.settings) chosen.settings = recordingSettings(hooks.calls);
     if (hooks.location) chosen.location = fakeLocation(hooks.calls, hooks.location);

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import type { FilterCounts } from '@/lib/api/content-answer';
+import type { FilterCounts } from '@/lib/api/place-filter';
 import { amenityFilter, filterActive } from '@/state/amenity-filter';
 import * as persisted from '@/state/persisted';
 import { Icon } from '@/components/icon';

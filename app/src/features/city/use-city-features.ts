@@ -1,4 +1,4 @@
-import type { FilterCounts } from '@/lib/api/content-answer';
+import type { FilterCounts } from '@/lib/api/place-filter';
 import { cityKey, getCity, PLACES_PER_PAGE, type CityPlacesAnswer } from '@/lib/api/city';
 import { PlaceCategory } from '@/lib/entities/place-category';
 import { superseded, type Query } from '@/lib/query/query-cache';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FilterCounts } from '@/lib/api/content-answer';
+import type { FilterCounts } from '@/lib/api/place-filter';
 import { ApiError } from '@/lib/api/api-error';
 import { searchKey, searchPlaces } from '@/lib/api/search';
 import type { JsonValue } from '@/lib/json/json';

@@ -1,14 +1,15 @@
-import { makeUrl } from './request';
-import {
-  filterPairs,
-  getContent,
-  readFilterCounts,
-  requireData,
-  requireList,
-  type FilterCounts,
-  type ListAnswer,
-  type PlaceFilter,
-} from './content-answer';
+import { getContent, requireData, requireList, type ListAnswer } from './content-answer';
+import { filterPairs, readFilterCounts, type FilterCounts, type PlaceFilter } from './place-filter';
+
+/** Query pairs are appended unchanged, in insertion order; nothing is percent-encoded here. */
+export function makeUrl(url: string, query?: Record<string, string>): string {
+  if (query === undefined) return url;
+  const pairs = Object.entries(query)
+    .map(([key, value]) => `${key}=${value}`)
+    .join('&');
+  const joiner = url.includes('?') ? (url.endsWith('?') ? '' : '&') : '?';
+  return url + joiner + pairs;
+}
 
 /** Places asked for per page of a city ("per_page"). */
 export const PLACES_PER_PAGE = 20;

@@ -6,7 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@/lib/json/json';
-import { ReadError, readInt, readList, readObject } from '@/lib/json/read';
+import { ReadError, readList, readObject } from '@/lib/json/read';
 import { apiBaseUrl } from '@/config/env';
 import { getText } from './request';
 import { ApiError } from './api-error';
@@ -14,19 +14,6 @@ import { ApiError } from './api-error';
 /** A decoded list; its items stay raw JSON until a screen reads them. */
 export interface ListAnswer {
   list: JsonValue[];
-}
-
-/** How many places there are before a filter and how many pass it. */
-export interface FilterCounts {
-  placesCount: number;
-  matchingCount: number;
-}
-
-/** What narrows a list of places: amenities every place must have, and the visitor's needs. */
-export interface PlaceFilter {
-  amenityIds?: readonly number[];
-  /** The needs filter's own query pairs, as the filter state writes them. */
-  needs?: string | undefined;
 }
 
 /**
@@ -65,23 +52,4 @@ export function requireData(body: JsonObject): JsonObject {
 /** The "data" list of a list endpoint. */
 export function getList(path: string, signal?: AbortSignal): Promise<ListAnswer> {
   return getContent(path, (body) => ({ list: requireList(body, 'data') }), signal);
-}
-
-/** The counts a filtered answer carries beside its places; absent when no filter was sent. */
-export function readFilterCounts(data: JsonObject): FilterCounts | undefined {
-  const filter = readObject(data, 'filter');
-  if (!filter) return undefined;
-  return {
-    placesCount: readInt(filter, 'places_count') ?? 0,
-    matchingCount: readInt(filter, 'matching_count') ?? 0,
-  };
-}
-
-/** The query pairs of a filter: amenities, then the needs; undefined without either. */
-export function filterPairs({ amenityIds, needs }: PlaceFilter = {}): string | undefined {
-  const pairs = [
-    amenityIds && amenityIds.length > 0 ? `amenities=${amenityIds.join(',')}` : undefined,
-    needs,
-  ].filter((pair) => pair !== undefined);
-  return pairs.length > 0 ? pairs.join('&') : undefined;
 }

@@ -1,5 +1,5 @@
-import { getText, makeUrl, readThrough, request, requestTimeout } from './request';
-import { pageQuery } from './city';
+import { getText, readThrough, request, requestTimeout } from './request';
+import { makeUrl, pageQuery } from './city';
 import { ApiError } from './api-error';
 import { decodeBody } from './body-text';
 import { json, startServer } from '../../../test/http-server';

@@ -1,4 +1,4 @@
-import { isJsonObject, jsonReady, parseJson, type JsonObject } from '@/lib/json/json';
+import type { JsonObject } from '@/lib/json/json';
 import { ApiError } from './api-error';
 import { responseText } from './body-text';
 import { takeEarlyRequest } from './early-requests';
@@ -74,16 +74,6 @@ export async function fetchWithTimeout(url: string, init: RequestInit = {}): Pro
     clearTimeout(timer);
     callerSignal?.removeEventListener('abort', stop);
   }
-}
-
-/** Query pairs are appended unchanged, in insertion order; nothing is percent-encoded here. */
-export function makeUrl(url: string, query?: Record<string, string>): string {
-  if (query === undefined) return url;
-  const pairs = Object.entries(query)
-    .map(([key, value]) => `${key}=${value}`)
-    .join('&');
-  const joiner = url.includes('?') ? (url.endsWith('?') ? '' : '&') : '?';
-  return url + joiner + pairs;
 }
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -193,21 +183,4 @@ export async function getText(url: string, signal?: AbortSignal): Promise<string
   const answer = await request(url, signal ? { signal } : {});
   if (answer.status !== 200) throw new ApiError('status', url, { status: answer.status });
   return answer.text;
-}
-
-/**
- * The answer's body as a JSON object. A body that is not one fails: as "status" when the status
- * already says the request failed, else as "badAnswer".
- */
-export async function answerObject({ url, status, text }: Answer): Promise<JsonObject> {
-  const kind = status >= 200 && status < 300 ? 'badAnswer' : 'status';
-  let body;
-  try {
-    await jsonReady();
-    body = parseJson(text);
-  } catch (error) {
-    throw new ApiError(kind, url, { status, cause: error, detail: String(error) });
-  }
-  if (!isJsonObject(body)) throw new ApiError('badAnswer', url, { status });
-  return body;
 }

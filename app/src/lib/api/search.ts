@@ -1,13 +1,6 @@
 import type { JsonValue } from '@/lib/json/json';
-import {
-  filterPairs,
-  getContent,
-  readFilterCounts,
-  requireData,
-  requireList,
-  type FilterCounts,
-  type PlaceFilter,
-} from './content-answer';
+import { getContent, requireData, requireList } from './content-answer';
+import { filterPairs, readFilterCounts, type FilterCounts, type PlaceFilter } from './place-filter';
 
 export interface SearchAnswer {
   /** The places found, raw JSON. */

@@ -1,7 +1,8 @@
 import { apiBaseUrl } from '@/config/env';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '@/lib/json/json';
 import { readTextForm } from '@/lib/json/read';
-import { answerObject, request } from './request';
+import { request } from './request';
+import { answerObject } from './answer-object';
 import { ApiError } from './api-error';
 
 /**

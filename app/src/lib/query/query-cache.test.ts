@@ -1,13 +1,13 @@
 import {
   fetchQuery,
   invalidateQueries,
-  mutation,
   prefetchQuery,
   queryState,
   refetchQuery,
   watchQuery,
   type Query,
 } from './query-cache';
+import { mutation } from './mutation';
 import { backend } from '../../../test/query-backend';
 
 /** A read whose answer the case does not need (the next case's clean-up may end it). */
