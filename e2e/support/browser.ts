@@ -7,6 +7,7 @@ import {
 } from 'playwright-core';
 import { findChromium } from '../../scripts/ensure-chromium.mjs';
 import { transitionDone } from './app';
+import { installDeviceFakes } from './device-fakes';
 
 /** A phone: 390 × 844 logical pixels, touch, three device pixels per logical pixel. */
 export const phone: BrowserContextOptions = {
@@ -80,9 +81,7 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     ...phone,
     ...contextOptions,
   });
-  await context.addInitScript((hooks) => {
-    (window as unknown as { __guideDevice: unknown }).__guideDevice = { calls: [], ...hooks };
-  }, device);
+  await context.addInitScript(installDeviceFakes, device);
   // Loads and waits that take seconds on a quiet machine can take a minute on a busy one.
   context.setDefaultTimeout(60_000);
   const page = await context.newPage();

@@ -1,16 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { pushAppId } from '@/config/env';
 import { setDeviceStores, type DeviceStores } from './store-types';
-import {
-  fakeLocation,
-  recordingLauncher,
-  recordingPush,
-  recordingSettings,
-  fakeScreenReader,
-  fakeTextSize,
-  type FakeLocationOptions,
-  type RecordedCall,
-} from './fakes';
 import { NativeLauncher, WebLauncher, type UrlLauncher } from './launcher';
 import type { LocationService } from './location';
 import { NoPush, type PushClient } from './push';
@@ -34,20 +24,12 @@ export interface Device {
 }
 
 /**
- * End-to-end tests set this before the app loads to replace device services with recording
- * fakes; the calls are then readable from the page. Nothing sets it in production.
+ * End-to-end tests set this before the app loads: recording fakes of some device services
+ * (e2e/support/device-fakes.ts), which replace the app's own. The app ships no fakes; nothing
+ * sets it in production.
  */
 interface DeviceTestHooks {
-  calls: RecordedCall[];
-  push?: boolean;
-  launcher?: boolean;
-  settings?: boolean;
-  location?: FakeLocationOptions;
-  /** The phone's text size the fake reports (read at every call, so a test may change it). */
-  textSize?: number;
-  /** Whether the fake screen reader is on; the fake adds `setScreenReader` to change it. */
-  screenReader?: boolean;
-  setScreenReader?: (on: boolean) => void;
+  services?: Partial<Device>;
 }
 
 declare global {
@@ -93,17 +75,9 @@ function platformDevice(): Device {
 export function initDevice(overrides: Partial<Device> = {}): Device {
   const chosen = { ...platformDevice(), ...overrides };
   const hooks = typeof window !== 'undefined' ? window.__guideDevice : undefined;
-  if (hooks) {
-    hooks.calls ??= [];
-    if (hooks.push) chosen.push = recordingPush(hooks.calls);
-    if (hooks.launcher) {
-      chosen.launcher = recordingLauncher(hooks.calls);
-      chosen.storePage = storePageOf(chosen.launcher);
-    }
-    if (hooks.settings) chosen.settings = recordingSettings(hooks.calls);
-    if (hooks.location) chosen.location = fakeLocation(hooks.calls, hooks.location);
-    if ('textSize' in hooks) chosen.textSize = fakeTextSize(hooks.calls, hooks);
-    if ('screenReader' in hooks) chosen.screenReader = fakeScreenReader(hooks);
+  if (hooks?.services) {
+    Object.assign(chosen, hooks.services);
+    if (hooks.services.launcher) chosen.storePage = storePageOf(chosen.launcher);
   }
   device = chosen;
   setDeviceStores(chosen.stores);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { MemoryCredentialStore, MemoryPreferenceStore } from '@/device/store-types';
 import { initDevice } from '@/device/device';
-import { recordingPush, type RecordedCall } from '@/device/fakes';
+import { recordingPush, type RecordedCall } from '../../test/recording-push';
 import { json, startServer, type Handler } from '../../test/http-server';
 import { deleteAccount, session, signIn, signOut, useSession } from './session';
 

@@ -5,7 +5,7 @@ import { ScreenHeader } from '@/components/screen-header';
 import { useClose } from '@/navigation/navigation';
 import { focusFirstInvalid } from '@/components/form/text-field';
 import { useMessageBar } from '@/components/message-bar';
-import { shownMessage } from '@/lib/api/api-error';
+import { shownMessage } from '@/lib/api/shown-message';
 import './account.css';
 
 /**

@@ -4,7 +4,7 @@ import type { JsonObject } from '@/lib/json/json';
 import { Icon } from '@/components/icon';
 import { useOpen } from '@/navigation/navigation';
 import { SettingRow } from './setting-row';
-import { shownMessage } from '@/lib/api/api-error';
+import { shownMessage } from '@/lib/api/shown-message';
 import { deleteAccount, ownerOf, signOut } from '@/state/session';
 import { forgetOwner } from '@/state/outbox';
 import './account-panel.css';

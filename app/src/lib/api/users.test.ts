@@ -1,6 +1,7 @@
 import { bearerToken, deleteAccount, login, register } from './users';
 import { requestTimeout } from './request';
-import { ApiError, shownMessage } from './api-error';
+import { ApiError } from './api-error';
+import { shownMessage } from './shown-message';
 import { json, startServer, type Handler } from '../../../test/http-server';
 
 let server: Awaited<ReturnType<typeof startServer>>;

@@ -37,7 +37,7 @@ interface Entry<T> {
   arrivedAt: number;
   /** Until when an answer fetched ahead is taken by the next read without asking again. */
   aheadUntil: number;
-  inFlight: { promise: Promise<T>; controller: AbortController; generation: number } | undefined;
+  inFlight: { promise: Promise<T>; controller: AbortController } | undefined;
   /** Counts invalidations: an answer asked for before the latest one is out of date. */
   generation: number;
   /** Readers that want the answer: watching screens and awaiting callers. */
@@ -108,7 +108,7 @@ function start<T>(entry: Entry<T>, query: Query<T>): Promise<T> {
   const controller = new AbortController();
   const promise = query.fetch(controller.signal);
   const { generation } = entry;
-  entry.inFlight = { promise, controller, generation };
+  entry.inFlight = { promise, controller };
   if (entry.state.status !== 'pending') publish(entry, { ...entry.state, status: 'pending' });
   promise.then(
     (data) => {
