@@ -7,7 +7,7 @@ import {
 } from 'playwright-core';
 import { findChromium } from '../../scripts/ensure-chromium.mjs';
 import { transitionDone } from './app';
-import { installDeviceFakes } from './device-fakes';
+import { installDeviceFakes, type DeviceHooks } from './device-fakes';
 
 /** A phone: 390 × 844 logical pixels, touch, three device pixels per logical pixel. */
 export const phone: BrowserContextOptions = {
@@ -35,21 +35,7 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export interface DeviceHooks {
-  push?: boolean;
-  launcher?: boolean;
-  settings?: boolean;
-  location?: {
-    enabled?: boolean;
-    permission?: string;
-    grantOnRequest?: boolean;
-    position?: { lat: number; lng: number };
-  };
-  /** The phone's text size the fake text-zoom service reports. */
-  textSize?: number;
-  /** Whether the fake screen reader is on. */
-  screenReader?: boolean;
-}
+export type { DeviceHooks };
 
 /** The recording fakes of `newPhone`, with a location service that answers as given. */
 export const fakeDevice = (location: DeviceHooks['location']): DeviceHooks => ({

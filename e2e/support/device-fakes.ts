@@ -1,4 +1,19 @@
-import type { DeviceHooks } from './browser';
+/** The device fakes a test asks for; the others are the app's own. */
+export interface DeviceHooks {
+  push?: boolean;
+  launcher?: boolean;
+  settings?: boolean;
+  location?: {
+    enabled?: boolean;
+    permission?: string;
+    grantOnRequest?: boolean;
+    position?: { lat: number; lng: number };
+  };
+  /** The phone's text size the fake text-zoom service reports. */
+  textSize?: number;
+  /** Whether the fake screen reader is on. */
+  screenReader?: boolean;
+}
 
 interface RecordedCall {
   service: string;
