@@ -32,5 +32,7 @@ export function useQuery<T>(query: Query<T> | undefined) {
     if (latest.current) refetchQuery(latest.current);
   }, []);
   const status: QueryStatus = state?.status ?? 'pending';
-  return { status, data: state?.data, failed: status === 'failed', retry };
+  const failed = status === 'failed';
+  // Why the last request failed, while it shows.
+  return { status, data: state?.data, failed, error: failed ? state?.error : undefined, retry };
 }

@@ -54,7 +54,12 @@ export function readPlaceRecord(data: JsonObject, known: Place): PlaceRecord {
  * `failed` is then true and `retry` asks again.
  */
 export function usePlace(id: number | undefined, known: Place) {
-  const { data: answer, status, retry } = useQuery(id === undefined ? undefined : placeQuery(id));
+  const {
+    data: answer,
+    status,
+    error,
+    retry,
+  } = useQuery(id === undefined ? undefined : placeQuery(id));
   const read = useMemo(() => {
     if (!answer) return undefined;
     try {
@@ -68,5 +73,11 @@ export function usePlace(id: number | undefined, known: Place) {
   }, [answer, id, known]);
   // An answer that cannot be read fails as a request would: "Try again" asks anew.
   const failed = status === 'failed' || (status === 'arrived' && read?.record === undefined);
-  return { record: read?.record, status: failed ? ('failed' as const) : status, failed, retry };
+  return {
+    record: read?.record,
+    status: failed ? ('failed' as const) : status,
+    failed,
+    error,
+    retry,
+  };
 }
