@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import {
   queryState,
   refetchQuery,
@@ -33,6 +33,10 @@ export function useQuery<T>(query: Query<T> | undefined) {
   }, []);
   const status: QueryStatus = state?.status ?? 'pending';
   const failed = status === 'failed';
+  const error = failed ? state?.error : undefined;
+  useEffect(() => {
+    if (error !== undefined) console.warn('A request failed:', error);
+  }, [error]);
   // Why the last request failed, while it shows.
-  return { status, data: state?.data, failed, error: failed ? state?.error : undefined, retry };
+  return { status, data: state?.data, failed, error, retry };
 }

@@ -124,7 +124,6 @@ function start<T>(entry: Entry<T>, query: Query<T>): Promise<T> {
       // Cancelled because nobody waits (see `release`): that is no failure.
       if (entry.inFlight?.promise !== promise) return;
       entry.inFlight = undefined;
-      console.warn('A request failed:', error);
       publish(entry, { status: 'failed', data: entry.state.data, error });
     },
   );
