@@ -7,10 +7,10 @@ export function lazyService<T extends object>(load: () => Promise<T>): T {
   return new Proxy({} as T, {
     get(_, method) {
       // Not a promise itself: nothing may take it for one.
-      if (method === 'then' || typeof method !== 'string') return undefined;
+      if (method === 'then') return undefined;
       return async (...args: unknown[]) => {
         service ??= load();
-        const loaded = (await service) as Record<string, (...a: unknown[]) => unknown>;
+        const loaded = (await service) as Record<string | symbol, (...a: unknown[]) => unknown>;
         return loaded[method]!(...args);
       };
     },

@@ -16,19 +16,14 @@ export interface StartupLists {
 type ListName = keyof StartupLists;
 
 // In the order they start: all cities, travel articles, information pages, popular cities.
-const queries: [ListName, Query<ListAnswer>][] = [
-  ['cities', citiesQuery],
-  ['posts', articlesQuery],
-  ['pages', pagesQuery],
-  ['popularCities', popularCitiesQuery],
-];
-const queryOf = Object.fromEntries(queries) as Record<ListName, Query<ListAnswer>>;
+const queryOf: Record<ListName, Query<ListAnswer>> = {
+  cities: citiesQuery,
+  posts: articlesQuery,
+  pages: pagesQuery,
+  popularCities: popularCitiesQuery,
+};
 
 const listOf = (name: ListName) => queryState<ListAnswer>(queryOf[name].key)?.data?.list;
-
-export const startupLists = {
-  get: (): StartupLists => Object.fromEntries(queries.map(([name]) => [name, listOf(name)])),
-};
 
 /** One of the start-up lists, re-rendering when it arrives. */
 export function useStartupList(name: ListName): readonly JsonValue[] | undefined {
@@ -65,13 +60,13 @@ export function startupLoad(): Promise<ListName[]> {
 
 async function fetchMissing(): Promise<ListName[]> {
   const results = await Promise.all(
-    queries.map(async ([name, query]) => {
+    Object.entries(queryOf).map(async ([name, query]) => {
       try {
         await fetchQuery(query);
         return undefined;
       } catch (error) {
         console.warn(`Start-up list "${name}" not loaded:`, error);
-        return name;
+        return name as ListName;
       }
     }),
   );

@@ -1,6 +1,8 @@
 import { City } from '@/lib/entities/city';
 import { parseJson, type JsonObject } from '@/lib/json/json';
-import { startupLists } from '@/state/start-up-lists';
+import { citiesQuery } from '@/lib/api/cities';
+import type { ListAnswer } from '@/lib/api/content-answer';
+import { queryState } from '@/lib/query/query-cache';
 import { readEach } from '@/lib/json/read';
 import { openedRecords } from '@/navigation/opened-records';
 
@@ -11,7 +13,9 @@ import { openedRecords } from '@/navigation/opened-records';
 export function cityById(id: number): City {
   return (
     openedRecords.city(id) ??
-    readEach(startupLists.get().cities, City.fromJson).find((city) => city.id === id) ??
+    readEach(queryState<ListAnswer>(citiesQuery.key)?.data?.list, City.fromJson).find(
+      (city) => city.id === id,
+    ) ??
     new City(parseJson(JSON.stringify({ id })) as JsonObject)
   );
 }

@@ -180,7 +180,7 @@ export function request(url: string, options: RequestOptions = {}): Promise<Answ
 
 /** The body text of a GET answered 200; any other status fails with kind "status". */
 export async function getText(url: string, signal?: AbortSignal): Promise<string> {
-  const answer = await request(url, signal ? { signal } : {});
+  const answer = await request(url, { signal });
   if (answer.status !== 200) throw new ApiError('status', url, { status: answer.status });
   return answer.text;
 }

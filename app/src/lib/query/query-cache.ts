@@ -28,7 +28,8 @@ export interface QueryState<T> {
   status: QueryStatus;
   /** The last answer, kept while a newer one is on its way or after a newer one failed. */
   data: T | undefined;
-  error: unknown;
+  /** Why the last request failed, while the status is "failed". */
+  error?: unknown;
 }
 
 interface Entry<T> {
@@ -37,7 +38,7 @@ interface Entry<T> {
   arrivedAt: number;
   /** Until when an answer fetched ahead is taken by the next read without asking again. */
   aheadUntil: number;
-  inFlight: { promise: Promise<T>; controller: AbortController } | undefined;
+  inFlight?: { promise: Promise<T>; controller: AbortController } | undefined;
   /** Counts invalidations: an answer asked for before the latest one is out of date. */
   generation: number;
   /** Readers that want the answer: watching screens and awaiting callers. */
@@ -45,8 +46,9 @@ interface Entry<T> {
   listeners: Set<() => void>;
   /** The query last asked with, so an invalidation can ask again. */
   query: Query<T>;
+  id: string;
   /** Drops an entry nobody has read for a while, so the cache never grows without end. */
-  dropTimer: ReturnType<typeof setTimeout> | undefined;
+  dropTimer?: ReturnType<typeof setTimeout> | undefined;
 }
 
 /** How long an answer asked for ahead waits for the screen that will read it. */
@@ -63,15 +65,14 @@ function entryOf<T>(query: Query<T>): Entry<T> {
   let entry = entries.get(id) as Entry<T> | undefined;
   if (!entry) {
     entry = {
-      state: { status: 'pending', data: undefined, error: undefined },
+      state: { status: 'pending', data: undefined },
       arrivedAt: -Infinity,
       aheadUntil: -Infinity,
-      inFlight: undefined,
       generation: 0,
       waiting: 0,
       listeners: new Set(),
       query,
-      dropTimer: undefined,
+      id,
     };
     entries.set(id, entry as Entry<unknown>);
   }
@@ -90,7 +91,7 @@ function keepOrDrop<T>(entry: Entry<T>): void {
   entry.dropTimer = undefined;
   if (entry.waiting > 0 || entry.listeners.size > 0 || entry.inFlight) return;
   entry.dropTimer = setTimeout(() => {
-    if (entries.get(idOf(entry.query.key)) === entry) entries.delete(idOf(entry.query.key));
+    if (entries.get(entry.id) === entry) entries.delete(entry.id);
   }, KEEP_MS);
 }
 
@@ -116,7 +117,7 @@ function start<T>(entry: Entry<T>, query: Query<T>): Promise<T> {
       entry.inFlight = undefined;
       const current = generation === entry.generation;
       entry.arrivedAt = current ? performance.now() : -Infinity;
-      publish(entry, { status: 'arrived', data, error: undefined });
+      publish(entry, { status: 'arrived', data });
       // Asked for before a write changed it: a screen that shows it asks again.
       if (!current && entry.listeners.size > 0) start(entry, entry.query).catch(() => undefined);
     },
@@ -218,7 +219,7 @@ export function setQueryData<T>(key: QueryKey, data: T): void {
     (entries.get(idOf(key)) as Entry<T> | undefined) ??
     entryOf<T>({ key, fetch: () => Promise.resolve(data) });
   entry.arrivedAt = performance.now();
-  publish(entry, { status: 'arrived', data, error: undefined });
+  publish(entry, { status: 'arrived', data });
 }
 
 const startsWith = (key: QueryKey, prefix: QueryKey) => prefix.every((part, i) => key[i] === part);
