@@ -1,7 +1,8 @@
 import { apiBaseUrl } from '@/config/env';
 import type { JsonObject } from '@/lib/json/json';
 import { ApiError } from './api-error';
-import { answerObject, request } from './request';
+import { request } from './request';
+import { answerObject } from './answer-object';
 
 /**
  * A signed-in visitor's request: the bearer token, a JSON or multipart body, and an answer that

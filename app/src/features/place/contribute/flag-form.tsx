@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PopupHeader } from '@/components/dialogs/popup-header';
 import { Hyphenated } from '@/components/hyphenated';
-import { shownMessage } from '@/lib/api/api-error';
+import { shownMessage } from '@/lib/api/shown-message';
 import { sendFlag, type FlagTarget } from '@/lib/api/place-flags';
 import { authenticated } from '@/state/session';
 import { ReportNote } from '../report/report-note';
