@@ -25,6 +25,9 @@ const t = (language: Language, key: string) => tables[language][key] ?? key;
 const BOOKMARKED = 2;
 const OPENED = 3;
 const NEVER_OPENED = 40;
+// City 2 is saved for offline; one of its places is never opened.
+const SAVED_CITY = 2;
+let savedCityPlace = 0;
 
 const phones = new Map<Language, Phone>();
 
@@ -66,7 +69,19 @@ describe('the guide without a network', () => {
     await openApp(page, guide.url, `/place/${OPENED}`);
     await page.getByRole('heading', { name: 'Location & Contact' }).waitFor();
 
+    // City 2 is saved for offline, the size known before anything comes.
+    await openApp(page, guide.url, `/city/${SAVED_CITY}`);
+    const save = page.getByRole('region', { name: 'Save for offline' });
+    await save.getByRole('button', { name: 'Save for offline' }).click();
+    await save.getByText(/^[\d.,]+ (KB|MB) to download, with every place and picture$/).waitFor();
+    await save.getByRole('button', { name: 'Save', exact: true }).click();
+    await save.getByText(/^Saved on this device: [\d.,]+ (KB|MB)$/).waitFor({ timeout: 60_000 });
+
     const api = `${guide.url}/api/`;
+    const cityPage = (await (
+      await fetch(`${api}app/cities/${SAVED_CITY}?per_page=20&page=1`)
+    ).json()) as { data: { features: { places: { id: number }[] }[] } };
+    savedCityPlace = cityPage.data.features.at(-1)!.places.at(-1)!.id;
     await expect
       .poll(() => storedUrls(page), { timeout: 30_000 })
       .toEqual(
@@ -145,6 +160,25 @@ describe('the guide without a network', () => {
     await page.goto(`${guide.url}/city/1`);
     await page.locator('.city-places').getByRole('region').first().waitFor();
     await expect.poll(() => page.locator('.city-places li').count()).toBeGreaterThan(0);
+  });
+
+  it('opens a saved city with its places and map, and a place of it never opened', async () => {
+    const { page } = phones.get('en')!;
+    await page.goto(`${guide.url}/city/${SAVED_CITY}`);
+    await page.locator('.city-places').getByRole('region').first().waitFor();
+    await page.locator('.city-map-preview .leaflet-marker-icon').first().waitFor();
+    await page.goto(`${guide.url}/place/${savedCityPlace}`);
+    await page.getByRole('heading', { name: 'Location & Contact' }).waitFor();
+  });
+
+  it('lists the saved city with its size in the profile, and says what the device may clear', async () => {
+    const { page } = phones.get('en')!;
+    await page.goto(`${guide.url}/tabs/profile`);
+    const saved = page.getByRole('region', { name: 'Saved for offline' });
+    await expect
+      .poll(() => saved.getByRole('listitem').allTextContents())
+      .toEqual([expect.stringMatching(/[\d.,]+ (KB|MB)Remove$/)]);
+    await saved.getByText(/If the device runs short of space it may clear them/).waitFor();
   });
 
   it('finds stored places in a search, and says it searched the device', async () => {

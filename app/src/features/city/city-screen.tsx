@@ -8,6 +8,7 @@ import type { PlaceCategory } from '@/lib/entities/place-category';
 import { LoadFailure } from '@/components/load-failure';
 import { BusyStatus } from '@/components/loading';
 import { OfflineNote } from '@/components/offline-note';
+import { SaveForOffline } from './save-for-offline';
 import { failedNotStored } from '@/lib/offline/read-through';
 import { RemoteImage } from '@/components/remote-image';
 import { SuggestionGrid } from '@/components/suggestions/suggestion-grid';
@@ -160,6 +161,7 @@ export function CityDetail({ city }: { city: City }) {
         </div>
 
         <OfflineNote className="city-offline-note" />
+        {city.id !== undefined && <SaveForOffline cityId={city.id} name={city.name ?? ''} />}
         <ActiveFilter counts={counts} />
 
         <ul className="city-tabs">

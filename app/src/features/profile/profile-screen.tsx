@@ -20,6 +20,7 @@ import { useMessageBar } from '@/components/message-bar';
 import { useSession } from '@/state/session';
 import { openDialog } from '@/components/dialogs/dialogs';
 import { useOpen } from '@/navigation/navigation';
+import { SavedOffline } from './saved-offline';
 import { AccessibilityPopup } from './accessibility-popup';
 import { LanguagePopup } from './language-popup';
 import { NeedsPopup } from './needs-popup';
@@ -118,6 +119,7 @@ export function ProfileScreen() {
             );
           })}
         </section>
+        <SavedOffline />
       </IonContent>
       {bar}
     </>

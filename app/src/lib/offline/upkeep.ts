@@ -46,5 +46,29 @@ export async function upkeep(store: ContentStore): Promise<void> {
     pictures.push(...(await picturesOf(store, url).catch(() => [])));
   }
   await store.prune();
+  await refreshSaved(store);
   await fetchPictures(pictures);
+}
+
+/**
+ * Asks again for every answer a saved city holds, with its tag: what changed since it was
+ * saved is replaced, the rest costs a 304.
+ */
+async function refreshSaved(store: ContentStore): Promise<void> {
+  for (const record of await store.all()) {
+    if (!record.etag || !record.keptFor.some((reason) => reason.startsWith('city:'))) continue;
+    try {
+      const response = await fetch(record.url, { headers: { 'If-None-Match': record.etag } });
+      if (response.status === 304) await store.confirm(record.url);
+      else if (response.ok) {
+        await store.write(
+          record.url,
+          await response.text(),
+          response.headers.get('etag') ?? undefined,
+        );
+      }
+    } catch {
+      return; // no network: the next start tries again
+    }
+  }
 }

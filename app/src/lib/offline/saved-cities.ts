@@ -1,0 +1,173 @@
+import { apiBaseUrl } from '@/config/env';
+import { makeUrl } from '@/lib/api/request';
+import { pageQuery, PLACES_PER_PAGE } from '@/lib/api/city';
+import { uploadUrl } from '@/lib/entities/base';
+import { StoreFullError } from './content-store';
+import { contentStore } from './read-through';
+
+/** What saving a city takes: its page of places, each place's record, their pictures. */
+export interface SavePlan {
+  cityId: number;
+  name: string;
+  records: string[];
+  pictures: string[];
+  /** What the download comes to, near enough (what the backend says it sends). */
+  bytes: number;
+}
+
+/** A city kept on the device whatever the bound on visited content. */
+export interface SavedCity {
+  cityId: number;
+  name: string;
+  bytes: number;
+  savedAt: number;
+}
+
+/** The city's own record of what was saved, beside its answers in the store. */
+const manifestUrl = (cityId: number) => `${apiBaseUrl()}saved-city/${cityId}`;
+const reason = (cityId: number) => `city:${cityId}`;
+
+const listeners = new Set<() => void>();
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** Runs `listener` whenever a city is saved or removed. */
+export function onSavedChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The city's page of places as the city screen asks for it with no filter. */
+export function cityPageUrl(cityId: number): string {
+  return (
+    apiBaseUrl() + makeUrl(`app/cities/${cityId}`, pageQuery({ perPage: PLACES_PER_PAGE, page: 1 }))
+  );
+}
+
+async function sizeOf(url: string): Promise<number> {
+  try {
+    const response = await fetch(url, { method: 'HEAD' });
+    return Number(response.headers.get('content-length')) || 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The places of a city's page: their ids and pictures (file names under the uploads). */
+function placesOfPage(text: string): { ids: number[]; pictures: string[] } {
+  const body = JSON.parse(text) as { data?: { features?: { places?: unknown[] }[] } };
+  const ids: number[] = [];
+  const pictures: string[] = [];
+  for (const category of body.data?.features ?? []) {
+    for (const place of category.places ?? []) {
+      const { id, thumb, gallery } = place as { id?: unknown; thumb?: unknown; gallery?: unknown };
+      if (typeof id !== 'number') continue;
+      ids.push(id);
+      if (typeof thumb === 'string') pictures.push(thumb);
+      if (Array.isArray(gallery)) pictures.push(...gallery.filter((n) => typeof n === 'string'));
+    }
+  }
+  return { ids, pictures };
+}
+
+/**
+ * Asks the backend how much saving the city takes, downloading only its page of places (which
+ * the city screen has just read, so it usually comes from the device).
+ */
+export async function planCitySave(cityId: number, name: string): Promise<SavePlan> {
+  const page = cityPageUrl(cityId);
+  const store = await contentStore();
+  let text = (await store?.read(page))?.body;
+  if (text === undefined) {
+    const response = await fetch(page);
+    if (!response.ok) throw new Error(`${page} answered ${response.status}`);
+    text = await response.text();
+  }
+  const { ids, pictures } = placesOfPage(text);
+  const records = [page, ...[...new Set(ids)].map((id) => `${apiBaseUrl()}app/places/${id}`)];
+  const unique = [...new Set(pictures)].map(uploadUrl);
+  const sizes: number[] = [];
+  const all = [...records, ...unique];
+  // A few at a time: the backend is asked once per file, for its size only.
+  for (let start = 0; start < all.length; start += 6) {
+    sizes.push(...(await Promise.all(all.slice(start, start + 6).map(sizeOf))));
+  }
+  return { cityId, name, records, pictures: unique, bytes: sizes.reduce((a, b) => a + b, 0) };
+}
+
+/**
+ * Downloads what `plan` names into the device store (the pictures into the service worker's
+ * copy), telling `progress` how many of how many are done. A full device store fails with
+ * StoreFullError and keeps nothing of the city; any other failure keeps nothing either.
+ */
+export async function saveCity(
+  plan: SavePlan,
+  progress: (done: number, total: number) => void,
+): Promise<void> {
+  const store = await contentStore();
+  if (!store) throw new StoreFullError();
+  // Asked once: a browser that grants it keeps the guide's data until the visitor clears it.
+  await navigator.storage?.persist?.().catch(() => false);
+  const total = plan.records.length + plan.pictures.length;
+  let done = 0;
+  try {
+    for (const url of plan.records) {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+      const etag = response.headers.get('etag') ?? undefined;
+      await store.write(url, await response.text(), etag, [reason(plan.cityId)]);
+      progress(++done, total);
+    }
+    for (const url of plan.pictures) {
+      // A picture that fails is left out; the city is still worth having.
+      await fetch(url)
+        .then((response) => response.body?.cancel())
+        .catch(() => undefined);
+      progress(++done, total);
+    }
+    const saved: SavedCity = {
+      cityId: plan.cityId,
+      name: plan.name,
+      bytes: plan.bytes,
+      savedAt: Date.now(),
+    };
+    await store.write(manifestUrl(plan.cityId), JSON.stringify(saved), undefined, [
+      reason(plan.cityId),
+    ]);
+  } catch (error) {
+    await removeCity(plan.cityId).catch(() => undefined);
+    throw error;
+  }
+  changed();
+}
+
+/** Lets the city go: what only it held becomes visited content again, under its bound. */
+export async function removeCity(cityId: number): Promise<void> {
+  const store = await contentStore();
+  if (!store) return;
+  await store.release(reason(cityId));
+  await store.delete(manifestUrl(cityId));
+  changed();
+}
+
+/** The cities saved on the device, by name. */
+export async function savedCities(): Promise<SavedCity[]> {
+  const store = await contentStore();
+  if (!store) return [];
+  const prefix = `${apiBaseUrl()}saved-city/`;
+  const cities: SavedCity[] = [];
+  for (const record of await store.all()) {
+    if (!record.url.startsWith(prefix)) continue;
+    const saved = JSON.parse(record.body) as Partial<SavedCity>;
+    if (typeof saved.cityId === 'number' && typeof saved.name === 'string') {
+      cities.push({
+        cityId: saved.cityId,
+        name: saved.name,
+        bytes: Number(saved.bytes) || 0,
+        savedAt: Number(saved.savedAt) || record.storedAt,
+      });
+    }
+  }
+  return cities.sort((a, b) => a.name.localeCompare(b.name));
+}
