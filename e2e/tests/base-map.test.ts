@@ -120,4 +120,23 @@ describe('the base map', () => {
     await expect.poll(() => placesDrawn(map)).toBe(8);
     expect(errors).toEqual([]);
   });
+
+  it('keeps the tiles of a city saved for offline, and draws them without a network', async () => {
+    const { context, page } = await guide.newPhone({ serviceWorkers: 'allow' });
+    await openApp(page, guide.url, '/city/1');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const requests = tileRequests(page);
+    const save = page.getByRole('region', { name: 'Save for offline' });
+    await save.getByRole('button', { name: 'Save for offline' }).click();
+    await save.getByRole('button', { name: 'Save', exact: true }).click();
+    await save.getByText(/^Saved on this device: /).waitFor({ timeout: 60_000 });
+    // Every zoom the archive holds from the whole city down, none it does not.
+    const zooms = new Set(requests.map((path) => /^\/tiles\/(\d+)\//.exec(path)?.[1]));
+    expect([...zooms].filter(Boolean).sort()).toEqual(['11', '12']);
+
+    await context.setOffline(true);
+    await page.goto(`${guide.url}/city/1/map`);
+    await expect.poll(() => loadedTiles(page).count()).toBeGreaterThan(0);
+    await context.close();
+  });
 });

@@ -161,7 +161,17 @@ export function CityDetail({ city }: { city: City }) {
         </div>
 
         <OfflineNote className="city-offline-note" />
-        {city.id !== undefined && <SaveForOffline cityId={city.id} name={city.name ?? ''} />}
+        {city.id !== undefined && (
+          <SaveForOffline
+            cityId={city.id}
+            name={city.name ?? ''}
+            centre={
+              city.lat !== undefined && city.lng !== undefined
+                ? { lat: city.lat, lng: city.lng }
+                : undefined
+            }
+          />
+        )}
         <ActiveFilter counts={counts} />
 
         <ul className="city-tabs">

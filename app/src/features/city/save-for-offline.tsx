@@ -16,7 +16,15 @@ const saving = () => import('@/lib/offline/saved-cities');
  * "Save for offline": the city, all its places and their pictures kept on the device, its size
  * shown before anything is downloaded, the progress while it runs, and a way to remove it.
  */
-export function SaveForOffline({ cityId, name }: { cityId: number; name: string }) {
+export function SaveForOffline({
+  cityId,
+  name,
+  centre,
+}: {
+  cityId: number;
+  name: string;
+  centre: { lat: number; lng: number } | undefined;
+}) {
   const { t, i18n } = useTranslation();
   const saved = useSavedCities()?.find((city) => city.cityId === cityId);
   const [step, setStep] = useState<Step>({ kind: 'idle' });
@@ -24,14 +32,18 @@ export function SaveForOffline({ cityId, name }: { cityId: number; name: string 
   const measure = async () => {
     setStep({ kind: 'measuring' });
     try {
-      setStep({ kind: 'ready', plan: await (await saving()).planCitySave(cityId, name) });
+      setStep({ kind: 'ready', plan: await (await saving()).planCitySave(cityId, name, centre) });
     } catch (error) {
       console.warn('The city could not be measured:', error);
       setStep({ kind: 'failed', full: false });
     }
   };
   const save = async (plan: SavePlan) => {
-    setStep({ kind: 'saving', done: 0, total: plan.records.length + plan.pictures.length });
+    setStep({
+      kind: 'saving',
+      done: 0,
+      total: plan.records.length + plan.pictures.length + plan.tiles.length,
+    });
     const { saveCity } = await saving();
     const { StoreFullError } = await import('@/lib/offline/content-store');
     try {

@@ -1,7 +1,7 @@
 // Where the offline provider's base map comes from: the tiles the backend serves from the
 // operator's archive (described by its tiles.json), or a hosted raster template set at build
 // time. Without either the map draws its bundled outlines only. No tile host is ever assumed.
-import { fetchWithTimeout } from '@/lib/api/request';
+import { request } from '@/lib/api/request';
 import { apiBaseUrl } from '@/config/env';
 import type { LatLngBounds } from './map-types';
 
@@ -114,11 +114,12 @@ async function findBaseMap(): Promise<BaseMap | null> {
   const configured = configuredBaseMap(import.meta.env);
   if (configured) return configured;
   const url = tileJsonUrl();
-  const response = await fetchWithTimeout(url, { headers: { Accept: 'application/json' } });
+  // A read like the content's, so the device keeps it: a city saved for offline shows its tiles.
+  const answer = await request(url);
   // 204: the backend has no base map; 404: a backend without this feature.
-  if (response.status === 204 || response.status === 404) return null;
-  if (!response.ok) throw new Error(`tiles.json answered ${response.status}`);
-  return readTileJson(await response.json(), url);
+  if (answer.status === 204 || answer.status === 404) return null;
+  if (answer.status !== 200) throw new Error(`tiles.json answered ${answer.status}`);
+  return readTileJson(JSON.parse(answer.text), url);
 }
 
 /** A base map drawn under the markers, as the offline provider adds it. */

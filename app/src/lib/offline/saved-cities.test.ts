@@ -1,7 +1,7 @@
 import { apiBaseUrl } from '@/config/env';
 import { ContentStore, StoreFullError } from './content-store';
 import { useContentStore } from './read-through';
-import { planCitySave, removeCity, saveCity, savedCities } from './saved-cities';
+import { planCitySave, removeCity, saveCity, savedCities, tilesAround } from './saved-cities';
 import { MemoryStorage } from './storage';
 
 const api = apiBaseUrl();
@@ -55,5 +55,23 @@ describe('saving a city for offline', () => {
     await expect(saveCity(plan, () => {})).rejects.toBeInstanceOf(StoreFullError);
     expect(await savedCities()).toEqual([]);
     expect((await store.all()).filter((record) => record.keptFor.length > 0)).toEqual([]);
+  });
+});
+
+describe("the base map's tiles of a saved city", () => {
+  const base = { url: 'http://guide.test/tiles/{z}/{x}/{y}?v=7', minZoom: 0, maxZoom: 15 };
+
+  it('covers the area around the centre from the whole city down to the streets the archive has', () => {
+    const tiles = tilesAround({ lat: 41.3275, lng: 19.8187 }, base);
+    const zooms = new Set(tiles.map((url) => Number(/tiles\/(\d+)\//.exec(url)![1])));
+    expect([...zooms]).toEqual([11, 12, 13, 14, 15]);
+    // Tirana's centre at zoom 15 is tile 18187 × 12245 (x grows east, y south).
+    expect(tiles).toContain('http://guide.test/tiles/15/18187/12245?v=7');
+    expect(tiles.filter((url) => url.includes('/15/')).length).toBeGreaterThan(20);
+    expect(new Set(tiles).size).toBe(tiles.length);
+  });
+
+  it('asks for nothing beyond the zooms the archive holds', () => {
+    expect(tilesAround({ lat: 41.3, lng: 19.8 }, { ...base, minZoom: 0, maxZoom: 8 })).toEqual([]);
   });
 });

@@ -11,6 +11,8 @@ export interface SavePlan {
   name: string;
   records: string[];
   pictures: string[];
+  /** The base map's tiles of the city's area, where the backend serves a base map. */
+  tiles: string[];
   /** What the download comes to, near enough (what the backend says it sends). */
   bytes: number;
 }
@@ -75,7 +77,11 @@ function placesOfPage(text: string): { ids: number[]; pictures: string[] } {
  * Asks the backend how much saving the city takes, downloading only its page of places (which
  * the city screen has just read, so it usually comes from the device).
  */
-export async function planCitySave(cityId: number, name: string): Promise<SavePlan> {
+export async function planCitySave(
+  cityId: number,
+  name: string,
+  centre?: { lat: number; lng: number },
+): Promise<SavePlan> {
   const page = cityPageUrl(cityId);
   const store = await contentStore();
   let text = (await store?.read(page))?.body;
@@ -87,13 +93,72 @@ export async function planCitySave(cityId: number, name: string): Promise<SavePl
   const { ids, pictures } = placesOfPage(text);
   const records = [page, ...[...new Set(ids)].map((id) => `${apiBaseUrl()}app/places/${id}`)];
   const unique = [...new Set(pictures)].map(uploadUrl);
+  const tiles = centre ? await tilesOfArea(centre) : [];
   const sizes: number[] = [];
-  const all = [...records, ...unique];
+  // Tiles are many and alike: a few of them stand for all.
+  const sample = tiles.filter((_, index) => index % Math.ceil(tiles.length / 6) === 0);
+  const measured = [...records, ...unique, ...sample];
   // A few at a time: the backend is asked once per file, for its size only.
-  for (let start = 0; start < all.length; start += 6) {
-    sizes.push(...(await Promise.all(all.slice(start, start + 6).map(sizeOf))));
+  for (let start = 0; start < measured.length; start += 6) {
+    sizes.push(...(await Promise.all(measured.slice(start, start + 6).map(sizeOf))));
   }
-  return { cityId, name, records, pictures: unique, bytes: sizes.reduce((a, b) => a + b, 0) };
+  const tileSizes = sizes.splice(records.length + unique.length);
+  const tileBytes =
+    tileSizes.length > 0
+      ? (tileSizes.reduce((a, b) => a + b, 0) / tileSizes.length) * tiles.length
+      : 0;
+  return {
+    cityId,
+    name,
+    records,
+    pictures: unique,
+    tiles,
+    bytes: Math.round(sizes.reduce((a, b) => a + b, 0) + tileBytes),
+  };
+}
+
+/** The area kept around a city's centre, in degrees either side: about 6 km by 7 km. */
+const AREA = { lat: 0.03, lng: 0.04 };
+/** From the whole city down to its streets. */
+const ZOOMS = { from: 11, to: 16 };
+
+function tileOf(lat: number, lng: number, zoom: number): [number, number] {
+  const n = 2 ** zoom;
+  const rad = (lat * Math.PI) / 180;
+  const x = Math.floor(((lng + 180) / 360) * n);
+  const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
+  return [Math.min(n - 1, Math.max(0, x)), Math.min(n - 1, Math.max(0, y))];
+}
+
+/** The URLs of the tiles that cover the area around `centre` at each zoom of `base`. */
+export function tilesAround(
+  centre: { lat: number; lng: number },
+  base: { url: string; minZoom: number; maxZoom: number },
+): string[] {
+  const urls: string[] = [];
+  for (let z = Math.max(base.minZoom, ZOOMS.from); z <= Math.min(base.maxZoom, ZOOMS.to); z++) {
+    const [west, north] = tileOf(centre.lat + AREA.lat, centre.lng - AREA.lng, z);
+    const [east, south] = tileOf(centre.lat - AREA.lat, centre.lng + AREA.lng, z);
+    for (let x = west; x <= east; x++) {
+      for (let y = north; y <= south; y++) {
+        urls.push(
+          base.url.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y)),
+        );
+      }
+    }
+  }
+  return urls;
+}
+
+/**
+ * The tiles of the city's area, only where this guide's own backend serves the base map: a
+ * hosted tile service's terms do not allow downloading its tiles in bulk.
+ */
+async function tilesOfArea(centre: { lat: number; lng: number }): Promise<string[]> {
+  const { loadBaseMap } = await import('@/lib/maps/base-map');
+  const base = await loadBaseMap();
+  if (!base || new URL(base.url).origin !== new URL(apiBaseUrl()).origin) return [];
+  return tilesAround(centre, base);
 }
 
 /**
@@ -109,7 +174,7 @@ export async function saveCity(
   if (!store) throw new StoreFullError();
   // Asked once: a browser that grants it keeps the guide's data until the visitor clears it.
   await navigator.storage?.persist?.().catch(() => false);
-  const total = plan.records.length + plan.pictures.length;
+  const total = plan.records.length + plan.pictures.length + plan.tiles.length;
   let done = 0;
   try {
     for (const url of plan.records) {
@@ -119,8 +184,8 @@ export async function saveCity(
       await store.write(url, await response.text(), etag, [reason(plan.cityId)]);
       progress(++done, total);
     }
-    for (const url of plan.pictures) {
-      // A picture that fails is left out; the city is still worth having.
+    for (const url of [...plan.pictures, ...plan.tiles]) {
+      // A picture or tile that fails is left out; the city is still worth having.
       await fetch(url)
         .then((response) => response.body?.cancel())
         .catch(() => undefined);
