@@ -1,6 +1,5 @@
 import { apiBaseUrl } from '@/config/env';
-import { makeUrl } from '@/lib/api/request';
-import { pageQuery, PLACES_PER_PAGE } from '@/lib/api/city';
+import { makeUrl, pageQuery, PLACES_PER_PAGE } from '@/lib/api/city';
 import { uploadUrl } from '@/lib/entities/base';
 import { StoreFullError } from './content-store';
 import { contentStore } from './read-through';
