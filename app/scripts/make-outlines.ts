@@ -96,11 +96,20 @@ function main(): void {
       ...neighbours.map((n) => n.polygons),
     )
     .filter((piece) => clip.intersection([piece], home.polygons).length > 0);
+  // An island near Albania's coast that its outline leaves out (Sazan) is Albania's, whole,
+  // where no neighbour is near it.
+  const reach = widened(home.polygons);
+  const nearNeighbours = neighbours.map((n) => widened(n.polygons));
+  const islands = land.filter(
+    (island) =>
+      clip.intersection([island], reach).length > 0 &&
+      nearNeighbours.every((near) => clip.intersection([island], near).length === 0),
+  );
   // The neighbours are drawn alike, so their land is one shape: a coast drawn once, and their
   // borders as lines.
   const parts = [
-    { name: HOME, home: true, polygons: homeLand },
-    { name: 'Neighbours', home: false, polygons: clip.difference(land, homeLand) },
+    { name: HOME, home: true, polygons: clip.union(homeLand, islands) },
+    { name: 'Neighbours', home: false, polygons: clip.difference(land, homeLand, islands) },
   ];
 
   const features: Feature<MultiPolygon, { kind: 'land'; name: string; home?: true }>[] = [];
