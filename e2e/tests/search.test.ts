@@ -42,8 +42,10 @@ async function openSearch(page: Page, answerWith?: (route: Route) => Answer | un
   await page.locator('.home-search-box').click();
   await page.waitForURL(/\/search$/);
   const field = page.getByRole('searchbox');
-  // The field takes focus once the screen has fully entered.
+  // The field takes focus as the screen comes in; the home screen's rows leave the page's
+  // lists only once it has fully entered.
   await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+  await transitionDone(page);
   return { field, keywords, rawQueries, answered };
 }
 

@@ -1,4 +1,4 @@
-import { useIonViewDidEnter } from '@ionic/react';
+import { useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import { IonContent, IonHeader } from '@/components/ionic-components';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -46,8 +46,11 @@ export function PlaceSearch({ cities }: PlaceSearchProps) {
     (!answer || counts ? '' : none ? t('No results') : `${results.length} ${t('places')}`);
 
   useEffect(() => field.current?.focus(), []);
-  // A page that mounts while still hidden (its code already loaded) takes focus only once it
-  // is on screen.
+  // The outlet moves a new page into place after it mounts, and a moved field loses the focus:
+  // it takes it again once the page is in place, before the fade, so keys typed during the fade
+  // reach it. A page that mounts while still hidden (its code already loaded) takes focus only
+  // once it is on screen.
+  useIonViewWillEnter(() => field.current?.focus());
   useIonViewDidEnter(() => field.current?.focus());
 
   const openCity = (cityId: number | undefined) => {
