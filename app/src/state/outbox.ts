@@ -4,7 +4,7 @@ import type { Received } from '@/lib/api/visitor-request';
 import { sendReport, type Report } from '@/lib/api/place-reports';
 import { sendReview, type ReviewForm } from '@/lib/api/place-reviews';
 import { authenticated, ownerOf, session } from './session';
-import { refreshMyContributions } from './my-contributions';
+import { refreshContributions } from './contributions';
 
 /**
  * What a visitor sent while the network or the backend was away: kept on the device (IndexedDB,
@@ -169,7 +169,7 @@ export async function send(
   }
   if ('sent' in outcome) {
     await forget(item.key);
-    void refreshMyContributions();
+    void refreshContributions();
   } else if ('refused' in outcome && dropRefused) await forget(item.key);
   else if ('refused' in outcome) await markRefused(item, outcome.refused);
   return outcome;

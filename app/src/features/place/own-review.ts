@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { outbox, type OutboxItem } from '@/state/outbox';
-import { useMyContributions } from '@/state/my-contributions';
+import { useContributions } from '@/state/contributions';
 import { ownerOf, useSession } from '@/state/session';
 
 const none: readonly OutboxItem[] = [];
@@ -35,7 +35,7 @@ export function useOwnReview(placeId: number | undefined): OwnReview | undefined
         item.placeId === placeId &&
         item.refused === undefined,
     );
-  const pending = useMyContributions().list?.find(
+  const pending = useContributions().list?.find(
     (item) => item.type === 'review' && item.placeId === placeId && item.status === 'pending',
   );
   if (kept?.review)

@@ -5,10 +5,10 @@ import type { TFunction } from 'i18next';
 import { ScreenHeader } from '@/components/screen-header';
 import { LoadFailure } from '@/components/load-failure';
 import { SignInFirst } from '@/components/sign-in-first';
-import type { Contribution, ContributionStatus } from '@/lib/api/my-contributions';
+import type { Contribution, ContributionStatus } from '@/lib/api/contributions';
 import { useClose, useOpen } from '@/navigation/navigation';
 import { paths } from '@/navigation/paths';
-import { useMyContributions } from '@/state/my-contributions';
+import { useContributions } from '@/state/contributions';
 import { flush, forget, outbox, type OutboxItem } from '@/state/outbox';
 import { ownerOf, useSession } from '@/state/session';
 import '@/components/contribute.css';
@@ -41,7 +41,7 @@ export default function ContributionsScreen() {
   const open = useOpen();
   const { signedIn, user } = useSession();
   const owner = ownerOf(user);
-  const mine = useMyContributions();
+  const mine = useContributions();
   const waiting = useSyncExternalStore(outbox.subscribe, outbox.get).filter(
     (item) => item.owner === owner,
   );

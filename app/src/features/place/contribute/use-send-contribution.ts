@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { keepForVisitor, send } from '@/state/outbox';
 import type { OutboxItem } from '@/state/outbox';
-import { refreshMyContributions } from '@/state/my-contributions';
+import { refreshContributions } from '@/state/contributions';
 
 /**
  * Sends a report or review: kept on the device first, so nothing is lost to a network that
@@ -20,7 +20,7 @@ export function useSendContribution(show: (text: string) => void) {
       if ('refused' in result) show(t(result.refused));
       else {
         setOutcome('sent' in result ? 'sent' : 'kept');
-        if ('sent' in result) void refreshMyContributions();
+        if ('sent' in result) void refreshContributions();
       }
     } catch (error) {
       console.warn('Not kept on the device:', error);

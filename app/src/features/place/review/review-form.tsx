@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
 import { isLocale } from '@/lib/i18n/locales';
 import { useMessageBar } from '@/components/message-bar';
-import { useMyContributions } from '@/state/my-contributions';
+import { useContributions } from '@/state/contributions';
 import { SentView } from '../contribute/sent-view';
 import { useSendContribution } from '../contribute/use-send-contribution';
 import { ReportNote } from '../report/report-note';
@@ -14,7 +14,7 @@ export const REVIEW_MAX_LENGTH = 1000;
 /** Stars 1 to 5 and a text; a visitor's second review of a place replaces the first. */
 export function ReviewForm({ place, onDone }: { place: Place; onDone: () => void }) {
   const { t, i18n } = useTranslation();
-  const earlier = useMyContributions().list?.find(
+  const earlier = useContributions().list?.find(
     (item) => item.type === 'review' && item.placeId === place.id,
   );
   const [rating, setRating] = useState<number | undefined>(undefined);

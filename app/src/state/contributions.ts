@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { fetchMyContributions, type Contribution } from '@/lib/api/my-contributions';
+import { getContributions, type Contribution } from '@/lib/api/contributions';
 import { authenticated, ownerOf, session, useSession } from './session';
 
 /** The signed-in visitor's own reports and reviews as the backend last told them. */
-export interface MyContributions {
+export interface ContributionsState {
   /** Whose list it is; another account's list is never shown. */
   owner: string | undefined;
   list: readonly Contribution[] | undefined;
@@ -11,17 +11,22 @@ export interface MyContributions {
   loading: boolean;
 }
 
-let current: MyContributions = { owner: undefined, list: undefined, failed: false, loading: false };
+let current: ContributionsState = {
+  owner: undefined,
+  list: undefined,
+  failed: false,
+  loading: false,
+};
 const listeners = new Set<() => void>();
 let asking: Promise<void> | undefined;
 
-function publish(next: MyContributions): void {
+function publish(next: ContributionsState): void {
   current = next;
   for (const listener of [...listeners]) listener();
 }
 
 /** Asks the backend again; while it does, the last list stays on view. */
-export function refreshMyContributions(): Promise<void> {
+export function refreshContributions(): Promise<void> {
   const owner = ownerOf(session.get().user);
   if (!session.get().signedIn || !owner) {
     publish({ owner: undefined, list: undefined, failed: false, loading: false });
@@ -31,7 +36,7 @@ export function refreshMyContributions(): Promise<void> {
     const kept = current.owner === owner ? current.list : undefined;
     publish({ owner, list: kept, failed: false, loading: true });
     try {
-      const list = await authenticated((token) => fetchMyContributions(token));
+      const list = await authenticated((token) => getContributions(token));
       if (ownerOf(session.get().user) === owner)
         publish({ owner, list, failed: false, loading: false });
     } catch (error) {
@@ -50,13 +55,13 @@ const subscribe = (listener: () => void) => {
 };
 
 /** The list, asked for again each time a screen that shows it opens. */
-export function useMyContributions(): MyContributions & { retry: () => void } {
+export function useContributions(): ContributionsState & { retry: () => void } {
   const state = useSyncExternalStore(subscribe, () => current);
   const { signedIn, user } = useSession();
   const owner = signedIn ? ownerOf(user) : undefined;
   useEffect(() => {
-    void refreshMyContributions();
+    void refreshContributions();
   }, [owner]);
   const shown = state.owner === owner ? state : { ...state, list: undefined };
-  return { ...shown, retry: () => void refreshMyContributions() };
+  return { ...shown, retry: () => void refreshContributions() };
 }

@@ -70,7 +70,7 @@ function readContribution(json: JsonObject): Contribution {
  * The visitor's own reports and reviews, newest first. One that cannot be read is left out;
  * the rest still show.
  */
-export async function fetchMyContributions(token: string): Promise<Contribution[]> {
+export async function getContributions(token: string): Promise<Contribution[]> {
   const answer = await visitorRequest('GET', 'app/users/contributions', token);
   const list = readList(answer, 'data') ?? [];
   return list.flatMap((item) => {
