@@ -3,11 +3,50 @@ import { normalizeForSearch, searchableText } from '../db/search-text';
 import { TRANSLATED_LOCALES, type StoredTranslations } from '../repositories/translations';
 import { SeedError, type SeedData, type Text3 } from './seed-files';
 
+/** The tables a seed fills, in an order in which every row's references come before it. */
+export const SEED_TABLES = [
+  'cities',
+  'categories',
+  'place_types',
+  'amenities',
+  'users',
+  'places',
+  'place_place_types',
+  'place_amenities',
+  'attachments',
+  'reviews',
+  'places_search',
+  'post_categories',
+  'posts',
+  'post_post_categories',
+  'interface_texts',
+] as const;
+export type SeedTable = (typeof SEED_TABLES)[number];
+export type SeedRows = Record<SeedTable, Record<string, unknown>[]>;
+
 /**
  * Loads seed content into an empty database, in file order, so ids follow the files. Runs inside
  * the caller's transaction: a fault in the seed leaves no half-loaded database behind.
  */
 export function seedDatabase(db: Database, seed: SeedData): void {
+  const rows = seedRows(seed);
+  for (const table of SEED_TABLES) {
+    const first = rows[table][0];
+    if (!first) continue;
+    const columns = Object.keys(first);
+    const statement = db.prepare(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+    );
+    for (const row of rows[table]) statement.run(row);
+  }
+}
+
+/**
+ * The rows a seed puts in each table, ids included (from 1, in file order, as a new table would
+ * give them), so that every engine loads one seed into the same records.
+ */
+export function seedRows(seed: SeedData): SeedRows {
+  const rows = Object.fromEntries(SEED_TABLES.map((t) => [t, []])) as unknown as SeedRows;
   const stamp = seed.createdAt;
   const newIds = () => new Map<string, number>();
   const lookup = (ids: Map<string, number>, what: string, key: string, where: string): number => {
@@ -18,18 +57,26 @@ export function seedDatabase(db: Database, seed: SeedData): void {
   const unique = (ids: Map<string, number>, key: string, where: string) => {
     if (ids.has(key)) throw new SeedError(where, `the key "${key}" is used twice`);
   };
-  const insert = (sql: string) => {
-    const statement = db.prepare(sql);
-    return (values: Record<string, unknown>) => Number(statement.run(values).lastInsertRowid);
+  /** Adds a row to a table whose rows have ids, and answers its id. */
+  const insert = (table: SeedTable) => (values: Record<string, unknown>) => {
+    const id = rows[table].length + 1;
+    rows[table].push({ id, ...values });
+    return id;
+  };
+  /** Adds a link between two records; a link listed twice keeps its first position. */
+  const link = (table: SeedTable, keys: [string, string]) => {
+    const seen = new Set<string>();
+    return (values: Record<string, unknown>) => {
+      const pair = `${String(values[keys[0]])} ${String(values[keys[1]])}`;
+      if (seen.has(pair)) return;
+      seen.add(pair);
+      rows[table].push(values);
+    };
   };
 
   const cityIds = newIds();
   const citySearchText = new Map<number, string>();
-  const insertCity = insert(`
-    INSERT INTO cities (key, name, intro, description, country, lat, lng, thumb, currency, language,
-      best_time_to_visit, popular, created_at, updated_at, translations)
-    VALUES (@key, @name, @intro, @description, @country, @lat, @lng, @thumb, @currency, @language,
-      @best_time_to_visit, @popular, @stamp, @stamp, @translations)`);
+  const insertCity = insert('cities');
   seed.cities.forEach((c, i) => {
     unique(cityIds, c.key, `cities.json[${i}]`);
     const id = insertCity({
@@ -45,7 +92,8 @@ export function seedDatabase(db: Database, seed: SeedData): void {
       language: c.language?.en ?? null,
       best_time_to_visit: c.best_time_to_visit?.en ?? null,
       popular: c.popular ? 1 : 0,
-      stamp,
+      created_at: stamp,
+      updated_at: stamp,
       translations: translations({
         name: c.name,
         intro: c.intro,
@@ -61,9 +109,7 @@ export function seedDatabase(db: Database, seed: SeedData): void {
   });
 
   const categoryIds = newIds();
-  const insertCategory = insert(`
-    INSERT INTO categories (key, name, priority, icon_map_marker, translations)
-    VALUES (@key, @name, @priority, @icon_map_marker, @translations)`);
+  const insertCategory = insert('categories');
   seed.categories.forEach((c, i) => {
     unique(categoryIds, c.key, `categories.json[${i}]`);
     const id = insertCategory({
@@ -77,9 +123,7 @@ export function seedDatabase(db: Database, seed: SeedData): void {
   });
 
   const placeTypeIds = newIds();
-  const insertPlaceType = insert(`
-    INSERT INTO place_types (key, category_id, name, translations)
-    VALUES (@key, @category_id, @name, @translations)`);
+  const insertPlaceType = insert('place_types');
   seed.placeTypes.forEach((t, i) => {
     const where = `place-types.json[${i}]`;
     unique(placeTypeIds, t.key, where);
@@ -93,8 +137,7 @@ export function seedDatabase(db: Database, seed: SeedData): void {
   });
 
   const amenityIds = newIds();
-  const insertAmenity = insert(`
-    INSERT INTO amenities (key, name, icon, translations) VALUES (@key, @name, @icon, @translations)`);
+  const insertAmenity = insert('amenities');
   seed.amenities.forEach((a, i) => {
     unique(amenityIds, a.key, `amenities.json[${i}]`);
     const id = insertAmenity({
@@ -108,9 +151,7 @@ export function seedDatabase(db: Database, seed: SeedData): void {
 
   const userIds = newIds();
   const emails = new Set<string>();
-  const insertUser = insert(`
-    INSERT INTO users (name, email, email_key, avatar, password_hash, created_at, updated_at)
-    VALUES (@name, @email, @email_key, @avatar, NULL, @stamp, @stamp)`);
+  const insertUser = insert('users');
   seed.users.forEach((u, i) => {
     const where = `users.json[${i}]`;
     unique(userIds, u.key, where);
@@ -122,33 +163,18 @@ export function seedDatabase(db: Database, seed: SeedData): void {
       email: u.email,
       email_key: emailKey,
       avatar: u.avatar ?? null,
-      stamp,
+      created_at: stamp,
+      updated_at: stamp,
     });
     userIds.set(u.key, id);
   });
 
-  const insertPlace = insert(`
-    INSERT INTO places (key, city_id, category_id, name, description, lat, lng, address, phone_number,
-      email, website, facebook, instagram, price_range, opening_hour, thumb, gallery, created_at,
-      updated_at, translations, accessibility)
-    VALUES (@key, @city_id, @category_id, @name, @description, @lat, @lng, @address, @phone_number,
-      @email, @website, @facebook, @instagram, @price_range, @opening_hour, @thumb, @gallery, @stamp,
-      @stamp, @translations, @accessibility)`);
-  const linkPlaceType = insert(`
-    INSERT OR IGNORE INTO place_place_types (place_id, place_type_id, position)
-    VALUES (@place_id, @type_id, @position)`);
-  const linkAmenity = insert(`
-    INSERT OR IGNORE INTO place_amenities (place_id, amenity_id, position)
-    VALUES (@place_id, @amenity_id, @position)`);
-  const insertAttachment = insert(`
-    INSERT INTO attachments (place_id, title, file_name, created_at, updated_at, translations)
-    VALUES (@place_id, @title, @file_name, @stamp, @stamp, @translations)`);
-  const insertReview = insert(`
-    INSERT INTO reviews (place_id, user_id, score, comment, created_at, updated_at)
-    VALUES (@place_id, @user_id, @score, @comment, @created, @created)`);
-  const indexPlace = insert(`
-    INSERT INTO places_search (rowid, name, city, description)
-    VALUES (@id, @name, @city, @description)`);
+  const insertPlace = insert('places');
+  const linkPlaceType = link('place_place_types', ['place_id', 'place_type_id']);
+  const linkAmenity = link('place_amenities', ['place_id', 'amenity_id']);
+  const insertAttachment = insert('attachments');
+  const insertReview = insert('reviews');
+  const indexPlace = (row: Record<string, unknown>) => rows.places_search.push(row);
   for (const c of seed.cities) {
     const cityId = cityIds.get(c.key)!;
     (seed.places[c.key] ?? []).forEach((p, i) => {
@@ -177,7 +203,8 @@ export function seedDatabase(db: Database, seed: SeedData): void {
         ),
         thumb: p.thumb ?? null,
         gallery: JSON.stringify(p.gallery ?? []),
-        stamp,
+        created_at: stamp,
+        updated_at: stamp,
         translations: translations({ name: p.name, description: p.description }),
         accessibility: p.accessibility ? JSON.stringify(p.accessibility) : null,
       });
@@ -185,7 +212,7 @@ export function seedDatabase(db: Database, seed: SeedData): void {
         const at = `${where}.place_types[${position}]`;
         linkPlaceType({
           place_id: id,
-          type_id: lookup(placeTypeIds, 'place type', typeKey, at),
+          place_type_id: lookup(placeTypeIds, 'place type', typeKey, at),
           position,
         });
       });
@@ -202,7 +229,8 @@ export function seedDatabase(db: Database, seed: SeedData): void {
           place_id: id,
           title: a.title?.en ?? null,
           file_name: a.file_name,
-          stamp,
+          created_at: stamp,
+          updated_at: stamp,
           translations: translations({ title: a.title }),
         });
       }
@@ -212,11 +240,12 @@ export function seedDatabase(db: Database, seed: SeedData): void {
           user_id: lookup(userIds, 'user', r.user, `${where}.reviews[${n}].user`),
           score: r.score,
           comment: r.comment ?? null,
-          created: r.created_at ?? stamp,
+          created_at: r.created_at ?? stamp,
+          updated_at: r.created_at ?? stamp,
         });
       });
       indexPlace({
-        id,
+        rowid: id,
         name: normalizeForSearch(allLanguages(p.name)),
         city: citySearchText.get(cityId)!,
         description: p.description ? searchableText(allLanguages(p.description)) : '',
@@ -225,8 +254,7 @@ export function seedDatabase(db: Database, seed: SeedData): void {
   }
 
   const postCategoryIds = newIds();
-  const insertPostCategory = insert(`
-    INSERT INTO post_categories (key, name, translations) VALUES (@key, @name, @translations)`);
+  const insertPostCategory = insert('post_categories');
   seed.postCategories.forEach((c, i) => {
     unique(postCategoryIds, c.key, `post-categories.json[${i}]`);
     const id = insertPostCategory({
@@ -238,12 +266,8 @@ export function seedDatabase(db: Database, seed: SeedData): void {
   });
 
   const postIds = newIds();
-  const insertPost = insert(`
-    INSERT INTO posts (key, type, slug, title, content, thumb, created_at, updated_at, translations)
-    VALUES (@key, @type, @slug, @title, @content, @thumb, @stamp, @stamp, @translations)`);
-  const linkPostCategory = insert(`
-    INSERT OR IGNORE INTO post_post_categories (post_id, category_id, position)
-    VALUES (@post_id, @category_id, @position)`);
+  const insertPost = insert('posts');
+  const linkPostCategory = link('post_post_categories', ['post_id', 'category_id']);
   seed.posts.forEach((p, i) => {
     const where = `posts.json[${i}]`;
     unique(postIds, p.key, where);
@@ -254,7 +278,8 @@ export function seedDatabase(db: Database, seed: SeedData): void {
       title: p.title.en,
       content: p.content?.en ?? null,
       thumb: p.thumb ?? null,
-      stamp,
+      created_at: stamp,
+      updated_at: stamp,
       translations: translations({ title: p.title, content: p.content }),
     });
     postIds.set(p.key, id);
@@ -268,12 +293,11 @@ export function seedDatabase(db: Database, seed: SeedData): void {
     });
   });
 
-  const insertText = insert(
-    `INSERT INTO interface_texts (locale, key, value) VALUES (@locale, @key, @value)`,
-  );
+  const insertText = (row: Record<string, unknown>) => rows.interface_texts.push(row);
   for (const [locale, table] of Object.entries(seed.translations)) {
     for (const [key, value] of Object.entries(table)) insertText({ locale, key, value });
   }
+  return rows;
 }
 
 /** A record's texts in the languages other than English. */

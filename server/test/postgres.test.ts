@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database';
+import { describeDatabase, openPostgres } from '../src/db/postgres/open';
+import { normalizeForSearch } from '../src/db/search-text';
+import { SEED_TABLES } from '../src/seed/seed-database';
+import { readSeedDir } from '../src/seed/seed-files';
+import { fixtureSeed, writeSeed } from './helpers/fixture-seed';
+import { startPrivatePostgres, type PrivatePostgres } from './helpers/private-postgres';
+import { tempDir } from './helpers/test-app';
+
+let server: PrivatePostgres;
+let seedDir: string;
+let root: string;
+beforeAll(async () => {
+  server = await startPrivatePostgres();
+  root = tempDir();
+  seedDir = path.join(root, 'seed');
+  writeSeed(seedDir, fixtureSeed());
+});
+afterAll(async () => {
+  await server?.stop();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+const loadSeed = () => readSeedDir(seedDir);
+
+describe('a PostgreSQL database', () => {
+  it('is migrated and seeded once when two instances find it empty together', async () => {
+    const url = await server.createDatabase();
+    const opened = await Promise.all([openPostgres(url, loadSeed), openPostgres(url, loadSeed)]);
+    try {
+      expect(opened.map((o) => o.seeded).sort()).toEqual([false, true]);
+      const { rows } = await opened[0].pool.query('SELECT count(*) AS n FROM cities');
+      expect(rows).toEqual([{ n: 3 }]);
+      // A later start finds it ready and leaves it as it is.
+      const again = await openPostgres(url, loadSeed);
+      expect(again.seeded).toBe(false);
+      await again.pool.end();
+    } finally {
+      await Promise.all(opened.map((o) => o.pool.end()));
+    }
+  });
+
+  it('holds every seeded row as SQLite holds it: ids, integers, reals and texts alike', async () => {
+    const { pool } = await openPostgres(await server.createDatabase(), loadSeed);
+    const { db } = openDatabase(path.join(root, `alike-${Date.now()}.sqlite`), loadSeed);
+    try {
+      for (const table of SEED_TABLES) {
+        // Every table's first two columns are its key, or begin with it.
+        const order = '1, 2';
+        const columns = table === 'places_search' ? 'rowid, name, city, description' : '*';
+        const inSqlite = db.prepare(`SELECT ${columns} FROM ${table} ORDER BY ${order}`).all();
+        const { rows } = await pool.query(`SELECT ${columns} FROM ${table} ORDER BY ${order}`);
+        expect(rows, table).toEqual(inSqlite);
+      }
+    } finally {
+      db.close();
+      await pool.end();
+    }
+  });
+
+  it.each([
+    ['postgres://guide:s3cret-word@127.0.0.1:1/guide', 'postgres://guide@127.0.0.1:1/guide'],
+  ])(
+    'that cannot be reached stops the start with one line naming it, never its password',
+    async (url, named) => {
+      const failure = await openPostgres(url, loadSeed).then(
+        () => undefined,
+        (error: Error) => error,
+      );
+      expect(failure?.name).toBe('DatabaseServerError');
+      expect(failure?.message.startsWith(`${named}: `)).toBe(true);
+      expect(failure?.message).not.toContain('s3cret');
+      expect(failure?.message).not.toContain('\n');
+    },
+  );
+
+  it('that does not exist is named in that one line', async () => {
+    const url = (await server.createDatabase()).replace(/\/(guide_\w+)\?/, '/no_such_db?');
+    await expect(openPostgres(url, loadSeed)).rejects.toThrow(
+      `${describeDatabase(url)}: database "no_such_db" does not exist`,
+    );
+  });
+});
+
+describe('search in PostgreSQL', () => {
+  it.each([['gjiro'], ['κάστρο'], ['καστρο'], ['muze'], ['tiranë']])(
+    'finds the places SQLite finds for the word beginning %s, whatever its accents',
+    async (typed) => {
+      const { pool } = await openPostgres(await server.createDatabase(), loadSeed);
+      const { db } = openDatabase(path.join(root, `search-${Date.now()}.sqlite`), loadSeed);
+      try {
+        const term = normalizeForSearch(typed);
+        const inSqlite = db
+          .prepare(`SELECT rowid FROM places_search WHERE places_search MATCH ? ORDER BY rowid`)
+          .pluck()
+          .all(`"${term}"*`);
+        const { rows } = await pool.query<{ rowid: number }>(
+          `SELECT rowid FROM places_search
+           WHERE document @@ to_tsquery('simple', quote_literal(guide_unaccent($1)) || ':*')
+           ORDER BY rowid`,
+          [term],
+        );
+        expect(inSqlite.length).toBeGreaterThan(0);
+        expect(rows.map((r) => r.rowid)).toEqual(inSqlite);
+      } finally {
+        db.close();
+        await pool.end();
+      }
+    },
+  );
+});
