@@ -61,6 +61,41 @@ describe('a PostgreSQL database', () => {
     }
   });
 
+  it('has the tables and columns of SQLite, in the same order, so that rows read alike', async () => {
+    const { pool } = await openPostgres(await server.createDatabase(), loadSeed);
+    const { db } = openDatabase(path.join(root, `schema-${Date.now()}.sqlite`), loadSeed);
+    try {
+      const sqliteTables = db
+        .prepare(
+          `SELECT name FROM sqlite_schema WHERE type = 'table'
+           AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'places_search_%' ORDER BY name`,
+        )
+        .pluck()
+        .all() as string[];
+      const inSqlite = Object.fromEntries(
+        sqliteTables.map((table) => [
+          table,
+          (db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name),
+        ]),
+      );
+      const { rows } = await pool.query<{ table_name: string; column_name: string }>(
+        `SELECT table_name, column_name FROM information_schema.columns
+         WHERE table_schema = 'public' AND table_name <> 'schema_version'
+           AND NOT (table_name = 'places_search' AND column_name = 'document')
+         ORDER BY table_name, ordinal_position`,
+      );
+      const inPostgres: Record<string, string[]> = {};
+      for (const row of rows) (inPostgres[row.table_name] ??= []).push(row.column_name);
+      // FTS5 keeps its row id apart from the columns it lists.
+      inSqlite.places_search = ['rowid', ...inSqlite.places_search!];
+      expect(inPostgres).toEqual(inSqlite);
+      expect(Object.keys(inPostgres)).toEqual(Object.keys(inSqlite).sort());
+    } finally {
+      db.close();
+      await pool.end();
+    }
+  });
+
   it.each([
     ['postgres://guide:s3cret-word@127.0.0.1:1/guide', 'postgres://guide@127.0.0.1:1/guide'],
   ])(
