@@ -1,4 +1,5 @@
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import pg from 'pg';
 
 /**
  * How long a write waits for another process's write lock before it gives up. Every worker
@@ -37,5 +38,20 @@ export function storageFault(error: unknown): 'busy' | 'away' | 'full' | undefin
     if (code === 'SQLITE_FULL') return 'full';
     return undefined;
   }
-  return code === 'ENOSPC' || code === 'EDQUOT' ? 'full' : undefined;
+  if (error instanceof pg.DatabaseError) return postgresFault(code);
+  if (code === 'ENOSPC' || code === 'EDQUOT') return 'full';
+  // The database server's socket: refused, cut or silent.
+  return /^(ECONNREFUSED|ECONNRESET|EPIPE|ETIMEDOUT)$/.test(code) ? 'away' : undefined;
+}
+
+/** PostgreSQL's SQLSTATE codes of a fault of the store rather than of the statement. */
+function postgresFault(code: string): 'busy' | 'away' | 'full' | undefined {
+  // A lock not had in time, a serialization failure, a deadlock.
+  if (code === '55P03' || code === '40001' || code === '40P01') return 'busy';
+  // The connection failed, or the server is shutting down or starting.
+  if (code.startsWith('08') || /^57P0[1-3]$/.test(code)) return 'away';
+  // Disk full, out of memory, too many connections.
+  if (code === '53100') return 'full';
+  if (code === '53200' || code === '53300') return 'busy';
+  return undefined;
 }
