@@ -17,6 +17,7 @@ import { ContributionRepository } from './contributions/contribution-repository'
 import { contributionRoutes } from './contributions/contribution-routes';
 import { ContributionService, removePhotoFiles } from './contributions/contribution-service';
 import { ContentVersion } from './db/content-version';
+import { sqliteSql } from './db/sql';
 import { closeDatabase, DATABASE_FILE, openDatabase, type Database } from './db/database';
 import { editorRoutes } from './editor/editor-routes';
 import { EditorSessions } from './editor/sessions';
@@ -141,7 +142,7 @@ export async function buildApp(
     { checked: options.databaseChecked },
   );
   app.decorate('db', db);
-  app.decorate('content', new ContentRepository(db));
+  app.decorate('content', new ContentRepository(sqliteSql(db)));
   app.decorate('places', new PlaceRepository(db));
   const passwords = new Passwords(config.hashing);
   const secret = installSecret(config.dataDir);
@@ -223,7 +224,7 @@ export async function buildApp(
     adminDir: config.adminDir,
     uploadsDirs: [path.join(config.dataDir, 'uploads'), config.bundledUploadsDir],
     pictureCacheDir: path.join(config.dataDir, 'cache', 'pictures'),
-    firstPicture: () => app.content.popularCities()[0]?.thumb,
+    firstPicture: async () => (await app.content.popularCities())[0]?.thumb,
     contentVersion,
   });
 

@@ -4,6 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
 import { describeDatabase, openPostgres } from '../src/db/postgres/open';
 import { normalizeForSearch } from '../src/db/search-text';
+import { postgresSql, sqliteSql } from '../src/db/sql';
+import { writeJson } from '../src/http/json-writer';
+import { ContentRepository } from '../src/repositories/content-repository';
 import { SEED_TABLES } from '../src/seed/seed-database';
 import { readSeedDir } from '../src/seed/seed-files';
 import { fixtureSeed, writeSeed } from './helpers/fixture-seed';
@@ -146,4 +149,45 @@ describe('search in PostgreSQL', () => {
       }
     },
   );
+});
+
+describe('the start lists', () => {
+  it.each([
+    // The fixture's Tirana lies at 41: a real that must keep its fraction in both.
+    ['the fixture', () => seedDir, '"lat":41.0,'],
+    ['the bundled seed', () => path.resolve(import.meta.dirname, '../data/seed'), '"lat":'],
+  ])('are byte for byte alike from both engines, loaded from %s', async (_, dir, held) => {
+    const load = () => readSeedDir(dir());
+    const { pool } = await openPostgres(await server.createDatabase(), load);
+    const { db } = openDatabase(path.join(root, `lists-${Date.now()}.sqlite`), load);
+    try {
+      const lists = async (content: ContentRepository) =>
+        [
+          await content.cities(),
+          await content.popularCities(),
+          await content.amenities(),
+          await content.posts('inspiration'),
+          await content.posts('page'),
+          await content.interfaceTexts('en'),
+          await content.interfaceTexts('sq'),
+          await content.interfaceTexts('el'),
+        ].map((list) => writeJson({ data: list }));
+      const fromSqlite = await lists(new ContentRepository(sqliteSql(db)));
+      const fromPostgres = await lists(new ContentRepository(postgresSql(pool)));
+      // Where they part, rather than two whole lists.
+      const parting = fromSqlite.map((text, i) => {
+        const other = fromPostgres[i]!;
+        let at = 0;
+        while (at < text.length && text[at] === other[at]) at++;
+        return at === text.length && at === other.length
+          ? undefined
+          : [text.slice(at - 60, at + 60), other.slice(at - 60, at + 60)];
+      });
+      expect(parting).toEqual(fromSqlite.map(() => undefined));
+      expect(fromSqlite[0]).toContain(held);
+    } finally {
+      db.close();
+      await pool.end();
+    }
+  });
 });

@@ -65,7 +65,10 @@ interface Entry {
 }
 
 /** Answers one request with a content answer kept under a fixed key. */
-export type KeptAnswer = (request: FastifyRequest, reply: FastifyReply) => FastifyReply;
+export type KeptAnswer = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
+
+/** Makes an answer's payload from the database. */
+export type Build = () => unknown;
 
 /**
  * Content answers that change only with the content (cities, articles, interface texts, a city's
@@ -85,7 +88,11 @@ export type KeptAnswer = (request: FastifyRequest, reply: FastifyReply) => Fasti
 export class AnswerCache {
   private readonly entries: LRUCache<string, Entry> | undefined;
   private readonly startEntries = new Map<string, Entry>();
-  private readonly startBuilds = new Map<string, () => unknown>();
+  private readonly startBuilds = new Map<string, Build>();
+  /** Answers being built, so that requests that meet one under way wait for it. */
+  private readonly building = new Map<string, Promise<Entry>>();
+  /** Raised by `clear`: a build begun before it is answered but not kept. */
+  private generation = 0;
 
   /** `maxBytes` bounds each worker's memory; 0 turns the cache off (every answer built anew). */
   constructor(maxBytes: number) {
@@ -111,7 +118,7 @@ export class AnswerCache {
    * Declares an answer that every start of the app fetches, compressed with the best effort and
    * kept for good; the route answers with what this returns.
    */
-  startAnswer(key: string, build: () => unknown): KeptAnswer {
+  startAnswer(key: string, build: Build): KeptAnswer {
     this.startBuilds.set(key, build);
     return (request, reply) => this.send(request, reply, key, build, 'best');
   }
@@ -126,7 +133,7 @@ export class AnswerCache {
     if (!this.entries) return 0;
     const work: Promise<void>[] = [];
     for (const [key, build] of this.startBuilds) {
-      const entry = this.entryOf(key, build, 'best');
+      const entry = await this.entryOf(key, build, 'best');
       const identity = entry.bodies.identity;
       if (entry.size < COMPRESS_THRESHOLD || !identity) continue;
       for (const encoding of PREPARED) {
@@ -147,6 +154,8 @@ export class AnswerCache {
    * are made again by the next `prepare` (or by their next request, if it comes first).
    */
   clear(): void {
+    this.generation++;
+    this.building.clear();
     this.entries?.clear();
     this.startEntries.clear();
   }
@@ -156,15 +165,15 @@ export class AnswerCache {
    * `effort` the first time. A `build` that throws (an unknown id) answers its error and keeps
    * nothing.
    */
-  send(
+  async send(
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
-    build: () => unknown,
+    build: Build,
     effort: Effort = 'quick',
-  ): FastifyReply {
-    if (!this.entries) return reply.send(build());
-    const entry = this.entryOf(key, build, effort);
+  ): Promise<FastifyReply> {
+    if (!this.entries) return reply.send(await build());
+    const entry = await this.entryOf(key, build, effort);
     const encoding = chooseEncoding(request, entry.size);
     reply
       .header('cache-control', CONTENT_CACHE_CONTROL)
@@ -176,20 +185,34 @@ export class AnswerCache {
     return reply.type('application/json; charset=utf-8').send(body);
   }
 
-  private entryOf(key: string, build: () => unknown, effort: Effort): Entry {
-    let entry = this.startEntries.get(key) ?? this.entries!.get(key);
-    if (!entry) {
-      const identity = ownMemory(Buffer.from(writeJson(build())));
-      entry = {
-        hash: createHash('sha256').update(identity).digest('base64url').slice(0, 27),
-        effort,
-        size: identity.length,
-        bodies: { identity },
+  private entryOf(key: string, build: Build, effort: Effort): Entry | Promise<Entry> {
+    const kept = this.startEntries.get(key) ?? this.entries!.get(key);
+    if (kept) return kept;
+    let under = this.building.get(key);
+    if (!under) {
+      const generation = this.generation;
+      under = (async () => {
+        const identity = ownMemory(Buffer.from(writeJson(await build())));
+        const entry: Entry = {
+          hash: createHash('sha256').update(identity).digest('base64url').slice(0, 27),
+          effort,
+          size: identity.length,
+          bodies: { identity },
+        };
+        // Built from content that has changed since: answered, never kept.
+        if (generation === this.generation) {
+          if (this.startBuilds.has(key)) this.startEntries.set(key, entry);
+          else this.entries!.set(key, entry);
+        }
+        return entry;
+      })();
+      this.building.set(key, under);
+      const done = () => {
+        if (this.building.get(key) === under) this.building.delete(key);
       };
-      if (this.startBuilds.has(key)) this.startEntries.set(key, entry);
-      else this.entries!.set(key, entry);
+      under.then(done, done);
     }
-    return entry;
+    return under;
   }
 
   /** The answer in `encoding`, compressed now if it was not yet. */

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import { idList, type Sql } from '../db/sql';
 import { compareCodePoints } from '../db/text-order';
 import type { Locale } from '../seed/seed-files';
 import {
@@ -41,55 +41,49 @@ export interface PostRecord {
 
 /** Cities, articles and the interface texts. */
 export class ContentRepository {
-  private readonly statements;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Database) {
-    const cities = `
-      SELECT c.*, (SELECT COUNT(*) FROM places p WHERE p.city_id = c.id AND p.hidden = 0) AS places_count
-      FROM cities c`;
-    this.statements = {
-      cities: db.prepare(`${cities} ORDER BY c.id`) as Statement<[], CityRow>,
-      popularCities: db.prepare(`${cities} WHERE c.popular = 1 ORDER BY c.id`) as Statement<
-        [],
-        CityRow
-      >,
-      amenities: db.prepare(`SELECT * FROM amenities ORDER BY id`) as Statement<[], AmenityRow>,
-      posts: db.prepare(`SELECT * FROM posts WHERE type = ? ORDER BY id`) as Statement<
-        [string],
-        PostRow
-      >,
-      postCategories: db.prepare(`
-        SELECT l.post_id, c.id, c.key, c.name, c.translations FROM post_post_categories l
-        JOIN post_categories c ON c.id = l.category_id
-        WHERE l.post_id IN (SELECT value FROM json_each(?))
-        ORDER BY l.post_id, l.position, l.category_id`) as Statement<
-        [string],
-        { post_id: number; id: number; key: string; name: string; translations: string }
-      >,
-      interfaceTexts: db.prepare(
-        `SELECT key, value FROM interface_texts WHERE locale = ?`,
-      ) as Statement<[string], { key: string; value: string }>,
-    };
+  private readonly citySelect = `
+    SELECT c.*, (SELECT COUNT(*) FROM places p WHERE p.city_id = c.id AND p.hidden = 0) AS places_count
+    FROM cities c`;
+
+  async cities(): Promise<CityRecord[]> {
+    const rows = await this.sql.all<CityRow>(`${this.citySelect} ORDER BY c.id`);
+    return rows.map((row) => cityRecord(row));
   }
 
-  cities(): CityRecord[] {
-    return this.statements.cities.all().map((row) => cityRecord(row));
-  }
-
-  popularCities(): CityRecord[] {
-    return this.statements.popularCities.all().map((row) => cityRecord(row));
+  async popularCities(): Promise<CityRecord[]> {
+    const rows = await this.sql.all<CityRow>(
+      `${this.citySelect} WHERE c.popular = 1 ORDER BY c.id`,
+    );
+    return rows.map((row) => cityRecord(row));
   }
 
   /** Every amenity a place can list, in the order the content gives them. */
-  amenities(): AmenityRecord[] {
-    return this.statements.amenities.all().map(amenityRecord);
+  async amenities(): Promise<AmenityRecord[]> {
+    return (await this.sql.all<AmenityRow>(`SELECT * FROM amenities ORDER BY id`)).map(
+      amenityRecord,
+    );
   }
 
   /** Travel articles ("inspiration") or information pages ("page"). */
-  posts(type: 'inspiration' | 'page'): PostRecord[] {
-    const rows = this.statements.posts.all(type);
-    const postIds = rows.map((r) => r.id);
-    const categoryRows = this.statements.postCategories.all(JSON.stringify(postIds));
+  async posts(type: 'inspiration' | 'page'): Promise<PostRecord[]> {
+    const rows = await this.sql.all<PostRow>(`SELECT * FROM posts WHERE type = ? ORDER BY id`, [
+      type,
+    ]);
+    const categoryRows = await this.sql.all<{
+      post_id: number;
+      id: number;
+      key: string;
+      name: string;
+      translations: string;
+    }>(
+      `SELECT l.post_id, c.id, c.key, c.name, c.translations FROM post_post_categories l
+       JOIN post_categories c ON c.id = l.category_id
+       WHERE l.post_id ${idList(this.sql)}
+       ORDER BY l.post_id, l.position, l.category_id`,
+      [JSON.stringify(rows.map((r) => r.id))],
+    );
     return rows.map((row) => ({
       id: row.id,
       slug: row.slug,
@@ -113,11 +107,14 @@ export class ContentRepository {
   }
 
   /** The interface texts of one language: English text (the key) to its translation. */
-  interfaceTexts(locale: Locale): Record<string, string> {
+  async interfaceTexts(locale: Locale): Promise<Record<string, string>> {
+    const rows = await this.sql.all<{ key: string; value: string }>(
+      `SELECT key, value FROM interface_texts WHERE locale = ?`,
+      [locale],
+    );
+    rows.sort((a, b) => compareCodePoints(a.key, b.key));
     // No prototype: a key such as "__proto__" is an ordinary text here.
     const table = Object.create(null) as Record<string, string>;
-    const rows = this.statements.interfaceTexts.all(locale);
-    rows.sort((a, b) => compareCodePoints(a.key, b.key));
     for (const { key, value } of rows) table[key] = value;
     return table;
   }

@@ -12,11 +12,15 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
     app.get(key, { schema: schemas.list(items) }, async (request, reply) => answer(request, reply));
   };
 
-  list('/app/cities', schemas.cities, () => ({ data: app.content.cities() }));
-  list('/app/cities/popular', schemas.cities, () => ({ data: app.content.popularCities() }));
-  list('/app/posts/inspiration', schemas.posts, () => ({ data: app.content.posts('inspiration') }));
-  list('/app/posts/pages', schemas.posts, () => ({ data: app.content.posts('page') }));
-  list('/app/amenities', schemas.amenities, () => ({ data: app.content.amenities() }));
+  list('/app/cities', schemas.cities, async () => ({ data: await app.content.cities() }));
+  list('/app/cities/popular', schemas.cities, async () => ({
+    data: await app.content.popularCities(),
+  }));
+  list('/app/posts/inspiration', schemas.posts, async () => ({
+    data: await app.content.posts('inspiration'),
+  }));
+  list('/app/posts/pages', schemas.posts, async () => ({ data: await app.content.posts('page') }));
+  list('/app/amenities', schemas.amenities, async () => ({ data: await app.content.amenities() }));
 
   // The app fetches the texts of the visitor's language at every start: any of the three.
   const texts = new Map<string, KeptAnswer>(

@@ -14,7 +14,7 @@ export interface WebOptions {
   /** Where the uploads' pictures are kept in their other widths. */
   pictureCacheDir: string;
   /** The first popular city's picture, which the page names for the browser to fetch early. */
-  firstPicture: () => string | undefined;
+  firstPicture: () => Promise<string | undefined>;
   /** The page is made again when the content changes (the first popular city may be another). */
   contentVersion: ContentVersion;
 }
@@ -66,10 +66,14 @@ export async function registerWeb(
   });
 
   const html = readIfPresent(path.join(appDir, 'index.html'));
-  let page = html === undefined ? undefined : appPage(html, firstPicture());
+  let page = html === undefined ? undefined : appPage(html, await firstPicture());
   if (html !== undefined) {
     contentVersion.onChange(() => {
-      page = appPage(html, firstPicture());
+      firstPicture().then(
+        (picture) => (page = appPage(html, picture)),
+        // The page keeps the picture it named until the next change.
+        (error: unknown) => app.log.error({ err: error }, 'the first picture'),
+      );
     });
   }
   if (page) {
