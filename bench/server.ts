@@ -24,6 +24,12 @@ import { loadConfig } from '../server/src/config';
 import { DATABASE_FILE, openDatabase, type Database } from '../server/src/db/database';
 import { writeJson } from '../server/src/http/json-writer';
 import { PlaceRepository, SEARCH_LIMIT } from '../server/src/repositories/place-repository';
+import { openPostgres } from '../server/src/db/postgres/open';
+import { postgresSql, sqliteSql } from '../server/src/db/sql';
+import {
+  startPrivatePostgres,
+  type PrivatePostgres,
+} from '../server/test/helpers/private-postgres';
 import {
   DEFAULT_SEED_TIME,
   type SeedData,
@@ -250,14 +256,14 @@ const FILTERS: string[][] = [
 ];
 
 /** Times every case `rounds` times, interleaved; the timings overall and per case label. */
-function timeCases(cases: [string, () => unknown][], rounds: number) {
-  for (const [, run] of cases) for (let i = 0; i < 10; i++) run();
+async function timeCases(cases: [string, () => unknown][], rounds: number) {
+  for (const [, run] of cases) for (let i = 0; i < 10; i++) await run();
   const all: number[] = [];
   const byLabel = new Map<string, number[]>();
   for (let round = 0; round < rounds; round++) {
     for (const [label, run] of cases) {
       const t0 = performance.now();
-      run();
+      await run();
       const elapsed = performance.now() - t0;
       all.push(elapsed);
       let list = byLabel.get(label);
@@ -270,7 +276,7 @@ function timeCases(cases: [string, () => unknown][], rounds: number) {
   return { all, byLabel };
 }
 
-function printTimings({ all, byLabel }: ReturnType<typeof timeCases>, what: string): void {
+function printTimings({ all, byLabel }: Awaited<ReturnType<typeof timeCases>>, what: string): void {
   console.log(
     `${all.length} ${what}: median ${ms(percentile(all, 50))}, p90 ${ms(percentile(all, 90))}, p99 ${ms(percentile(all, 99))}, max ${ms(all.at(-1)!)}`,
   );
@@ -287,60 +293,95 @@ function generateDatabase(dir: string): { db: Database; seededIn: number } {
   return { db, seededIn: performance.now() - started };
 }
 
-export function benchmarkSearch(dir: string): void {
+export async function benchmarkSearch(dir: string): Promise<void> {
   const { db, seededIn } = generateDatabase(dir);
-  const places = new PlaceRepository(db);
   const amenityId = db.prepare('SELECT id FROM amenities WHERE key = ?').pluck();
   const filters = FILTERS.map((keys) => ({
     label: keys.join(' + '),
     ids: keys.map((key) => amenityId.get(key) as number),
   }));
-
-  const results = KEYWORDS.reduce((n, keyword) => n + places.search(keyword).places.length, 0);
-  const plain = timeCases(
-    KEYWORDS.map((keyword) => [
-      JSON.stringify(keyword),
-      () => writeJson({ data: places.search(keyword) }),
-    ]),
-    100,
-  );
   console.log(
     `\n## Search over ${PLACE_COUNT.toLocaleString('en')} places (query + records + JSON)`,
   );
-  console.log(`seeded in ${(seededIn / 1000).toFixed(2)} s; ${KEYWORDS.length} keywords`);
+  console.log(`SQLite seeded in ${(seededIn / 1000).toFixed(2)} s; ${KEYWORDS.length} keywords`);
+  await searchTimings('SQLite', new PlaceRepository(sqliteSql(db)), filters);
+  db.close();
+
+  // The same content and the same questions on PostgreSQL, when the machine can run one.
+  let server: PrivatePostgres | undefined;
+  try {
+    server = await startPrivatePostgres();
+  } catch (error) {
+    console.log(`\n(PostgreSQL not measured: ${(error as Error).message.split('\n')[0]})`);
+    return;
+  }
+  try {
+    const started = performance.now();
+    const seed = generateSeed();
+    const { pool } = await openPostgres(await server.createDatabase(), () => seed);
+    console.log(`\nPostgreSQL seeded in ${((performance.now() - started) / 1000).toFixed(2)} s`);
+    try {
+      await searchTimings('PostgreSQL', new PlaceRepository(postgresSql(pool)), filters);
+    } finally {
+      await pool.end();
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+async function searchTimings(
+  engine: string,
+  places: PlaceRepository,
+  filters: { label: string; ids: number[] }[],
+): Promise<void> {
+  let results = 0;
+  for (const keyword of KEYWORDS) results += (await places.search(keyword)).places.length;
+  const plain = await timeCases(
+    KEYWORDS.map((keyword) => [
+      JSON.stringify(keyword),
+      async () => writeJson({ data: await places.search(keyword) }),
+    ]),
+    engine === 'SQLite' ? 100 : 10,
+  );
+  console.log(`\n### ${engine}`);
   printTimings(plain, 'searches');
   console.log(
     `average results per keyword: ${(results / KEYWORDS.length).toFixed(1)} (capped at ${SEARCH_LIMIT})`,
   );
 
-  const filtered = timeCases(
+  const filtered = await timeCases(
     filters.flatMap(({ label, ids }) =>
       KEYWORDS.map((keyword): [string, () => unknown] => [
         label,
-        () => writeJson({ data: places.search(keyword, { amenityIds: ids }) }),
+        async () => writeJson({ data: await places.search(keyword, { amenityIds: ids }) }),
       ]),
     ),
-    20,
+    engine === 'SQLite' ? 20 : 3,
   );
-  console.log(`\n## Search with an amenity filter (every keyword, with its counts), per filter`);
+  console.log(
+    `\n### ${engine}: search with an amenity filter (every keyword, with its counts), per filter`,
+  );
   printTimings(filtered, 'filtered searches');
 
   const cityIds = CITIES.map((_, i) => i + 1);
   const cityPage = (ids?: number[]) =>
     cityIds.map((city): [string, () => unknown] => [
       ids ? 'filtered' : 'no filter',
-      () =>
+      async () =>
         writeJson({
-          data: places.cityFeatures(city, { perPage: 20, page: 1 }, { amenityIds: ids }),
+          data: await places.cityFeatures(city, { perPage: 20, page: 1 }, { amenityIds: ids }),
         }),
     ]);
-  const cities = timeCases([...cityPage(), ...filters.flatMap(({ ids }) => cityPage(ids))], 20);
+  const cities = await timeCases(
+    [...cityPage(), ...filters.flatMap(({ ids }) => cityPage(ids))],
+    engine === 'SQLite' ? 20 : 5,
+  );
   const perCity = Math.round(PLACE_COUNT / cityIds.length);
   console.log(
-    `\n## A city's first page (20 per category) of about ${perCity} places, with and without a filter`,
+    `\n### ${engine}: a city's first page (20 per category) of about ${perCity} places, with and without a filter`,
   );
   printTimings(cities, 'city pages');
-  db.close();
 }
 
 /** A server set-up under measurement: settings on top of the defaults. */
@@ -743,7 +784,7 @@ export async function runServerBenchmarks(options: ServerBenchOptions = {}): Pro
   try {
     console.log(`# Server benchmarks (${os.cpus().length} CPUs, Node ${process.version})`);
     if (options.heldOnly) generateDatabase(dir).db.close();
-    else benchmarkSearch(dir);
+    else await benchmarkSearch(dir);
     // The server starts on the database just generated: an existing database is kept as it is.
     await benchmarkLoad(dir, options);
   } finally {

@@ -143,7 +143,7 @@ export async function buildApp(
   );
   app.decorate('db', db);
   app.decorate('content', new ContentRepository(sqliteSql(db)));
-  app.decorate('places', new PlaceRepository(db));
+  app.decorate('places', new PlaceRepository(sqliteSql(db)));
   const passwords = new Passwords(config.hashing);
   const secret = installSecret(config.dataDir);
   // An editor's change, made through any process, reaches this one's answers within a second.

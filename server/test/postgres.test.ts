@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseNeeds } from '@guide/accessibility';
 import { openDatabase } from '../src/db/database';
 import { describeDatabase, openPostgres } from '../src/db/postgres/open';
-import { normalizeForSearch } from '../src/db/search-text';
 import { postgresSql, sqliteSql } from '../src/db/sql';
 import { writeJson } from '../src/http/json-writer';
 import { ContentRepository } from '../src/repositories/content-repository';
+import { PlaceRepository, type PlaceFilter } from '../src/repositories/place-repository';
 import { SEED_TABLES } from '../src/seed/seed-database';
 import { readSeedDir } from '../src/seed/seed-files';
 import { fixtureSeed, writeSeed } from './helpers/fixture-seed';
@@ -84,7 +85,7 @@ describe('a PostgreSQL database', () => {
       const { rows } = await pool.query<{ table_name: string; column_name: string }>(
         `SELECT table_name, column_name FROM information_schema.columns
          WHERE table_schema = 'public' AND table_name <> 'schema_version'
-           AND NOT (table_name = 'places_search' AND column_name = 'document')
+           AND NOT (table_name = 'places_search' AND column_name IN ('document', 'length'))
          ORDER BY table_name, ordinal_position`,
       );
       const inPostgres: Record<string, string[]> = {};
@@ -123,39 +124,98 @@ describe('a PostgreSQL database', () => {
   });
 });
 
-describe('search in PostgreSQL', () => {
-  it.each([['gjiro'], ['κάστρο'], ['καστρο'], ['muze'], ['tiranë']])(
-    'finds the places SQLite finds for the word beginning %s, whatever its accents',
-    async (typed) => {
-      const { pool } = await openPostgres(await server.createDatabase(), loadSeed);
-      const { db } = openDatabase(path.join(root, `search-${Date.now()}.sqlite`), loadSeed);
-      try {
-        const term = normalizeForSearch(typed);
-        const inSqlite = db
-          .prepare(`SELECT rowid FROM places_search WHERE places_search MATCH ? ORDER BY rowid`)
-          .pluck()
-          .all(`"${term}"*`);
-        const { rows } = await pool.query<{ rowid: number }>(
-          `SELECT rowid FROM places_search
-           WHERE document @@ to_tsquery('simple', quote_literal(guide_unaccent($1)) || ':*')
-           ORDER BY rowid`,
-          [term],
-        );
-        expect(inSqlite.length).toBeGreaterThan(0);
-        expect(rows.map((r) => r.rowid)).toEqual(inSqlite);
-      } finally {
-        db.close();
-        await pool.end();
-      }
-    },
-  );
+/** Where two lists of answers part, rather than two whole lists; all `undefined` when alike. */
+function parting(texts: string[], others: string[]) {
+  return texts.map((text, i) => {
+    const other = others[i]!;
+    let at = 0;
+    while (at < text.length && text[at] === other[at]) at++;
+    return at === text.length && at === other.length
+      ? undefined
+      : [text.slice(Math.max(0, at - 60), at + 60), other.slice(Math.max(0, at - 60), at + 60)];
+  });
+}
+
+const bundledSeed = path.resolve(import.meta.dirname, '../data/seed');
+
+describe('the places', () => {
+  // Word beginnings whatever their accents, names-only short terms, several terms, words that
+  // PostgreSQL's own parser would read otherwise, and what finds nothing.
+  const keywords = [
+    'gjiro',
+    'κάστρο',
+    'καστρο',
+    'muze',
+    'tiranë',
+    'tirane',
+    't',
+    'ka',
+    'the',
+    'castle old',
+    'kalaja e',
+    'www',
+    'e-mail',
+    'Ακρόπολη',
+    'zzzz',
+    '"AND*',
+    'b 1',
+  ];
+  const filters: PlaceFilter[] = [
+    {},
+    { amenityIds: [1] },
+    { needs: parseNeeds('wheelchair:68') },
+    { needs: parseNeeds('wheelchair:68,toilet'), withUnknown: true },
+    { amenityIds: [1, 2], needs: parseNeeds('step:20') },
+  ];
+
+  it.each([
+    ['the fixture', () => seedDir],
+    ['the bundled seed', () => bundledSeed],
+  ])('answer byte for byte alike from both engines, loaded from %s', async (_, dir) => {
+    const load = () => readSeedDir(dir());
+    const { pool } = await openPostgres(await server.createDatabase(), load);
+    const { db } = openDatabase(path.join(root, `places-${Date.now()}.sqlite`), load);
+    try {
+      const cityIds = db.prepare('SELECT id FROM cities ORDER BY id').pluck().all() as number[];
+      const placeIds = db.prepare('SELECT id FROM places ORDER BY id').pluck().all() as number[];
+      const answers = async (places: PlaceRepository) => {
+        const out: unknown[] = [];
+        for (const filter of filters) {
+          for (const keyword of keywords) out.push(await places.search(keyword, filter));
+          for (const id of [...cityIds, 999]) {
+            for (const paging of [
+              { perPage: 2, page: 1 },
+              { perPage: 2, page: 2 },
+              { perPage: 20, page: 1 },
+            ]) {
+              out.push(await places.cityFeatures(id, paging, filter));
+            }
+          }
+        }
+        for (const id of [...placeIds, 999]) {
+          out.push(await places.placeDetail(id));
+          out.push(await places.exportedFacts(id));
+        }
+        out.push(await places.unknownAmenities([3, 999_999_999_999, 1, 77]));
+        return out.map((answer) => writeJson({ data: answer ?? null }));
+      };
+      const fromSqlite = await answers(new PlaceRepository(sqliteSql(db)));
+      const fromPostgres = await answers(new PlaceRepository(postgresSql(pool)));
+      expect(parting(fromSqlite, fromPostgres)).toEqual(fromSqlite.map(() => undefined));
+      // The comparison is of answers that hold something.
+      expect(fromSqlite.filter((a) => a.includes('"places":[{')).length).toBeGreaterThan(10);
+    } finally {
+      db.close();
+      await pool.end();
+    }
+  });
 });
 
 describe('the start lists', () => {
   it.each([
     // The fixture's Tirana lies at 41: a real that must keep its fraction in both.
     ['the fixture', () => seedDir, '"lat":41.0,'],
-    ['the bundled seed', () => path.resolve(import.meta.dirname, '../data/seed'), '"lat":'],
+    ['the bundled seed', () => bundledSeed, '"lat":'],
   ])('are byte for byte alike from both engines, loaded from %s', async (_, dir, held) => {
     const load = () => readSeedDir(dir());
     const { pool } = await openPostgres(await server.createDatabase(), load);
@@ -174,16 +234,7 @@ describe('the start lists', () => {
         ].map((list) => writeJson({ data: list }));
       const fromSqlite = await lists(new ContentRepository(sqliteSql(db)));
       const fromPostgres = await lists(new ContentRepository(postgresSql(pool)));
-      // Where they part, rather than two whole lists.
-      const parting = fromSqlite.map((text, i) => {
-        const other = fromPostgres[i]!;
-        let at = 0;
-        while (at < text.length && text[at] === other[at]) at++;
-        return at === text.length && at === other.length
-          ? undefined
-          : [text.slice(at - 60, at + 60), other.slice(at - 60, at + 60)];
-      });
-      expect(parting).toEqual(fromSqlite.map(() => undefined));
+      expect(parting(fromSqlite, fromPostgres)).toEqual(fromSqlite.map(() => undefined));
       expect(fromSqlite[0]).toContain(held);
     } finally {
       db.close();

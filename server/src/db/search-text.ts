@@ -29,6 +29,24 @@ export const MAX_TERM_LENGTH = 40;
 // Only the start of a pasted text is looked at, so a 10 KB keyword costs no more than a short one.
 const MAX_KEYWORD_LENGTH = 512;
 
+/** One term of a search: a word beginning, and whether it is looked for in names only. */
+export interface SearchTerm {
+  text: string;
+  namesOnly: boolean;
+}
+
+/** The terms of what the visitor typed, normalized as the index is; none when nothing is left. */
+export function searchTerms(keyword: string): SearchTerm[] {
+  return normalizeForSearch(keyword.slice(0, MAX_KEYWORD_LENGTH))
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((term) => term !== '')
+    .slice(0, MAX_TERMS)
+    .map((term) => {
+      const letters = [...term].slice(0, MAX_TERM_LENGTH);
+      return { text: letters.join(''), namesOnly: letters.length < MIN_DESCRIPTION_TERM };
+    });
+}
+
 /**
  * Turns what the visitor typed into an FTS5 query that cannot be read as query syntax: every
  * term is a quoted string (inner quotes doubled) with a trailing `*`, so "AND", `"`, `*`, `col:`
@@ -37,14 +55,18 @@ const MAX_KEYWORD_LENGTH = 512;
  * Returns `undefined` when nothing searchable is left.
  */
 export function buildMatchQuery(keyword: string): string | undefined {
-  const terms = normalizeForSearch(keyword.slice(0, MAX_KEYWORD_LENGTH))
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter((term) => term !== '')
-    .slice(0, MAX_TERMS)
-    .map((term) => {
-      const letters = [...term].slice(0, MAX_TERM_LENGTH);
-      const phrase = `"${letters.join('').replace(/"/g, '""')}"*`;
-      return letters.length < MIN_DESCRIPTION_TERM ? `{name city} : ${phrase}` : phrase;
-    });
+  const terms = searchTerms(keyword).map(({ text, namesOnly }) => {
+    const phrase = `"${text.replace(/"/g, '""')}"*`;
+    return namesOnly ? `{name city} : ${phrase}` : phrase;
+  });
   return terms.length > 0 ? terms.join(' ') : undefined;
+}
+
+/**
+ * The words of an indexed (already normalized) text as SQLite's unicode61 tokenizer reads
+ * them: runs of letters, digits and private-use characters. PostgreSQL's index is built from
+ * these, so that both engines see the same words, and the same count of them.
+ */
+export function indexedWords(text: string): string[] {
+  return text.split(/[^\p{L}\p{N}\p{Co}]+/u).filter((word) => word !== '');
 }

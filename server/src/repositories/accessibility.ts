@@ -1,13 +1,4 @@
-import type { Database } from 'better-sqlite3';
-import {
-  GROUP_NAMES,
-  parseNeeds,
-  passesNeeds,
-  unknownFacts,
-  type Facts,
-  type FactsRecord,
-  type Needs,
-} from '@guide/accessibility';
+import { GROUP_NAMES, unknownFacts, type Facts, type FactsRecord } from '@guide/accessibility';
 import { translationList, type TranslationElement } from './translations';
 
 /** A place's facts as the API writes them: every group whole, `null` for what is not known. */
@@ -36,31 +27,6 @@ export function accessibilityRecord(stored: string | null): AccessibilityRecord 
       { quiet_hours: quiet?.en },
     ),
   };
-}
-
-/** The SQL function that tells whether a place's facts (a column) pass a visitor's needs. */
-export const SUITS_FUNCTION = 'suits_needs';
-
-/**
- * Registers `suits_needs(accessibility, needs, with_unknown)` on the connection, so that the
- * needs filter is the verdict itself rather than a second copy of its rules in SQL. `needs` is
- * the query value, read once per text.
- */
-export function registerNeedsFilter(db: Database): void {
-  let lastText: string | undefined;
-  let lastNeeds: Needs = {};
-  db.function(
-    SUITS_FUNCTION,
-    { deterministic: true },
-    (stored: unknown, needsText: unknown, withUnknown: unknown) => {
-      if (needsText !== lastText) {
-        lastNeeds = parseNeeds(String(needsText));
-        lastText = String(needsText);
-      }
-      const facts = storedFacts(typeof stored === 'string' ? stored : null);
-      return passesNeeds(facts, lastNeeds, { withUnknown: withUnknown === 1 }) ? 1 : 0;
-    },
-  );
 }
 
 type Json = Record<string, unknown>;

@@ -1,7 +1,8 @@
-import type { Database, Statement } from 'better-sqlite3';
-import { formatNeeds, type Needs } from '@guide/accessibility';
+import { formatNeeds, passesNeeds, type Needs } from '@guide/accessibility';
 import { real, written, type Real } from '../http/json-writer';
-import { buildMatchQuery } from '../db/search-text';
+import { rankedSearch, searchCount } from '../db/postgres/search';
+import { buildMatchQuery, searchTerms } from '../db/search-text';
+import { idList, type Sql } from '../db/sql';
 import {
   amenityRecord,
   attachmentRecord,
@@ -23,8 +24,7 @@ import {
 import { translationList, type StoredTranslations, type TranslationElement } from './translations';
 import {
   accessibilityRecord,
-  registerNeedsFilter,
-  SUITS_FUNCTION,
+  storedFacts,
   type AccessibilityRecord,
   type ExportedPlace,
 } from './accessibility';
@@ -159,33 +159,29 @@ export const SIMILAR_LIMIT = 8;
 
 const ids = (list: readonly number[]) => JSON.stringify(list);
 
+/** A list of ids sent as one JSON parameter, as rows of `value`. */
+const idValues = (sql: Sql) =>
+  sql.engine === 'sqlite'
+    ? '(SELECT value FROM json_each(?))'
+    : '(SELECT value::bigint AS value FROM json_array_elements_text(?::json) AS t(value))';
+
 /**
- * True for a place (its id in `placeId`) that has every amenity of the JSON list `@amenities`:
- * no listed amenity is missing. Each test is a lookup in the primary key (place_id, amenity_id),
+ * True for a place (its id in `placeId`) that has every amenity of a JSON list parameter: no
+ * listed amenity is missing. Each test is a lookup in the primary key (place_id, amenity_id),
  * so the cost grows with the places looked at, not with how common an amenity is.
  */
-const hasEveryAmenity = (placeId: string) => `NOT EXISTS (
-  SELECT 1 FROM json_each(@amenities) wanted WHERE NOT EXISTS (
+const hasEveryAmenity = (sql: Sql, placeId: string) => `NOT EXISTS (
+  SELECT 1 FROM ${idValues(sql)} wanted WHERE NOT EXISTS (
     SELECT 1 FROM place_amenities pa WHERE pa.place_id = ${placeId} AND pa.amenity_id = wanted.value))`;
 
-/** The test of a filter on one place, its id in `placeId` and its facts in `facts` (SQL). */
-function filterSql(filter: PlaceFilter, placeId: string, facts: string): string {
-  const tests: string[] = [];
-  if (filter.amenityIds !== undefined) tests.push(hasEveryAmenity(placeId));
-  if (filter.needs !== undefined) tests.push(`${SUITS_FUNCTION}(${facts}, @needs, @with_unknown)`);
-  return tests.map((test) => `AND ${test}`).join(' ');
-}
-
-/** The parameters a filter's SQL takes, only those (SQLite refuses unused named ones). */
-function filterParams(filter: PlaceFilter): Record<string, string | number> {
-  const params: Record<string, string | number> = {};
-  if (filter.amenityIds !== undefined) params.amenities = ids(filter.amenityIds);
-  if (filter.needs !== undefined) {
-    params.needs = formatNeeds(filter.needs) ?? '';
-    params.with_unknown = filter.withUnknown ? 1 : 0;
-  }
-  return params;
-}
+/**
+ * The mean of a column as SQLite's AVG gives it: the sum divided as a double. PostgreSQL's AVG
+ * is a decimal, whose rounding to a double may differ in the last digit.
+ */
+const average = (sql: Sql, column: string) =>
+  sql.engine === 'sqlite'
+    ? `AVG(${column})`
+    : `(SUM(${column})::double precision / COUNT(${column}))`;
 
 const isFiltered = (filter: PlaceFilter) =>
   filter.amenityIds !== undefined || filter.needs !== undefined;
@@ -194,24 +190,13 @@ const isFiltered = (filter: PlaceFilter) =>
  * One page of each category of a city, in category and id order. Rows are numbered over the
  * covering index first and read whole only for the page, which keeps a large city cheap.
  */
-const cityPageSql = (filter: string) => `
+const CITY_PAGE = `
   SELECT p.* FROM (
     SELECT q.id, q.category_id, ROW_NUMBER() OVER (PARTITION BY q.category_id ORDER BY q.id) AS n
-    FROM places q WHERE q.city_id = @city AND q.hidden = 0 ${filter}
+    FROM places q WHERE q.city_id = ? AND q.hidden = 0
   ) numbered JOIN places p ON p.id = numbered.id
-  WHERE numbered.n > @after AND numbered.n <= @upTo
+  WHERE numbered.n > ? AND numbered.n <= ?
   ORDER BY numbered.category_id, numbered.n`;
-
-const searchSql = (filter: string) => `
-  SELECT rowid FROM places_search WHERE places_search MATCH @query ${filter}
-  ORDER BY bm25(places_search, 10.0, 4.0, 1.0), rowid
-  LIMIT ${SEARCH_LIMIT}`;
-
-interface CityPageParams {
-  city: number;
-  after: number;
-  upTo: number;
-}
 
 /**
  * How much a place record carries. A card (a city's lists) has every field but no city; the
@@ -230,8 +215,13 @@ const CITY_OF_FORM: Record<PlaceForm, 'none' | 'brief' | 'full'> = {
   detail: 'full',
 };
 
+type ReviewRow = Omit<ReviewRecord, 'user' | 'comment'> & {
+  comment: string | null;
+  user_name: string;
+  user_avatar: string | null;
+};
+
 export class PlaceRepository {
-  private readonly statements;
   /*
    * Records that many answers share, made once per content version (see `forget`); each holds
    * as many entries as the content has cities, categories, or cities times categories.
@@ -240,151 +230,79 @@ export class PlaceRepository {
   private readonly categories = new Map<number, CategoryRow | undefined>();
   /** The best rated cards of each city's category, one more than a place suggests. */
   private readonly bestRated = new Map<string, readonly Readonly<PlaceRecord>[]>();
-  /** Statements of filtered lists, made on first use for each kind of filter. */
-  private readonly filtered = new Map<string, Statement>();
+  /** Raised by `forget`: what was read before it is not kept. */
+  private generation = 0;
 
-  constructor(private readonly db: Database) {
-    registerNeedsFilter(db);
-    const inIds = 'IN (SELECT value FROM json_each(?))';
-    this.statements = {
-      cityExists: db.prepare(`SELECT 1 FROM cities WHERE id = ?`).pluck() as Statement<
-        [number],
-        number
-      >,
-      cityPage: db.prepare(cityPageSql('')) as Statement<[CityPageParams], PlaceRow>,
-      unknownAmenities: db
-        .prepare(
-          `SELECT value FROM json_each(?) WHERE value NOT IN (SELECT id FROM amenities) ORDER BY key`,
-        )
-        .pluck() as Statement<[string], number>,
-      placesByIds: db.prepare(`SELECT * FROM places WHERE id ${inIds} AND hidden = 0`) as Statement<
-        [string],
-        PlaceRow
-      >,
-      placeById: db.prepare(`SELECT * FROM places WHERE id = ? AND hidden = 0`) as Statement<
-        [number],
-        PlaceRow
-      >,
-      categoriesByIds: db.prepare(
-        `SELECT * FROM categories WHERE id ${inIds} ORDER BY priority, id`,
-      ) as Statement<[string], CategoryRow>,
-      cityWithCount: db.prepare(`
-        SELECT c.*, (SELECT COUNT(*) FROM places p WHERE p.city_id = c.id AND p.hidden = 0) AS places_count
-        FROM cities c WHERE c.id = ?`) as Statement<[number], CityRow>,
-      scores: db.prepare(`
-        SELECT place_id, COUNT(*) AS count, AVG(score) AS average FROM reviews
-        WHERE place_id ${inIds} AND moderation = 'approved' GROUP BY place_id`) as Statement<
-        [string],
-        { place_id: number; count: number; average: number }
-      >,
-      placeTypes: db.prepare(`
-        SELECT ppt.place_id, t.* FROM place_place_types ppt
-        JOIN place_types t ON t.id = ppt.place_type_id
-        WHERE ppt.place_id ${inIds} ORDER BY ppt.place_id, ppt.position, ppt.place_type_id`) as Statement<
-        [string],
-        PlaceTypeRow & { place_id: number }
-      >,
-      attachments: db.prepare(
-        `SELECT * FROM attachments WHERE place_id ${inIds} ORDER BY place_id, id`,
-      ) as Statement<[string], AttachmentRow>,
-      amenities: db.prepare(`
-        SELECT a.* FROM place_amenities pa JOIN amenities a ON a.id = pa.amenity_id
-        WHERE pa.place_id = ? ORDER BY pa.position, pa.amenity_id`) as Statement<
-        [number],
-        AmenityRow
-      >,
-      reviews: db.prepare(`
-        SELECT r.*, u.name AS user_name, u.avatar AS user_avatar
-        FROM reviews r JOIN users u ON u.id = r.user_id
-        WHERE r.place_id = ? AND r.moderation = 'approved'
-        ORDER BY r.created_at DESC, r.id DESC`) as Statement<
-        [number],
-        Omit<ReviewRecord, 'user' | 'comment'> & {
-          comment: string | null;
-          user_name: string;
-          user_avatar: string | null;
-        }
-      >,
-      // Best rated first, among the places of the same city and category only; one more than a
-      // place suggests, so that the list is whole with the place itself left out.
-      bestRated: db
-        .prepare(
-          `
-        SELECT p.id FROM places p
-        LEFT JOIN reviews r ON r.place_id = p.id AND r.moderation = 'approved'
-        WHERE p.city_id = ? AND p.category_id = ? AND p.hidden = 0
-        GROUP BY p.id
-        ORDER BY AVG(r.score) IS NULL, AVG(r.score) DESC, p.id
-        LIMIT ${SIMILAR_LIMIT + 1}`,
-        )
-        .pluck() as Statement<[number, number], number>,
-      search: db.prepare(searchSql('')).pluck() as Statement<[{ query: string }], number>,
-      exported: db.prepare(`
-        SELECT p.id, p.name, c.key AS category, p.lat, p.lng, p.address, p.accessibility
-        FROM places p JOIN categories c ON c.id = p.category_id WHERE p.id = ? AND p.hidden = 0`) as Statement<
-        [number],
-        ExportedPlace
-      >,
-    };
-  }
+  constructor(private readonly sql: Sql) {}
 
-  /**
-   * The statement of a filtered list: a city's page, a search, or the counts of either. The
-   * facts of a search's candidates are read through the primary key, like their amenities.
-   */
-  private filteredStatement(
-    kind: 'cityPage' | 'cityCounts' | 'search' | 'searchCounts',
-    filter: PlaceFilter,
-  ): Statement {
-    const key = `${kind}:${filter.amenityIds !== undefined}:${filter.needs !== undefined}`;
-    let statement = this.filtered.get(key);
-    if (statement) return statement;
-    const searchFacts = '(SELECT f.accessibility FROM places f WHERE f.id = places_search.rowid)';
-    const sql = {
-      cityPage: () => cityPageSql(filterSql(filter, 'q.id', 'q.accessibility')),
-      cityCounts: () => `
-        SELECT COUNT(*) AS places_count,
-          COALESCE(SUM(1 ${filterSql(filter, 'p.id', 'p.accessibility')}), 0) AS matching_count
-        FROM places p WHERE p.city_id = @city AND p.hidden = 0`,
-      search: () => searchSql(filterSql(filter, 'places_search.rowid', searchFacts)),
-      searchCounts: () => `
-        SELECT COUNT(*) AS places_count,
-          COALESCE(SUM(1 ${filterSql(filter, 'places_search.rowid', searchFacts)}), 0) AS matching_count
-        FROM places_search WHERE places_search MATCH @query`,
-    }[kind]();
-    statement = this.db.prepare(sql);
-    if (kind === 'search') statement.pluck();
-    this.filtered.set(key, statement);
-    return statement;
+  /** Keeps `value` under `key` unless the content changed while it was read. */
+  private keep<K, V>(map: Map<K, V>, key: K, read: () => Promise<V>): Promise<V> {
+    if (map.has(key)) return Promise.resolve(map.get(key) as V);
+    const generation = this.generation;
+    return read().then((value) => {
+      if (generation === this.generation) map.set(key, value);
+      return value;
+    });
   }
 
   /** A place's facts as an A11yJSON place; `undefined` for an unknown place. */
-  exportedFacts(placeId: number): ExportedPlace | undefined {
-    return this.statements.exported.get(placeId);
+  exportedFacts(placeId: number): Promise<ExportedPlace | undefined> {
+    return this.sql.get<ExportedPlace>(
+      `SELECT p.id, p.name, c.key AS category, p.lat, p.lng, p.address, p.accessibility
+       FROM places p JOIN categories c ON c.id = p.category_id WHERE p.id = ? AND p.hidden = 0`,
+      [placeId],
+    );
   }
 
   private filterCounts(
     filter: PlaceFilter,
-    counts: { places_count: number; matching_count: number },
+    placesCount: number,
+    matchingCount: number,
   ): FilterCounts {
     return {
       amenity_ids: [...(filter.amenityIds ?? [])],
       needs: filter.needs === undefined ? undefined : formatNeeds(filter.needs),
       with_unknown: filter.needs === undefined ? undefined : (filter.withUnknown ?? false),
-      ...counts,
+      places_count: placesCount,
+      matching_count: matchingCount,
     };
+  }
+
+  /**
+   * The candidates (in their order) that suit the filter's needs. The verdict is the
+   * accessibility module's own, judged here for both engines rather than copied into SQL.
+   */
+  private suiting<T extends { accessibility: string | null }>(
+    candidates: T[],
+    filter: PlaceFilter,
+  ): T[] {
+    const { needs } = filter;
+    if (needs === undefined) return candidates;
+    const withUnknown = filter.withUnknown ?? false;
+    return candidates.filter((c) =>
+      passesNeeds(storedFacts(c.accessibility), needs, { withUnknown }),
+    );
   }
 
   /** The content has changed: the shared records are made again when next needed. */
   forget(): void {
+    this.generation++;
     this.cities.clear();
     this.categories.clear();
     this.bestRated.clear();
   }
 
   /** The ids of `amenityIds` that name no amenity, in the order given. */
-  unknownAmenities(amenityIds: readonly number[]): number[] {
-    return this.statements.unknownAmenities.all(ids(amenityIds));
+  async unknownAmenities(amenityIds: readonly number[]): Promise<number[]> {
+    const rows = await this.sql.all<{ value: number }>(
+      this.sql.engine === 'sqlite'
+        ? `SELECT value FROM json_each(?) WHERE value NOT IN (SELECT id FROM amenities) ORDER BY key`
+        : `SELECT value::bigint AS value
+           FROM json_array_elements_text(?::json) WITH ORDINALITY AS t(value, n)
+           WHERE value::bigint NOT IN (SELECT id FROM amenities) ORDER BY n`,
+      [ids(amenityIds)],
+    );
+    return rows.map((r) => r.value);
   }
 
   /**
@@ -392,46 +310,102 @@ export class PlaceRepository {
    * With a filter, only places that pass it count: a category none of whose places pass is left
    * out, and the pages are pages of the passing places.
    */
-  cityFeatures(
+  async cityFeatures(
     cityId: number,
     { perPage, page }: Paging,
     filter: PlaceFilter = {},
-  ): CityFeatures | undefined {
-    if (this.statements.cityExists.get(cityId) === undefined) return undefined;
-    const after = (page - 1) * perPage;
-    const pageParams = { city: cityId, after, upTo: after + perPage };
-    if (!isFiltered(filter)) {
-      return { features: this.features(this.statements.cityPage.all(pageParams)) };
+  ): Promise<CityFeatures | undefined> {
+    if (
+      (await this.sql.get(`SELECT 1 AS found FROM cities WHERE id = ?`, [cityId])) === undefined
+    ) {
+      return undefined;
     }
-    const params = filterParams(filter);
-    const rows = this.filteredStatement('cityPage', filter).all({ ...pageParams, ...params });
-    const counts = this.filteredStatement('cityCounts', filter).get({ city: cityId, ...params });
+    const after = (page - 1) * perPage;
+    const upTo = after + perPage;
+    if (!isFiltered(filter)) {
+      const rows = await this.sql.all<PlaceRow>(CITY_PAGE, [cityId, after, upTo]);
+      return { features: await this.features(rows) };
+    }
+    // The passing places are found first, and paged here: a page holds passing places only.
+    const byAmenities = filter.amenityIds !== undefined;
+    const [candidates, total] = await Promise.all([
+      this.sql.all<{ id: number; category_id: number; accessibility: string | null }>(
+        `SELECT q.id, q.category_id, ${filter.needs ? 'q.accessibility' : 'NULL AS accessibility'}
+         FROM places q WHERE q.city_id = ? AND q.hidden = 0
+         ${byAmenities ? `AND ${hasEveryAmenity(this.sql, 'q.id')}` : ''}
+         ORDER BY q.category_id, q.id`,
+        byAmenities ? [cityId, ids(filter.amenityIds!)] : [cityId],
+      ),
+      this.sql.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM places WHERE city_id = ? AND hidden = 0`,
+        [cityId],
+      ),
+    ]);
+    const passing = this.suiting(candidates, filter);
+    const numbered = new Map<number, number>();
+    const pageIds = passing
+      .filter(({ category_id }) => {
+        const n = (numbered.get(category_id) ?? 0) + 1;
+        numbered.set(category_id, n);
+        return n > after && n <= upTo;
+      })
+      .map((c) => c.id);
     return {
-      features: this.features(rows as PlaceRow[]),
-      filter: this.filterCounts(filter, counts as { places_count: number; matching_count: number }),
+      features: await this.features(await this.rowsByIds(pageIds)),
+      filter: this.filterCounts(filter, total?.n ?? 0, passing.length),
     };
   }
 
   /** Groups place rows (in category order) under their categories. */
-  private features(rows: PlaceRow[]): FeatureRecord<PlaceRecord>[] {
-    const places = this.assemble(rows, 'card');
-    const byCategory = new Map<number, PlaceRecord[]>();
-    rows.forEach((row, i) => {
+  private async features(rows: PlaceRow[]): Promise<FeatureRecord<PlaceRecord>[]> {
+    const byCategory = new Map<number, PlaceRow[]>();
+    for (const row of rows) {
       let list = byCategory.get(row.category_id);
       if (!list) byCategory.set(row.category_id, (list = []));
-      list.push(places[i]!);
-    });
-    const categories = this.statements.categoriesByIds.all(ids([...byCategory.keys()]));
-    return categories.map((c) => featureRecord(c, byCategory.get(c.id) ?? []));
+      list.push(row);
+    }
+    const [places, categories] = await Promise.all([
+      this.assemble(rows, 'card'),
+      this.categoriesByIds([...byCategory.keys()]),
+    ]);
+    const records = new Map(rows.map((row, i) => [row.id, places[i]!]));
+    return categories.map((c) =>
+      featureRecord(
+        c,
+        (byCategory.get(c.id) ?? []).map((row) => records.get(row.id)!),
+      ),
+    );
   }
 
-  placeDetail(placeId: number): PlaceDetail | undefined {
-    const row = this.statements.placeById.get(placeId);
+  private categoriesByIds(categoryIds: number[]): Promise<CategoryRow[]> {
+    return this.sql.all<CategoryRow>(
+      `SELECT * FROM categories WHERE id ${idList(this.sql)} ORDER BY priority, id`,
+      [ids(categoryIds)],
+    );
+  }
+
+  async placeDetail(placeId: number): Promise<PlaceDetail | undefined> {
+    const row = await this.sql.get<PlaceRow>(`SELECT * FROM places WHERE id = ? AND hidden = 0`, [
+      placeId,
+    ]);
     if (!row) return undefined;
-    const [place] = this.assemble([row], 'detail');
-    const reviewRows = this.statements.reviews.all(placeId);
-    const amenityRows = this.statements.amenities.all(placeId);
-    const category = this.category(row.category_id);
+    const [[place], reviewRows, amenityRows, category, similar] = await Promise.all([
+      this.assemble([row], 'detail'),
+      this.sql.all<ReviewRow>(
+        `SELECT r.*, u.name AS user_name, u.avatar AS user_avatar
+         FROM reviews r JOIN users u ON u.id = r.user_id
+         WHERE r.place_id = ? AND r.moderation = 'approved'
+         ORDER BY r.created_at DESC, r.id DESC`,
+        [placeId],
+      ),
+      this.sql.all<AmenityRow>(
+        `SELECT a.* FROM place_amenities pa JOIN amenities a ON a.id = pa.amenity_id
+         WHERE pa.place_id = ? ORDER BY pa.position, pa.amenity_id`,
+        [placeId],
+      ),
+      this.category(row.category_id),
+      this.similarTo(row),
+    ]);
     return {
       place: place!,
       review_score_avg: place!.review_score_avg,
@@ -448,95 +422,200 @@ export class PlaceRepository {
       })),
       place_types: place!.place_types,
       amenities: amenityRows.map(amenityRecord),
-      similar_places: this.similarTo(row),
+      similar_places: similar,
       categories: category ? [featureRecord(category, [])] : [],
     };
   }
 
   /** The best rated other places of the place's city and category. */
-  private similarTo(row: PlaceRow): Readonly<PlaceRecord>[] {
-    const key = `${row.city_id}:${row.category_id}`;
-    let cards = this.bestRated.get(key);
-    if (!cards) {
-      const bestIds = this.statements.bestRated.all(row.city_id, row.category_id);
-      cards = this.byIds(bestIds, 'similar').map(written);
-      this.bestRated.set(key, cards);
-    }
+  private async similarTo(row: PlaceRow): Promise<Readonly<PlaceRecord>[]> {
+    const cards = await this.keep(this.bestRated, `${row.city_id}:${row.category_id}`, async () => {
+      // Best rated first, among the places of the same city and category only; one more than
+      // a place suggests, so that the list is whole with the place itself left out.
+      const mean = average(this.sql, 'r.score');
+      const best = await this.sql.all<{ id: number }>(
+        `SELECT p.id FROM places p
+         LEFT JOIN reviews r ON r.place_id = p.id AND r.moderation = 'approved'
+         WHERE p.city_id = ? AND p.category_id = ? AND p.hidden = 0
+         GROUP BY p.id
+         ORDER BY ${mean} IS NULL, ${mean} DESC, p.id
+         LIMIT ${SIMILAR_LIMIT + 1}`,
+        [row.city_id, row.category_id],
+      );
+      return (
+        await this.byIds(
+          best.map((b) => b.id),
+          'similar',
+        )
+      ).map(written);
+    });
     return cards.filter((card) => card.id !== row.id).slice(0, SIMILAR_LIMIT);
   }
 
-  private city(cityId: number, brief: boolean): Readonly<CityRecord> | undefined {
-    const key = `${cityId}:${brief}`;
-    if (!this.cities.has(key)) {
-      const row = this.statements.cityWithCount.get(cityId);
-      this.cities.set(key, row && written(cityRecord(row, { brief })));
-    }
-    return this.cities.get(key);
+  private city(cityId: number, brief: boolean): Promise<Readonly<CityRecord> | undefined> {
+    return this.keep(this.cities, `${cityId}:${brief}`, async () => {
+      const row = await this.sql.get<CityRow>(
+        `SELECT c.*, (SELECT COUNT(*) FROM places p WHERE p.city_id = c.id AND p.hidden = 0) AS places_count
+         FROM cities c WHERE c.id = ?`,
+        [cityId],
+      );
+      return row && written(cityRecord(row, { brief }));
+    });
   }
 
-  private category(categoryId: number): CategoryRow | undefined {
-    if (!this.categories.has(categoryId)) {
-      const [row] = this.statements.categoriesByIds.all(ids([categoryId]));
-      this.categories.set(categoryId, row);
+  private category(categoryId: number): Promise<CategoryRow | undefined> {
+    return this.keep(this.categories, categoryId, async () => {
+      const [row] = await this.categoriesByIds([categoryId]);
+      return row;
+    });
+  }
+
+  /**
+   * The ids of the places that every term of `keyword` matches, best first (FTS5's bm25 with
+   * names weighing most, then the id), only those with every amenity of `amenityIds`.
+   */
+  private async found(
+    keyword: string,
+    limit: number | undefined,
+    amenityIds?: readonly number[],
+  ): Promise<number[]> {
+    const amenityParams = amenityIds === undefined ? [] : [ids(amenityIds)];
+    if (this.sql.engine === 'sqlite') {
+      const rows = await this.sql.all<{ rowid: number }>(
+        `SELECT rowid FROM places_search WHERE places_search MATCH ?
+         ${amenityIds === undefined ? '' : `AND ${hasEveryAmenity(this.sql, 'places_search.rowid')}`}
+         ORDER BY bm25(places_search, 10.0, 4.0, 1.0), rowid
+         ${limit === undefined ? '' : `LIMIT ${limit}`}`,
+        [buildMatchQuery(keyword), ...amenityParams],
+      );
+      return rows.map((r) => r.rowid);
     }
-    return this.categories.get(categoryId);
+    const ranked = await rankedSearch(
+      this.sql,
+      searchTerms(keyword),
+      amenityIds === undefined ? '' : `AND ${hasEveryAmenity(this.sql, 's.rowid')}`,
+      amenityParams,
+    );
+    return limit === undefined ? ranked : ranked.slice(0, limit);
+  }
+
+  /** How many places every term of `keyword` matches. */
+  private async foundCount(keyword: string): Promise<number> {
+    if (this.sql.engine === 'postgres') return searchCount(this.sql, searchTerms(keyword));
+    const row = await this.sql.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM places_search WHERE places_search MATCH ?`,
+      [buildMatchQuery(keyword)],
+    );
+    return row?.n ?? 0;
   }
 
   /**
    * Places whose name, city or description match every term of the keyword, best first; with a
    * filter, only those that pass it, and the counts before and after the filter.
    */
-  search(keyword: string, filter: PlaceFilter = {}): SearchResult {
-    const query = buildMatchQuery(keyword);
+  async search(keyword: string, filter: PlaceFilter = {}): Promise<SearchResult> {
+    const nothing = buildMatchQuery(keyword) === undefined;
     if (!isFiltered(filter)) {
       return {
-        places:
-          query === undefined ? [] : this.byIds(this.statements.search.all({ query }), 'search'),
+        places: nothing ? [] : await this.byIds(await this.found(keyword, SEARCH_LIMIT), 'search'),
       };
     }
-    if (query === undefined) {
-      return {
-        places: [],
-        filter: this.filterCounts(filter, { places_count: 0, matching_count: 0 }),
-      };
+    if (nothing) return { places: [], filter: this.filterCounts(filter, 0, 0) };
+    const [candidates, total] = await Promise.all([
+      // Without needs, the database's order and limit serve; with them, every candidate is
+      // judged before the limit, so that the answer holds the best of those that pass.
+      this.found(keyword, filter.needs === undefined ? SEARCH_LIMIT : undefined, filter.amenityIds),
+      this.foundCount(keyword),
+    ]);
+    let passing = candidates;
+    let matching: number;
+    if (filter.needs === undefined) {
+      matching = await this.foundCountWithAmenities(keyword, filter.amenityIds!);
+    } else {
+      const facts = await this.sql.all<{ id: number; accessibility: string | null }>(
+        `SELECT id, accessibility FROM places WHERE id ${idList(this.sql)}`,
+        [ids(candidates)],
+      );
+      const suits = new Set(this.suiting(facts, filter).map((f) => f.id));
+      passing = candidates.filter((id) => suits.has(id));
+      matching = passing.length;
     }
-    const params = { query, ...filterParams(filter) };
-    const found = this.filteredStatement('search', filter).all(params) as number[];
-    const counts = this.filteredStatement('searchCounts', filter).get(params);
     return {
-      places: this.byIds(found, 'search'),
-      filter: this.filterCounts(filter, counts as { places_count: number; matching_count: number }),
+      places: await this.byIds(passing.slice(0, SEARCH_LIMIT), 'search'),
+      filter: this.filterCounts(filter, total, matching),
     };
   }
 
-  /** Places in the order of `placeIds`. */
-  private byIds(placeIds: number[], form: PlaceForm): PlaceRecord[] {
+  /** How many places every term of `keyword` matches that have every amenity of `amenityIds`. */
+  private async foundCountWithAmenities(
+    keyword: string,
+    amenityIds: readonly number[],
+  ): Promise<number> {
+    if (this.sql.engine === 'postgres') {
+      return (await this.found(keyword, undefined, amenityIds)).length;
+    }
+    const row = await this.sql.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM places_search WHERE places_search MATCH ?
+       AND ${hasEveryAmenity(this.sql, 'places_search.rowid')}`,
+      [buildMatchQuery(keyword), ids(amenityIds)],
+    );
+    return row?.n ?? 0;
+  }
+
+  /** Rows of the places of `placeIds` that are not hidden, in that order. */
+  private async rowsByIds(placeIds: number[]): Promise<PlaceRow[]> {
     if (placeIds.length === 0) return [];
-    const rows = new Map(this.statements.placesByIds.all(ids(placeIds)).map((r) => [r.id, r]));
-    const ordered = placeIds
-      .map((id) => rows.get(id))
-      .filter((r): r is PlaceRow => r !== undefined);
-    return this.assemble(ordered, form);
+    const rows = new Map(
+      (
+        await this.sql.all<PlaceRow>(
+          `SELECT * FROM places WHERE id ${idList(this.sql)} AND hidden = 0`,
+          [ids(placeIds)],
+        )
+      ).map((r) => [r.id, r]),
+    );
+    return placeIds.map((id) => rows.get(id)).filter((r): r is PlaceRow => r !== undefined);
+  }
+
+  /** Places in the order of `placeIds`. */
+  private async byIds(placeIds: number[], form: PlaceForm): Promise<PlaceRecord[]> {
+    return this.assemble(await this.rowsByIds(placeIds), form);
   }
 
   /** Builds list records for many places with a fixed number of queries, whatever their count. */
-  private assemble(rows: PlaceRow[], form: PlaceForm): PlaceRecord[] {
+  private async assemble(rows: PlaceRow[], form: PlaceForm): Promise<PlaceRecord[]> {
     if (rows.length === 0) return [];
-    const placeIds = ids(rows.map((r) => r.id));
-    const scores = new Map(this.statements.scores.all(placeIds).map((s) => [s.place_id, s]));
-    const types = groupBy(
-      this.statements.placeTypes.all(placeIds),
-      (t) => t.place_id,
-      placeTypeRecord,
-    );
-    const attachments = groupBy(
-      this.statements.attachments.all(placeIds),
-      (a) => a.place_id,
-      attachmentRecord,
-    );
+    const placeIds = [ids(rows.map((r) => r.id))];
+    const inIds = idList(this.sql);
+    const city = CITY_OF_FORM[form];
+    const [scoreRows, typeRows, attachmentRows, cityRecords] = await Promise.all([
+      this.sql.all<{ place_id: number; count: number; average: number }>(
+        `SELECT place_id, COUNT(*) AS count, ${average(this.sql, 'score')} AS average FROM reviews
+         WHERE place_id ${inIds} AND moderation = 'approved' GROUP BY place_id`,
+        placeIds,
+      ),
+      this.sql.all<PlaceTypeRow & { place_id: number }>(
+        `SELECT ppt.place_id, t.* FROM place_place_types ppt
+         JOIN place_types t ON t.id = ppt.place_type_id
+         WHERE ppt.place_id ${inIds} ORDER BY ppt.place_id, ppt.position, ppt.place_type_id`,
+        placeIds,
+      ),
+      this.sql.all<AttachmentRow>(
+        `SELECT * FROM attachments WHERE place_id ${inIds} ORDER BY place_id, id`,
+        placeIds,
+      ),
+      city === 'none'
+        ? new Map<number, Readonly<CityRecord> | undefined>()
+        : Promise.all(
+            [...new Set(rows.map((r) => r.city_id))].map(
+              async (id) => [id, await this.city(id, city === 'brief')] as const,
+            ),
+          ).then((entries) => new Map(entries)),
+    ]);
+    const scores = new Map(scoreRows.map((s) => [s.place_id, s]));
+    const types = groupBy(typeRows, (t) => t.place_id, placeTypeRecord);
+    const attachments = groupBy(attachmentRows, (a) => a.place_id, attachmentRecord);
 
     const described = form === 'card' || form === 'detail';
-    const city = CITY_OF_FORM[form];
     return rows.map((row) => {
       const score = scores.get(row.id);
       const placeTypes = types.get(row.id) ?? [];
@@ -566,7 +645,7 @@ export class PlaceRepository {
         review_score_avg: scoreAverage(score?.average),
         place_types: placeTypes,
         attachments: attachments.get(row.id) ?? [],
-        city: city === 'none' ? undefined : this.city(row.city_id, city === 'brief'),
+        city: city === 'none' ? undefined : cityRecords.get(row.city_id),
         created_at: row.created_at,
         updated_at: row.updated_at,
         translations: translationList(

@@ -20,9 +20,9 @@ interface PlaceQuery {
  * The optional filters of a place list: amenity ids that all exist, and a visitor's needs
  * (`with_unknown=1` also keeps the places where what matters is not known).
  */
-function placeFilter(app: FastifyInstance, query: PlaceQuery): PlaceFilter {
+async function placeFilter(app: FastifyInstance, query: PlaceQuery): Promise<PlaceFilter> {
   const amenityIds = parseAmenityIds(query.amenities);
-  const [unknown] = amenityIds ? app.places.unknownAmenities(amenityIds) : [];
+  const [unknown] = amenityIds ? await app.places.unknownAmenities(amenityIds) : [];
   if (unknown !== undefined) throw badRequest(`No amenity has the id ${unknown}`);
   const filter: PlaceFilter = { amenityIds };
   if (query.needs !== undefined) {
@@ -48,14 +48,14 @@ export const placeRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const id = Number(request.params.id);
       const paging = pagingOf(request.query);
-      const filter = placeFilter(app, request.query);
+      const filter = await placeFilter(app, request.query);
       const key = `city:${id}:${paging.perPage}:${paging.page}:${filterKey(filter)}`;
       return app.answers.send(
         request,
         reply,
         key,
-        () => {
-          const features = app.places.cityFeatures(id, paging, filter);
+        async () => {
+          const features = await app.places.cityFeatures(id, paging, filter);
           if (!features) throw notFound(`No city has the id ${id}`);
           return { data: features };
         },
@@ -71,10 +71,10 @@ export const placeRoutes: FastifyPluginAsync = async (app) => {
     { schema: schemas.search },
     async (request, reply) => {
       const keyword = request.query.keyword ?? '';
-      const filter = placeFilter(app, request.query);
+      const filter = await placeFilter(app, request.query);
       const key = `search:${filterKey(filter)}:${buildMatchQuery(keyword) ?? ''}`;
-      return app.answers.send(request, reply, key, () => ({
-        data: app.places.search(keyword, filter),
+      return app.answers.send(request, reply, key, async () => ({
+        data: await app.places.search(keyword, filter),
       }));
     },
   );
@@ -84,8 +84,8 @@ export const placeRoutes: FastifyPluginAsync = async (app) => {
     { schema: schemas.placeDetail },
     async (request, reply) => {
       const id = Number(request.params.id);
-      return app.answers.send(request, reply, `place:${id}`, () => {
-        const detail = app.places.placeDetail(id);
+      return app.answers.send(request, reply, `place:${id}`, async () => {
+        const detail = await app.places.placeDetail(id);
         if (!detail) throw notFound(`No place has the id ${id}`);
         return { data: detail };
       });
@@ -98,8 +98,8 @@ export const placeRoutes: FastifyPluginAsync = async (app) => {
     { schema: schemas.a11yJson },
     async (request, reply) => {
       const id = Number(request.params.id);
-      return app.answers.send(request, reply, `a11yjson:${id}`, () => {
-        const place = app.places.exportedFacts(id);
+      return app.answers.send(request, reply, `a11yjson:${id}`, async () => {
+        const place = await app.places.exportedFacts(id);
         if (!place) throw notFound(`No place has the id ${id}`);
         return a11yJson(place);
       });

@@ -198,19 +198,18 @@ export const postgresMigrations: ReadonlyArray<(client: PoolClient) => Promise<u
 
       -- The same normalized copy of each place's texts in every language that SQLite indexes
       -- (accents, tonos and final sigma folded by the server), so that both engines find the
-      -- same places. Word beginnings match through prefix queries of the 'simple'
-      -- configuration; names weigh most. The trigram index on the names serves search as
-      -- you type of words shorter than a whole token.
+      -- same places. Word beginnings match through prefix queries of the document; names
+      -- weigh most. The trigram index on the names serves search as you type of words
+      -- shorter than a whole token.
       CREATE TABLE places_search (
         rowid integer PRIMARY KEY,
         name text NOT NULL,
         city text NOT NULL,
         description text NOT NULL,
-        document tsvector GENERATED ALWAYS AS (
-          setweight(to_tsvector('simple', guide_unaccent(name)), 'A') ||
-          setweight(to_tsvector('simple', guide_unaccent(city)), 'B') ||
-          setweight(to_tsvector('simple', guide_unaccent(description)), 'C')
-        ) STORED
+        -- Written by the server from the same words SQLite's tokenizer reads, with their column
+        -- as the weight (A name, B city, C description), and the count of those words.
+        document tsvector NOT NULL,
+        length integer NOT NULL
       );
       CREATE INDEX places_search_document ON places_search USING gin (document);
       CREATE INDEX places_search_name ON places_search USING gin (name gin_trgm_ops);

@@ -2,6 +2,7 @@ import pg, { type Pool, type PoolClient } from 'pg';
 import { seedRows, SEED_TABLES } from '../../seed/seed-database';
 import type { SeedData } from '../../seed/seed-files';
 import { postgresMigrations } from '../migrations/postgres';
+import { searchDocument } from './search';
 
 /** The database cannot be used: which one (never its password), and why, for the one line the start logs. */
 export class DatabaseServerError extends Error {
@@ -128,6 +129,10 @@ const PARAMETERS_PER_STATEMENT = 30_000;
 
 async function insertSeed(client: PoolClient, seed: SeedData): Promise<void> {
   const rows = seedRows(seed);
+  rows.places_search = rows.places_search.map((row) => ({
+    ...row,
+    ...searchDocument(String(row.name), String(row.city), String(row.description)),
+  }));
   for (const table of SEED_TABLES) {
     const first = rows[table][0];
     if (!first) continue;

@@ -1,0 +1,113 @@
+import { indexedWords, type SearchTerm } from '../search-text';
+import type { Params, Sql } from '../sql';
+
+/*
+ * Search in PostgreSQL finds and orders places as SQLite's FTS5 does, so that both answer alike:
+ * the same words (the index is made from `indexedWords`, not from PostgreSQL's own parser, which
+ * reads "www.butrint.al" or "e-mail" otherwise), the same word-beginning matches, and FTS5's
+ * bm25 with the same column weights computed here from counts that the database gives.
+ * PostgreSQL's own `ts_rank` orders otherwise, and stemming would find more than SQLite does.
+ */
+
+/** The weights of name, city and description, as SQLite's search orders by them. */
+const WEIGHTS = { A: 10, B: 4, C: 1 } as const;
+const COLUMN_WEIGHTS = ['A', 'B', 'C'] as const;
+// bm25's constants, as FTS5 has them.
+const K1 = 1.2;
+const B = 0.75;
+// A word's positions in a tsvector stop there; no place's texts come near it.
+const MAX_POSITION = 16_383;
+// A longer word cannot be held in a tsvector; no visitor types its beginning past 40 letters.
+const MAX_WORD_BYTES = 2_000;
+
+const quoted = (word: string) => `'${word.replace(/\\/g, '\\\\').replace(/'/g, "''")}'`;
+
+/**
+ * The indexed form of a place's normalized texts: a tsvector (as text) whose words carry the
+ * weight of their column (A name, B city, C description) and their positions, and how many
+ * words the three texts hold, which bm25 needs as the row's length.
+ */
+export function searchDocument(
+  name: string,
+  city: string,
+  description: string,
+): { document: string; length: number } {
+  const positions = new Map<string, string[]>();
+  let at = 0;
+  [name, city, description].forEach((text, column) => {
+    for (const word of indexedWords(text)) {
+      at++;
+      if (Buffer.byteLength(word) > MAX_WORD_BYTES) continue;
+      let list = positions.get(word);
+      if (!list) positions.set(word, (list = []));
+      list.push(`${Math.min(at, MAX_POSITION)}${COLUMN_WEIGHTS[column]}`);
+    }
+  });
+  const document = [...positions].map(([word, list]) => `${quoted(word)}:${list.join(',')}`);
+  return { document: document.join(' '), length: at };
+}
+
+/** A tsquery (as text) that every term matches as a word beginning, in its columns. */
+function termQuery({ text, namesOnly }: SearchTerm): string {
+  return `${quoted(text)}:*${namesOnly ? 'AB' : ''}`;
+}
+
+/** The weighted count of a term's matches in a row's document (`s.document`). */
+const frequencySql = (namesOnly: boolean) => `(
+  SELECT COALESCE(SUM(CASE w WHEN 'A' THEN ${WEIGHTS.A} WHEN 'B' THEN ${WEIGHTS.B} ELSE ${WEIGHTS.C} END), 0)
+  FROM unnest(s.document) u CROSS JOIN LATERAL unnest(u.weights) w
+  WHERE starts_with(u.lexeme, ?)${namesOnly ? ` AND w IN ('A', 'B')` : ''})`;
+
+/**
+ * The ids of the places that every term matches, best first by FTS5's bm25, then by id; only
+ * those that also pass `filter` (SQL on the place id `s.rowid`, with its `filterParams`).
+ */
+export async function rankedSearch(
+  sql: Sql,
+  terms: readonly SearchTerm[],
+  filter = '',
+  filterParams: Params = [],
+): Promise<number[]> {
+  const all = terms.map(termQuery).join(' & ');
+  const [stats, found] = await Promise.all([
+    sql.get<Record<string, number>>(
+      `SELECT COUNT(*) AS n_rows, COALESCE(SUM(length), 0) AS tokens,
+        ${terms.map((_, i) => `(SELECT COUNT(*) FROM places_search WHERE document @@ ?::tsquery) AS hits${i}`).join(', ')}
+       FROM places_search`,
+      terms.map(termQuery),
+    ),
+    sql.all<Record<string, number>>(
+      `SELECT s.rowid, s.length, ${terms.map((t, i) => `${frequencySql(t.namesOnly)} AS f${i}`).join(', ')}
+       FROM places_search s WHERE s.document @@ ?::tsquery ${filter}`,
+      [...terms.map((t) => t.text), all, ...filterParams],
+    ),
+  ]);
+  if (!stats || found.length === 0) return [];
+  // As FTS5's bm25, operation for operation, so that equal inputs give equal ranks.
+  const rows = stats.n_rows!;
+  const avgdl = stats.tokens! / rows;
+  const idf = terms.map((_, i) => {
+    const hits = stats[`hits${i}`]!;
+    const value = Math.log((rows - hits + 0.5) / (hits + 0.5));
+    return value <= 0 ? 1e-6 : value;
+  });
+  const ranked = found.map((row) => {
+    let score = 0;
+    for (let i = 0; i < terms.length; i++) {
+      const f = row[`f${i}`]!;
+      score += idf[i]! * ((f * (K1 + 1.0)) / (f + K1 * (1 - B + (B * row.length!) / avgdl)));
+    }
+    return { id: row.rowid!, rank: -1.0 * score };
+  });
+  ranked.sort((a, b) => a.rank - b.rank || a.id - b.id);
+  return ranked.map((r) => r.id);
+}
+
+/** How many places every term matches. */
+export async function searchCount(sql: Sql, terms: readonly SearchTerm[]): Promise<number> {
+  const row = await sql.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM places_search WHERE document @@ ?::tsquery`,
+    [terms.map(termQuery).join(' & ')],
+  );
+  return row?.n ?? 0;
+}
