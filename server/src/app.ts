@@ -17,8 +17,14 @@ import { ContributionRepository } from './contributions/contribution-repository'
 import { contributionRoutes } from './contributions/contribution-routes';
 import { ContributionService, removePhotoFiles } from './contributions/contribution-service';
 import { ContentVersion } from './db/content-version';
-import { sqliteSql } from './db/sql';
-import { closeDatabase, DATABASE_FILE, openDatabase, type Database } from './db/database';
+import { sqliteSql, sqliteStore } from './db/sql';
+import {
+  closeDatabase,
+  DATABASE_FILE,
+  openDatabase,
+  openWriteConnection,
+  type Database,
+} from './db/database';
 import { editorRoutes } from './editor/editor-routes';
 import { EditorSessions } from './editor/sessions';
 import { AnswerCache, COMPRESS_THRESHOLD } from './http/answer-cache';
@@ -142,6 +148,8 @@ export async function buildApp(
     { checked: options.databaseChecked },
   );
   app.decorate('db', db);
+  const writer = openWriteConnection(db);
+  const store = sqliteStore(db, writer);
   app.decorate('content', new ContentRepository(sqliteSql(db)));
   app.decorate('places', new PlaceRepository(sqliteSql(db)));
   const passwords = new Passwords(config.hashing);
@@ -150,11 +158,11 @@ export async function buildApp(
   const contentVersion = new ContentVersion(db);
   const contributions = new ContributionRepository(db, contentVersion);
   const photosDir = path.join(config.dataDir, 'photos');
-  const limits = new AttemptLimits(db, secret, config.authRateLimit);
+  const limits = new AttemptLimits(store, secret, config.authRateLimit);
   app.decorate(
     'accounts',
     new AccountService(
-      new UserRepository(db, config.tokenLifetimeMs),
+      new UserRepository(store, db, config.tokenLifetimeMs),
       passwords,
       limits,
       contributions,
@@ -176,6 +184,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     contentVersion.stop();
     await passwords.close();
+    writer.close();
     closeDatabase(db);
   });
 

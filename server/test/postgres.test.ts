@@ -4,7 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseNeeds } from '@guide/accessibility';
 import { openDatabase } from '../src/db/database';
 import { describeDatabase, openPostgres } from '../src/db/postgres/open';
-import { postgresSql, sqliteSql } from '../src/db/sql';
+import { postgresSql, postgresStore, sqliteSql } from '../src/db/sql';
+import { AttemptLimits } from '../src/accounts/attempt-limits';
+import type { HttpError } from '../src/http/errors';
+import { MAX_TOKENS_PER_ACCOUNT, UserRepository } from '../src/repositories/user-repository';
 import { writeJson } from '../src/http/json-writer';
 import { ContentRepository } from '../src/repositories/content-repository';
 import { PlaceRepository, type PlaceFilter } from '../src/repositories/place-repository';
@@ -239,6 +242,117 @@ describe('the start lists', () => {
     } finally {
       db.close();
       await pool.end();
+    }
+  });
+});
+
+describe('accounts on one PostgreSQL database behind two instances', () => {
+  const limitsConfig = {
+    windowMs: 60_000,
+    maxPerAddress: 3,
+    maxPerAccount: 3,
+    maxRegistrationsPerAddress: 2,
+    accountAttemptsPerMinute: 10,
+  };
+  const secret = Buffer.alloc(32, 7);
+
+  async function twoInstances() {
+    const url = await server.createDatabase();
+    const opened = await Promise.all([openPostgres(url, loadSeed), openPostgres(url, loadSeed)]);
+    return {
+      instances: opened.map(({ pool }) => {
+        const store = postgresStore(pool);
+        return {
+          // The deletion of an account runs on SQLite's connection until the contributions move.
+          users: new UserRepository(store, undefined as never, 3_600_000),
+          limits: new AttemptLimits(store, secret, limitsConfig),
+        };
+      }),
+      close: () => Promise.all(opened.map(({ pool }) => pool.end())),
+    };
+  }
+
+  it('registers on one and signs in on the other; a token of either serves both', async () => {
+    const { instances, close } = await twoInstances();
+    const [one, other] = instances as [(typeof instances)[0], (typeof instances)[0]];
+    try {
+      const token = (n: number) => Buffer.alloc(32, n);
+      const made = await one.users.create(
+        { name: 'Ela', email: 'Ela.New@Example.org', passwordHash: 'hash' },
+        token(1),
+      );
+      const found = await other.users.findByEmail(' ela.new@example.org');
+      expect(found).toEqual({ ...made, role: 'visitor', password_hash: 'hash' });
+      await other.users.addToken(found!.id, token(2));
+      expect(await one.users.userIdOfToken(token(2))).toBe(made!.id);
+      expect(await other.users.userIdOfToken(token(1))).toBe(made!.id);
+      expect(await one.users.deleteToken(token(2))).toBe(true);
+      expect(await other.users.userIdOfToken(token(2))).toBeUndefined();
+    } finally {
+      await close();
+    }
+  });
+
+  it('lets one of two registrations of one address made at once through', async () => {
+    const { instances, close } = await twoInstances();
+    try {
+      const made = await Promise.all(
+        instances.map(({ users }, i) =>
+          users.create(
+            { name: `N${i}`, email: 'same@example.org', passwordHash: 'h' },
+            Buffer.alloc(32, 10 + i),
+          ),
+        ),
+      );
+      expect(made.filter((user) => user !== undefined)).toHaveLength(1);
+    } finally {
+      await close();
+    }
+  });
+
+  it('keeps at most the newest tokens of an account', async () => {
+    const { instances, close } = await twoInstances();
+    try {
+      const { users } = instances[0]!;
+      const user = await users.create(
+        { name: 'T', email: 't@example.org', passwordHash: 'h' },
+        Buffer.alloc(32, 0),
+      );
+      for (let n = 1; n <= MAX_TOKENS_PER_ACCOUNT + 2; n++) {
+        await instances[n % 2]!.users.addToken(user!.id, Buffer.alloc(32, n));
+      }
+      const alive = [];
+      for (let n = 0; n <= MAX_TOKENS_PER_ACCOUNT + 2; n++) {
+        if ((await users.userIdOfToken(Buffer.alloc(32, n))) !== undefined) alive.push(n);
+      }
+      expect(alive).toHaveLength(MAX_TOKENS_PER_ACCOUNT);
+      expect(alive.at(-1)).toBe(MAX_TOKENS_PER_ACCOUNT + 2);
+    } finally {
+      await close();
+    }
+  });
+
+  it('counts the attempts of both instances together, and a refused one on no counter', async () => {
+    const { instances, close } = await twoInstances();
+    try {
+      const register = (i: number) =>
+        instances[i % 2]!.limits.beginRegistration('203.0.113.9').then(
+          () => 'counted',
+          (error: HttpError) => `${error.statusCode} ${error.headers?.['retry-after']}`,
+        );
+      // Four at once over both: two counted, two refused, none lost to the race.
+      const results = await Promise.all([0, 1, 2, 3].map(register));
+      expect(results.sort()).toEqual(['429 60', '429 60', 'counted', 'counted']);
+      const attempt = await instances[1]!.limits.beginLogin('203.0.113.9', 'a@example.org');
+      await attempt.forgive();
+      await attempt.forgive();
+      for (let i = 0; i < 3; i++)
+        await instances[i % 2]!.limits.beginLogin('203.0.113.9', 'b@example.org');
+      await expect(
+        instances[0]!.limits.beginLogin('203.0.113.9', 'c@example.org'),
+      ).rejects.toMatchObject({ statusCode: 429 });
+    } finally {
+      await close();
     }
   });
 });

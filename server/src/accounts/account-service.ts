@@ -71,9 +71,9 @@ export class AccountService {
       );
     }
     if (form.password !== form.repeat_password) throw new HttpError(422, "Passwords don't match");
-    this.limits.beginRegistration(ip);
+    await this.limits.beginRegistration(ip);
     const group = hashingGroup(ip);
-    if (this.users.findByEmail(email)) {
+    if (await this.users.findByEmail(email)) {
       // As slow as a registration that goes through, so that the answer's timing does not tell
       // which addresses have an account (its text has to: the app shows it).
       await busyAware(this.passwords.spendDummyCheck(form.password, group));
@@ -83,7 +83,7 @@ export class AccountService {
     const passwordHash = await busyAware(this.passwords.hash(form.password, group));
     const token = newToken();
     // Checked again inside the insert: two registrations of one address may hash side by side.
-    const user = this.users.create({ name, email, passwordHash }, hashToken(token));
+    const user = await this.users.create({ name, email, passwordHash }, hashToken(token));
     if (!user) throw emailTaken();
     return session(user, token, 'Registration successful');
   }
@@ -92,7 +92,7 @@ export class AccountService {
   async login(form: LoginForm, ip: string): Promise<SessionAnswer> {
     const user = await this.limitedLogin(form, ip);
     const token = newToken();
-    this.users.addToken(user.id, hashToken(token));
+    await this.users.addToken(user.id, hashToken(token));
     return session(user, token, 'Login successful');
   }
 
@@ -114,17 +114,17 @@ export class AccountService {
 
   /** The account whose password this is, counted against the login limits; 401 otherwise. */
   private async limitedLogin(form: LoginForm, ip: string): Promise<UserRow> {
-    const attempt = this.limits.beginLogin(ip, UserRepository.emailKey(form.email));
+    const attempt = await this.limits.beginLogin(ip, UserRepository.emailKey(form.email));
     let user: UserRow | undefined;
     try {
       user = await this.checkPassword(form.email, form.password, hashingGroup(ip));
     } catch (error) {
       // A server too busy to check the password has not seen a wrong one.
-      attempt.forgive();
+      await attempt.forgive();
       throw error;
     }
     if (!user) throw new HttpError(401, WRONG_CREDENTIALS);
-    attempt.forgive();
+    await attempt.forgive();
     return user;
   }
 
@@ -134,7 +134,7 @@ export class AccountService {
     password: string,
     group: string,
   ): Promise<UserRow | undefined> {
-    const user = this.users.findByEmail(email);
+    const user = await this.users.findByEmail(email);
     if (!user?.password_hash) {
       await busyAware(this.passwords.spendDummyCheck(password, group));
       return undefined;
@@ -155,10 +155,16 @@ export class AccountService {
    * Deletes the account that owns the bearer token, and only when the body's "api_token" is a
    * token of that same account: a stolen body alone, or another user's token, deletes nothing.
    */
-  deleteAccount(authorization: string | undefined, body: unknown): { message: 'Success' } {
-    const userId = this.userIdOf(authorization);
+  async deleteAccount(
+    authorization: string | undefined,
+    body: unknown,
+  ): Promise<{ message: 'Success' }> {
+    const userId = await this.userIdOf(authorization);
     const apiToken = isRecord(body) ? body.api_token : undefined;
-    if (typeof apiToken !== 'string' || this.users.userIdOfToken(hashToken(apiToken)) !== userId) {
+    if (
+      typeof apiToken !== 'string' ||
+      (await this.users.userIdOfToken(hashToken(apiToken))) !== userId
+    ) {
       throw new HttpError(403, 'This account cannot be deleted with these credentials');
     }
     const files = this.contributions.deleteAccount(userId, () => this.users.delete(userId));
@@ -167,17 +173,18 @@ export class AccountService {
   }
 
   /** The account whose session the bearer token is; 401 otherwise. */
-  userIdOf(authorization: string | undefined): number {
+  async userIdOf(authorization: string | undefined): Promise<number> {
     const bearer = bearerOf(authorization);
-    const userId = bearer === undefined ? undefined : this.users.userIdOfToken(hashToken(bearer));
+    const userId =
+      bearer === undefined ? undefined : await this.users.userIdOfToken(hashToken(bearer));
     if (userId === undefined) throw sessionNotValid();
     return userId;
   }
 
   /** Ends the session of the bearer token (the device signed out); the account's others stay. */
-  logout(authorization: string | undefined): { message: 'Success' } {
+  async logout(authorization: string | undefined): Promise<{ message: 'Success' }> {
     const bearer = bearerOf(authorization);
-    if (bearer === undefined || !this.users.deleteToken(hashToken(bearer))) {
+    if (bearer === undefined || !(await this.users.deleteToken(hashToken(bearer)))) {
       throw sessionNotValid();
     }
     return { message: 'Success' };

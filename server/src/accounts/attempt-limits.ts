@@ -1,7 +1,6 @@
 import { createHmac } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { RateLimitConfig } from '../config';
-import { writeTransaction } from '../db/write-transaction';
+import type { Sql, Store } from '../db/sql';
 import { HttpError } from '../http/errors';
 import { addressGroup } from './client-address';
 
@@ -16,7 +15,7 @@ interface Counter {
 /** A login attempt under way: it counts as a failure unless it is forgiven. */
 export interface LoginAttempt {
   /** The password was right (or could not be checked): the attempt is no failure. */
-  forgive(): void;
+  forgive(): Promise<void>;
 }
 
 /** The account's rate is counted over this window, whatever the failure window. */
@@ -38,30 +37,16 @@ const ACCOUNT_RATE_WINDOW_MS = 60_000;
  * school that registers many accounts can still sign in.
  */
 export class AttemptLimits {
-  private readonly statements;
   private lastSweep = 0;
 
   constructor(
-    private readonly db: Database,
+    private readonly store: Store,
     private readonly secret: Buffer,
     private readonly config: RateLimitConfig,
-  ) {
-    this.statements = {
-      hit: db.prepare<{ key: Buffer; now: number; expires: number }, Counter>(`
-        INSERT INTO rate_limits (key, count, expires_at) VALUES (@key, 1, @expires)
-        ON CONFLICT (key) DO UPDATE SET
-          count = CASE WHEN expires_at <= @now THEN 1 ELSE count + 1 END,
-          expires_at = CASE WHEN expires_at <= @now THEN @expires ELSE expires_at END
-        RETURNING count, expires_at`),
-      giveBack: db.prepare<[Buffer, number]>(
-        `UPDATE rate_limits SET count = count - 1 WHERE key = ? AND expires_at > ? AND count > 0`,
-      ),
-      sweep: db.prepare<[number]>(`DELETE FROM rate_limits WHERE expires_at <= ?`),
-    };
-  }
+  ) {}
 
   /** Counts a login attempt, refusing it past a limit. `emailKey` is the normalized address. */
-  beginLogin(ip: string, emailKey: string): LoginAttempt {
+  async beginLogin(ip: string, emailKey: string): Promise<LoginAttempt> {
     const address = addressGroup(ip);
     const { windowMs, maxPerAddress, maxPerAccount, accountAttemptsPerMinute } = this.config;
     const failures = [
@@ -73,13 +58,13 @@ export class AttemptLimits {
       max: accountAttemptsPerMinute,
       windowMs: ACCOUNT_RATE_WINDOW_MS,
     };
-    this.count([...failures, rate]);
+    await this.count([...failures, rate]);
     return { forgive: this.giveBackOnce(failures) };
   }
 
   /** Counts a registration per address; refuses it past the limit. */
-  beginRegistration(ip: string): void {
-    this.count([
+  async beginRegistration(ip: string): Promise<void> {
+    await this.count([
       {
         key: this.key('registration-address', addressGroup(ip)),
         max: this.config.maxRegistrationsPerAddress,
@@ -92,43 +77,58 @@ export class AttemptLimits {
    * Counts a visitor's contribution per account and per address over the last hour; refuses it
    * past either limit. A contribution refused later (a bad value) is given back.
    */
-  beginContribution(
+  async beginContribution(
     ip: string,
     userId: number,
     perHour: { account: number; address: number },
-  ): { giveBack(): void } {
+  ): Promise<{ giveBack(): Promise<void> }> {
     const limits = [
       { key: this.key('contribution-account', String(userId)), max: perHour.account },
       { key: this.key('contribution-address', addressGroup(ip)), max: perHour.address },
     ].map((limit) => ({ ...limit, windowMs: 3_600_000 }));
-    this.count(limits, 'You have sent many contributions: please try again later');
+    await this.count(limits, 'You have sent many contributions: please try again later');
     return { giveBack: this.giveBackOnce(limits) };
   }
 
   /** Takes one count off each counter, the first time it is called only. */
-  private giveBackOnce(limits: { key: Buffer }[]): () => void {
+  private giveBackOnce(limits: { key: Buffer }[]): () => Promise<void> {
     let given = false;
-    return () => {
+    return async () => {
       if (given) return;
       given = true;
       const now = Date.now();
-      for (const { key } of limits) this.statements.giveBack.run(key, now);
+      for (const { key } of limits) {
+        await this.store.run(
+          `UPDATE rate_limits SET count = count - 1 WHERE key = ? AND expires_at > ? AND count > 0`,
+          [key, now],
+        );
+      }
     };
   }
 
   /** Counts one attempt on each counter; past any one's limit, none counts and it is refused. */
-  private count(
+  private async count(
     limits: { key: Buffer; max: number; windowMs: number }[],
     message = 'Too many attempts: please wait a few minutes and try again',
-  ): void {
-    writeTransaction(this.db, () => {
-      const now = this.sweep();
-      const counters = limits.map(({ key, windowMs }) =>
-        this.statements.hit.get({ key, now, expires: now + windowMs })!,
-      );
+  ): Promise<void> {
+    // The refusal rolls the transaction back: an attempt refused counts on no counter.
+    await this.store.write(async (tx) => {
+      const now = await this.sweep(tx);
+      const counters: Counter[] = [];
+      for (const { key, windowMs } of limits) {
+        const expires = now + windowMs;
+        const counter = await tx.get<Counter>(
+          `INSERT INTO rate_limits (key, count, expires_at) VALUES (?, 1, ?)
+           ON CONFLICT (key) DO UPDATE SET
+             count = CASE WHEN rate_limits.expires_at <= ? THEN 1 ELSE rate_limits.count + 1 END,
+             expires_at = CASE WHEN rate_limits.expires_at <= ? THEN ? ELSE rate_limits.expires_at END
+           RETURNING count, expires_at`,
+          [key, expires, now, now, expires],
+        );
+        counters.push(counter!);
+      }
       const over = counters.filter((counter, i) => counter.count > limits[i]!.max);
       if (over.length > 0) {
-        for (const { key } of limits) this.statements.giveBack.run(key, now);
         // The client may try again once every counter it is over has ended.
         throw tooMany(Math.max(...over.map((counter) => counter.expires_at)), now, message);
       }
@@ -143,11 +143,11 @@ export class AttemptLimits {
     return createHmac('sha256', this.secret).update(`${kind}:${value}`).digest();
   }
 
-  private sweep(): number {
+  private async sweep(tx: Sql): Promise<number> {
     const now = Date.now();
     if (now - this.lastSweep > SWEEP_INTERVAL_MS) {
       this.lastSweep = now;
-      this.statements.sweep.run(now);
+      await tx.run(`DELETE FROM rate_limits WHERE expires_at <= ?`, [now]);
     }
     return now;
   }

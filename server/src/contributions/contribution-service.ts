@@ -166,8 +166,10 @@ export class ContributionService {
     });
   }
 
-  contributionsOf(authorization: string | undefined): { data: (OwnReview | OwnReport)[] } {
-    return { data: this.repository.contributionsOf(this.accounts.userIdOf(authorization)) };
+  async contributionsOf(
+    authorization: string | undefined,
+  ): Promise<{ data: (OwnReview | OwnReport)[] }> {
+    return { data: this.repository.contributionsOf(await this.accounts.userIdOf(authorization)) };
   }
 
   /**
@@ -179,7 +181,7 @@ export class ContributionService {
     sentBefore: (userId: number) => Accepted | undefined,
     work: (userId: number, place: ContributedPlace) => Promise<number>,
   ): Promise<Accepted> {
-    const userId = this.accounts.userIdOf(authorization);
+    const userId = await this.accounts.userIdOf(authorization);
     if (this.repository.isBanned(userId)) {
       throw new HttpError(403, 'This account may not send contributions');
     }
@@ -188,11 +190,11 @@ export class ContributionService {
     // Sent again: the phone learns what became of it, and nothing counts twice.
     const earlier = sentBefore(userId);
     if (earlier) return earlier;
-    const counted = this.limits.beginContribution(ip, userId, this.perHour);
+    const counted = await this.limits.beginContribution(ip, userId, this.perHour);
     try {
       return { id: await work(userId, place), status: 'pending' };
     } catch (error) {
-      counted.giveBack();
+      await counted.giveBack();
       throw error;
     }
   }

@@ -73,6 +73,7 @@ export function openDatabase(
       checkIntact(db, file);
     }
     const seeded = migrate(db, loadSeed, file);
+    checkSchema(db, file);
     // A new database is otherwise only in its log until a thousand pages have been written.
     if (seeded) db.pragma('wal_checkpoint(TRUNCATE)');
     return { db, seeded };
@@ -83,6 +84,53 @@ export function openDatabase(
       throw new DatabaseFileError(file, error.message);
     }
     throw error;
+  }
+}
+
+/** Each table's columns, as the migrations make them. */
+let expectedSchema: Map<string, string[]> | undefined;
+
+function schemaOf(db: Database): Map<string, string[]> {
+  const tables = db
+    .prepare(
+      `SELECT name FROM sqlite_schema WHERE type = 'table'
+       AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'places_search_%' ORDER BY name`,
+    )
+    .pluck()
+    .all() as string[];
+  return new Map(
+    tables.map((table) => [
+      table,
+      (db.pragma(`table_info("${table.replace(/"/g, '""')}")`) as { name: string }[]).map(
+        (column) => column.name,
+      ),
+    ]),
+  );
+}
+
+/**
+ * A database at the right version may still lack a table or a column that someone dropped by
+ * hand; the statements, made when first used, would then fail request after request. It is
+ * compared with a database that the migrations make in memory.
+ */
+function checkSchema(db: Database, file: string): void {
+  if (!expectedSchema) {
+    const made = new BetterSqlite3(':memory:');
+    try {
+      for (const step of migrations) step(made);
+      expectedSchema = schemaOf(made);
+    } finally {
+      made.close();
+    }
+  }
+  const found = schemaOf(db);
+  for (const [table, columns] of expectedSchema) {
+    const present = found.get(table);
+    if (!present) throw new DatabaseFileError(file, `the table ${table} is missing`);
+    const missing = columns.filter((column) => !present.includes(column));
+    if (missing.length > 0) {
+      throw new DatabaseFileError(file, `the table ${table} lacks ${missing.join(', ')}`);
+    }
   }
 }
 
@@ -126,6 +174,18 @@ function checkWritable(file: string): void {
  * waits a moment for other processes' readers and gives up rather than hold the stop: the last
  * process to close the database checkpoints it anyway.
  */
+/**
+ * A second connection to an opened database, for the store's write transactions: begun there,
+ * they keep what they have not committed from the reads that go on meanwhile on the first.
+ */
+export function openWriteConnection(db: Database): Database {
+  const writer = new BetterSqlite3(db.name);
+  writer.pragma('synchronous = NORMAL');
+  writer.pragma('foreign_keys = ON');
+  writer.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  return writer;
+}
+
 export function closeDatabase(db: Database): void {
   try {
     db.pragma('busy_timeout = 1000');

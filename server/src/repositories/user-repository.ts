@@ -1,4 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
+import type { Sql, Store } from '../db/sql';
 import { sqlTimestamp } from '../db/time';
 import { writeTransaction } from '../db/write-transaction';
 
@@ -26,69 +27,50 @@ export const MAX_TOKENS_PER_ACCOUNT = 20;
  * `tokenLifetimeMs` from its last use.
  */
 export class UserRepository {
-  private readonly statements;
-
   constructor(
+    private readonly store: Store,
+    /**
+     * The connection that the contributions' transaction runs on: an account's deletion is
+     * part of it, and goes to the store when they do.
+     */
     private readonly db: Database,
     private readonly tokenLifetimeMs: number,
-  ) {
-    this.statements = {
-      byEmail: db.prepare(
-        `SELECT id, name, email, password_hash, role FROM users WHERE email_key = ?`,
-      ) as Statement<[string], UserRow>,
-      insert: db.prepare(`
-        INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at)
-        VALUES (?, ?, ?, ?, ?, ?)`),
-      setPasswordHash: db.prepare<[string, string, number]>(
-        `UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?`,
-      ),
-      addToken: db.prepare<[Buffer, number, string, number]>(
-        `INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)`,
-      ),
-      token: db.prepare(
-        `SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = ?`,
-      ) as Statement<[Buffer], { user_id: number; expires_at: number }>,
-      extendToken: db.prepare<[number, Buffer]>(
-        `UPDATE auth_tokens SET expires_at = ? WHERE token_hash = ?`,
-      ),
-      deleteToken: db.prepare<[Buffer]>(`DELETE FROM auth_tokens WHERE token_hash = ?`),
-      trimTokens: db.prepare<{ userId: number; keep: number }>(`
-        DELETE FROM auth_tokens WHERE user_id = @userId AND token_hash NOT IN (
-          SELECT token_hash FROM auth_tokens WHERE user_id = @userId
-          ORDER BY expires_at DESC, token_hash LIMIT @keep)`),
-      deleteExpiredTokens: db.prepare<[number]>(`DELETE FROM auth_tokens WHERE expires_at <= ?`),
-      deleteTokensOf: db.prepare<[number]>(`DELETE FROM auth_tokens WHERE user_id = ?`),
-      deleteUser: db.prepare<[number]>(`DELETE FROM users WHERE id = ?`),
-    };
-  }
+  ) {}
 
   /** One account per address, whatever its capitals, surrounding spaces or Unicode form. */
   static emailKey(email: string): string {
     return email.normalize('NFC').trim().toLowerCase();
   }
 
-  findByEmail(email: string): UserRow | undefined {
-    return this.statements.byEmail.get(UserRepository.emailKey(email));
+  findByEmail(email: string, sql: Sql = this.store): Promise<UserRow | undefined> {
+    return sql.get<UserRow>(
+      `SELECT id, name, email, password_hash, role FROM users WHERE email_key = ?`,
+      [UserRepository.emailKey(email)],
+    );
   }
 
   /** Creates the account and its first token together; `undefined` when the e-mail is taken. */
   create(
     user: { name: string; email: string; passwordHash: string },
     tokenHash: Buffer,
-  ): UserRow | undefined {
-    return writeTransaction(this.db, () => {
-      if (this.findByEmail(user.email)) return undefined;
+  ): Promise<UserRow | undefined> {
+    return this.store.write(async (tx) => {
+      if (await this.findByEmail(user.email, tx)) return undefined;
       const stamp = sqlTimestamp();
-      const { lastInsertRowid } = this.statements.insert.run(
-        user.name,
-        user.email,
-        UserRepository.emailKey(user.email),
-        user.passwordHash,
-        stamp,
-        stamp,
+      const inserted = await tx.get<{ id: number }>(
+        `INSERT INTO users (name, email, email_key, password_hash, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
+          user.name,
+          user.email,
+          UserRepository.emailKey(user.email),
+          user.passwordHash,
+          stamp,
+          stamp,
+        ],
       );
-      const id = Number(lastInsertRowid);
-      this.addToken(id, tokenHash);
+      const id = inserted!.id;
+      await this.insertToken(tx, id, tokenHash);
       return {
         id,
         name: user.name,
@@ -99,49 +81,72 @@ export class UserRepository {
     });
   }
 
-  setPasswordHash(userId: number, passwordHash: string): void {
-    this.statements.setPasswordHash.run(passwordHash, sqlTimestamp(), userId);
+  async setPasswordHash(userId: number, passwordHash: string): Promise<void> {
+    await this.store.run(`UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?`, [
+      passwordHash,
+      sqlTimestamp(),
+      userId,
+    ]);
   }
 
   /**
    * Adds a session token; the expired tokens of every account go at the same time, and the
    * account's least recently used ones past `MAX_TOKENS_PER_ACCOUNT`.
    */
-  addToken(userId: number, tokenHash: Buffer): void {
-    writeTransaction(this.db, () => {
-      const now = Date.now();
-      this.statements.deleteExpiredTokens.run(now);
-      this.statements.addToken.run(tokenHash, userId, sqlTimestamp(), now + this.tokenLifetimeMs);
-      this.statements.trimTokens.run({ userId, keep: MAX_TOKENS_PER_ACCOUNT });
-    });
+  addToken(userId: number, tokenHash: Buffer): Promise<void> {
+    return this.store.write((tx) => this.insertToken(tx, userId, tokenHash));
+  }
+
+  private async insertToken(tx: Sql, userId: number, tokenHash: Buffer): Promise<void> {
+    const now = Date.now();
+    await tx.run(`DELETE FROM auth_tokens WHERE expires_at <= ?`, [now]);
+    await tx.run(
+      `INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)`,
+      [tokenHash, userId, sqlTimestamp(), now + this.tokenLifetimeMs],
+    );
+    await tx.run(
+      `DELETE FROM auth_tokens WHERE user_id = ? AND token_hash NOT IN (
+         SELECT token_hash FROM auth_tokens WHERE user_id = ?
+         ORDER BY expires_at DESC, token_hash LIMIT ?)`,
+      [userId, userId, MAX_TOKENS_PER_ACCOUNT],
+    );
   }
 
   /** Ends one session; answers whether the token was one. */
-  deleteToken(tokenHash: Buffer): boolean {
-    return this.statements.deleteToken.run(tokenHash).changes > 0;
+  async deleteToken(tokenHash: Buffer): Promise<boolean> {
+    return (await this.store.run(`DELETE FROM auth_tokens WHERE token_hash = ?`, [tokenHash])) > 0;
   }
 
   /**
    * The account a token belongs to, while the token lives; using it extends its life. An
    * expired token is deleted and refused.
    */
-  userIdOfToken(tokenHash: Buffer): number | undefined {
-    const row = this.statements.token.get(tokenHash);
+  async userIdOfToken(tokenHash: Buffer): Promise<number | undefined> {
+    const row = await this.store.get<{ user_id: number; expires_at: number }>(
+      `SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = ?`,
+      [tokenHash],
+    );
     if (!row) return undefined;
     const now = Date.now();
     if (row.expires_at <= now) {
-      this.statements.deleteToken.run(tokenHash);
+      await this.deleteToken(tokenHash);
       return undefined;
     }
-    this.statements.extendToken.run(now + this.tokenLifetimeMs, tokenHash);
+    await this.store.run(`UPDATE auth_tokens SET expires_at = ? WHERE token_hash = ?`, [
+      now + this.tokenLifetimeMs,
+      tokenHash,
+    ]);
     return row.user_id;
   }
 
-  /** Deletes the account with every session token it has; its reviews go with it. */
+  /**
+   * Deletes the account with every session token it has; its reviews go with it. Runs inside
+   * the contributions' transaction on its connection.
+   */
   delete(userId: number): void {
     writeTransaction(this.db, () => {
-      this.statements.deleteTokensOf.run(userId);
-      this.statements.deleteUser.run(userId);
+      this.db.prepare(`DELETE FROM auth_tokens WHERE user_id = ?`).run(userId);
+      this.db.prepare(`DELETE FROM users WHERE id = ?`).run(userId);
     });
   }
 }
