@@ -115,7 +115,12 @@ async function migrate(
     await client.query('INSERT INTO schema_version (version) VALUES ($1)', [
       postgresMigrations.length,
     ]);
-    if (seed) await insertSeed(client, seed);
+    if (seed) {
+      await insertSeed(client, seed);
+      // Without statistics the planner reads the whole search index for every query instead
+      // of its GIN index, until autovacuum comes round to the new tables.
+      await client.query('ANALYZE');
+    }
     await client.query('COMMIT');
   } catch (error) {
     await client.query('ROLLBACK');
