@@ -208,7 +208,7 @@ export async function buildApp(
         content: contentVersion,
         accounts: app.accounts,
         passwords,
-        sessions: new EditorSessions(db, secret, {
+        sessions: new EditorSessions(store, db, secret, {
           idleMs: config.editorIdleMs,
           maxMs: EDITOR_SESSION_MAX_MS,
         }),

@@ -6,6 +6,7 @@ import { openDatabase } from '../src/db/database';
 import { describeDatabase, openPostgres } from '../src/db/postgres/open';
 import { postgresSql, postgresStore, sqliteSql } from '../src/db/sql';
 import { AttemptLimits } from '../src/accounts/attempt-limits';
+import { EditorSessions } from '../src/editor/sessions';
 import type { HttpError } from '../src/http/errors';
 import { MAX_TOKENS_PER_ACCOUNT, UserRepository } from '../src/repositories/user-repository';
 import { writeJson } from '../src/http/json-writer';
@@ -266,6 +267,11 @@ describe('accounts on one PostgreSQL database behind two instances', () => {
           // The deletion of an account runs on SQLite's connection until the contributions move.
           users: new UserRepository(store, undefined as never, 3_600_000),
           limits: new AttemptLimits(store, secret, limitsConfig),
+          sessions: new EditorSessions(store, undefined as never, secret, {
+            idleMs: 60_000,
+            maxMs: 3_600_000,
+          }),
+          pool,
         };
       }),
       close: () => Promise.all(opened.map(({ pool }) => pool.end())),
@@ -351,6 +357,24 @@ describe('accounts on one PostgreSQL database behind two instances', () => {
       await expect(
         instances[0]!.limits.beginLogin('203.0.113.9', 'c@example.org'),
       ).rejects.toMatchObject({ statusCode: 429 });
+    } finally {
+      await close();
+    }
+  });
+
+  it("keeps an editor's console session for both, until the role is taken away", async () => {
+    const { instances, close } = await twoInstances();
+    const [one, other] = instances as [(typeof instances)[0], (typeof instances)[0]];
+    try {
+      const { id } = (await one.users.findByEmail('ana@example.org'))!;
+      await one.pool.query(`UPDATE users SET role = 'editor' WHERE id = $1`, [id]);
+      const token = await one.sessions.create(id);
+      expect(await other.sessions.find(token)).toMatchObject({ id, role: 'editor' });
+      await other.pool.query(`UPDATE users SET role = 'visitor' WHERE id = $1`, [id]);
+      expect(await one.sessions.find(token)).toBeUndefined();
+      // Refused once, it is gone for the other too.
+      await other.pool.query(`UPDATE users SET role = 'editor' WHERE id = $1`, [id]);
+      expect(await other.sessions.find(token)).toBeUndefined();
     } finally {
       await close();
     }

@@ -57,7 +57,7 @@ export function installGuard(app: FastifyInstance, options: GuardOptions): void 
       return;
     }
     const token = request.cookies[SESSION_COOKIE];
-    const editor = options.sessions.find(token);
+    const editor = await options.sessions.find(token);
     if (!editor) throw new HttpError(401, 'Please sign in again');
     if (write) {
       if (!fromOwnOrigin(request, options)) throw refusedOrigin();

@@ -47,8 +47,8 @@ export function sessionRoutes(
     async (request, reply) => {
       const user = await accounts.signInEditor(request.body, request.ip);
       // An earlier session of this browser ends: a sign-in starts afresh.
-      sessions.end(request.cookies[SESSION_COOKIE]);
-      const token = sessions.create(user.id);
+      await sessions.end(request.cookies[SESSION_COOKIE]);
+      const token = await sessions.create(user.id);
       void reply.setCookie(SESSION_COOKIE, token, cookie);
       return answer({ ...user, role: user.role as Editor['role'] }, token);
     },
@@ -61,7 +61,7 @@ export function sessionRoutes(
   );
 
   app.post('/editor/logout', { schema: {} }, async (request, reply: FastifyReply) => {
-    sessions.end(request.cookies[SESSION_COOKIE]);
+    await sessions.end(request.cookies[SESSION_COOKIE]);
     void reply.clearCookie(SESSION_COOKIE, cookie);
     return reply.code(204).send();
   });

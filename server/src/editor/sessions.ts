@@ -1,6 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 import { hashToken, newToken } from '../accounts/tokens';
+import type { Sql } from '../db/sql';
 import type { Role } from '../repositories/user-repository';
 
 export interface Editor {
@@ -27,67 +28,70 @@ const TOUCH_EVERY_MS = 15_000;
  * one back and nothing more is stored.
  */
 export class EditorSessions {
-  private readonly statements;
-
   constructor(
-    db: Database,
+    private readonly sql: Sql,
+    /**
+     * The connection of the editor's transactions, which end an account's sessions as part of
+     * changing it; that goes to the store when they do.
+     */
+    private readonly db: Database,
     private readonly secret: Buffer,
     private readonly times: SessionTimes,
-  ) {
-    this.statements = {
-      insert: db.prepare<[Buffer, number, number, number]>(
-        `INSERT INTO editor_sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)`,
-      ),
-      find: db.prepare(`
-        SELECT s.created_at, s.last_used_at, u.id, u.email, u.name, u.role
-        FROM editor_sessions s JOIN users u ON u.id = s.user_id
-        WHERE s.token_hash = ?`) as Statement<
-        [Buffer],
-        { created_at: number; last_used_at: number } & Omit<Editor, 'role'> & { role: Role }
-      >,
-      touch: db.prepare<[number, Buffer]>(
-        `UPDATE editor_sessions SET last_used_at = ? WHERE token_hash = ?`,
-      ),
-      delete: db.prepare<[Buffer]>(`DELETE FROM editor_sessions WHERE token_hash = ?`),
-      deleteOf: db.prepare<[number]>(`DELETE FROM editor_sessions WHERE user_id = ?`),
-      deleteOld: db.prepare<[number, number]>(
-        `DELETE FROM editor_sessions WHERE last_used_at <= ? OR created_at <= ?`,
-      ),
-    };
-  }
+  ) {}
 
   /** Starts a session; the sessions of everyone that have ended go at the same time. */
-  create(userId: number): string {
+  async create(userId: number): Promise<string> {
     const now = Date.now();
-    this.statements.deleteOld.run(now - this.times.idleMs, now - this.times.maxMs);
+    await this.sql.run(`DELETE FROM editor_sessions WHERE last_used_at <= ? OR created_at <= ?`, [
+      now - this.times.idleMs,
+      now - this.times.maxMs,
+    ]);
     const token = newToken();
-    this.statements.insert.run(hashToken(token), userId, now, now);
+    await this.sql.run(
+      `INSERT INTO editor_sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)`,
+      [hashToken(token), userId, now, now],
+    );
     return token;
   }
 
   /** The editor a session token belongs to, while it lives; using it keeps it alive. */
-  find(token: string | undefined): Editor | undefined {
+  async find(token: string | undefined): Promise<Editor | undefined> {
     if (!token) return undefined;
     const hash = hashToken(token);
-    const row = this.statements.find.get(hash);
+    const row = await this.sql.get<
+      { created_at: number; last_used_at: number } & Omit<Editor, 'role'> & { role: Role }
+    >(
+      `SELECT s.created_at, s.last_used_at, u.id, u.email, u.name, u.role
+       FROM editor_sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ?`,
+      [hash],
+    );
     if (!row) return undefined;
     const now = Date.now();
     const ended =
       now - row.last_used_at >= this.times.idleMs || now - row.created_at >= this.times.maxMs;
     if (ended || row.role === 'visitor') {
-      this.statements.delete.run(hash);
+      await this.sql.run(`DELETE FROM editor_sessions WHERE token_hash = ?`, [hash]);
       return undefined;
     }
-    if (now - row.last_used_at >= TOUCH_EVERY_MS) this.statements.touch.run(now, hash);
+    if (now - row.last_used_at >= TOUCH_EVERY_MS) {
+      await this.sql.run(`UPDATE editor_sessions SET last_used_at = ? WHERE token_hash = ?`, [
+        now,
+        hash,
+      ]);
+    }
     return { id: row.id, email: row.email, name: row.name, role: row.role };
   }
 
-  end(token: string | undefined): void {
-    if (token) this.statements.delete.run(hashToken(token));
+  async end(token: string | undefined): Promise<void> {
+    if (token) {
+      await this.sql.run(`DELETE FROM editor_sessions WHERE token_hash = ?`, [hashToken(token)]);
+    }
   }
 
+  /** Runs inside the editor's transaction that changes the account. */
   endAllOf(userId: number): void {
-    this.statements.deleteOf.run(userId);
+    this.db.prepare(`DELETE FROM editor_sessions WHERE user_id = ?`).run(userId);
   }
 
   csrfToken(sessionToken: string): string {
