@@ -1,6 +1,6 @@
 import { formatNeeds, passesNeeds, type Needs } from '@guide/accessibility';
 import { real, written, type Real } from '../http/json-writer';
-import { rankedSearch, searchCount } from '../db/postgres/search';
+import { rankedSearch, searchCount, searchTotals, type SearchTotals } from '../db/postgres/search';
 import { buildMatchQuery, searchTerms } from '../db/search-text';
 import { idList, type Sql } from '../db/sql';
 import {
@@ -230,6 +230,8 @@ export class PlaceRepository {
   private readonly categories = new Map<number, CategoryRow | undefined>();
   /** The best rated cards of each city's category, one more than a place suggests. */
   private readonly bestRated = new Map<string, readonly Readonly<PlaceRecord>[]>();
+  /** The search index's size, for PostgreSQL's ranking. */
+  private readonly totals = new Map<'search', SearchTotals>();
   /** Raised by `forget`: what was read before it is not kept. */
   private generation = 0;
 
@@ -290,6 +292,7 @@ export class PlaceRepository {
     this.cities.clear();
     this.categories.clear();
     this.bestRated.clear();
+    this.totals.clear();
   }
 
   /** The ids of `amenityIds` that name no amenity, in the order given. */
@@ -490,8 +493,10 @@ export class PlaceRepository {
       );
       return rows.map((r) => r.rowid);
     }
+    const totals = await this.keep(this.totals, 'search', () => searchTotals(this.sql));
     const ranked = await rankedSearch(
       this.sql,
+      totals,
       searchTerms(keyword),
       amenityIds === undefined ? '' : `AND ${hasEveryAmenity(this.sql, 's.rowid')}`,
       amenityParams,

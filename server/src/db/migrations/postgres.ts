@@ -199,8 +199,8 @@ export const postgresMigrations: ReadonlyArray<(client: PoolClient) => Promise<u
       -- The same normalized copy of each place's texts in every language that SQLite indexes
       -- (accents, tonos and final sigma folded by the server), so that both engines find the
       -- same places. Word beginnings match through prefix queries of the document; names
-      -- weigh most. The trigram index on the names serves search as you type of words
-      -- shorter than a whole token.
+      -- weigh most. The trigram index on the names is for matches inside a word, which the
+      -- search does not make yet (SQLite's does not either).
       CREATE TABLE places_search (
         rowid integer PRIMARY KEY,
         name text NOT NULL,

@@ -58,37 +58,54 @@ const frequencySql = (namesOnly: boolean) => `(
   FROM unnest(s.document) u CROSS JOIN LATERAL unnest(u.weights) w
   WHERE starts_with(u.lexeme, ?)${namesOnly ? ` AND w IN ('A', 'B')` : ''})`;
 
+/** The index's size, which bm25 weighs a row's length and a term's rarity by. */
+export interface SearchTotals {
+  rows: number;
+  words: number;
+}
+
+/** Counts the index's rows and words; they change only with the content. */
+export async function searchTotals(sql: Sql): Promise<SearchTotals> {
+  const row = await sql.get<{ n_rows: number; words: number }>(
+    `SELECT COUNT(*) AS n_rows, COALESCE(SUM(length), 0) AS words FROM places_search`,
+  );
+  return { rows: row?.n_rows ?? 0, words: row?.words ?? 0 };
+}
+
 /**
  * The ids of the places that every term matches, best first by FTS5's bm25, then by id; only
  * those that also pass `filter` (SQL on the place id `s.rowid`, with its `filterParams`).
  */
 export async function rankedSearch(
   sql: Sql,
+  totals: SearchTotals,
   terms: readonly SearchTerm[],
   filter = '',
   filterParams: Params = [],
 ): Promise<number[]> {
   const all = terms.map(termQuery).join(' & ');
-  const [stats, found] = await Promise.all([
-    sql.get<Record<string, number>>(
-      `SELECT COUNT(*) AS n_rows, COALESCE(SUM(length), 0) AS tokens,
-        ${terms.map((_, i) => `(SELECT COUNT(*) FROM places_search WHERE document @@ ?::tsquery) AS hits${i}`).join(', ')}
-       FROM places_search`,
-      terms.map(termQuery),
-    ),
+  // With one term and no filter, the rows found are the rows the term matches.
+  const counted = terms.length === 1 && filter === '' ? [] : terms;
+  const [hits, found] = await Promise.all([
+    counted.length === 0
+      ? undefined
+      : sql.get<Record<string, number>>(
+          `SELECT ${counted.map((_, i) => `(SELECT COUNT(*) FROM places_search WHERE document @@ ?::tsquery) AS hits${i}`).join(', ')}`,
+          counted.map(termQuery),
+        ),
     sql.all<Record<string, number>>(
       `SELECT s.rowid, s.length, ${terms.map((t, i) => `${frequencySql(t.namesOnly)} AS f${i}`).join(', ')}
        FROM places_search s WHERE s.document @@ ?::tsquery ${filter}`,
       [...terms.map((t) => t.text), all, ...filterParams],
     ),
   ]);
-  if (!stats || found.length === 0) return [];
+  if (found.length === 0) return [];
   // As FTS5's bm25, operation for operation, so that equal inputs give equal ranks.
-  const rows = stats.n_rows!;
-  const avgdl = stats.tokens! / rows;
+  const { rows } = totals;
+  const avgdl = totals.words / rows;
   const idf = terms.map((_, i) => {
-    const hits = stats[`hits${i}`]!;
-    const value = Math.log((rows - hits + 0.5) / (hits + 0.5));
+    const matched = hits ? hits[`hits${i}`]! : found.length;
+    const value = Math.log((rows - matched + 0.5) / (matched + 0.5));
     return value <= 0 ? 1e-6 : value;
   });
   const ranked = found.map((row) => {
