@@ -88,7 +88,7 @@ describe('a PostgreSQL database', () => {
       );
       const { rows } = await pool.query<{ table_name: string; column_name: string }>(
         `SELECT table_name, column_name FROM information_schema.columns
-         WHERE table_schema = 'public' AND table_name <> 'schema_version'
+         WHERE table_schema = 'public' AND table_name NOT IN ('schema_version', 'places_search_words')
            AND NOT (table_name = 'places_search' AND column_name IN ('document', 'length'))
          ORDER BY table_name, ordinal_position`,
       );

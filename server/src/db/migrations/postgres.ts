@@ -213,6 +213,18 @@ export const postgresMigrations: ReadonlyArray<(client: PoolClient) => Promise<u
       );
       CREATE INDEX places_search_document ON places_search USING gin (document);
       CREATE INDEX places_search_name ON places_search USING gin (name gin_trgm_ops);
+      -- Each indexed word of each place, with its matches weighed as the ranking weighs them
+      -- (in the name and city only, and in all three texts): the words that begin with what
+      -- a visitor typed are one range of this index in "C" order, which gives the places and
+      -- their counts without reading a document.
+      CREATE TABLE places_search_words (
+        word text COLLATE "C" NOT NULL,
+        rowid integer NOT NULL REFERENCES places_search(rowid) ON DELETE CASCADE,
+        names integer NOT NULL,
+        weighted integer NOT NULL,
+        PRIMARY KEY (word, rowid)
+      );
+      CREATE INDEX places_search_words_place ON places_search_words(rowid);
 
       CREATE TABLE rate_limits (
         key bytea PRIMARY KEY,

@@ -2,7 +2,7 @@ import pg, { type Pool, type PoolClient } from 'pg';
 import { seedRows, SEED_TABLES } from '../../seed/seed-database';
 import type { SeedData } from '../../seed/seed-files';
 import { postgresMigrations } from '../migrations/postgres';
-import { searchDocument } from './search';
+import { searchDocument, searchWords } from './search';
 
 /** The database cannot be used: which one (never its password), and why, for the one line the start logs. */
 export class DatabaseServerError extends Error {
@@ -134,30 +134,19 @@ const PARAMETERS_PER_STATEMENT = 30_000;
 
 async function insertSeed(client: PoolClient, seed: SeedData): Promise<void> {
   const rows = seedRows(seed);
-  rows.places_search = rows.places_search.map((row) => ({
-    ...row,
-    ...searchDocument(String(row.name), String(row.city), String(row.description)),
-  }));
+  const words: Record<string, unknown>[] = [];
+  rows.places_search = rows.places_search.map((row) => {
+    const [name, city, description] = [row.name, row.city, row.description].map(String) as [
+      string,
+      string,
+      string,
+    ];
+    for (const word of searchWords(name, city, description))
+      words.push({ ...word, rowid: row.rowid });
+    return { ...row, ...searchDocument(name, city, description) };
+  });
   for (const table of SEED_TABLES) {
-    const first = rows[table][0];
-    if (!first) continue;
-    const columns = Object.keys(first);
-    const perStatement = Math.floor(PARAMETERS_PER_STATEMENT / columns.length);
-    for (let start = 0; start < rows[table].length; start += perStatement) {
-      const chunk = rows[table].slice(start, start + perStatement);
-      const values: unknown[] = [];
-      const tuples = chunk.map((row) => {
-        const marks = columns.map((column) => {
-          values.push(row[column]);
-          return `$${values.length}`;
-        });
-        return `(${marks.join(', ')})`;
-      });
-      await client.query(
-        `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`,
-        values,
-      );
-    }
+    const columns = await insertRows(client, table, rows[table]);
     // The ids were given here; the table's own counter goes on after them.
     if (columns.includes('id')) {
       await client.query(
@@ -165,4 +154,33 @@ async function insertSeed(client: PoolClient, seed: SeedData): Promise<void> {
       );
     }
   }
+  await insertRows(client, 'places_search_words', words);
+}
+
+/** Inserts rows that all have the same keys, many to a statement; answers the columns. */
+async function insertRows(
+  client: PoolClient,
+  table: string,
+  rows: Record<string, unknown>[],
+): Promise<string[]> {
+  const first = rows[0];
+  if (!first) return [];
+  const columns = Object.keys(first);
+  const perStatement = Math.floor(PARAMETERS_PER_STATEMENT / columns.length);
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const chunk = rows.slice(start, start + perStatement);
+    const values: unknown[] = [];
+    const tuples = chunk.map((row) => {
+      const marks = columns.map((column) => {
+        values.push(row[column]);
+        return `$${values.length}`;
+      });
+      return `(${marks.join(', ')})`;
+    });
+    await client.query(
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${tuples.join(', ')}`,
+      values,
+    );
+  }
+  return columns;
 }

@@ -47,16 +47,33 @@ export function searchDocument(
   return { document: document.join(' '), length: at };
 }
 
+/**
+ * Each word of a place's normalized texts with its matches weighed as bm25 weighs them: in the
+ * name and the city only (`names`), and in all three texts (`weighted`). A word's beginning
+ * then finds its places, and their counts, in one range of the words' index.
+ */
+export function searchWords(
+  name: string,
+  city: string,
+  description: string,
+): { word: string; names: number; weighted: number }[] {
+  const counts = new Map<string, { word: string; names: number; weighted: number }>();
+  [name, city, description].forEach((text, column) => {
+    const weight = WEIGHTS[COLUMN_WEIGHTS[column]!];
+    for (const word of indexedWords(text)) {
+      let count = counts.get(word);
+      if (!count) counts.set(word, (count = { word, names: 0, weighted: 0 }));
+      if (column < 2) count.names += weight;
+      count.weighted += weight;
+    }
+  });
+  return [...counts.values()];
+}
+
 /** A tsquery (as text) that every term matches as a word beginning, in its columns. */
 function termQuery({ text, namesOnly }: SearchTerm): string {
   return `${quoted(text)}:*${namesOnly ? 'AB' : ''}`;
 }
-
-/** The weighted count of a term's matches in a row's document (`s.document`). */
-const frequencySql = (namesOnly: boolean) => `(
-  SELECT COALESCE(SUM(CASE w WHEN 'A' THEN ${WEIGHTS.A} WHEN 'B' THEN ${WEIGHTS.B} ELSE ${WEIGHTS.C} END), 0)
-  FROM unnest(s.document) u CROSS JOIN LATERAL unnest(u.weights) w
-  WHERE starts_with(u.lexeme, ?)${namesOnly ? ` AND w IN ('A', 'B')` : ''})`;
 
 /** The index's size, which bm25 weighs a row's length and a term's rarity by. */
 export interface SearchTotals {
@@ -83,28 +100,32 @@ export async function rankedSearch(
   filter = '',
   filterParams: Params = [],
 ): Promise<number[]> {
-  const all = terms.map(termQuery).join(' & ');
-  // With one term and no filter, the rows found are the rows the term matches.
-  const counted = terms.length === 1 && filter === '' ? [] : terms;
-  const [hits, found] = await Promise.all([
-    counted.length === 0
-      ? undefined
-      : sql.get<Record<string, number>>(
-          `SELECT ${counted.map((_, i) => `(SELECT COUNT(*) FROM places_search WHERE document @@ ?::tsquery) AS hits${i}`).join(', ')}`,
-          counted.map(termQuery),
-        ),
-    sql.all<Record<string, number>>(
-      `SELECT s.rowid, s.length, ${terms.map((t, i) => `${frequencySql(t.namesOnly)} AS f${i}`).join(', ')}
-       FROM places_search s WHERE s.document @@ ?::tsquery ${filter}`,
-      [...terms.map((t) => t.text), all, ...filterParams],
-    ),
-  ]);
+  // Each term's places with its weighted matches in each: the words that begin with it are
+  // one range of the words' index ("C" order, where every such word lies between the term and
+  // the term followed by the last code point).
+  const matches = terms.map(
+    ({ namesOnly }, i) => `m${i} AS (
+      SELECT rowid, SUM(${namesOnly ? 'names' : 'weighted'}) AS f FROM places_search_words
+      WHERE word >= ? AND word < ?${namesOnly ? ' AND names > 0' : ''} GROUP BY rowid)`,
+  );
+  const found = await sql.all<Record<string, number>>(
+    `WITH ${matches.join(', ')}
+     SELECT s.rowid, s.length,
+       ${terms.map((_, i) => `m${i}.f AS f${i}, (SELECT COUNT(*) FROM m${i}) AS hits${i}`).join(', ')}
+     FROM m0 ${terms
+       .slice(1)
+       .map((_, i) => `JOIN m${i + 1} ON m${i + 1}.rowid = m0.rowid`)
+       .join(' ')}
+     JOIN places_search s ON s.rowid = m0.rowid
+     WHERE TRUE ${filter}`,
+    [...terms.flatMap((t) => [t.text, `${t.text}\u{10FFFF}`]), ...filterParams],
+  );
   if (found.length === 0) return [];
   // As FTS5's bm25, operation for operation, so that equal inputs give equal ranks.
   const { rows } = totals;
   const avgdl = totals.words / rows;
   const idf = terms.map((_, i) => {
-    const matched = hits ? hits[`hits${i}`]! : found.length;
+    const matched = found[0]![`hits${i}`]!;
     const value = Math.log((rows - matched + 0.5) / (matched + 0.5));
     return value <= 0 ? 1e-6 : value;
   });
