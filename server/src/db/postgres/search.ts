@@ -102,23 +102,27 @@ export async function rankedSearch(
 ): Promise<number[]> {
   // Each term's places with its weighted matches in each: the words that begin with it are
   // one range of the words' index ("C" order, where every such word lies between the term and
-  // the term followed by the last code point).
-  const matches = terms.map(
-    ({ namesOnly }, i) => `m${i} AS (
-      SELECT rowid, SUM(${namesOnly ? 'names' : 'weighted'}) AS f FROM places_search_words
-      WHERE word >= ? AND word < ?${namesOnly ? ' AND names > 0' : ''} GROUP BY rowid)`,
-  );
+  // the term followed by the last code point). One pass over the ranges of all terms, grouped
+  // by place, gives every term's count at once; a place that lacks a term has none for it.
+  const range = 'word >= ? AND word < ?';
+  const rangeParams = terms.flatMap((t) => [t.text, `${t.text}\u{10FFFF}`]);
   const found = await sql.all<Record<string, number>>(
-    `WITH ${matches.join(', ')}
-     SELECT s.rowid, s.length,
-       ${terms.map((_, i) => `m${i}.f AS f${i}, (SELECT COUNT(*) FROM m${i}) AS hits${i}`).join(', ')}
-     FROM m0 ${terms
-       .slice(1)
-       .map((_, i) => `JOIN m${i + 1} ON m${i + 1}.rowid = m0.rowid`)
-       .join(' ')}
-     JOIN places_search s ON s.rowid = m0.rowid
-     WHERE TRUE ${filter}`,
-    [...terms.flatMap((t) => [t.text, `${t.text}\u{10FFFF}`]), ...filterParams],
+    `WITH g AS (
+       SELECT rowid, ${terms
+         .map(({ namesOnly }, i) =>
+           namesOnly
+             ? `SUM(names) FILTER (WHERE ${range} AND names > 0) AS f${i}`
+             : `SUM(weighted) FILTER (WHERE ${range}) AS f${i}`,
+         )
+         .join(', ')}
+       FROM places_search_words WHERE ${terms.map(() => `(${range})`).join(' OR ')}
+       GROUP BY rowid)
+     SELECT g.rowid, s.length, ${terms
+       .map((_, i) => `g.f${i}, (SELECT COUNT(f${i}) FROM g) AS hits${i}`)
+       .join(', ')}
+     FROM g JOIN places_search s ON s.rowid = g.rowid
+     WHERE ${terms.map((_, i) => `g.f${i} IS NOT NULL`).join(' AND ')} ${filter}`,
+    [...rangeParams, ...rangeParams, ...filterParams],
   );
   if (found.length === 0) return [];
   // As FTS5's bm25, operation for operation, so that equal inputs give equal ranks.
