@@ -526,16 +526,20 @@ export class PlaceRepository {
       };
     }
     if (nothing) return { places: [], filter: this.filterCounts(filter, 0, 0) };
+    // With needs, every candidate is judged before the limit, so that the answer holds the
+    // best of those that pass. PostgreSQL's ranking reads every candidate anyway, and so
+    // counts them too.
+    const whole = filter.needs !== undefined || this.sql.engine === 'postgres';
     const [candidates, total] = await Promise.all([
-      // Without needs, the database's order and limit serve; with them, every candidate is
-      // judged before the limit, so that the answer holds the best of those that pass.
-      this.found(keyword, filter.needs === undefined ? SEARCH_LIMIT : undefined, filter.amenityIds),
+      this.found(keyword, whole ? undefined : SEARCH_LIMIT, filter.amenityIds),
       this.foundCount(keyword),
     ]);
     let passing = candidates;
     let matching: number;
     if (filter.needs === undefined) {
-      matching = await this.foundCountWithAmenities(keyword, filter.amenityIds!);
+      matching = whole
+        ? candidates.length
+        : await this.foundCountWithAmenities(keyword, filter.amenityIds!);
     } else {
       const facts = await this.sql.all<{ id: number; accessibility: string | null }>(
         `SELECT id, accessibility FROM places WHERE id ${idList(this.sql)}`,
@@ -556,9 +560,6 @@ export class PlaceRepository {
     keyword: string,
     amenityIds: readonly number[],
   ): Promise<number> {
-    if (this.sql.engine === 'postgres') {
-      return (await this.found(keyword, undefined, amenityIds)).length;
-    }
     const row = await this.sql.get<{ n: number }>(
       `SELECT COUNT(*) AS n FROM places_search WHERE places_search MATCH ?
        AND ${hasEveryAmenity(this.sql, 'places_search.rowid')}`,

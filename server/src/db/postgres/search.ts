@@ -24,8 +24,9 @@ const quoted = (word: string) => `'${word.replace(/\\/g, '\\\\').replace(/'/g, "
 
 /**
  * The indexed form of a place's normalized texts: a tsvector (as text) whose words carry the
- * weight of their column (A name, B city, C description) and their positions, and how many
- * words the three texts hold, which bm25 needs as the row's length.
+ * weight of their column (A name, B city, C description) and their positions, for
+ * PostgreSQL's own `@@` queries (the ranking does not read it); and how many words the three
+ * texts hold, which bm25 needs as the row's length.
  */
 export function searchDocument(
   name: string,
@@ -61,6 +62,8 @@ export function searchWords(
   [name, city, description].forEach((text, column) => {
     const weight = WEIGHTS[COLUMN_WEIGHTS[column]!];
     for (const word of indexedWords(text)) {
+      // As in the document: a key of the words' index cannot be that long.
+      if (Buffer.byteLength(word) > MAX_WORD_BYTES) continue;
       let count = counts.get(word);
       if (!count) counts.set(word, (count = { word, names: 0, weighted: 0 }));
       if (column < 2) count.names += weight;
@@ -68,11 +71,6 @@ export function searchWords(
     }
   });
   return [...counts.values()];
-}
-
-/** A tsquery (as text) that every term matches as a word beginning, in its columns. */
-function termQuery({ text, namesOnly }: SearchTerm): string {
-  return `${quoted(text)}:*${namesOnly ? 'AB' : ''}`;
 }
 
 /** The index's size, which bm25 weighs a row's length and a term's rarity by. */
@@ -100,29 +98,14 @@ export async function rankedSearch(
   filter = '',
   filterParams: Params = [],
 ): Promise<number[]> {
-  // Each term's places with its weighted matches in each: the words that begin with it are
-  // one range of the words' index ("C" order, where every such word lies between the term and
-  // the term followed by the last code point). One pass over the ranges of all terms, grouped
-  // by place, gives every term's count at once; a place that lacks a term has none for it.
-  const range = 'word >= ? AND word < ?';
-  const rangeParams = terms.flatMap((t) => [t.text, `${t.text}\u{10FFFF}`]);
   const found = await sql.all<Record<string, number>>(
-    `WITH g AS (
-       SELECT rowid, ${terms
-         .map(({ namesOnly }, i) =>
-           namesOnly
-             ? `SUM(names) FILTER (WHERE ${range} AND names > 0) AS f${i}`
-             : `SUM(weighted) FILTER (WHERE ${range}) AS f${i}`,
-         )
-         .join(', ')}
-       FROM places_search_words WHERE ${terms.map(() => `(${range})`).join(' OR ')}
-       GROUP BY rowid)
+    `WITH ${matchesSql(terms)}
      SELECT g.rowid, s.length, ${terms
        .map((_, i) => `g.f${i}, (SELECT COUNT(f${i}) FROM g) AS hits${i}`)
        .join(', ')}
      FROM g JOIN places_search s ON s.rowid = g.rowid
-     WHERE ${terms.map((_, i) => `g.f${i} IS NOT NULL`).join(' AND ')} ${filter}`,
-    [...rangeParams, ...rangeParams, ...filterParams],
+     WHERE ${everyTerm(terms)} ${filter}`,
+    [...matchesParams(terms), ...filterParams],
   );
   if (found.length === 0) return [];
   // As FTS5's bm25, operation for operation, so that equal inputs give equal ranks.
@@ -148,8 +131,36 @@ export async function rankedSearch(
 /** How many places every term matches. */
 export async function searchCount(sql: Sql, terms: readonly SearchTerm[]): Promise<number> {
   const row = await sql.get<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM places_search WHERE document @@ ?::tsquery`,
-    [terms.map(termQuery).join(' & ')],
+    `WITH ${matchesSql(terms)} SELECT COUNT(*) AS n FROM g WHERE ${everyTerm(terms)}`,
+    matchesParams(terms),
   );
   return row?.n ?? 0;
 }
+
+/*
+ * Each term's places with its weighted matches in each (`g`, a column `f0`, `f1`, … per term):
+ * the words that begin with a term are one range of the words' index ("C" order, where every
+ * such word lies between the term and the term followed by the last code point). One pass over
+ * the ranges of all terms, grouped by place, gives every term's count at once; a place that
+ * lacks a term has none (NULL) for it.
+ */
+const RANGE = 'word >= ? AND word < ?';
+
+const matchesSql = (terms: readonly SearchTerm[]) => `g AS (
+  SELECT rowid, ${terms
+    .map(({ namesOnly }, i) =>
+      namesOnly
+        ? `SUM(names) FILTER (WHERE ${RANGE} AND names > 0) AS f${i}`
+        : `SUM(weighted) FILTER (WHERE ${RANGE}) AS f${i}`,
+    )
+    .join(', ')}
+  FROM places_search_words WHERE ${terms.map(() => `(${RANGE})`).join(' OR ')}
+  GROUP BY rowid)`;
+
+const matchesParams = (terms: readonly SearchTerm[]) => {
+  const ranges = terms.flatMap((t) => [t.text, `${t.text}\u{10FFFF}`]);
+  return [...ranges, ...ranges];
+};
+
+const everyTerm = (terms: readonly SearchTerm[]) =>
+  terms.map((_, i) => `g.f${i} IS NOT NULL`).join(' AND ');
