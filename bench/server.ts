@@ -256,8 +256,8 @@ const FILTERS: string[][] = [
 ];
 
 /** Times every case `rounds` times, interleaved; the timings overall and per case label. */
-async function timeCases(cases: [string, () => unknown][], rounds: number) {
-  for (const [, run] of cases) for (let i = 0; i < 10; i++) await run();
+async function timeCases(cases: [string, () => unknown][], rounds: number, warmups = 10) {
+  for (const [, run] of cases) for (let i = 0; i < warmups; i++) await run();
   const all: number[] = [];
   const byLabel = new Map<string, number[]>();
   for (let round = 0; round < rounds; round++) {
@@ -343,6 +343,7 @@ async function searchTimings(
       async () => writeJson({ data: await places.search(keyword) }),
     ]),
     engine === 'SQLite' ? 100 : 10,
+    engine === 'SQLite' ? 10 : 2,
   );
   console.log(`\n### ${engine}`);
   printTimings(plain, 'searches');
@@ -357,7 +358,8 @@ async function searchTimings(
         async () => writeJson({ data: await places.search(keyword, { amenityIds: ids }) }),
       ]),
     ),
-    engine === 'SQLite' ? 20 : 3,
+    engine === 'SQLite' ? 20 : 5,
+    engine === 'SQLite' ? 10 : 2,
   );
   console.log(
     `\n### ${engine}: search with an amenity filter (every keyword, with its counts), per filter`,
@@ -376,6 +378,7 @@ async function searchTimings(
   const cities = await timeCases(
     [...cityPage(), ...filters.flatMap(({ ids }) => cityPage(ids))],
     engine === 'SQLite' ? 20 : 5,
+    engine === 'SQLite' ? 10 : 2,
   );
   const perCity = Math.round(PLACE_COUNT / cityIds.length);
   console.log(
