@@ -159,19 +159,27 @@ export const SIMILAR_LIMIT = 8;
 
 const ids = (list: readonly number[]) => JSON.stringify(list);
 
-/** A list of ids sent as one JSON parameter, as rows of `value`. */
-const idValues = (sql: Sql) =>
+/**
+ * The amenities asked for, as rows of `value`: a JSON list in SQLite, an array in PostgreSQL,
+ * which would otherwise read the JSON again for every place it tests.
+ */
+const amenityValues = (sql: Sql) =>
   sql.engine === 'sqlite'
     ? '(SELECT value FROM json_each(?))'
-    : '(SELECT value::bigint AS value FROM json_array_elements_text(?::json) AS t(value))';
+    : '(SELECT value FROM unnest(?::bigint[]) AS t(value))';
+
+/** The parameter of `amenityValues`. */
+const amenityParam = (sql: Sql, amenityIds: readonly number[]) =>
+  sql.engine === 'sqlite' ? ids(amenityIds) : [...amenityIds];
 
 /**
- * True for a place (its id in `placeId`) that has every amenity of a JSON list parameter: no
- * listed amenity is missing. Each test is a lookup in the primary key (place_id, amenity_id),
- * so the cost grows with the places looked at, not with how common an amenity is.
+ * True for a place (its id in `placeId`) that has every amenity of the parameter
+ * (`amenityParam`): no listed amenity is missing. Each test is a lookup in the primary key
+ * (place_id, amenity_id), so the cost grows with the places looked at, not with how common an
+ * amenity is.
  */
 const hasEveryAmenity = (sql: Sql, placeId: string) => `NOT EXISTS (
-  SELECT 1 FROM ${idValues(sql)} wanted WHERE NOT EXISTS (
+  SELECT 1 FROM ${amenityValues(sql)} wanted WHERE NOT EXISTS (
     SELECT 1 FROM place_amenities pa WHERE pa.place_id = ${placeId} AND pa.amenity_id = wanted.value))`;
 
 /**
@@ -337,7 +345,7 @@ export class PlaceRepository {
          FROM places q WHERE q.city_id = ? AND q.hidden = 0
          ${byAmenities ? `AND ${hasEveryAmenity(this.sql, 'q.id')}` : ''}
          ORDER BY q.category_id, q.id`,
-        byAmenities ? [cityId, ids(filter.amenityIds!)] : [cityId],
+        byAmenities ? [cityId, amenityParam(this.sql, filter.amenityIds!)] : [cityId],
       ),
       this.sql.get<{ n: number }>(
         `SELECT COUNT(*) AS n FROM places WHERE city_id = ? AND hidden = 0`,
@@ -482,7 +490,7 @@ export class PlaceRepository {
     limit: number | undefined,
     amenityIds?: readonly number[],
   ): Promise<number[]> {
-    const amenityParams = amenityIds === undefined ? [] : [ids(amenityIds)];
+    const amenityParams = amenityIds === undefined ? [] : [amenityParam(this.sql, amenityIds)];
     if (this.sql.engine === 'sqlite') {
       const rows = await this.sql.all<{ rowid: number }>(
         `SELECT rowid FROM places_search WHERE places_search MATCH ?
@@ -563,7 +571,7 @@ export class PlaceRepository {
     const row = await this.sql.get<{ n: number }>(
       `SELECT COUNT(*) AS n FROM places_search WHERE places_search MATCH ?
        AND ${hasEveryAmenity(this.sql, 'places_search.rowid')}`,
-      [buildMatchQuery(keyword), ids(amenityIds)],
+      [buildMatchQuery(keyword), amenityParam(this.sql, amenityIds)],
     );
     return row?.n ?? 0;
   }
