@@ -156,13 +156,13 @@ export async function buildApp(
   const secret = installSecret(config.dataDir);
   // An editor's change, made through any process, reaches this one's answers within a second.
   const contentVersion = new ContentVersion(db);
-  const contributions = new ContributionRepository(db, contentVersion);
+  const contributions = new ContributionRepository(store);
   const photosDir = path.join(config.dataDir, 'photos');
   const limits = new AttemptLimits(store, secret, config.authRateLimit);
   app.decorate(
     'accounts',
     new AccountService(
-      new UserRepository(store, db, config.tokenLifetimeMs),
+      new UserRepository(store, config.tokenLifetimeMs),
       passwords,
       limits,
       contributions,

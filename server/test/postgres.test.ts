@@ -265,7 +265,7 @@ describe('accounts on one PostgreSQL database behind two instances', () => {
         const store = postgresStore(pool);
         return {
           // The deletion of an account runs on SQLite's connection until the contributions move.
-          users: new UserRepository(store, undefined as never, 3_600_000),
+          users: new UserRepository(store, 3_600_000),
           limits: new AttemptLimits(store, secret, limitsConfig),
           sessions: new EditorSessions(store, undefined as never, secret, {
             idleMs: 60_000,

@@ -167,7 +167,9 @@ export class AccountService {
     ) {
       throw new HttpError(403, 'This account cannot be deleted with these credentials');
     }
-    const files = this.contributions.deleteAccount(userId, () => this.users.delete(userId));
+    const files = await this.contributions.deleteAccount(userId, (tx) =>
+      this.users.delete(userId, tx),
+    );
     this.onPhotosDeleted(files);
     return { message: 'Success' };
   }

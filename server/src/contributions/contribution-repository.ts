@@ -1,7 +1,5 @@
-import type { Database, Statement } from 'better-sqlite3';
-import type { ContentVersion } from '../db/content-version';
+import type { Sql, Store } from '../db/sql';
 import { sqlTimestamp } from '../db/time';
-import { writeTransaction } from '../db/write-transaction';
 import { translationList, type TranslationElement } from '../repositories/translations';
 
 export type Status = 'pending' | 'approved' | 'rejected';
@@ -89,99 +87,47 @@ const placeOf = (row: { place_id: number; place_name: string; place_translations
   translations: translationList(row.place_translations, { name: row.place_name }),
 });
 
+const withPlace = (table: string) => `
+  SELECT x.*, p.name AS place_name, p.translations AS place_translations
+  FROM ${table} x JOIN places p ON p.id = x.place_id
+  WHERE x.user_id = ? ORDER BY x.updated_at DESC, x.id DESC`;
+
+// Every instance's kept answers follow this number (see `ContentVersion`).
+const raiseContentVersion = (tx: Sql) =>
+  tx.run(`UPDATE content_state SET version = version + 1 WHERE id = 1`);
+
 /**
- * What visitors send, as it is written: every write in one IMMEDIATE transaction, and the
- * content version raised whenever a write changes what the public answers show.
+ * What visitors send, as it is written: every write in one transaction of the store, and the
+ * content version raised in it whenever a write changes what the public answers show.
  */
 export class ContributionRepository {
-  private readonly statements;
-
-  constructor(
-    private readonly db: Database,
-    private readonly content: ContentVersion,
-  ) {
-    const withPlace = (table: string) => `
-      SELECT x.*, p.name AS place_name, p.translations AS place_translations
-      FROM ${table} x JOIN places p ON p.id = x.place_id
-      WHERE x.user_id = ? ORDER BY x.updated_at DESC, x.id DESC`;
-    this.statements = {
-      place: db.prepare(
-        `SELECT id, name, translations, gallery, thumb FROM places WHERE id = ? AND hidden = 0`,
-      ) as Statement<[number], ContributedPlace>,
-      banned: db.prepare(`SELECT banned FROM users WHERE id = ?`).pluck() as Statement<
-        [number],
-        number
-      >,
-      insertReport: db.prepare(`
-        INSERT INTO reports (place_id, user_id, answers, note, client_key, created_at, updated_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?)`),
-      reportByKey: db.prepare(
-        `SELECT id, status FROM reports WHERE user_id = ? AND client_key = ?`,
-      ) as Statement<[number, string], { id: number; status: Status }>,
-      insertPhoto: db.prepare(`
-        INSERT INTO photos (place_id, user_id, report_id, file, width, height, size, created_at, updated_at)
-        VALUES (@placeId, @userId, @reportId, @file, @width, @height, @size, @stamp, @stamp)`),
-      ownReview: db.prepare(
-        `SELECT id, moderation FROM reviews WHERE user_id = ? AND place_id = ? ORDER BY id LIMIT 1`,
-      ) as Statement<[number, number], { id: number; moderation: Status }>,
-      replaceReview: db.prepare(`
-        UPDATE reviews SET score = @rating, comment = @text, language = @language,
-          moderation = 'pending', reason = NULL, decided_at = NULL, decided_by = NULL,
-          version = version + 1, created_at = @stamp, updated_at = @stamp
-        WHERE id = @id`),
-      insertReview: db.prepare(`
-        INSERT INTO reviews (place_id, user_id, score, comment, language, moderation, created_at, updated_at)
-        VALUES (@placeId, @userId, @rating, @text, @language, 'pending', @stamp, @stamp)`),
-      approvedReview: db
-        .prepare(`SELECT 1 FROM reviews WHERE id = ? AND place_id = ? AND moderation = 'approved'`)
-        .pluck() as Statement<[number, number], number>,
-      ownFlag: db
-        .prepare(
-          `SELECT id FROM flags WHERE user_id = @userId AND place_id = @placeId
-             AND review_id IS @reviewId AND photo IS @photo ORDER BY id LIMIT 1`,
-        )
-        .pluck() as Statement<
-        [{ userId: number; placeId: number; reviewId: number | null; photo: string | null }],
-        number
-      >,
-      replaceFlag: db.prepare(`
-        UPDATE flags SET visitor_reason = @reason, status = 'pending', reason = NULL,
-          decided_at = NULL, decided_by = NULL, version = version + 1, updated_at = @stamp
-        WHERE id = @id`),
-      insertFlag: db.prepare(`
-        INSERT INTO flags (place_id, user_id, review_id, photo, visitor_reason, created_at, updated_at)
-        VALUES (@placeId, @userId, @reviewId, @photo, @reason, @stamp, @stamp)`),
-      ownReviews: db.prepare(withPlace('reviews')) as Statement<[number], OwnReviewRow>,
-      ownReports: db.prepare(withPlace('reports')) as Statement<[number], OwnReportRow>,
-      ownPhotos: db.prepare(
-        `SELECT id, report_id, status, path FROM photos WHERE user_id = ? ORDER BY id`,
-      ) as Statement<
-        [number],
-        { id: number; report_id: number; status: Status; path: string | null }
-      >,
-      filesToForget: db
-        .prepare(`SELECT file FROM photos WHERE user_id = ? AND status <> 'approved'`)
-        .pluck() as Statement<[number], string>,
-      approvedReviewsOf: db
-        .prepare(`SELECT COUNT(*) FROM reviews WHERE user_id = ? AND moderation = 'approved'`)
-        .pluck() as Statement<[number], number>,
-      forgetPhotos: db.prepare(`DELETE FROM photos WHERE user_id = ? AND status <> 'approved'`),
-      forgetReports: db.prepare(`DELETE FROM reports WHERE user_id = ? AND status <> 'approved'`),
-    };
-  }
+  constructor(private readonly store: Store) {}
 
   /** A place that visitors can see, or `undefined`. */
-  place(placeId: number): ContributedPlace | undefined {
-    return this.statements.place.get(placeId);
+  place(placeId: number): Promise<ContributedPlace | undefined> {
+    return this.store.get<ContributedPlace>(
+      `SELECT id, name, translations, gallery, thumb FROM places WHERE id = ? AND hidden = 0`,
+      [placeId],
+    );
   }
 
-  isBanned(userId: number): boolean {
-    return this.statements.banned.get(userId) === 1;
+  async isBanned(userId: number): Promise<boolean> {
+    const row = await this.store.get<{ banned: number }>(`SELECT banned FROM users WHERE id = ?`, [
+      userId,
+    ]);
+    return row?.banned === 1;
   }
 
   /** The report the visitor sent before under this key, if any. */
-  reportSentAs(userId: number, clientKey: string): { id: number; status: Status } | undefined {
-    return this.statements.reportByKey.get(userId, clientKey);
+  reportSentAs(
+    userId: number,
+    clientKey: string,
+    sql: Sql = this.store,
+  ): Promise<{ id: number; status: Status } | undefined> {
+    return sql.get<{ id: number; status: Status }>(
+      `SELECT id, status FROM reports WHERE user_id = ? AND client_key = ?`,
+      [userId, clientKey],
+    );
   }
 
   /**
@@ -195,14 +141,18 @@ export class ContributionRepository {
     note: string | null;
     clientKey: string | null;
     photos: StoredPhoto[];
-  }): { id: number; added: boolean } {
-    return writeTransaction(this.db, () => {
+  }): Promise<{ id: number; added: boolean }> {
+    return this.store.write(async (tx) => {
       const earlier =
-        report.clientKey === null ? undefined : this.reportSentAs(report.userId, report.clientKey);
+        report.clientKey === null
+          ? undefined
+          : await this.reportSentAs(report.userId, report.clientKey, tx);
       if (earlier !== undefined) return { id: earlier.id, added: false };
       const stamp = sqlTimestamp();
-      const reportId = Number(
-        this.statements.insertReport.run(
+      const inserted = await tx.get<{ id: number }>(
+        `INSERT INTO reports (place_id, user_id, answers, note, client_key, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [
           report.placeId,
           report.userId,
           JSON.stringify(report.answers),
@@ -210,16 +160,25 @@ export class ContributionRepository {
           report.clientKey,
           stamp,
           stamp,
-        ).lastInsertRowid,
+        ],
       );
+      const reportId = inserted!.id;
       for (const photo of report.photos) {
-        this.statements.insertPhoto.run({
-          ...photo,
-          placeId: report.placeId,
-          userId: report.userId,
-          reportId,
-          stamp,
-        });
+        await tx.run(
+          `INSERT INTO photos (place_id, user_id, report_id, file, width, height, size, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          [
+            report.placeId,
+            report.userId,
+            reportId,
+            photo.file,
+            photo.width,
+            photo.height,
+            photo.size,
+            stamp,
+            stamp,
+          ],
+        );
       }
       return { id: reportId, added: true };
     });
@@ -232,22 +191,48 @@ export class ContributionRepository {
     rating: number;
     text: string | null;
     language: string | null;
-  }): number {
-    return writeTransaction(this.db, () => {
+  }): Promise<number> {
+    return this.store.write(async (tx) => {
       const stamp = sqlTimestamp();
-      const own = this.statements.ownReview.get(review.userId, review.placeId);
+      const own = await tx.get<{ id: number; moderation: Status }>(
+        `SELECT id, moderation FROM reviews WHERE user_id = ? AND place_id = ? ORDER BY id LIMIT 1`,
+        [review.userId, review.placeId],
+      );
       if (!own) {
-        return Number(this.statements.insertReview.run({ ...review, stamp }).lastInsertRowid);
+        const inserted = await tx.get<{ id: number }>(
+          `INSERT INTO reviews (place_id, user_id, score, comment, language, moderation, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, 'pending', ?, ?) RETURNING id`,
+          [
+            review.placeId,
+            review.userId,
+            review.rating,
+            review.text,
+            review.language,
+            stamp,
+            stamp,
+          ],
+        );
+        return inserted!.id;
       }
-      this.statements.replaceReview.run({ ...review, id: own.id, stamp });
+      await tx.run(
+        `UPDATE reviews SET score = ?, comment = ?, language = ?,
+           moderation = 'pending', reason = NULL, decided_at = NULL, decided_by = NULL,
+           version = version + 1, created_at = ?, updated_at = ?
+         WHERE id = ?`,
+        [review.rating, review.text, review.language, stamp, stamp, own.id],
+      );
       // The approved text leaves the place's answer until the new one is approved.
-      if (own.moderation === 'approved') this.content.bump();
+      if (own.moderation === 'approved') await raiseContentVersion(tx);
       return own.id;
     });
   }
 
-  isApprovedReviewOf(reviewId: number, placeId: number): boolean {
-    return this.statements.approvedReview.get(reviewId, placeId) !== undefined;
+  async isApprovedReviewOf(reviewId: number, placeId: number): Promise<boolean> {
+    const row = await this.store.get(
+      `SELECT 1 AS found FROM reviews WHERE id = ? AND place_id = ? AND moderation = 'approved'`,
+      [reviewId, placeId],
+    );
+    return row !== undefined;
   }
 
   /** The visitor's flag of a review or a photo, new or with a new reason, pending. */
@@ -257,22 +242,48 @@ export class ContributionRepository {
     reviewId: number | null;
     photo: string | null;
     reason: string;
-  }): number {
-    return writeTransaction(this.db, () => {
+  }): Promise<number> {
+    return this.store.write(async (tx) => {
       const stamp = sqlTimestamp();
-      const id = this.statements.ownFlag.get(flag);
-      if (id === undefined) {
-        return Number(this.statements.insertFlag.run({ ...flag, stamp }).lastInsertRowid);
+      // A flag is of a review or of a photo, never both: the other one's column is null.
+      const own = await tx.get<{ id: number }>(
+        flag.reviewId === null
+          ? `SELECT id FROM flags WHERE user_id = ? AND place_id = ?
+               AND review_id IS NULL AND photo = ? ORDER BY id LIMIT 1`
+          : `SELECT id FROM flags WHERE user_id = ? AND place_id = ?
+               AND review_id = ? AND photo IS NULL ORDER BY id LIMIT 1`,
+        [flag.userId, flag.placeId, flag.reviewId ?? flag.photo],
+      );
+      if (own === undefined) {
+        const inserted = await tx.get<{ id: number }>(
+          `INSERT INTO flags (place_id, user_id, review_id, photo, visitor_reason, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          [flag.placeId, flag.userId, flag.reviewId, flag.photo, flag.reason, stamp, stamp],
+        );
+        return inserted!.id;
       }
-      this.statements.replaceFlag.run({ id, reason: flag.reason, stamp });
-      return id;
+      await tx.run(
+        `UPDATE flags SET visitor_reason = ?, status = 'pending', reason = NULL,
+           decided_at = NULL, decided_by = NULL, version = version + 1, updated_at = ?
+         WHERE id = ?`,
+        [flag.reason, stamp, own.id],
+      );
+      return own.id;
     });
   }
 
   /** The visitor's reviews and reports with their outcome, newest first. */
-  contributionsOf(userId: number): (OwnReview | OwnReport)[] {
-    const photos = this.statements.ownPhotos.all(userId);
-    const reviews = this.statements.ownReviews.all(userId).map((r): OwnReview => ({
+  async contributionsOf(userId: number): Promise<(OwnReview | OwnReport)[]> {
+    // Reports before photos: a report's photos are written with it, so none it has is missed.
+    const ownReviews = await this.store.all<OwnReviewRow>(withPlace('reviews'), [userId]);
+    const ownReports = await this.store.all<OwnReportRow>(withPlace('reports'), [userId]);
+    const photos = await this.store.all<{
+      id: number;
+      report_id: number;
+      status: Status;
+      path: string | null;
+    }>(`SELECT id, report_id, status, path FROM photos WHERE user_id = ? ORDER BY id`, [userId]);
+    const reviews = ownReviews.map((r): OwnReview => ({
       type: 'review',
       id: r.id,
       status: r.moderation,
@@ -285,7 +296,7 @@ export class ContributionRepository {
       updated_at: r.updated_at,
       decided_at: r.decided_at,
     }));
-    const reports = this.statements.ownReports.all(userId).map((r): OwnReport => ({
+    const reports = ownReports.map((r): OwnReport => ({
       type: 'report',
       id: r.id,
       status: r.status,
@@ -309,19 +320,26 @@ export class ContributionRepository {
   }
 
   /**
-   * Deletes an account (`deleteUser`) with what it sent that editors have not approved; its
-   * reviews and flags go with it. Approved facts and photos stay, no longer linked to anyone.
-   * Answers the files of the photos deleted, to remove once the transaction has ended.
+   * Deletes an account (`deleteUser`, in the same transaction) with what it sent that editors
+   * have not approved; its reviews and flags go with it. Approved facts and photos stay, no
+   * longer linked to anyone. Answers the files of the photos deleted, to remove once the
+   * transaction has ended.
    */
-  deleteAccount(userId: number, deleteUser: () => void): string[] {
-    return writeTransaction(this.db, () => {
-      const files = this.statements.filesToForget.all(userId);
-      const reviewsShown = this.statements.approvedReviewsOf.get(userId) ?? 0;
-      this.statements.forgetPhotos.run(userId);
-      this.statements.forgetReports.run(userId);
-      deleteUser();
-      if (reviewsShown > 0) this.content.bump();
-      return files;
+  deleteAccount(userId: number, deleteUser: (tx: Sql) => Promise<void>): Promise<string[]> {
+    return this.store.write(async (tx) => {
+      const files = await tx.all<{ file: string }>(
+        `SELECT file FROM photos WHERE user_id = ? AND status <> 'approved' ORDER BY id`,
+        [userId],
+      );
+      const shown = await tx.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM reviews WHERE user_id = ? AND moderation = 'approved'`,
+        [userId],
+      );
+      await tx.run(`DELETE FROM photos WHERE user_id = ? AND status <> 'approved'`, [userId]);
+      await tx.run(`DELETE FROM reports WHERE user_id = ? AND status <> 'approved'`, [userId]);
+      await deleteUser(tx);
+      if ((shown?.n ?? 0) > 0) await raiseContentVersion(tx);
+      return files.map((f) => f.file);
     });
   }
 }

@@ -65,7 +65,7 @@ export class ContributionService {
   ): Promise<Accepted> {
     const sentBefore = (userId: number) =>
       sender.clientKey === undefined
-        ? undefined
+        ? Promise.resolve(undefined)
         : this.repository.reportSentAs(userId, sender.clientKey);
     return this.contribute(sender, sentBefore, async (userId) => {
       const { report, photos } = await read();
@@ -82,7 +82,7 @@ export class ContributionService {
       const stored: StoredPhoto[] = [];
       try {
         for (const bytes of photos) stored.push(await this.storePhoto(bytes));
-        const { id, added } = this.repository.addReport({
+        const { id, added } = await this.repository.addReport({
           placeId: sender.placeId,
           userId,
           answers,
@@ -146,7 +146,7 @@ export class ContributionService {
         if (
           typeof reviewId !== 'number' ||
           !Number.isInteger(reviewId) ||
-          !this.repository.isApprovedReviewOf(reviewId, place.id)
+          !(await this.repository.isApprovedReviewOf(reviewId, place.id))
         ) {
           throw notFound('This place has no such review');
         }
@@ -169,7 +169,8 @@ export class ContributionService {
   async contributionsOf(
     authorization: string | undefined,
   ): Promise<{ data: (OwnReview | OwnReport)[] }> {
-    return { data: this.repository.contributionsOf(await this.accounts.userIdOf(authorization)) };
+    const userId = await this.accounts.userIdOf(authorization);
+    return { data: await this.repository.contributionsOf(userId) };
   }
 
   /**
@@ -178,17 +179,17 @@ export class ContributionService {
    */
   private async contribute(
     { authorization, ip, placeId }: Sender,
-    sentBefore: (userId: number) => Accepted | undefined,
+    sentBefore: (userId: number) => Promise<Accepted | undefined>,
     work: (userId: number, place: ContributedPlace) => Promise<number>,
   ): Promise<Accepted> {
     const userId = await this.accounts.userIdOf(authorization);
-    if (this.repository.isBanned(userId)) {
+    if (await this.repository.isBanned(userId)) {
       throw new HttpError(403, 'This account may not send contributions');
     }
-    const place = this.repository.place(placeId);
+    const place = await this.repository.place(placeId);
     if (!place) throw notFound(`No place has the id ${placeId}`);
     // Sent again: the phone learns what became of it, and nothing counts twice.
-    const earlier = sentBefore(userId);
+    const earlier = await sentBefore(userId);
     if (earlier) return earlier;
     const counted = await this.limits.beginContribution(ip, userId, this.perHour);
     try {
@@ -209,7 +210,7 @@ export class ContributionService {
   }
 }
 
-const noKey = () => undefined;
+const noKey = async () => undefined;
 
 /** Removes photos' files, in the background: a file left behind harms nobody. */
 export function removePhotoFiles(photosDir: string, files: string[]): void {

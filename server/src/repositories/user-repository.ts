@@ -1,7 +1,5 @@
-import type { Database } from 'better-sqlite3';
 import type { Sql, Store } from '../db/sql';
 import { sqlTimestamp } from '../db/time';
-import { writeTransaction } from '../db/write-transaction';
 
 export const ROLES = ['visitor', 'editor', 'admin'] as const;
 /** Everyone who registers in the app is a visitor; editors keep the content, admins the editors. */
@@ -29,11 +27,6 @@ export const MAX_TOKENS_PER_ACCOUNT = 20;
 export class UserRepository {
   constructor(
     private readonly store: Store,
-    /**
-     * The connection that the contributions' transaction runs on: an account's deletion is
-     * part of it, and goes to the store when they do.
-     */
-    private readonly db: Database,
     private readonly tokenLifetimeMs: number,
   ) {}
 
@@ -141,12 +134,10 @@ export class UserRepository {
 
   /**
    * Deletes the account with every session token it has; its reviews go with it. Runs inside
-   * the contributions' transaction on its connection.
+   * the transaction `tx` that deletes what the account sent.
    */
-  delete(userId: number): void {
-    writeTransaction(this.db, () => {
-      this.db.prepare(`DELETE FROM auth_tokens WHERE user_id = ?`).run(userId);
-      this.db.prepare(`DELETE FROM users WHERE id = ?`).run(userId);
-    });
+  async delete(userId: number, tx: Sql): Promise<void> {
+    await tx.run(`DELETE FROM auth_tokens WHERE user_id = ?`, [userId]);
+    await tx.run(`DELETE FROM users WHERE id = ?`, [userId]);
   }
 }
