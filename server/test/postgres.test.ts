@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseNeeds } from '@guide/accessibility';
-import { openDatabase } from '../src/db/database';
+import { openDatabase, openWriteConnection } from '../src/db/database';
 import { describeDatabase, openPostgres } from '../src/db/postgres/open';
-import { postgresSql, postgresStore, sqliteSql } from '../src/db/sql';
+import { postgresSql, postgresStore, sqliteSql, sqliteStore, type Store } from '../src/db/sql';
 import { AttemptLimits } from '../src/accounts/attempt-limits';
+import { ContributionRepository } from '../src/contributions/contribution-repository';
 import { EditorSessions } from '../src/editor/sessions';
 import type { HttpError } from '../src/http/errors';
 import { MAX_TOKENS_PER_ACCOUNT, UserRepository } from '../src/repositories/user-repository';
@@ -264,7 +265,6 @@ describe('accounts on one PostgreSQL database behind two instances', () => {
       instances: opened.map(({ pool }) => {
         const store = postgresStore(pool);
         return {
-          // The deletion of an account runs on SQLite's connection until the contributions move.
           users: new UserRepository(store, 3_600_000),
           limits: new AttemptLimits(store, secret, limitsConfig),
           sessions: new EditorSessions(store, undefined as never, secret, {
@@ -377,6 +377,148 @@ describe('accounts on one PostgreSQL database behind two instances', () => {
       expect(await other.sessions.find(token)).toBeUndefined();
     } finally {
       await close();
+    }
+  });
+});
+
+describe("visitors' contributions", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Everything visitors can send, then an account deleted: what each step answers and leaves. */
+  async function contribute(store: Store) {
+    const contributions = new ContributionRepository(store);
+    const users = new UserRepository(store, 3_600_000);
+    const version = async () =>
+      (await store.get<{ version: number }>(`SELECT version FROM content_state`))!.version;
+    const museum = (await store.get<{ id: number }>(
+      `SELECT id FROM places WHERE name = 'National History Museum'`,
+    ))!.id;
+    const [ana, ben] = [1, 2];
+    const bensReview = (await store.get<{ id: number }>(
+      `SELECT id FROM reviews WHERE user_id = ? AND place_id = ?`,
+      [ben, museum],
+    ))!.id;
+    const report = {
+      placeId: museum,
+      userId: ana,
+      answers: { entrance: { door_width_cm: 85 } },
+      note: 'Ramp at the back.',
+      clientKey: 'outbox-1',
+      photos: [{ file: 'a.webp', width: 640, height: 480, size: 1234 }],
+    };
+    const versions = [await version()];
+    const steps: unknown[] = [
+      await contributions.place(museum),
+      await contributions.place(999),
+      await contributions.isBanned(ana),
+      await contributions.addReport(report),
+      await contributions.addReport({ ...report, photos: [] }),
+      await contributions.addReport({
+        ...report,
+        clientKey: null,
+        photos: [{ file: 'c.webp', width: 1, height: 1, size: 1 }],
+      }),
+      await contributions.reportSentAs(ana, 'outbox-1'),
+      // Ana's approved review, replaced: the place's answer changes.
+      await contributions.putReview({
+        placeId: museum,
+        userId: ana,
+        rating: 3,
+        text: 'Lift out of order.',
+        language: 'en',
+      }),
+      await contributions.putReview({
+        placeId: 3,
+        userId: ben,
+        rating: 5,
+        text: null,
+        language: null,
+      }),
+      await contributions.isApprovedReviewOf(bensReview, museum),
+      await contributions.isApprovedReviewOf(bensReview, 3),
+      await contributions.putFlag({
+        placeId: museum,
+        userId: ana,
+        reviewId: bensReview,
+        photo: null,
+        reason: 'Not true',
+      }),
+      await contributions.putFlag({
+        placeId: museum,
+        userId: ana,
+        reviewId: null,
+        photo: 'places/museum-1.jpg',
+        reason: 'Blurred',
+      }),
+      await contributions.putFlag({
+        placeId: museum,
+        userId: ana,
+        reviewId: null,
+        photo: 'places/museum-1.jpg',
+        reason: 'Blurred, and of another place',
+      }),
+      await contributions.contributionsOf(ana),
+      await contributions.contributionsOf(ben),
+    ];
+    versions.push(await version());
+    steps.push(await contributions.deleteAccount(ana, (tx) => users.delete(ana, tx)));
+    versions.push(await version());
+    for (const table of ['users', 'auth_tokens', 'reports', 'photos', 'reviews', 'flags']) {
+      steps.push(await store.all(`SELECT * FROM ${table} ORDER BY 1`));
+    }
+    return { steps: steps.map((step) => writeJson({ data: step ?? null })), versions };
+  }
+
+  it('are written and answered alike by both engines, and an account deleted with them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-02T10:00:00Z'));
+    const { pool } = await openPostgres(await server.createDatabase(), loadSeed);
+    const { db } = openDatabase(path.join(root, `contributions-${Date.now()}.sqlite`), loadSeed);
+    const writer = openWriteConnection(db);
+    try {
+      const inSqlite = await contribute(sqliteStore(db, writer));
+      const inPostgres = await contribute(postgresStore(pool));
+      expect(parting(inSqlite.steps, inPostgres.steps)).toEqual(
+        inSqlite.steps.map(() => undefined),
+      );
+      expect(inPostgres.versions).toEqual(inSqlite.versions);
+      // The replaced review and the deleted account's approved one each left the answers.
+      expect(inPostgres.versions[1]).toBe(inPostgres.versions[0]! + 1);
+      expect(inPostgres.versions[2]).toBe(inPostgres.versions[1]! + 1);
+      expect(inSqlite.steps.at(-7)).toBe(writeJson({ data: ['a.webp', 'c.webp'] }));
+    } finally {
+      writer.close();
+      db.close();
+      await pool.end();
+    }
+  });
+
+  it('add a report sent under one key through two instances at once only once', async () => {
+    const url = await server.createDatabase();
+    const opened = await Promise.all([openPostgres(url, loadSeed), openPostgres(url, loadSeed)]);
+    try {
+      const sent = await Promise.all(
+        opened.map(({ pool }) =>
+          new ContributionRepository(postgresStore(pool)).addReport({
+            placeId: 1,
+            userId: 2,
+            answers: {},
+            note: 'Steep ramp.',
+            clientKey: 'twice',
+            photos: [{ file: 'b.webp', width: 1, height: 1, size: 1 }],
+          }),
+        ),
+      );
+      expect(sent.map((s) => s.added).sort()).toEqual([false, true]);
+      expect(sent[0]!.id).toBe(sent[1]!.id);
+      const { rows } = await opened[0]!.pool.query(
+        `SELECT (SELECT count(*) FROM reports) AS reports, (SELECT count(*) FROM photos) AS photos`,
+      );
+      expect(rows).toEqual([{ reports: 1, photos: 1 }]);
+    } finally {
+      await Promise.all(opened.map(({ pool }) => pool.end()));
     }
   });
 });
