@@ -17,7 +17,7 @@ import { ContributionRepository } from './contributions/contribution-repository'
 import { contributionRoutes } from './contributions/contribution-routes';
 import { ContributionService, removePhotoFiles } from './contributions/contribution-service';
 import { ContentVersion } from './db/content-version';
-import { sqliteSql, sqliteStore } from './db/sql';
+import { sqliteSql, sqliteStore, type Store } from './db/sql';
 import {
   closeDatabase,
   DATABASE_FILE,
@@ -47,6 +47,8 @@ import { readSeedDir } from './seed/seed-files';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
+    /** The database's reads and write transactions, whichever engine holds it. */
+    store: Store;
     content: ContentRepository;
     places: PlaceRepository;
     accounts: AccountService;
@@ -150,12 +152,13 @@ export async function buildApp(
   app.decorate('db', db);
   const writer = openWriteConnection(db);
   const store = sqliteStore(db, writer);
+  app.decorate('store', store);
   app.decorate('content', new ContentRepository(sqliteSql(db)));
   app.decorate('places', new PlaceRepository(sqliteSql(db)));
   const passwords = new Passwords(config.hashing);
   const secret = installSecret(config.dataDir);
   // An editor's change, made through any process, reaches this one's answers within a second.
-  const contentVersion = new ContentVersion(db);
+  const contentVersion = await ContentVersion.open(store);
   const contributions = new ContributionRepository(store);
   const photosDir = path.join(config.dataDir, 'photos');
   const limits = new AttemptLimits(store, secret, config.authRateLimit);
@@ -204,11 +207,11 @@ export async function buildApp(
         ),
       });
       await api.register(editorRoutes, {
-        db,
+        store,
         content: contentVersion,
         accounts: app.accounts,
         passwords,
-        sessions: new EditorSessions(store, db, secret, {
+        sessions: new EditorSessions(store, secret, {
           idleMs: config.editorIdleMs,
           maxMs: EDITOR_SESSION_MAX_MS,
         }),

@@ -267,7 +267,7 @@ describe('accounts on one PostgreSQL database behind two instances', () => {
         return {
           users: new UserRepository(store, 3_600_000),
           limits: new AttemptLimits(store, secret, limitsConfig),
-          sessions: new EditorSessions(store, undefined as never, secret, {
+          sessions: new EditorSessions(store, secret, {
             idleMs: 60_000,
             maxMs: 3_600_000,
           }),

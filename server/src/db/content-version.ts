@@ -1,7 +1,10 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Sql } from './sql';
 
 /** How often each process looks whether the content has changed: well within a second. */
 export const CONTENT_CHECK_MS = 200;
+
+const READ = `SELECT version FROM content_state WHERE id = 1`;
+const RAISE = `UPDATE content_state SET version = version + 1 WHERE id = 1`;
 
 /**
  * The version of the content, one number in the database that every write of content raises.
@@ -10,19 +13,21 @@ export const CONTENT_CHECK_MS = 200;
  * change made through any process is in every process's answers within a second.
  */
 export class ContentVersion {
-  private readonly read: Statement<[], number>;
-  private readonly raise: Statement;
-  private seen: number;
   private timer: NodeJS.Timeout | undefined;
   private readonly listeners: (() => void)[] = [];
 
-  constructor(db: Database) {
-    this.read = db.prepare(`SELECT version FROM content_state WHERE id = 1`).pluck() as Statement<
-      [],
-      number
-    >;
-    this.raise = db.prepare(`UPDATE content_state SET version = version + 1 WHERE id = 1`);
-    this.seen = this.read.get() ?? 0;
+  private constructor(
+    private readonly sql: Sql,
+    private seen: number,
+  ) {}
+
+  /** Starts from the version the database holds now. */
+  static async open(sql: Sql): Promise<ContentVersion> {
+    return new ContentVersion(sql, await ContentVersion.read(sql));
+  }
+
+  private static async read(sql: Sql): Promise<number> {
+    return (await sql.get<{ version: number }>(READ))?.version ?? 0;
   }
 
   /** Calls `listener` whenever this process sees that the content has changed. */
@@ -31,13 +36,13 @@ export class ContentVersion {
   }
 
   /** Inside the transaction that changes the content. */
-  bump(): void {
-    this.raise.run();
+  async bump(tx: Sql): Promise<void> {
+    await tx.run(RAISE);
   }
 
   /** Lets go of what was kept when the content has moved since the last look. */
-  check(): void {
-    const now = this.read.get() ?? 0;
+  async check(): Promise<void> {
+    const now = await ContentVersion.read(this.sql);
     if (now === this.seen) return;
     this.seen = now;
     for (const listener of this.listeners) listener();
@@ -50,14 +55,24 @@ export class ContentVersion {
    */
   watch(onFault: (error: unknown) => void = () => {}): void {
     let failing = false;
+    // A look that takes longer than the period (a slow database server) is not overtaken.
+    let looking = false;
     this.timer ??= setInterval(() => {
-      try {
-        this.check();
-        failing = false;
-      } catch (error) {
-        if (!failing) onFault(error);
-        failing = true;
-      }
+      if (looking) return;
+      looking = true;
+      this.check()
+        .then(
+          () => {
+            failing = false;
+          },
+          (error: unknown) => {
+            if (!failing) onFault(error);
+            failing = true;
+          },
+        )
+        .finally(() => {
+          looking = false;
+        });
     }, CONTENT_CHECK_MS);
     // The watch keeps no process alive that has nothing else to do.
     this.timer.unref();

@@ -75,22 +75,30 @@ export class Fields {
     return this.body[field] === true;
   }
 
-  ids(field: string, label: string, exists: (id: number) => boolean): number[] {
-    const value = this.body[field] ?? [];
+  async ids(
+    field: string,
+    label: string,
+    exists: (id: number) => Promise<boolean>,
+  ): Promise<number[]> {
+    const value: unknown = this.body[field] ?? [];
     if (!Array.isArray(value)) throw fieldError(field, `${label} must be a list`);
     const seen = new Set<number>();
-    value.forEach((id, i) => {
-      if (typeof id !== 'number' || !Number.isInteger(id) || !exists(id)) {
+    for (const [i, id] of (value as unknown[]).entries()) {
+      if (typeof id !== 'number' || !Number.isInteger(id) || !(await exists(id))) {
         throw fieldError(`${field}.${i}`, `${label}: ${JSON.stringify(id)} names nothing known`);
       }
       seen.add(id);
-    });
+    }
     return [...seen];
   }
 
-  ref(field: string, label: string, exists: (id: number) => boolean): number {
+  async ref(
+    field: string,
+    label: string,
+    exists: (id: number) => Promise<boolean>,
+  ): Promise<number> {
     const id = this.body[field];
-    if (typeof id !== 'number' || !Number.isInteger(id) || !exists(id)) {
+    if (typeof id !== 'number' || !Number.isInteger(id) || !(await exists(id))) {
       throw fieldError(field, `Please choose ${label}`);
     }
     return id;
@@ -139,13 +147,17 @@ export class Fields {
     return value;
   }
 
-  slug(field: string, fallback: string, taken: (slug: string) => boolean): string {
+  async slug(
+    field: string,
+    fallback: string,
+    taken: (slug: string) => Promise<boolean>,
+  ): Promise<string> {
     const given = this.text(field, 'The short name', { max: 100 });
     const slug = given ?? slugOf(fallback);
     if (!/^[a-z0-9]+(-[a-z0-9]+)*$/.test(slug)) {
       throw fieldError(field, 'The short name may hold only a-z, 0-9 and single dashes');
     }
-    if (taken(slug)) throw fieldError(field, `The short name "${slug}" is taken`);
+    if (await taken(slug)) throw fieldError(field, `The short name "${slug}" is taken`);
     return slug;
   }
 

@@ -3,7 +3,8 @@ import readline from 'node:readline';
 import isEmail from 'validator/lib/isEmail.js';
 import { Passwords } from '../accounts/passwords';
 import { loadConfig } from '../config';
-import { DATABASE_FILE, openDatabase } from '../db/database';
+import { DATABASE_FILE, openDatabase, openWriteConnection } from '../db/database';
+import { sqliteStore } from '../db/sql';
 import { HttpError } from '../http/errors';
 import { readSeedDir } from '../seed/seed-files';
 import { checkEditorPassword, lowerAccount, raiseAccount } from './roles';
@@ -29,9 +30,11 @@ async function main(args: string[]): Promise<void> {
   const { db } = openDatabase(path.join(config.dataDir, DATABASE_FILE), () =>
     readSeedDir(config.seedDir),
   );
+  const writer = openWriteConnection(db);
+  const store = sqliteStore(db, writer);
   try {
     if (command === 'remove') {
-      const user = lowerAccount(db, email);
+      const user = await lowerAccount(store, email);
       console.log(`${user.email} is a visitor now`);
       return;
     }
@@ -44,7 +47,7 @@ async function main(args: string[]): Promise<void> {
     const passwords = new Passwords({ threads: 1, maxQueue: 1 });
     try {
       const hash = await passwords.hash(password);
-      const { user, created } = raiseAccount(db, {
+      const { user, created } = await raiseAccount(store, {
         email,
         passwordHash: hash,
         admin: flags.includes('--admin'),
@@ -56,6 +59,7 @@ async function main(args: string[]): Promise<void> {
       await passwords.close();
     }
   } finally {
+    writer.close();
     db.close();
   }
 }

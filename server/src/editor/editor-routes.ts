@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { AccountService } from '../accounts/account-service';
 import type { Passwords } from '../accounts/passwords';
 import type { ContentVersion } from '../db/content-version';
-import type { Database } from '../db/database';
+import type { Store } from '../db/sql';
 import { HttpError, notFound } from '../http/errors';
 import { UploadFiles } from './checks';
 import { installGuard } from './guard';
@@ -37,7 +37,7 @@ import type { EditorSessions } from './sessions';
 import { uploadRoutes } from './uploads';
 
 export interface EditorOptions {
-  db: Database;
+  store: Store;
   content: ContentVersion;
   accounts: AccountService;
   passwords: Passwords;
@@ -59,9 +59,9 @@ export const editorRoutes: FastifyPluginAsync<EditorOptions> = async (app, optio
   installGuard(app, options);
   const uploadsDir = path.join(options.dataDir, 'uploads');
   const ctx: EditorContext = {
-    db: options.db,
+    store: options.store,
     uploads: new UploadFiles([uploadsDir, options.bundledUploadsDir]),
-    history: new History(options.db),
+    history: new History(options.store),
     content: options.content,
   };
   app.addHook('onSend', async (request, reply, payload) => {
@@ -80,7 +80,7 @@ export const editorRoutes: FastifyPluginAsync<EditorOptions> = async (app, optio
     amenitiesResource(ctx),
     postsResource(ctx),
     postCategoriesResource(ctx),
-    translationsResource(ctx),
+    translationsResource(),
     usersResource(ctx, options.passwords, options.sessions),
     ...moderationResources(ctx, places, { photosDir: options.photosDir, uploadsDir }),
   ] as unknown as Resource<EditorRecord>[];
@@ -111,7 +111,7 @@ function historyRoutes(
       if (query.sort.field !== 'id' && query.sort.field !== 'at') {
         throw new HttpError(400, 'The history can be sorted by "id" or "at" only');
       }
-      const page = ctx.history.list(
+      const page = await ctx.history.list(
         query.filter,
         query.sort.order,
         query.range[0],
@@ -126,7 +126,7 @@ function historyRoutes(
     '/editor/history/:id',
     { config, schema: { params: entryParams } },
     async (request) => {
-      const entry = ctx.history.get(Number(request.params.id));
+      const entry = await ctx.history.get(Number(request.params.id));
       if (!entry) throw notFound('There is no such entry in the history');
       return entry;
     },
@@ -142,7 +142,7 @@ function historyRoutes(
       },
     },
     async (request) => {
-      const entry = ctx.history.get(Number(request.params.id));
+      const entry = await ctx.history.get(Number(request.params.id));
       if (!entry) throw notFound('There is no such entry in the history');
       const resource = resources.get(entry.resource);
       // The version an entry made, by default; "before" undoes it (a record as the seed had it
@@ -152,14 +152,13 @@ function historyRoutes(
       if (!resource || !target) throw new HttpError(409, 'This entry holds no version to restore');
       const editor = request.editor!;
       const id = entry.record_id;
-      const record = writeWith(ctx, () => {
-        const current = resource.read(id);
-        const last = ctx.history.list({ resource: resource.name, record_id: id }, 'DESC', 0, 1)
-          .records[0];
-        const version = Math.max(current?.version ?? 0, last?.version ?? 0) + 1;
-        resource.save(target, current, { version, id, editor });
-        const restored = resource.read(id)!;
-        ctx.history.add({
+      const record = await writeWith(ctx, async (tx) => {
+        const current = await resource.read(tx, id);
+        const last = await ctx.history.lastVersion(tx, resource.name, id);
+        const version = Math.max(current?.version ?? 0, last) + 1;
+        await resource.save(tx, target, current, { version, id, editor });
+        const restored = (await resource.read(tx, id))!;
+        await ctx.history.add(tx, {
           resource: resource.name,
           recordId: id,
           version,
@@ -168,7 +167,7 @@ function historyRoutes(
           before: current ?? null,
           after: restored,
         });
-        if (resource.public) ctx.content.bump();
+        if (resource.public) await ctx.content.bump(tx);
         return restored;
       });
       return { resource: resource.name, record };
@@ -178,7 +177,6 @@ function historyRoutes(
 
 /** A visitor's photo as the console shows it, whatever its decision; nobody else reads it. */
 function photoFileRoute(app: FastifyInstance, ctx: EditorContext, photosDir: string): void {
-  const fileOf = ctx.db.prepare(`SELECT file FROM photos WHERE id = ?`).pluck();
   app.get<{ Params: { id: string } }>(
     '/editor/photos/:id/file',
     {
@@ -192,7 +190,11 @@ function photoFileRoute(app: FastifyInstance, ctx: EditorContext, photosDir: str
       },
     },
     async (request, reply) => {
-      const file = fileOf.get(Number(request.params.id)) as string | undefined;
+      const file = (
+        await ctx.store.get<{ file: string }>(`SELECT file FROM photos WHERE id = ?`, [
+          Number(request.params.id),
+        ])
+      )?.file;
       if (file === undefined) throw notFound('There is no such photo');
       const bytes = await fs.readFile(path.join(photosDir, file)).catch(() => {
         throw notFound('The file of this photo is gone');

@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Sql } from '../db/sql';
 import { sqlTimestamp } from '../db/time';
 
 export type Action = 'create' | 'update' | 'delete' | 'restore';
@@ -35,53 +35,58 @@ const SELECT = `
 
 /** Every change to the content and the accounts' roles: who, when, the record before and after. */
 export class History {
-  private readonly statements;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(private readonly db: Database) {
-    this.statements = {
-      add: db.prepare<
-        [string, string, number, Action, number | null, string, string | null, string | null]
-      >(
-        `INSERT INTO history (resource, record_id, version, action, user_id, at, before, after)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      get: db.prepare(`${SELECT} WHERE h.id = ?`) as Statement<[number], HistoryRow>,
-    };
-  }
-
-  add(entry: {
-    resource: string;
-    recordId: string | number;
-    version: number;
-    action: Action;
-    userId: number | null;
-    before: unknown;
-    after: unknown;
-  }): void {
-    this.statements.add.run(
-      entry.resource,
-      String(entry.recordId),
-      entry.version,
-      entry.action,
-      entry.userId,
-      sqlTimestamp(),
-      entry.before === undefined ? null : JSON.stringify(entry.before),
-      entry.after === undefined ? null : JSON.stringify(entry.after),
+  /** Inside the transaction that makes the change. */
+  async add(
+    tx: Sql,
+    entry: {
+      resource: string;
+      recordId: string | number;
+      version: number;
+      action: Action;
+      userId: number | null;
+      before: unknown;
+      after: unknown;
+    },
+  ): Promise<void> {
+    await tx.run(
+      `INSERT INTO history (resource, record_id, version, action, user_id, at, before, after)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        entry.resource,
+        String(entry.recordId),
+        entry.version,
+        entry.action,
+        entry.userId,
+        sqlTimestamp(),
+        entry.before === undefined ? null : JSON.stringify(entry.before),
+        entry.after === undefined ? null : JSON.stringify(entry.after),
+      ],
     );
   }
 
-  get(id: number): HistoryEntry | undefined {
-    const row = this.statements.get.get(id);
+  async get(id: number): Promise<HistoryEntry | undefined> {
+    const row = await this.sql.get<HistoryRow>(`${SELECT} WHERE h.id = ?`, [id]);
     return row && entryOf(row);
   }
 
+  /** The highest version the history has seen of a record (0 for none). */
+  async lastVersion(sql: Sql, resource: string, recordId: string | number): Promise<number> {
+    const row = await sql.get<{ version: number }>(
+      `SELECT version FROM history WHERE resource = ? AND record_id = ? ORDER BY id DESC LIMIT 1`,
+      [resource, String(recordId)],
+    );
+    return row?.version ?? 0;
+  }
+
   /** A page of entries, filtered by resource, record and user, newest or oldest first. */
-  list(
+  async list(
     filter: { resource?: unknown; record_id?: unknown; user_id?: unknown; action?: unknown },
     order: 'ASC' | 'DESC',
     offset: number,
     limit: number,
-  ): { records: HistoryEntry[]; total: number } {
+  ): Promise<{ records: HistoryEntry[]; total: number }> {
     const where: string[] = [];
     const params: (string | number)[] = [];
     const add = (sql: string, value: unknown) => {
@@ -91,19 +96,21 @@ export class History {
     };
     add('h.resource = ?', filter.resource);
     add('h.record_id = ?', filter.record_id === undefined ? undefined : String(filter.record_id));
-    add('h.user_id = ?', filter.user_id);
+    const user = filter.user_id;
+    if (user !== undefined && user !== null && user !== '') {
+      // Ids are whole numbers: anything else names nobody (and PostgreSQL would refuse it).
+      if (!/^\d{1,15}$/.test(String(user))) return { records: [], total: 0 };
+      add('h.user_id = ?', Number(user));
+    }
     add('h.action = ?', filter.action);
     const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM history h ${clause}`).get(...params) as {
-        n: number;
-      }
-    ).n;
-    const rows = this.db
-      .prepare(
-        `${SELECT} ${clause} ORDER BY h.id ${order === 'ASC' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
-      )
-      .all(...params, limit, offset) as HistoryRow[];
+    const total =
+      (await this.sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM history h ${clause}`, params))
+        ?.n ?? 0;
+    const rows = await this.sql.all<HistoryRow>(
+      `${SELECT} ${clause} ORDER BY h.id ${order === 'ASC' ? 'ASC' : 'DESC'} LIMIT ? OFFSET ?`,
+      [...params, limit, offset],
+    );
     return { records: rows.map(entryOf), total };
   }
 }

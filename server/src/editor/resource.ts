@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ContentVersion } from '../db/content-version';
-import { writeTransaction } from '../db/write-transaction';
+import type { Sql, Store } from '../db/sql';
 import { HttpError, notFound } from '../http/errors';
 import type { UploadFiles } from './checks';
 import type { History } from './history';
@@ -24,7 +23,7 @@ export type Body = Record<string, unknown>;
 
 /** What a resource's writes may use. */
 export interface EditorContext {
-  db: Database;
+  store: Store;
   uploads: UploadFiles;
   history: History;
   content: ContentVersion;
@@ -54,15 +53,16 @@ export interface Resource<R extends EditorRecord> {
   /** Visitors see these records: a change raises the content version. */
   public: boolean;
   rules: ListRules<R>;
-  all(): R[];
-  read(id: number | string): R | undefined;
+  /** Every record, read through `sql`: the store, or a transaction that reads its own writes. */
+  all(sql: Sql): Promise<R[]>;
+  read(sql: Sql, id: number | string): Promise<R | undefined>;
   /**
    * Checks the body (a 422 naming the field at fault) and writes it over `current`, or as a new
-   * record when there is none; answers the record's id. Runs inside the write's transaction.
+   * record when there is none; answers the record's id. Runs inside the write's transaction `tx`.
    */
-  save(body: Body, current: R | undefined, options: SaveOptions): number | string;
+  save(tx: Sql, body: Body, current: R | undefined, options: SaveOptions): Promise<number | string>;
   /** Deletes the record, or refuses (409) while something uses it. In the transaction. */
-  remove(current: R): void;
+  remove(tx: Sql, current: R): Promise<void>;
   /** Work that cannot run in a transaction (hashing a password), done first; adds to the body. */
   prepare?(body: Body): Promise<Body>;
   /** The body's JSON Schema: the kinds of its keys; `save` checks the values. */
@@ -124,11 +124,40 @@ export function staleError(current: unknown): HttpError {
   );
 }
 
-/** Runs a write in an IMMEDIATE transaction, then lets this process's kept answers go at once. */
-export function writeWith<T>(ctx: EditorContext, work: () => T): T {
-  const result = writeTransaction(ctx.db, work);
-  ctx.content.check();
+/** Runs a write in the store's transaction, then lets this process's kept answers go at once. */
+export async function writeWith<T>(ctx: EditorContext, work: (tx: Sql) => Promise<T>): Promise<T> {
+  const result = await ctx.store.write(work);
+  await ctx.content.check();
   return result;
+}
+
+/**
+ * Inserts a row with the id it is given (a record restored from the history) or with the
+ * table's next one; answers the id.
+ */
+export async function insertRecord(
+  tx: Sql,
+  table: string,
+  values: Record<string, unknown>,
+  id?: number | null,
+): Promise<number> {
+  const row = id === undefined || id === null ? values : { id, ...values };
+  const columns = Object.keys(row);
+  const inserted = await tx.get<{ id: number }>(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})
+     RETURNING id`,
+    Object.values(row),
+  );
+  if (row !== values && tx.engine === 'postgres') {
+    // PostgreSQL's counter of ids does not see an id given: it goes on after the highest one,
+    // and never back, so that an id whose history is kept is not given to another record.
+    const sequence = `pg_get_serial_sequence('${table}', 'id')`;
+    await tx.get(
+      `SELECT setval(${sequence}, GREATEST(MAX(id),
+         COALESCE(pg_sequence_last_value(${sequence}::regclass), 0))) FROM ${table}`,
+    );
+  }
+  return inserted!.id;
 }
 
 function tagged<R extends EditorRecord>(reply: FastifyReply, record: R): R {
@@ -155,8 +184,8 @@ export function registerResource<R extends EditorRecord>(
   };
   const idOf = (params: { id: string }) => (resource.textIds ? params.id : Number(params.id));
   const bodySchema = { ...resource.bodySchema, type: 'object' };
-  const find = (id: number | string): R => {
-    const record = resource.read(id);
+  const find = async (sql: Sql, id: number | string): Promise<R> => {
+    const record = await resource.read(sql, id);
     if (!record) throw notFound(`There is no such record in ${resource.name}`);
     return record;
   };
@@ -172,7 +201,7 @@ export function registerResource<R extends EditorRecord>(
     },
     async (request, reply) => {
       const query = parseListQuery(request.query, resource.defaultSort);
-      const page = pageOf(resource, query);
+      const page = await pageOf(ctx.store, resource, query);
       contentRange(reply, resource.name, query, page);
       return page.records;
     },
@@ -181,7 +210,7 @@ export function registerResource<R extends EditorRecord>(
   app.get<{ Params: { id: string } }>(
     `${base}/:id`,
     { config, schema: { params: idParams, response: { 200: recordSchema, '4xx': errorSchema } } },
-    async (request, reply) => tagged(reply, find(idOf(request.params))),
+    async (request, reply) => tagged(reply, await find(ctx.store, idOf(request.params))),
   );
 
   app.post<{ Body: Body }>(
@@ -194,10 +223,10 @@ export function registerResource<R extends EditorRecord>(
     async (request, reply) => {
       const body = resource.prepare ? await resource.prepare(request.body) : request.body;
       const editor = editorOf(request);
-      const record = writeWith(ctx, () => {
-        const id = resource.save(body, undefined, { version: 1, editor });
-        const saved = find(id);
-        ctx.history.add({
+      const record = await writeWith(ctx, async (tx) => {
+        const id = await resource.save(tx, body, undefined, { version: 1, editor });
+        const saved = await find(tx, id);
+        await ctx.history.add(tx, {
           resource: resource.name,
           recordId: id,
           version: 1,
@@ -206,7 +235,7 @@ export function registerResource<R extends EditorRecord>(
           before: null,
           after: saved,
         });
-        if (resource.public) ctx.content.bump();
+        if (resource.public) await ctx.content.bump(tx);
         return saved;
       });
       return tagged(reply.code(201), record);
@@ -233,16 +262,16 @@ export function registerResource<R extends EditorRecord>(
           'Send the version you opened (If-Match), so that no change is lost',
         );
       }
-      find(id);
+      await find(ctx.store, id);
       const body = resource.prepare ? await resource.prepare(request.body) : request.body;
       const editor = editorOf(request);
-      const record = writeWith(ctx, () => {
-        const current = find(id);
+      const record = await writeWith(ctx, async (tx) => {
+        const current = await find(tx, id);
         if (current.version !== expected) throw staleError(current);
         const version = current.version + 1;
-        resource.save(body, current, { version, editor });
-        const saved = find(id);
-        ctx.history.add({
+        await resource.save(tx, body, current, { version, editor });
+        const saved = await find(tx, id);
+        await ctx.history.add(tx, {
           resource: resource.name,
           recordId: id,
           version,
@@ -251,7 +280,7 @@ export function registerResource<R extends EditorRecord>(
           before: current,
           after: saved,
         });
-        if (resource.public) ctx.content.bump();
+        if (resource.public) await ctx.content.bump(tx);
         return saved;
       });
       return tagged(reply, record);
@@ -265,11 +294,11 @@ export function registerResource<R extends EditorRecord>(
       const id = idOf(request.params);
       const expected = expectedVersion(request.headers['if-match'], undefined);
       const editor = editorOf(request);
-      return writeWith(ctx, () => {
-        const current = find(id);
+      return writeWith(ctx, async (tx) => {
+        const current = await find(tx, id);
         if (expected !== undefined && current.version !== expected) throw staleError(current);
-        resource.remove(current);
-        ctx.history.add({
+        await resource.remove(tx, current);
+        await ctx.history.add(tx, {
           resource: resource.name,
           recordId: id,
           version: current.version,
@@ -278,15 +307,19 @@ export function registerResource<R extends EditorRecord>(
           before: current,
           after: null,
         });
-        if (resource.public) ctx.content.bump();
+        if (resource.public) await ctx.content.bump(tx);
         return current;
       });
     },
   );
 }
 
-function pageOf<R extends EditorRecord>(resource: Resource<R>, query: ListQuery): Page<R> {
-  return listOf(resource.all(), query, resource.rules);
+async function pageOf<R extends EditorRecord>(
+  sql: Sql,
+  resource: Resource<R>,
+  query: ListQuery,
+): Promise<Page<R>> {
+  return listOf(await resource.all(sql), query, resource.rules);
 }
 
 export function contentRange(

@@ -1,6 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Sql, Store } from '../db/sql';
 import { sqlTimestamp } from '../db/time';
-import { writeTransaction } from '../db/write-transaction';
 import { HttpError } from '../http/errors';
 import { UserRepository, type Role } from '../repositories/user-repository';
 import { History } from './history';
@@ -15,48 +14,54 @@ interface UserRecord {
   created_at: string;
 }
 
+function select(tx: Sql, key: string): Promise<UserRecord | undefined> {
+  return tx.get<UserRecord>(
+    `SELECT id, version, email, name, role, created_at FROM users WHERE email_key = ?`,
+    [key],
+  );
+}
+
 /**
  * Makes an account an editor (or an admin), creating it when there is none, with the given
  * password hash; what the command line does, and so always there to recover an admin. The
  * change is kept in the history like an admin's, by nobody.
  */
 export function raiseAccount(
-  db: Database,
+  store: Store,
   { email, passwordHash, admin }: { email: string; passwordHash: string; admin: boolean },
-): { user: UserRecord; created: boolean } {
-  const history = new History(db);
-  const select = db.prepare(
-    `SELECT id, version, email, name, role, created_at FROM users WHERE email_key = ?`,
-  );
+): Promise<{ user: UserRecord; created: boolean }> {
+  const history = new History(store);
   const key = UserRepository.emailKey(email);
-  return writeTransaction(db, () => {
-    const before = select.get(key) as UserRecord | undefined;
+  return store.write(async (tx) => {
+    const before = await select(tx, key);
     const stamp = sqlTimestamp();
     if (before) {
       // An admin stays one when made an editor again: the command raises, never lowers.
       const role: Role = admin || before.role === 'admin' ? 'admin' : 'editor';
-      db.prepare(
+      await tx.run(
         `UPDATE users SET role = ?, password_hash = ?, version = version + 1, updated_at = ? WHERE id = ?`,
-      ).run(role, passwordHash, stamp, before.id);
+        [role, passwordHash, stamp, before.id],
+      );
       // A new password ends the sessions opened with the old one.
-      db.prepare(`DELETE FROM editor_sessions WHERE user_id = ?`).run(before.id);
+      await tx.run(`DELETE FROM editor_sessions WHERE user_id = ?`, [before.id]);
     } else {
       const name = email.normalize('NFC').trim().split('@')[0]!;
-      db.prepare(
+      await tx.run(
         `INSERT INTO users (name, email, email_key, password_hash, role, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        name,
-        email.normalize('NFC').trim(),
-        key,
-        passwordHash,
-        admin ? 'admin' : 'editor',
-        stamp,
-        stamp,
+        [
+          name,
+          email.normalize('NFC').trim(),
+          key,
+          passwordHash,
+          admin ? 'admin' : 'editor',
+          stamp,
+          stamp,
+        ],
       );
     }
-    const after = select.get(key) as UserRecord;
-    history.add({
+    const after = (await select(tx, key))!;
+    await history.add(tx, {
       resource: 'users',
       recordId: after.id,
       version: after.version,
@@ -70,22 +75,20 @@ export function raiseAccount(
 }
 
 /** Takes the editor's (or admin's) role back: the account is a visitor again, its sessions end. */
-export function lowerAccount(db: Database, email: string): UserRecord {
-  const history = new History(db);
-  const select = db.prepare(
-    `SELECT id, version, email, name, role, created_at FROM users WHERE email_key = ?`,
-  );
+export function lowerAccount(store: Store, email: string): Promise<UserRecord> {
+  const history = new History(store);
   const key = UserRepository.emailKey(email);
-  return writeTransaction(db, () => {
-    const before = select.get(key) as UserRecord | undefined;
+  return store.write(async (tx) => {
+    const before = await select(tx, key);
     if (!before) throw new HttpError(404, `There is no account with the e-mail address ${email}`);
     if (before.role === 'visitor') return before;
-    db.prepare(
+    await tx.run(
       `UPDATE users SET role = 'visitor', version = version + 1, updated_at = ? WHERE id = ?`,
-    ).run(sqlTimestamp(), before.id);
-    db.prepare(`DELETE FROM editor_sessions WHERE user_id = ?`).run(before.id);
-    const after = select.get(key) as UserRecord;
-    history.add({
+      [sqlTimestamp(), before.id],
+    );
+    await tx.run(`DELETE FROM editor_sessions WHERE user_id = ?`, [before.id]);
+    const after = (await select(tx, key))!;
+    await history.add(tx, {
       resource: 'users',
       recordId: after.id,
       version: after.version,

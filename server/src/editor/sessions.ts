@@ -1,5 +1,4 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import { hashToken, newToken } from '../accounts/tokens';
 import type { Sql } from '../db/sql';
 import type { Role } from '../repositories/user-repository';
@@ -30,11 +29,6 @@ const TOUCH_EVERY_MS = 15_000;
 export class EditorSessions {
   constructor(
     private readonly sql: Sql,
-    /**
-     * The connection of the editor's transactions, which end an account's sessions as part of
-     * changing it; that goes to the store when they do.
-     */
-    private readonly db: Database,
     private readonly secret: Buffer,
     private readonly times: SessionTimes,
   ) {}
@@ -89,9 +83,9 @@ export class EditorSessions {
     }
   }
 
-  /** Runs inside the editor's transaction that changes the account. */
-  endAllOf(userId: number): void {
-    this.db.prepare(`DELETE FROM editor_sessions WHERE user_id = ?`).run(userId);
+  /** Runs inside the editor's transaction `tx` that changes the account. */
+  async endAllOf(tx: Sql, userId: number): Promise<void> {
+    await tx.run(`DELETE FROM editor_sessions WHERE user_id = ?`, [userId]);
   }
 
   csrfToken(sessionToken: string): string {

@@ -25,7 +25,7 @@ export async function makeEditor(
   email: string,
   admin = false,
 ): Promise<void> {
-  raiseAccount(app.db, { email, passwordHash: await passwordHash(), admin });
+  await raiseAccount(app.store, { email, passwordHash: await passwordHash(), admin });
 }
 
 /** A signed-in console: its cookie and CSRF token go with every request it makes. */

@@ -3,8 +3,9 @@ import { sqlTimestamp } from '../../db/time';
 import { HttpError } from '../../http/errors';
 import { Fields, NAME_MAX, TEXT_MAX } from '../checks';
 import { equals } from '../list-query';
-import type { EditorContext, Resource } from '../resource';
+import { insertRecord, type EditorContext, type Resource } from '../resource';
 import { allTexts, lacks, parseStored, readText3, storeTexts, type Text3 } from '../text3';
+import { slugTaken } from './named';
 import { text3Schema, textSchema, numberSchema } from './schemas';
 
 export interface EditorCity {
@@ -83,20 +84,16 @@ function cityOf(row: CityRow): EditorCity {
 }
 
 export function citiesResource(ctx: EditorContext): Resource<EditorCity> {
-  const { db } = ctx;
   const select = `SELECT c.*, (SELECT COUNT(*) FROM places p WHERE p.city_id = c.id) AS places_count FROM cities c`;
-  const all = db.prepare(`${select} ORDER BY c.id`);
-  const one = db.prepare(`${select} WHERE c.id = ?`);
-  const slugTaken = db.prepare(`SELECT 1 FROM cities WHERE key = ? AND id IS NOT ?`).pluck();
   const texts = (c: EditorCity) => TEXTS.map((field) => c[field]);
 
   return {
     name: 'cities',
     role: 'editor',
     public: true,
-    all: () => (all.all() as CityRow[]).map(cityOf),
-    read: (id) => {
-      const row = one.get(id) as CityRow | undefined;
+    all: async (sql) => (await sql.all<CityRow>(`${select} ORDER BY c.id`)).map(cityOf),
+    read: async (sql, id) => {
+      const row = await sql.get<CityRow>(`${select} WHERE c.id = ?`, [id]);
       return row && cityOf(row);
     },
     rules: {
@@ -111,13 +108,13 @@ export function citiesResource(ctx: EditorContext): Resource<EditorCity> {
       filters: { popular: equals((c) => c.popular) },
       missing: (c, locale) => lacks(texts(c), locale),
     },
-    save(body, current, { version, id }) {
+    async save(tx, body, current, { version, id }) {
       const fields = new Fields(body, current);
       const name = fields.text3('name', 'Name', { required: true });
-      const slug = fields.slug(
+      const slug = await fields.slug(
         'slug',
         current?.slug ?? name.en!,
-        (s) => slugTaken.get(s, current?.id ?? id ?? null) !== undefined,
+        slugTaken(tx, 'cities', current?.id ?? id ?? null),
       );
       const long = { max: TEXT_MAX };
       const stored = storeTexts({
@@ -139,39 +136,34 @@ export function citiesResource(ctx: EditorContext): Resource<EditorCity> {
         popular: fields.boolean('popular') ? 1 : 0,
         translations: JSON.stringify(stored.translations),
         version,
-        stamp: sqlTimestamp(),
       };
+      const stamp = sqlTimestamp();
       if (current) {
-        db.prepare(
-          `UPDATE cities SET key = @key, name = @name, intro = @intro, description = @description,
-             country = @country, currency = @currency, language = @language,
-             best_time_to_visit = @best_time_to_visit, lat = @lat, lng = @lng, thumb = @thumb,
-             popular = @popular, translations = @translations, version = @version,
-             updated_at = @stamp
-           WHERE id = @id`,
-        ).run({ ...values, id: current.id });
+        const columns = Object.keys(values);
+        await tx.run(
+          `UPDATE cities SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ?
+           WHERE id = ?`,
+          [...Object.values(values), stamp, current.id],
+        );
         // Searches find places by their city's name, in every language.
-        reindexPlaces(db, 'city', current.id);
+        await reindexPlaces(tx, 'city', current.id);
         return current.id;
       }
-      const result = db
-        .prepare(
-          `INSERT INTO cities (id, key, name, intro, description, country, currency, language,
-             best_time_to_visit, lat, lng, thumb, popular, translations, version, created_at, updated_at)
-           VALUES (@id, @key, @name, @intro, @description, @country, @currency, @language,
-             @best_time_to_visit, @lat, @lng, @thumb, @popular, @translations, @version, @stamp, @stamp)`,
-        )
-        .run({ ...values, id: id ?? null });
-      return Number(result.lastInsertRowid);
+      return insertRecord(
+        tx,
+        'cities',
+        { ...values, created_at: stamp, updated_at: stamp },
+        id as number | undefined,
+      );
     },
-    remove(current) {
+    async remove(tx, current) {
       if (current.places_count > 0) {
         throw new HttpError(
           409,
           `The city still has ${current.places_count} places: move or delete them first`,
         );
       }
-      db.prepare(`DELETE FROM cities WHERE id = ?`).run(current.id);
+      await tx.run(`DELETE FROM cities WHERE id = ?`, [current.id]);
     },
     bodySchema: {
       properties: {

@@ -9,6 +9,7 @@ import {
   visitorText,
 } from '../../contributions/contribution-checks';
 import type { Answers, Status } from '../../contributions/contribution-repository';
+import type { Sql } from '../../db/sql';
 import { sqlTimestamp } from '../../db/time';
 import { HttpError } from '../../http/errors';
 import { storedFacts } from '../../repositories/accessibility';
@@ -165,13 +166,7 @@ export function moderationResources(
   places: Resource<EditorPlace>,
   { photosDir, uploadsDir }: { photosDir: string; uploadsDir: string },
 ): Resource<Moderated>[] {
-  const { db } = ctx;
-  const placeRows = db.prepare(
-    `SELECT id, version, name, translations, hidden, accessibility FROM places`,
-  );
-  const placeRow = db.prepare(
-    `SELECT id, version, name, translations, hidden, accessibility FROM places WHERE id = ?`,
-  );
+  const placeColumns = `SELECT id, version, name, translations, hidden, accessibility FROM places`;
   type PlaceRow = {
     id: number;
     version: number;
@@ -187,29 +182,36 @@ export function moderationResources(
     hidden: row.hidden === 1,
     accessibility: storedFacts(row.accessibility),
   });
-  /** Reads a table's rows with their places: all of them, or one. */
-  const reader = <R extends Moderated>(sql: string, build: (row: Row, place: PlaceNow) => R) => {
-    const all = db.prepare(`${sql} ORDER BY x.id`);
-    const one = db.prepare(`${sql} WHERE x.id = ?`);
-    return {
-      all: (): R[] => {
-        const byId = new Map(
-          (placeRows.all() as PlaceRow[]).map((row) => [row.id, placeNow(row)] as const),
-        );
-        return (all.all() as Row[]).map((row) => build(row, byId.get(row.place_id)!));
-      },
-      read: (id: number | string): R | undefined => {
-        const row = one.get(id) as Row | undefined;
-        return row && build(row, placeNow(placeRow.get(row.place_id) as PlaceRow));
-      },
-    };
-  };
+  /**
+   * Reads a table's rows with their places: all of them, or one. `more` reads what the rows
+   * link to besides, for all of them or for the one, in one go.
+   */
+  const reader = <R extends Moderated, M = undefined>(
+    select: string,
+    build: (row: Row, place: PlaceNow, more: M) => R,
+    more: (sql: Sql, id?: number) => Promise<M> = async () => undefined as M,
+  ) => ({
+    all: async (sql: Sql): Promise<R[]> => {
+      const byId = new Map(
+        (await sql.all<PlaceRow>(placeColumns)).map((row) => [row.id, placeNow(row)] as const),
+      );
+      const rows = await sql.all<Row>(`${select} ORDER BY x.id`);
+      const linked = await more(sql);
+      return rows.map((row) => build(row, byId.get(row.place_id)!, linked));
+    },
+    read: async (sql: Sql, id: number | string): Promise<R | undefined> => {
+      const row = await sql.get<Row>(`${select} WHERE x.id = ?`, [id]);
+      if (!row) return undefined;
+      const place = await sql.get<PlaceRow>(`${placeColumns} WHERE id = ?`, [row.place_id]);
+      return build(row, placeNow(place!), await more(sql, row.id));
+    },
+  });
   /** A queue: its records read with their places, and a `PUT` that decides. */
   const queue = <R extends Moderated>(
     name: string,
-    read: { all(): R[]; read(id: number | string): R | undefined },
+    read: Pick<Resource<R>, 'all' | 'read'>,
     texts: (record: R) => string[],
-    decideOn: (body: Body, current: R, options: SaveOptions) => void,
+    decideOn: (tx: Sql, body: Body, current: R, options: SaveOptions) => Promise<void>,
   ): Resource<R> => ({
     name,
     role: 'editor',
@@ -217,12 +219,12 @@ export function moderationResources(
     defaultSort: ['created_at', 'DESC'],
     ...read,
     rules: rulesOf(texts),
-    save(body, current, options) {
+    async save(tx, body, current, options) {
       if (!current) throw notMadeHere();
-      decideOn(body, current, options);
+      await decideOn(tx, body, current, options);
       return current.id;
     },
-    remove() {
+    async remove() {
       throw notMadeHere();
     },
     bodySchema,
@@ -241,7 +243,8 @@ export function moderationResources(
     decided_by: person(row.decided_by, row.decider_name, row.decider_email),
   });
   /** Records a decision on a row of `table` (its status column named `column`). */
-  const decide = (
+  const decide = async (
+    tx: Sql,
     table: string,
     id: number,
     decision: Decision,
@@ -249,33 +252,36 @@ export function moderationResources(
     column = 'status',
   ) => {
     const stamp = sqlTimestamp();
-    db.prepare(
+    await tx.run(
       `UPDATE ${table} SET ${column} = ?, reason = ?, decided_at = ?, decided_by = ?, version = ?,
          updated_at = ? WHERE id = ?`,
-    ).run(decision.status, decision.reason, stamp, editor?.id ?? null, version, stamp, id);
+      [decision.status, decision.reason, stamp, editor?.id ?? null, version, stamp, id],
+    );
   };
 
   /**
    * Changes a place's facts or pictures as a decision asks, raising its version (a console that
    * has it open must reload it) and writing its own history entry.
    */
-  const changePlace = (
+  const changePlace = async (
+    tx: Sql,
     placeId: number,
     editor: Editor | null,
     change: (
       current: EditorPlace,
     ) => Partial<Record<'accessibility' | 'gallery' | 'thumb', string | null>>,
   ) => {
-    const before = places.read(placeId);
+    const before = await places.read(tx, placeId);
     if (!before) throw new HttpError(409, 'The place of this contribution is gone');
     const values = change(before);
     const columns = Object.keys(values);
-    db.prepare(
-      `UPDATE places SET ${columns.map((c) => `${c} = @${c}`).join(', ')},
-         version = version + 1, updated_at = @stamp WHERE id = @id`,
-    ).run({ ...values, stamp: sqlTimestamp(), id: placeId });
-    const after = places.read(placeId)!;
-    ctx.history.add({
+    await tx.run(
+      `UPDATE places SET ${columns.map((c) => `${c} = ?`).join(', ')},
+         version = version + 1, updated_at = ? WHERE id = ?`,
+      [...Object.values(values), sqlTimestamp(), placeId],
+    );
+    const after = (await places.read(tx, placeId))!;
+    await ctx.history.add(tx, {
       resource: 'places',
       recordId: placeId,
       version: after.version,
@@ -286,28 +292,42 @@ export function moderationResources(
     });
   };
   /** Takes a picture out of a place's gallery (and its thumbnail, if it was that). */
-  const takeDown = (placeId: number, picture: string, editor: Editor | null) => {
-    const current = places.read(placeId);
+  const takeDown = async (tx: Sql, placeId: number, picture: string, editor: Editor | null) => {
+    const current = await places.read(tx, placeId);
     if (!current) return;
     if (!current.gallery.includes(picture) && current.thumb !== picture) return;
-    changePlace(placeId, editor, (place) => ({
+    await changePlace(tx, placeId, editor, (place) => ({
       gallery: JSON.stringify(place.gallery.filter((p) => p !== picture)),
       thumb: place.thumb === picture ? null : place.thumb,
     }));
   };
 
-  const photoIdsOf = db.prepare(`SELECT id FROM photos WHERE report_id = ? ORDER BY id`).pluck();
-  const reports = reader(selectFrom('reports'), (row, place): EditorReport => ({
-    ...common(row, place),
-    values: JSON.parse(row.answers as string) as Answers,
-    note: row.note as string | null,
-    photo_ids: photoIdsOf.all(row.id) as number[],
-  }));
+  const reports = reader<EditorReport, Map<number, number[]>>(
+    selectFrom('reports'),
+    (row, place, photoIds): EditorReport => ({
+      ...common(row, place),
+      values: JSON.parse(row.answers as string) as Answers,
+      note: row.note as string | null,
+      photo_ids: photoIds.get(row.id) ?? [],
+    }),
+    async (sql, id) => {
+      const byReport = new Map<number, number[]>();
+      const rows = await sql.all<{ id: number; report_id: number }>(
+        `SELECT id, report_id FROM photos
+         WHERE ${id === undefined ? 'report_id IS NOT NULL' : 'report_id = ?'} ORDER BY id`,
+        id === undefined ? [] : [id],
+      );
+      for (const row of rows) {
+        byReport.set(row.report_id, [...(byReport.get(row.report_id) ?? []), row.id]);
+      }
+      return byReport;
+    },
+  );
   const reportsResource = queue(
     'reports',
     reports,
     (r) => [r.note ?? ''],
-    (body, current, options) => {
+    async (tx, body, current, options) => {
       if (current.status !== 'pending') {
         throw new HttpError(409, 'This report has been decided already');
       }
@@ -319,7 +339,7 @@ export function moderationResources(
           values = checkAnswers(body.values, 'values.');
         }
         if (Object.keys(values).length > 0) {
-          changePlace(current.place_id, options.editor, (place) => {
+          await changePlace(tx, current.place_id, options.editor, (place) => {
             const facts = structuredClone(place.accessibility) as Facts;
             for (const group of GROUP_NAMES) {
               Object.assign(facts[group as GroupName], values[group] ?? {});
@@ -330,11 +350,11 @@ export function moderationResources(
           });
         }
       }
-      db.prepare(`UPDATE reports SET answers = ? WHERE id = ?`).run(
+      await tx.run(`UPDATE reports SET answers = ? WHERE id = ?`, [
         JSON.stringify(values),
         current.id,
-      );
-      decide('reports', current.id, decision, options);
+      ]);
+      await decide(tx, 'reports', current.id, decision, options);
     },
   );
 
@@ -347,12 +367,11 @@ export function moderationResources(
     size: row.size as number,
     path: row.path as string | null,
   }));
-  const photoFile = db.prepare(`SELECT file FROM photos WHERE id = ?`).pluck();
   const photosResource = queue(
     'photos',
     photos,
     () => [],
-    (body, current, options) => {
+    async (tx, body, current, options) => {
       const decision = decisionOf(body);
       let picture = current.path;
       if (decision.status === 'approved' && picture === null) {
@@ -360,21 +379,24 @@ export function moderationResources(
         // original stays where only the console reads it.
         picture = `places/${randomBytes(12).toString('base64url')}.webp`;
         fs.mkdirSync(path.join(uploadsDir, 'places'), { recursive: true });
+        const file = (await tx.get<{ file: string }>(`SELECT file FROM photos WHERE id = ?`, [
+          current.id,
+        ]))!.file;
         fs.copyFileSync(
-          path.join(photosDir, photoFile.get(current.id) as string),
+          path.join(photosDir, file),
           path.join(uploadsDir, picture),
           fs.constants.COPYFILE_EXCL,
         );
         const added = picture;
-        changePlace(current.place_id, options.editor, (place) => ({
+        await changePlace(tx, current.place_id, options.editor, (place) => ({
           gallery: JSON.stringify([...place.gallery, added]),
         }));
       } else if (decision.status === 'rejected' && picture !== null) {
-        takeDown(current.place_id, picture, options.editor);
+        await takeDown(tx, current.place_id, picture, options.editor);
         picture = null;
       }
-      db.prepare(`UPDATE photos SET path = ? WHERE id = ?`).run(picture, current.id);
-      decide('photos', current.id, decision, options);
+      await tx.run(`UPDATE photos SET path = ? WHERE id = ?`, [picture, current.id]);
+      await decide(tx, 'photos', current.id, decision, options);
     },
   );
 
@@ -390,8 +412,8 @@ export function moderationResources(
     'reviews',
     reviews,
     (r) => [r.text ?? ''],
-    (body, current, options) => {
-      decide('reviews', current.id, decisionOf(body), options, 'moderation');
+    async (tx, body, current, options) => {
+      await decide(tx, 'reviews', current.id, decisionOf(body), options, 'moderation');
     },
   );
 
@@ -414,14 +436,11 @@ export function moderationResources(
           },
     visitor_reason: row.visitor_reason as string,
   }));
-  const photoAt = db.prepare(
-    `SELECT id FROM photos WHERE place_id = ? AND path = ? ORDER BY id LIMIT 1`,
-  );
   const flagsResource = queue(
     'flags',
     flags,
     (f) => [f.visitor_reason, f.review?.text ?? ''],
-    (body, current, options) => {
+    async (tx, body, current, options) => {
       const decision = decisionOf(body);
       if (decision.status === 'approved' && current.status !== 'approved') {
         // Upheld: what was flagged comes down, as if its own queue had rejected it.
@@ -430,36 +449,40 @@ export function moderationResources(
           reason: decision.reason ?? "Removed after a visitor's report",
         };
         if (current.review_id !== null) {
-          uphold(reviewsResource, current.review_id, takenDown, options.editor);
+          await uphold(tx, reviewsResource, current.review_id, takenDown, options.editor);
         } else {
-          const photo = photoAt.get(current.place_id, current.photo) as { id: number } | undefined;
-          if (photo) uphold(photosResource, photo.id, takenDown, options.editor);
-          else takeDown(current.place_id, current.photo!, options.editor);
+          const photo = await tx.get<{ id: number }>(
+            `SELECT id FROM photos WHERE place_id = ? AND path = ? ORDER BY id LIMIT 1`,
+            [current.place_id, current.photo],
+          );
+          if (photo) await uphold(tx, photosResource, photo.id, takenDown, options.editor);
+          else await takeDown(tx, current.place_id, current.photo!, options.editor);
         }
       }
-      decide('flags', current.id, decision, options);
+      await decide(tx, 'flags', current.id, decision, options);
     },
   );
 
   /** Decides a flagged review or photo through its own resource, with its own history entry. */
-  const uphold = <R extends Moderated>(
+  const uphold = async <R extends Moderated>(
+    tx: Sql,
     resource: Resource<R>,
     id: number,
     decision: Decision,
     editor: Editor | null,
   ) => {
-    const before = resource.read(id);
+    const before = await resource.read(tx, id);
     if (!before || before.status === 'rejected') return;
     const version = before.version + 1;
-    resource.save(decision as unknown as Body, before, { version, editor });
-    ctx.history.add({
+    await resource.save(tx, decision as unknown as Body, before, { version, editor });
+    await ctx.history.add(tx, {
       resource: resource.name,
       recordId: id,
       version,
       action: 'update',
       userId: editor?.id ?? null,
       before,
-      after: resource.read(id),
+      after: await resource.read(tx, id),
     });
   };
 

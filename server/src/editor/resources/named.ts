@@ -1,8 +1,8 @@
-import type { Statement } from 'better-sqlite3';
+import type { Sql } from '../../db/sql';
 import { HttpError } from '../../http/errors';
 import { Fields } from '../checks';
 import { equals, type ListRules } from '../list-query';
-import type { EditorContext, Resource } from '../resource';
+import { insertRecord, type EditorContext, type Resource } from '../resource';
 import { allTexts, lacks, parseStored, readText3, storeTexts, type Text3 } from '../text3';
 import { text3Schema, textSchema } from './schemas';
 
@@ -18,7 +18,7 @@ export interface NamedRecord {
 interface Extra {
   /** The column, which is also the record's key. */
   column: string;
-  read(fields: Fields, ctx: EditorContext): unknown;
+  read(fields: Fields, ctx: EditorContext, tx: Sql): unknown;
   schema: Record<string, unknown>;
   /** Lists may be sorted and filtered by it. */
   listed?: boolean;
@@ -29,28 +29,12 @@ interface NamedOptions {
   table: string;
   extras: Extra[];
   /** Why the record may not go now, or nothing. */
-  inUse(id: number): string | undefined;
+  inUse(tx: Sql, id: number): Promise<string | undefined>;
 }
 
 export function namedResource(ctx: EditorContext, options: NamedOptions): Resource<NamedRecord> {
-  const { db } = ctx;
   const { table, extras } = options;
-  const all = db.prepare(`SELECT * FROM ${table} ORDER BY id`) as Statement<
-    [],
-    Record<string, unknown>
-  >;
-  const one = db.prepare(`SELECT * FROM ${table} WHERE id = ?`) as Statement<
-    [number | string],
-    Record<string, unknown>
-  >;
-  const slugTaken = db.prepare(`SELECT 1 FROM ${table} WHERE key = ? AND id IS NOT ?`).pluck();
   const columns = ['key', 'name', 'translations', 'version', ...extras.map((e) => e.column)];
-  const insert = db.prepare(
-    `INSERT INTO ${table} (id, ${columns.join(', ')}) VALUES (@id, ${columns.map((c) => `@${c}`).join(', ')})`,
-  );
-  const update = db.prepare(
-    `UPDATE ${table} SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
-  );
   const recordOf = (row: Record<string, unknown>): NamedRecord => {
     const record: NamedRecord = {
       id: row.id as number,
@@ -82,38 +66,43 @@ export function namedResource(ctx: EditorContext, options: NamedOptions): Resour
     role: 'editor',
     public: true,
     rules,
-    all: () => all.all().map(recordOf),
-    read: (id) => {
-      const row = one.get(id);
+    all: async (sql) =>
+      (await sql.all<Record<string, unknown>>(`SELECT * FROM ${table} ORDER BY id`)).map(recordOf),
+    read: async (sql, id) => {
+      const row = await sql.get<Record<string, unknown>>(`SELECT * FROM ${table} WHERE id = ?`, [
+        id,
+      ]);
       return row && recordOf(row);
     },
-    save(body, current, { version, id }) {
+    async save(tx, body, current, { version, id }) {
       const fields = new Fields(body, current);
       const name = fields.text3('name', 'Name', { required: true });
-      const key = fields.slug(
+      const key = await fields.slug(
         'slug',
         current?.slug ?? name.en!,
-        (s) => slugTaken.get(s, current?.id ?? id ?? null) !== undefined,
+        slugTaken(tx, table, current?.id ?? id ?? null),
       );
       const stored = storeTexts({ name });
       const values: Record<string, unknown> = {
-        id: current?.id ?? id ?? null,
         key,
         name: stored.en.name,
         translations: JSON.stringify(stored.translations),
         version,
       };
-      for (const extra of extras) values[extra.column] = extra.read(fields, ctx);
+      for (const extra of extras) values[extra.column] = await extra.read(fields, ctx, tx);
       if (current) {
-        update.run(values);
+        await tx.run(
+          `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+          [...columns.map((c) => values[c]), current.id],
+        );
         return current.id;
       }
-      return Number(insert.run(values).lastInsertRowid);
+      return insertRecord(tx, table, values, id as number | undefined);
     },
-    remove(current) {
-      const reason = options.inUse(current.id);
+    async remove(tx, current) {
+      const reason = await options.inUse(tx, current.id);
       if (reason) throw new HttpError(409, reason);
-      db.prepare(`DELETE FROM ${table} WHERE id = ?`).run(current.id);
+      await tx.run(`DELETE FROM ${table} WHERE id = ?`, [current.id]);
     },
     bodySchema: {
       properties: {
@@ -125,14 +114,29 @@ export function namedResource(ctx: EditorContext, options: NamedOptions): Resour
   };
 }
 
-function counter(ctx: EditorContext, sql: string): (id: number) => number {
-  const statement = ctx.db.prepare(sql).pluck();
-  return (id) => statement.get(id) as number;
+/** Whether another record of `table` than `own` has the short name. */
+export function slugTaken(
+  tx: Sql,
+  table: string,
+  own: number | string | null,
+): (slug: string) => Promise<boolean> {
+  return async (slug) =>
+    (await tx.get(`SELECT 1 FROM ${table} WHERE key = ? AND id IS DISTINCT FROM ?`, [
+      slug,
+      own,
+    ])) !== undefined;
+}
+
+/** Whether a row of `table` has the id. */
+export function exists(tx: Sql, table: string): (id: number) => Promise<boolean> {
+  return async (id) => (await tx.get(`SELECT 1 FROM ${table} WHERE id = ?`, [id])) !== undefined;
+}
+
+async function count(tx: Sql, sql: string, id: number): Promise<number> {
+  return (await tx.get<{ n: number }>(sql, [id]))?.n ?? 0;
 }
 
 export function categoriesResource(ctx: EditorContext): Resource<NamedRecord> {
-  const places = counter(ctx, `SELECT COUNT(*) FROM places WHERE category_id = ?`);
-  const types = counter(ctx, `SELECT COUNT(*) FROM place_types WHERE category_id = ?`);
   return namedResource(ctx, {
     name: 'categories',
     table: 'categories',
@@ -149,36 +153,46 @@ export function categoriesResource(ctx: EditorContext): Resource<NamedRecord> {
         schema: textSchema,
       },
     ],
-    inUse: (id) =>
-      places(id) > 0
-        ? `${places(id)} places are in this category: move them first`
-        : types(id) > 0
-          ? `${types(id)} kinds of place belong to this category: move or delete them first`
-          : undefined,
+    async inUse(tx, id) {
+      const places = await count(tx, `SELECT COUNT(*) AS n FROM places WHERE category_id = ?`, id);
+      if (places > 0) return `${places} places are in this category: move them first`;
+      const types = await count(
+        tx,
+        `SELECT COUNT(*) AS n FROM place_types WHERE category_id = ?`,
+        id,
+      );
+      if (types > 0) {
+        return `${types} kinds of place belong to this category: move or delete them first`;
+      }
+      return undefined;
+    },
   });
 }
 
 export function placeTypesResource(ctx: EditorContext): Resource<NamedRecord> {
-  const category = ctx.db.prepare(`SELECT 1 FROM categories WHERE id = ?`).pluck();
-  const places = counter(ctx, `SELECT COUNT(*) FROM place_place_types WHERE place_type_id = ?`);
   return namedResource(ctx, {
     name: 'place-types',
     table: 'place_types',
     extras: [
       {
         column: 'category_id',
-        read: (f) => f.ref('category_id', 'a category', (id) => category.get(id) !== undefined),
+        read: (f, _ctx, tx) => f.ref('category_id', 'a category', exists(tx, 'categories')),
         schema: { type: ['integer', 'null'] },
         listed: true,
       },
     ],
-    inUse: (id) =>
-      places(id) > 0 ? `${places(id)} places are of this kind: change them first` : undefined,
+    async inUse(tx, id) {
+      const places = await count(
+        tx,
+        `SELECT COUNT(*) AS n FROM place_place_types WHERE place_type_id = ?`,
+        id,
+      );
+      return places > 0 ? `${places} places are of this kind: change them first` : undefined;
+    },
   });
 }
 
 export function amenitiesResource(ctx: EditorContext): Resource<NamedRecord> {
-  const places = counter(ctx, `SELECT COUNT(*) FROM place_amenities WHERE amenity_id = ?`);
   return namedResource(ctx, {
     name: 'amenities',
     table: 'amenities',
@@ -189,18 +203,29 @@ export function amenitiesResource(ctx: EditorContext): Resource<NamedRecord> {
         schema: textSchema,
       },
     ],
-    inUse: (id) =>
-      places(id) > 0 ? `${places(id)} places list this amenity: take it off them first` : undefined,
+    async inUse(tx, id) {
+      const places = await count(
+        tx,
+        `SELECT COUNT(*) AS n FROM place_amenities WHERE amenity_id = ?`,
+        id,
+      );
+      return places > 0 ? `${places} places list this amenity: take it off them first` : undefined;
+    },
   });
 }
 
 export function postCategoriesResource(ctx: EditorContext): Resource<NamedRecord> {
-  const posts = counter(ctx, `SELECT COUNT(*) FROM post_post_categories WHERE category_id = ?`);
   return namedResource(ctx, {
     name: 'post-categories',
     table: 'post_categories',
     extras: [],
-    inUse: (id) =>
-      posts(id) > 0 ? `${posts(id)} articles are in this category: change them first` : undefined,
+    async inUse(tx, id) {
+      const posts = await count(
+        tx,
+        `SELECT COUNT(*) AS n FROM post_post_categories WHERE category_id = ?`,
+        id,
+      );
+      return posts > 0 ? `${posts} articles are in this category: change them first` : undefined;
+    },
   });
 }

@@ -1,13 +1,14 @@
-import type { Database } from 'better-sqlite3';
 import { GROUP_NAMES, validateFacts, type Facts } from '@guide/accessibility';
 import { storedFacts } from '../../repositories/accessibility';
 import type { PlaceRow } from '../../repositories/place-repository';
 import { reindexPlaces, unindexPlace } from '../../db/search-index';
+import type { Sql } from '../../db/sql';
 import { sqlTimestamp } from '../../db/time';
 import { HttpError } from '../../http/errors';
 import { fieldError, Fields, text3Of, TEXT_MAX, NAME_MAX } from '../checks';
 import { equals } from '../list-query';
-import type { Body, EditorContext, Resource } from '../resource';
+import { insertRecord, type Body, type EditorContext, type Resource } from '../resource';
+import { exists, slugTaken } from './named';
 import { allTexts, lacks, parseStored, readText3, storeTexts, type Text3 } from '../text3';
 import { idListSchema, numberSchema, text3Schema, textListSchema, textSchema } from './schemas';
 
@@ -137,31 +138,29 @@ function storedText(facts: Facts): string | null {
 const PRICES = ['free', 'none'];
 
 /** Checks every field of a place's body; the first fault is a 422 that names its field. */
-export function checkPlace(
+export async function checkPlace(
+  tx: Sql,
   body: Body,
   current: EditorPlace | undefined,
   id: number | undefined,
   ctx: EditorContext,
-): PlaceChange {
-  const { db } = ctx;
-  const exists = (table: string) => {
-    const statement = db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).pluck();
-    return (value: number) => statement.get(value) !== undefined;
-  };
+): Promise<PlaceChange> {
   const f = new Fields(body, current);
   const name = f.text3('name', 'Name', { required: true });
-  const category_id = f.ref('category_id', 'a category', exists('categories'));
-  const typeCategory = db.prepare(`SELECT category_id FROM place_types WHERE id = ?`).pluck();
-  const place_type_ids = f.ids(
+  const category_id = await f.ref('category_id', 'a category', exists(tx, 'categories'));
+  const typeCategory = async (t: number) =>
+    (await tx.get<{ category_id: number }>(`SELECT category_id FROM place_types WHERE id = ?`, [t]))
+      ?.category_id;
+  const place_type_ids = await f.ids(
     'place_type_ids',
     'The kinds of place',
-    (t) => typeCategory.get(t) !== undefined,
+    async (t) => (await typeCategory(t)) !== undefined,
   );
-  place_type_ids.forEach((t, i) => {
-    if (typeCategory.get(t) !== category_id) {
+  for (const [i, t] of place_type_ids.entries()) {
+    if ((await typeCategory(t)) !== category_id) {
       throw fieldError(`place_type_ids.${i}`, 'This kind of place belongs to another category');
     }
-  });
+  }
   const price = body.price_range ?? null;
   if (
     price !== null &&
@@ -178,15 +177,16 @@ export function checkPlace(
   if (!Array.isArray(attachments) || attachments.length > 20) {
     throw fieldError('attachments', 'A place has at most 20 files');
   }
-  const slugTaken = db.prepare(`SELECT 1 FROM places WHERE key = ? AND id IS NOT ?`).pluck();
+  const slug = await f.slug(
+    'slug',
+    current?.slug ?? name.en!,
+    slugTaken(tx, 'places', current?.id ?? id ?? null),
+  );
+  const city_id = await f.ref('city_id', 'a city', exists(tx, 'cities'));
   return {
     name,
-    slug: f.slug(
-      'slug',
-      current?.slug ?? name.en!,
-      (s) => slugTaken.get(s, current?.id ?? id ?? null) !== undefined,
-    ),
-    city_id: f.ref('city_id', 'a city', exists('cities')),
+    slug,
+    city_id,
     category_id,
     place_type_ids,
     description: f.text3('description', 'Description', { max: TEXT_MAX }),
@@ -205,7 +205,7 @@ export function checkPlace(
         value: text3Of(line.value, `opening_hours.${i}.value`, 'Hours', 200, true),
       };
     }),
-    amenity_ids: f.ids('amenity_ids', 'The amenities', exists('amenities')),
+    amenity_ids: await f.ids('amenity_ids', 'The amenities', exists(tx, 'amenities')),
     thumb: f.upload('thumb', 'The picture', ctx.uploads),
     gallery: f.uploads('gallery', 'The gallery', ctx.uploads),
     attachments: attachments.map((item: unknown, i: number) => {
@@ -229,12 +229,12 @@ export function checkPlace(
 }
 
 /** Writes a checked change over a place (or as a new one) with its links; answers its id. */
-export function applyPlaceChange(
-  db: Database,
+export async function applyPlaceChange(
+  tx: Sql,
   change: PlaceChange,
   current: EditorPlace | undefined,
   { version, id }: { version: number; id?: number },
-): number {
+): Promise<number> {
   const stamp = sqlTimestamp();
   const texts = storeTexts({ name: change.name, description: change.description });
   const values = {
@@ -264,74 +264,57 @@ export function applyPlaceChange(
     accessibility: change.accessibility,
     translations: JSON.stringify(texts.translations),
     version,
-    stamp,
   };
   let placeId: number;
   if (current) {
     placeId = current.id;
-    db.prepare(
-      `UPDATE places SET key = @key, city_id = @city_id, category_id = @category_id, name = @name,
-         description = @description, address = @address, lat = @lat, lng = @lng,
-         phone_number = @phone_number, email = @email, website = @website, facebook = @facebook,
-         instagram = @instagram, price_range = @price_range, opening_hour = @opening_hour,
-         thumb = @thumb, gallery = @gallery, hidden = @hidden, accessibility = @accessibility,
-         translations = @translations,
-         version = @version, updated_at = @stamp
-       WHERE id = @id`,
-    ).run({ ...values, id: placeId });
+    const columns = Object.keys(values);
+    await tx.run(
+      `UPDATE places SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
+      [...Object.values(values), stamp, placeId],
+    );
   } else {
-    placeId = Number(
-      db
-        .prepare(
-          `INSERT INTO places (id, key, city_id, category_id, name, description, address, lat, lng,
-             phone_number, email, website, facebook, instagram, price_range, opening_hour, thumb,
-             gallery, hidden, accessibility, translations, version, created_at, updated_at)
-           VALUES (@id, @key, @city_id, @category_id, @name, @description, @address, @lat, @lng,
-             @phone_number, @email, @website, @facebook, @instagram, @price_range, @opening_hour,
-             @thumb, @gallery, @hidden, @accessibility, @translations, @version, @stamp, @stamp)`,
-        )
-        .run({ ...values, id: id ?? null }).lastInsertRowid,
+    placeId = await insertRecord(
+      tx,
+      'places',
+      { ...values, created_at: stamp, updated_at: stamp },
+      id,
     );
   }
-  db.prepare(`DELETE FROM place_place_types WHERE place_id = ?`).run(placeId);
-  const linkType = db.prepare(
-    `INSERT INTO place_place_types (place_id, place_type_id, position) VALUES (?, ?, ?)`,
-  );
-  change.place_type_ids.forEach((t, i) => linkType.run(placeId, t, i));
-  db.prepare(`DELETE FROM place_amenities WHERE place_id = ?`).run(placeId);
-  const linkAmenity = db.prepare(
-    `INSERT INTO place_amenities (place_id, amenity_id, position) VALUES (?, ?, ?)`,
-  );
-  change.amenity_ids.forEach((a, i) => linkAmenity.run(placeId, a, i));
-  db.prepare(`DELETE FROM attachments WHERE place_id = ?`).run(placeId);
-  const attach = db.prepare(
-    `INSERT INTO attachments (place_id, title, file_name, created_at, updated_at, translations) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
+  await tx.run(`DELETE FROM place_place_types WHERE place_id = ?`, [placeId]);
+  for (const [i, t] of change.place_type_ids.entries()) {
+    await tx.run(
+      `INSERT INTO place_place_types (place_id, place_type_id, position) VALUES (?, ?, ?)`,
+      [placeId, t, i],
+    );
+  }
+  await tx.run(`DELETE FROM place_amenities WHERE place_id = ?`, [placeId]);
+  for (const [i, a] of change.amenity_ids.entries()) {
+    await tx.run(`INSERT INTO place_amenities (place_id, amenity_id, position) VALUES (?, ?, ?)`, [
+      placeId,
+      a,
+      i,
+    ]);
+  }
+  await tx.run(`DELETE FROM attachments WHERE place_id = ?`, [placeId]);
   for (const a of change.attachments) {
     const stored = storeTexts({ title: a.title });
-    attach.run(
-      placeId,
-      stored.en.title,
-      a.file_name,
-      stamp,
-      stamp,
-      JSON.stringify(stored.translations),
+    await tx.run(
+      `INSERT INTO attachments (place_id, title, file_name, created_at, updated_at, translations) VALUES (?, ?, ?, ?, ?, ?)`,
+      [placeId, stored.en.title, a.file_name, stamp, stamp, JSON.stringify(stored.translations)],
     );
   }
-  reindexPlaces(db, 'place', placeId);
+  await reindexPlaces(tx, 'place', placeId);
   return placeId;
 }
 
 export function placesResource(ctx: EditorContext): Resource<EditorPlace> {
-  const { db } = ctx;
-  const rowsAll = db.prepare(`SELECT * FROM places ORDER BY id`);
-  const rowOne = db.prepare(`SELECT * FROM places WHERE id = ?`);
-  const linksOf = (ids: 'all' | number): PlaceLinks => {
+  const linksOf = async (sql: Sql, ids: 'all' | number): Promise<PlaceLinks> => {
     const where = ids === 'all' ? '' : 'WHERE place_id = ?';
     const args = ids === 'all' ? [] : [ids];
-    const grouped = <T>(sql: string, map: (row: Record<string, unknown>) => T) => {
+    const grouped = async <T>(text: string, map: (row: Record<string, unknown>) => T) => {
       const out = new Map<number, T[]>();
-      for (const row of db.prepare(sql).all(...args) as Record<string, unknown>[]) {
+      for (const row of await sql.all<Record<string, unknown>>(text, args)) {
         const key = row.place_id as number;
         let list = out.get(key);
         if (!list) out.set(key, (list = []));
@@ -340,24 +323,32 @@ export function placesResource(ctx: EditorContext): Resource<EditorPlace> {
       return out;
     };
     const reviews = new Map<number, number>();
-    for (const row of db
-      .prepare(`SELECT place_id, COUNT(*) AS n FROM reviews ${where} GROUP BY place_id`)
-      .all(...args) as { place_id: number; n: number }[]) {
+    for (const row of await sql.all<{ place_id: number; n: number }>(
+      `SELECT place_id, COUNT(*) AS n FROM reviews ${where} GROUP BY place_id`,
+      args,
+    )) {
       reviews.set(row.place_id, row.n);
     }
     return {
-      placeTypes: grouped(
+      placeTypes: await grouped(
         `SELECT * FROM place_place_types ${where} ORDER BY place_id, position, place_type_id`,
         (r) => r.place_type_id as number,
       ),
-      amenities: grouped(
+      amenities: await grouped(
         `SELECT * FROM place_amenities ${where} ORDER BY place_id, position, amenity_id`,
         (r) => r.amenity_id as number,
       ),
-      attachments: grouped(`SELECT * FROM attachments ${where} ORDER BY place_id, id`, (r) => ({
-        title: readText3(r.title as string | null, parseStored(r.translations as string), 'title'),
-        file_name: r.file_name as string,
-      })),
+      attachments: await grouped(
+        `SELECT * FROM attachments ${where} ORDER BY place_id, id`,
+        (r) => ({
+          title: readText3(
+            r.title as string | null,
+            parseStored(r.translations as string),
+            'title',
+          ),
+          file_name: r.file_name as string,
+        }),
+      ),
       reviews,
     };
   };
@@ -375,13 +366,15 @@ export function placesResource(ctx: EditorContext): Resource<EditorPlace> {
     name: 'places',
     role: 'editor',
     public: true,
-    all: () => {
-      const links = linksOf('all');
-      return (rowsAll.all() as PlaceRow[]).map((row) => buildEditorPlace(row, links));
+    all: async (sql) => {
+      const links = await linksOf(sql, 'all');
+      return (await sql.all<PlaceRow>(`SELECT * FROM places ORDER BY id`)).map((row) =>
+        buildEditorPlace(row, links),
+      );
     },
-    read: (id) => {
-      const row = rowOne.get(id) as PlaceRow | undefined;
-      return row && buildEditorPlace(row, linksOf(row.id));
+    read: async (sql, id) => {
+      const row = await sql.get<PlaceRow>(`SELECT * FROM places WHERE id = ?`, [id]);
+      return row && buildEditorPlace(row, await linksOf(sql, row.id));
     },
     rules: {
       texts: (p) => [p.slug, p.address ?? '', ...allTexts([p.name, p.description])],
@@ -402,11 +395,11 @@ export function placesResource(ctx: EditorContext): Resource<EditorPlace> {
       },
       missing: (p, locale) => lacks(texts(p), locale),
     },
-    save(body, current, { version, id }) {
-      const change = checkPlace(body, current, id as number | undefined, ctx);
-      return applyPlaceChange(db, change, current, { version, id: id as number | undefined });
+    async save(tx, body, current, { version, id }) {
+      const change = await checkPlace(tx, body, current, id as number | undefined, ctx);
+      return applyPlaceChange(tx, change, current, { version, id: id as number | undefined });
     },
-    remove(current) {
+    async remove(tx, current) {
       // Visitors' reviews would go with it, and the history keeps only the place itself.
       if (current.reviews_count > 0) {
         throw new HttpError(
@@ -414,8 +407,8 @@ export function placesResource(ctx: EditorContext): Resource<EditorPlace> {
           `Visitors have reviewed this place ${current.reviews_count} times: hide it instead`,
         );
       }
-      unindexPlace(db, current.id);
-      db.prepare(`DELETE FROM places WHERE id = ?`).run(current.id);
+      await unindexPlace(tx, current.id);
+      await tx.run(`DELETE FROM places WHERE id = ?`, [current.id]);
     },
     bodySchema: {
       properties: {

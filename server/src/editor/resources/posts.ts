@@ -1,8 +1,9 @@
 import sanitizeHtml from 'sanitize-html';
+import type { Sql } from '../../db/sql';
 import { sqlTimestamp } from '../../db/time';
 import { fieldError, Fields, HTML_MAX } from '../checks';
 import { equals } from '../list-query';
-import type { EditorContext, Resource } from '../resource';
+import { insertRecord, type EditorContext, type Resource } from '../resource';
 import {
   allTexts,
   lacks,
@@ -12,6 +13,7 @@ import {
   storeTexts,
   type Text3,
 } from '../text3';
+import { exists } from './named';
 import { idListSchema, text3Schema, textSchema } from './schemas';
 
 export interface EditorPost {
@@ -113,36 +115,30 @@ function postOf(row: PostRow, categories: Map<number, number[]>): EditorPost {
 }
 
 export function postsResource(ctx: EditorContext): Resource<EditorPost> {
-  const { db } = ctx;
-  const categoriesOf = (id?: number) => {
-    const rows = db
-      .prepare(
-        `SELECT post_id, category_id FROM post_post_categories ${id === undefined ? '' : 'WHERE post_id = ?'} ORDER BY post_id, position, category_id`,
-      )
-      .all(...(id === undefined ? [] : [id])) as { post_id: number; category_id: number }[];
+  const categoriesOf = async (sql: Sql, id?: number) => {
+    const rows = await sql.all<{ post_id: number; category_id: number }>(
+      `SELECT post_id, category_id FROM post_post_categories ${id === undefined ? '' : 'WHERE post_id = ?'} ORDER BY post_id, position, category_id`,
+      id === undefined ? [] : [id],
+    );
     const out = new Map<number, number[]>();
     for (const row of rows)
       out.set(row.post_id, [...(out.get(row.post_id) ?? []), row.category_id]);
     return out;
   };
-  const category = db.prepare(`SELECT 1 FROM post_categories WHERE id = ?`).pluck();
-  const slugTaken = db
-    .prepare(`SELECT 1 FROM posts WHERE (key = ? OR slug = ?) AND id IS NOT ?`)
-    .pluck();
 
   return {
     name: 'posts',
     role: 'editor',
     public: true,
-    all: () => {
-      const categories = categoriesOf();
-      return (db.prepare(`SELECT * FROM posts ORDER BY id`).all() as PostRow[]).map((row) =>
+    all: async (sql) => {
+      const categories = await categoriesOf(sql);
+      return (await sql.all<PostRow>(`SELECT * FROM posts ORDER BY id`)).map((row) =>
         postOf(row, categories),
       );
     },
-    read: (id) => {
-      const row = db.prepare(`SELECT * FROM posts WHERE id = ?`).get(id) as PostRow | undefined;
-      return row && postOf(row, categoriesOf(row.id));
+    read: async (sql, id) => {
+      const row = await sql.get<PostRow>(`SELECT * FROM posts WHERE id = ?`, [id]);
+      return row && postOf(row, await categoriesOf(sql, row.id));
     },
     rules: {
       texts: (p) => [p.slug, ...allTexts([p.title, p.content])],
@@ -158,17 +154,22 @@ export function postsResource(ctx: EditorContext): Resource<EditorPost> {
       },
       missing: (p, locale) => lacks([p.title, p.content], locale),
     },
-    save(body, current, { version, id }) {
+    async save(tx, body, current, { version, id }) {
       const fields = new Fields(body, current);
       const type = body.type;
       if (type !== 'inspiration' && type !== 'page') {
         throw fieldError('type', 'Please choose an article or an information page');
       }
       const title = fields.text3('title', 'Title', { required: true });
-      const slug = fields.slug(
+      const own = current?.id ?? id ?? null;
+      const slug = await fields.slug(
         'slug',
         current?.slug ?? title.en!,
-        (s) => slugTaken.get(s, s, current?.id ?? id ?? null) !== undefined,
+        async (s) =>
+          (await tx.get(
+            `SELECT 1 FROM posts WHERE (key = ? OR slug = ?) AND id IS DISTINCT FROM ?`,
+            [s, s, own],
+          )) !== undefined,
       );
       const raw = fields.text3('content', 'Text', { max: HTML_MAX });
       const content = {} as Text3;
@@ -176,14 +177,13 @@ export function postsResource(ctx: EditorContext): Resource<EditorPost> {
         const clean = raw[language] === null ? '' : sanitizeArticle(raw[language]!).trim();
         content[language] = clean === '' ? null : clean;
       }
-      const categoryIds = fields.ids(
+      const categoryIds = await fields.ids(
         'category_ids',
         'The categories',
-        (c) => category.get(c) !== undefined,
+        exists(tx, 'post_categories'),
       );
       const stored = storeTexts({ title, content });
       const values = {
-        id: current?.id ?? id ?? null,
         key: slug,
         slug,
         type,
@@ -192,35 +192,36 @@ export function postsResource(ctx: EditorContext): Resource<EditorPost> {
         thumb: fields.upload('thumb', 'The picture', ctx.uploads),
         translations: JSON.stringify(stored.translations),
         version,
-        stamp: sqlTimestamp(),
       };
+      const stamp = sqlTimestamp();
       let postId: number;
       if (current) {
         postId = current.id;
-        db.prepare(
-          `UPDATE posts SET key = @key, slug = @slug, type = @type, title = @title, content = @content,
-             thumb = @thumb, translations = @translations, version = @version, updated_at = @stamp
-           WHERE id = @id`,
-        ).run(values);
+        const columns = Object.keys(values);
+        await tx.run(
+          `UPDATE posts SET ${columns.map((c) => `${c} = ?`).join(', ')}, updated_at = ?
+           WHERE id = ?`,
+          [...Object.values(values), stamp, postId],
+        );
       } else {
-        postId = Number(
-          db
-            .prepare(
-              `INSERT INTO posts (id, key, slug, type, title, content, thumb, translations, version, created_at, updated_at)
-               VALUES (@id, @key, @slug, @type, @title, @content, @thumb, @translations, @version, @stamp, @stamp)`,
-            )
-            .run(values).lastInsertRowid,
+        postId = await insertRecord(
+          tx,
+          'posts',
+          { ...values, created_at: stamp, updated_at: stamp },
+          id as number | undefined,
         );
       }
-      db.prepare(`DELETE FROM post_post_categories WHERE post_id = ?`).run(postId);
-      const link = db.prepare(
-        `INSERT INTO post_post_categories (post_id, category_id, position) VALUES (?, ?, ?)`,
-      );
-      categoryIds.forEach((c, i) => link.run(postId, c, i));
+      await tx.run(`DELETE FROM post_post_categories WHERE post_id = ?`, [postId]);
+      for (const [i, c] of categoryIds.entries()) {
+        await tx.run(
+          `INSERT INTO post_post_categories (post_id, category_id, position) VALUES (?, ?, ?)`,
+          [postId, c, i],
+        );
+      }
       return postId;
     },
-    remove(current) {
-      db.prepare(`DELETE FROM posts WHERE id = ?`).run(current.id);
+    async remove(tx, current) {
+      await tx.run(`DELETE FROM posts WHERE id = ?`, [current.id]);
     },
     bodySchema: {
       properties: {

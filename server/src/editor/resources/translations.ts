@@ -1,7 +1,7 @@
+import type { Sql } from '../../db/sql';
 import { compareCodePoints } from '../../db/text-order';
 import { Fields, fieldError } from '../checks';
 import type { Resource } from '../resource';
-import type { EditorContext } from '../resource';
 import { LANGUAGES } from '../text3';
 import { textSchema } from './schemas';
 
@@ -16,8 +16,7 @@ export interface EditorInterfaceText {
 
 const MAX_TEXT = 2000;
 
-export function translationsResource(ctx: EditorContext): Resource<EditorInterfaceText> {
-  const { db } = ctx;
+export function translationsResource(): Resource<EditorInterfaceText> {
   const recordsOf = (rows: { locale: string; key: string; value: string; version: number }[]) => {
     const byKey = new Map<string, EditorInterfaceText>();
     for (const row of rows) {
@@ -30,18 +29,17 @@ export function translationsResource(ctx: EditorContext): Resource<EditorInterfa
     }
     return [...byKey.values()];
   };
-  const read = (key: string | number) =>
-    recordsOf(
-      db.prepare(`SELECT * FROM interface_texts WHERE key = ?`).all(String(key)) as never,
-    )[0];
+  type Row = { locale: string; key: string; value: string; version: number };
+  const read = async (sql: Sql, key: string | number) =>
+    recordsOf(await sql.all<Row>(`SELECT * FROM interface_texts WHERE key = ?`, [String(key)]))[0];
 
   return {
     name: 'translations',
     role: 'editor',
     public: true,
     textIds: true,
-    all: () =>
-      recordsOf(db.prepare(`SELECT * FROM interface_texts`).all() as never).sort((a, b) =>
+    all: async (sql) =>
+      recordsOf(await sql.all<Row>(`SELECT * FROM interface_texts`)).sort((a, b) =>
         compareCodePoints(a.id, b.id),
       ),
     read,
@@ -50,17 +48,15 @@ export function translationsResource(ctx: EditorContext): Resource<EditorInterfa
       sorts: { en: (t) => t.en, sq: (t) => t.sq, el: (t) => t.el },
       missing: (t, locale) => !t[locale],
     },
-    save(body, current, { version, id }) {
+    async save(tx, body, current, { version, id }) {
       const fields = new Fields(body);
       const key =
         current?.id ??
         (id as string | undefined) ??
         fields.text('id', 'The English text', { max: MAX_TEXT, required: true })!;
-      if (!current && !id && read(key)) throw fieldError('id', 'This text is there already');
-      const remove = db.prepare(`DELETE FROM interface_texts WHERE key = ? AND locale = ?`);
-      const put = db.prepare(
-        `INSERT INTO interface_texts (locale, key, value, version) VALUES (?, ?, ?, ?)`,
-      );
+      if (!current && !id && (await read(tx, key))) {
+        throw fieldError('id', 'This text is there already');
+      }
       for (const language of LANGUAGES) {
         // English shows the key itself when it has no text of its own.
         const value =
@@ -71,13 +67,18 @@ export function translationsResource(ctx: EditorContext): Resource<EditorInterfa
               max: MAX_TEXT,
             },
           ) ?? (language === 'en' ? key : null);
-        remove.run(key, language);
-        if (value !== null) put.run(language, key, value, version);
+        await tx.run(`DELETE FROM interface_texts WHERE key = ? AND locale = ?`, [key, language]);
+        if (value !== null) {
+          await tx.run(
+            `INSERT INTO interface_texts (locale, key, value, version) VALUES (?, ?, ?, ?)`,
+            [language, key, value, version],
+          );
+        }
       }
       return key;
     },
-    remove(current) {
-      db.prepare(`DELETE FROM interface_texts WHERE key = ?`).run(current.id);
+    async remove(tx, current) {
+      await tx.run(`DELETE FROM interface_texts WHERE key = ?`, [current.id]);
     },
     bodySchema: {
       properties: {

@@ -5,7 +5,7 @@ import type { Passwords } from '../../accounts/passwords';
 import { ROLES, UserRepository, type Role } from '../../repositories/user-repository';
 import { fieldError, Fields } from '../checks';
 import { equals } from '../list-query';
-import type { Body, EditorContext, Resource } from '../resource';
+import { insertRecord, type Body, type EditorContext, type Resource } from '../resource';
 import type { EditorSessions } from '../sessions';
 import { textSchema } from './schemas';
 
@@ -43,24 +43,17 @@ export function usersResource(
   passwords: Passwords,
   sessions: EditorSessions,
 ): Resource<EditorUser> {
-  const { db } = ctx;
   const select = `SELECT id, version, email, name, role, banned, created_at FROM users`;
-  const record = (row: (Omit<EditorUser, 'banned'> & { banned: number }) | undefined) =>
-    row && { ...row, banned: row.banned === 1 };
-  const admins = db.prepare(`SELECT COUNT(*) FROM users WHERE role = 'admin'`).pluck();
-  const byEmail = db.prepare(`SELECT 1 FROM users WHERE email_key = ?`).pluck();
+  type Row = Omit<EditorUser, 'banned'> & { banned: number };
+  const record = (row: Row | undefined) => row && { ...row, banned: row.banned === 1 };
 
   return {
     name: 'users',
     role: 'admin',
     // Reviews show their author's name.
     public: true,
-    all: () =>
-      (db.prepare(`${select} ORDER BY id`).all() as Parameters<typeof record>[0][]).map((row) =>
-        record(row)!,
-      ),
-    read: (id) =>
-      record(db.prepare(`${select} WHERE id = ?`).get(id) as Parameters<typeof record>[0]),
+    all: async (sql) => (await sql.all<Row>(`${select} ORDER BY id`)).map((row) => record(row)!),
+    read: async (sql, id) => record(await sql.get<Row>(`${select} WHERE id = ?`, [id])),
     rules: {
       texts: (u) => [u.email, u.name],
       sorts: {
@@ -78,7 +71,7 @@ export function usersResource(
       const password = checkEditorPassword(body.password);
       return { ...body, password_hash: await busyAware(passwords.hash(password)) };
     },
-    save(body, current, { version, id }) {
+    async save(tx, body, current, { version, id }) {
       const fields = new Fields(body);
       const role = body.role;
       if (typeof role !== 'string' || !(ROLES as readonly string[]).includes(role)) {
@@ -90,42 +83,45 @@ export function usersResource(
       if (!current) {
         const email = fields.email('email', 'The e-mail address');
         if (email === null) throw fieldError('email', 'The e-mail address must not be empty');
-        if (byEmail.get(UserRepository.emailKey(email)) !== undefined) {
+        const key = UserRepository.emailKey(email);
+        if ((await tx.get(`SELECT 1 FROM users WHERE email_key = ?`, [key])) !== undefined) {
           throw fieldError('email', 'An account with this e-mail address already exists');
         }
         if (role !== 'visitor' && !hash) checkEditorPassword(undefined);
-        const result = db
-          .prepare(
-            `INSERT INTO users (id, name, email, email_key, password_hash, role, version, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            id ?? null,
+        return insertRecord(
+          tx,
+          'users',
+          {
             name,
             email,
-            UserRepository.emailKey(email),
-            hash ?? null,
+            email_key: key,
+            password_hash: hash ?? null,
             role,
             version,
-            stamp,
-            stamp,
-          );
-        return Number(result.lastInsertRowid);
+            created_at: stamp,
+            updated_at: stamp,
+          },
+          id as number | undefined,
+        );
       }
       // A visitor's password may be as short as the app allows: raising one takes a new one.
       if (current.role === 'visitor' && role !== 'visitor' && !hash) checkEditorPassword(undefined);
-      if (current.role === 'admin' && role !== 'admin' && (admins.get() as number) <= 1) {
+      const admins = async () =>
+        (await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM users WHERE role = 'admin'`))?.n ??
+        0;
+      if (current.role === 'admin' && role !== 'admin' && (await admins()) <= 1) {
         throw new HttpError(409, 'This is the last admin: make another admin first');
       }
       const banned = typeof body.banned === 'boolean' ? body.banned : current.banned;
-      db.prepare(
+      await tx.run(
         `UPDATE users SET name = ?, role = ?, banned = ?, password_hash = COALESCE(?, password_hash), version = ?, updated_at = ? WHERE id = ?`,
-      ).run(name, role, banned ? 1 : 0, hash ?? null, version, stamp, current.id);
+        [name, role, banned ? 1 : 0, hash ?? null, version, stamp, current.id],
+      );
       // A lowered account's console sessions end now; a new password ends the others too.
-      if (role === 'visitor' || hash) sessions.endAllOf(current.id);
+      if (role === 'visitor' || hash) await sessions.endAllOf(tx, current.id);
       return current.id;
     },
-    remove() {
+    async remove() {
       throw new HttpError(405, 'Accounts are not deleted here: lower the role instead', {
         allow: 'GET, PUT',
       });
