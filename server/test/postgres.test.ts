@@ -2,9 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseNeeds } from '@guide/accessibility';
+import Fastify from 'fastify';
+import { ContentVersion } from '../src/db/content-version';
 import { openDatabase, openWriteConnection } from '../src/db/database';
 import { describeDatabase, openPostgres } from '../src/db/postgres/open';
 import { postgresSql, postgresStore, sqliteSql, sqliteStore, type Store } from '../src/db/sql';
+import { UploadFiles } from '../src/editor/checks';
+import { History } from '../src/editor/history';
+import { registerResource, type EditorContext } from '../src/editor/resource';
+import { citiesResource } from '../src/editor/resources/cities';
+import { categoriesResource } from '../src/editor/resources/named';
+import { placesResource } from '../src/editor/resources/places';
+import { raiseAccount } from '../src/editor/roles';
 import { AttemptLimits } from '../src/accounts/attempt-limits';
 import { ContributionRepository } from '../src/contributions/contribution-repository';
 import { EditorSessions } from '../src/editor/sessions';
@@ -519,6 +528,132 @@ describe("visitors' contributions", () => {
       expect(rows).toEqual([{ reports: 1, photos: 1 }]);
     } finally {
       await Promise.all(opened.map(({ pool }) => pool.end()));
+    }
+  });
+});
+
+describe("an editor's writes on both engines", () => {
+  /** The editor's resources on a store, behind routes that take every request as `editor`'s. */
+  async function consoleOn(store: Store) {
+    const { user } = await raiseAccount(store, {
+      email: 'ed@example.org',
+      passwordHash: 'hash',
+      admin: true,
+    });
+    const editor = { id: user.id, email: user.email, name: user.name, role: 'admin' as const };
+    const ctx: EditorContext = {
+      store,
+      uploads: new UploadFiles([path.join(root, 'no-uploads')]),
+      history: new History(store),
+      content: await ContentVersion.open(store),
+    };
+    const app = Fastify({ ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } } });
+    // Answers are written whole, as the server writes them.
+    app.setReplySerializer((payload) => writeJson(payload));
+    app.setSerializerCompiler(() => (payload) => writeJson(payload));
+    app.addHook('onRequest', async (request) => {
+      request.editor = editor;
+    });
+    const places = placesResource(ctx);
+    const resources = { places, cities: citiesResource(ctx), categories: categoriesResource(ctx) };
+    for (const resource of Object.values(resources)) {
+      registerResource(app, resource as never, ctx, 1 << 20);
+    }
+    await app.ready();
+    const call = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: object) => {
+      const answer = await app.inject({ method, url: `/editor/${url}`, payload: body });
+      return {
+        status: answer.statusCode,
+        body: answer.body,
+        json: answer.json() as Record<string, unknown>,
+      };
+    };
+    return { app, ctx, call, resources, editor };
+  }
+
+  it('answer alike and change the public answers alike, a reindexed place found by search', async () => {
+    const { pool } = await openPostgres(await server.createDatabase(), loadSeed);
+    const { db } = openDatabase(path.join(root, `editor-${Date.now()}.sqlite`), loadSeed);
+    const writer = openWriteConnection(db);
+    const engines = [sqliteStore(db, writer), postgresStore(pool)];
+    try {
+      const runs = await Promise.all(
+        engines.map(async (store) => {
+          const { app, ctx, call, resources, editor } = await consoleOn(store);
+          const out: string[] = [];
+          const note = (answer: { status: number; body: string }) =>
+            out.push(`${answer.status} ${answer.body}`);
+          try {
+            // A place without files: their ids are each engine's own (SQLite's come back as the
+            // highest again once deleted, PostgreSQL's counter never goes back).
+            const place = (await call('GET', 'places/2')).json;
+            note(
+              await call('PUT', 'places/2', {
+                ...place,
+                name: { en: 'Zenith Lookout', sq: 'Pika Zenit', el: 'Παρατηρητήριο Ζενίθ' },
+                amenity_ids: [2, 1],
+              }),
+            );
+            const made = await call('POST', 'places', {
+              name: { en: 'Quokka Garden', sq: null, el: null },
+              city_id: 2,
+              category_id: 1,
+            });
+            note(made);
+            // A city's new name is found in every place of it.
+            const city = (await call('GET', 'cities/2')).json;
+            note(
+              await call('PUT', 'cities/2', {
+                ...city,
+                name: { en: 'Argyropolis', sq: 'Gjirokastër', el: 'Αργυρόκαστρο' },
+              }),
+            );
+            // A deleted category restored with its id, then a new one after it.
+            const category = await call('POST', 'categories', {
+              name: { en: 'Walks', sq: null, el: null },
+            });
+            note(category);
+            const removed = await call('DELETE', `categories/${category.json.id}`);
+            note(removed);
+            await ctx.store.write((tx) =>
+              resources.categories.save(tx, removed.json, undefined, {
+                version: 3,
+                id: category.json.id as number,
+                editor,
+              }),
+            );
+            note(await call('POST', 'categories', { name: { en: 'Rides', sq: null, el: null } }));
+            note(await call('GET', 'categories'));
+            note(await call('DELETE', `places/${made.json.id}`));
+
+            const places = new PlaceRepository(store);
+            for (const keyword of ['zenith', 'ζενιθ', 'pika', 'quokka', 'argyropolis', 'museum']) {
+              out.push(writeJson(await places.search(keyword, {})));
+            }
+            out.push(writeJson(await places.placeDetail(2)));
+            out.push(writeJson(await places.cityFeatures(2, { perPage: 20, page: 1 }, {})));
+            const history = await ctx.history.list({}, 'ASC', 0, 100);
+            out.push(writeJson(history.records.map((e) => [e.resource, e.record_id, e.action])));
+            // Stamps are the clock's, not the engine's.
+            return out.map((text) => text.replace(/"(created|updated)_at":"[^"]*"/g, '"$1_at":""'));
+          } finally {
+            await app.close();
+          }
+        }),
+      );
+      const [fromSqlite, fromPostgres] = runs as [string[], string[]];
+      expect(parting(fromSqlite, fromPostgres)).toEqual(fromSqlite.map(() => undefined));
+      // The renamed place is found by its new name in each language, and by its city's.
+      const [zenith, greek, albanian, quokka, city] = fromSqlite.slice(-9);
+      for (const found of [zenith, greek, albanian]) expect(found).toContain('"id":2,');
+      expect(city).toMatch(/"places":\[\{/);
+      // The deleted place left the index.
+      expect(quokka).toBe('{"places":[]}');
+      expect(fromSqlite.join('\n')).toContain('"en":"Rides"');
+    } finally {
+      writer.close();
+      db.close();
+      await pool.end();
     }
   });
 });

@@ -132,8 +132,8 @@ export async function writeWith<T>(ctx: EditorContext, work: (tx: Sql) => Promis
 }
 
 /**
- * Inserts a row with the id it is given (a record restored from the history) or with the
- * table's next one; answers the id.
+ * Inserts a row with the id it is given (a record restored from the history: an id the table's
+ * counter gave once) or with the table's next one; answers the id.
  */
 export async function insertRecord(
   tx: Sql,
@@ -148,15 +148,6 @@ export async function insertRecord(
      RETURNING id`,
     Object.values(row),
   );
-  if (row !== values && tx.engine === 'postgres') {
-    // PostgreSQL's counter of ids does not see an id given: it goes on after the highest one,
-    // and never back, so that an id whose history is kept is not given to another record.
-    const sequence = `pg_get_serial_sequence('${table}', 'id')`;
-    await tx.get(
-      `SELECT setval(${sequence}, GREATEST(MAX(id),
-         COALESCE(pg_sequence_last_value(${sequence}::regclass), 0))) FROM ${table}`,
-    );
-  }
   return inserted!.id;
 }
 
