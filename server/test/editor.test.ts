@@ -141,9 +141,9 @@ describe('who may use the editor API', () => {
     expect((await editor.call('GET', 'session')).status).toBe(401);
 
     const idle = await signIn(t.app, 'ed@example.org');
-    t.app.db
-      .prepare(`UPDATE editor_sessions SET last_used_at = last_used_at - ?`)
-      .run(t.config.editorIdleMs);
+    await t.app.store.run(`UPDATE editor_sessions SET last_used_at = last_used_at - ?`, [
+      t.config.editorIdleMs,
+    ]);
     expect((await idle.call('GET', 'cities')).status).toBe(401);
 
     const admin = await newConsole(t.app, 'ad@example.org', true);
@@ -207,12 +207,12 @@ describe('who may use the editor API', () => {
   it('stores session tokens only as hashes', async () => {
     const editor = await newConsole(t.app, 'ed@example.org');
     const token = editor.cookie.split('=')[1]!;
-    const rows = t.app.db.prepare(`SELECT hex(token_hash) AS hash FROM editor_sessions`).all() as {
-      hash: string;
-    }[];
+    const rows = await t.app.store.all<{ token_hash: Buffer }>(
+      `SELECT token_hash FROM editor_sessions`,
+    );
     expect(rows.length).toBe(1);
-    expect(rows[0]!.hash).not.toContain(
-      Buffer.from(token, 'base64url').toString('hex').toUpperCase(),
+    expect(rows[0]!.token_hash.toString('hex')).not.toContain(
+      Buffer.from(token, 'base64url').toString('hex'),
     );
   });
 
