@@ -159,7 +159,7 @@ export async function buildApp(
   const secret = installSecret(config.dataDir);
   // An editor's change, made through any process, reaches this one's answers within a second.
   const contentVersion = await ContentVersion.open(store);
-  const contributions = new ContributionRepository(store);
+  const contributions = new ContributionRepository(store, contentVersion);
   const photosDir = path.join(config.dataDir, 'photos');
   const limits = new AttemptLimits(store, secret, config.authRateLimit);
   app.decorate(

@@ -12,6 +12,7 @@ import { History } from '../src/editor/history';
 import { registerResource, type EditorContext } from '../src/editor/resource';
 import { citiesResource } from '../src/editor/resources/cities';
 import { categoriesResource } from '../src/editor/resources/named';
+import { moderationResources } from '../src/editor/resources/moderation';
 import { placesResource } from '../src/editor/resources/places';
 import { raiseAccount } from '../src/editor/roles';
 import { AttemptLimits } from '../src/accounts/attempt-limits';
@@ -397,7 +398,7 @@ describe("visitors' contributions", () => {
 
   /** Everything visitors can send, then an account deleted: what each step answers and leaves. */
   async function contribute(store: Store) {
-    const contributions = new ContributionRepository(store);
+    const contributions = new ContributionRepository(store, await ContentVersion.open(store));
     const users = new UserRepository(store, 3_600_000);
     const version = async () =>
       (await store.get<{ version: number }>(`SELECT version FROM content_state`))!.version;
@@ -508,9 +509,15 @@ describe("visitors' contributions", () => {
     const url = await server.createDatabase();
     const opened = await Promise.all([openPostgres(url, loadSeed), openPostgres(url, loadSeed)]);
     try {
+      const repositories = await Promise.all(
+        opened.map(async ({ pool }) => {
+          const store = postgresStore(pool);
+          return new ContributionRepository(store, await ContentVersion.open(store));
+        }),
+      );
       const sent = await Promise.all(
-        opened.map(({ pool }) =>
-          new ContributionRepository(postgresStore(pool)).addReport({
+        repositories.map((contributions) =>
+          contributions.addReport({
             placeId: 1,
             userId: 2,
             answers: {},
@@ -532,45 +539,57 @@ describe("visitors' contributions", () => {
   });
 });
 
-describe("an editor's writes on both engines", () => {
-  /** The editor's resources on a store, behind routes that take every request as `editor`'s. */
-  async function consoleOn(store: Store) {
-    const { user } = await raiseAccount(store, {
-      email: 'ed@example.org',
-      passwordHash: 'hash',
-      admin: true,
-    });
-    const editor = { id: user.id, email: user.email, name: user.name, role: 'admin' as const };
-    const ctx: EditorContext = {
-      store,
-      uploads: new UploadFiles([path.join(root, 'no-uploads')]),
-      history: new History(store),
-      content: await ContentVersion.open(store),
-    };
-    const app = Fastify({ ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } } });
-    // Answers are written whole, as the server writes them.
-    app.setReplySerializer((payload) => writeJson(payload));
-    app.setSerializerCompiler(() => (payload) => writeJson(payload));
-    app.addHook('onRequest', async (request) => {
-      request.editor = editor;
-    });
-    const places = placesResource(ctx);
-    const resources = { places, cities: citiesResource(ctx), categories: categoriesResource(ctx) };
-    for (const resource of Object.values(resources)) {
-      registerResource(app, resource as never, ctx, 1 << 20);
-    }
-    await app.ready();
-    const call = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: object) => {
-      const answer = await app.inject({ method, url: `/editor/${url}`, payload: body });
-      return {
-        status: answer.statusCode,
-        body: answer.body,
-        json: answer.json() as Record<string, unknown>,
-      };
-    };
-    return { app, ctx, call, resources, editor };
+/** The editor's resources on a store, behind routes that take every request as `editor`'s. */
+async function consoleOn(store: Store) {
+  const { user } = await raiseAccount(store, {
+    email: 'ed@example.org',
+    passwordHash: 'hash',
+    admin: true,
+  });
+  const editor = { id: user.id, email: user.email, name: user.name, role: 'admin' as const };
+  const ctx: EditorContext = {
+    store,
+    uploads: new UploadFiles([path.join(root, 'no-uploads')]),
+    history: new History(store),
+    content: await ContentVersion.open(store),
+  };
+  const app = Fastify({ ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } } });
+  // Answers are written whole, as the server writes them.
+  app.setReplySerializer((payload) => writeJson(payload));
+  app.setSerializerCompiler(() => (payload) => writeJson(payload));
+  app.addHook('onRequest', async (request) => {
+    request.editor = editor;
+  });
+  const places = placesResource(ctx);
+  const [reports, photos, reviews, flags] = moderationResources(ctx, places, {
+    photosDir: path.join(root, 'photos'),
+    uploadsDir: path.join(root, 'no-uploads'),
+  });
+  const resources = {
+    places,
+    cities: citiesResource(ctx),
+    categories: categoriesResource(ctx),
+    reports,
+    photos,
+    reviews,
+    flags,
+  };
+  for (const resource of Object.values(resources)) {
+    registerResource(app, resource as never, ctx, 1 << 20);
   }
+  await app.ready();
+  const call = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, body?: object) => {
+    const answer = await app.inject({ method, url: `/editor/${url}`, payload: body });
+    return {
+      status: answer.statusCode,
+      body: answer.body,
+      json: answer.json() as Record<string, unknown>,
+    };
+  };
+  return { app, ctx, call, resources, editor };
+}
 
+describe("an editor's writes on both engines", () => {
   it('answer alike and change the public answers alike, a reindexed place found by search', async () => {
     const { pool } = await openPostgres(await server.createDatabase(), loadSeed);
     const { db } = openDatabase(path.join(root, `editor-${Date.now()}.sqlite`), loadSeed);
@@ -654,6 +673,104 @@ describe("an editor's writes on both engines", () => {
       writer.close();
       db.close();
       await pool.end();
+    }
+  });
+});
+
+describe('a report sent through one instance and approved through another', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A visitor's report with a photo and a new review, then an editor's approval of each. */
+  async function sendAndApprove(sending: Store, deciding: Store) {
+    const contributions = new ContributionRepository(sending, await ContentVersion.open(sending));
+    // What the sending instance watches to let go of the answers it keeps.
+    const watched = await ContentVersion.open(sending);
+    let seen = 0;
+    watched.onChange(() => seen++);
+    const { app, call } = await consoleOn(deciding);
+    const places = new PlaceRepository(sending);
+    const museum = (await sending.get<{ id: number }>(
+      `SELECT id FROM places WHERE name = 'National History Museum'`,
+    ))!.id;
+    const out: string[] = [];
+    try {
+      fs.mkdirSync(path.join(root, 'photos'), { recursive: true });
+      fs.writeFileSync(path.join(root, 'photos', 'ramp.webp'), 'a picture');
+      const report = await contributions.addReport({
+        placeId: museum,
+        userId: 2,
+        answers: { entrance: { door_width_cm: 85, has_ramp: true } },
+        note: 'Measured at the side door.',
+        clientKey: null,
+        photos: [{ file: 'ramp.webp', width: 2, height: 2, size: 9 }],
+      });
+      // In place of the visitor's approved review: it leaves the answer until approved.
+      const review = await contributions.putReview({
+        placeId: museum,
+        userId: 2,
+        rating: 2,
+        text: 'The lift was out of order.',
+        language: 'en',
+      });
+      await watched.check();
+      out.push(writeJson(await places.placeDetail(museum)), `seen ${seen}`);
+      const photoId = ((await call('GET', `reports/${report.id}`)).json.photo_ids as number[])[0];
+      for (const [queue, id] of [
+        ['reports', report.id],
+        ['photos', photoId],
+        ['reviews', review],
+      ] as const) {
+        const { version } = (await call('GET', `${queue}/${id}`)).json;
+        const decided = await call('PUT', `${queue}/${id}`, { status: 'approved', version });
+        out.push(`${decided.status} ${decided.body}`);
+      }
+      await watched.check();
+      out.push(
+        writeJson(await places.placeDetail(museum)),
+        writeJson(await places.exportedFacts(museum)),
+        writeJson(await contributions.contributionsOf(2)),
+        `seen ${seen}`,
+      );
+      // Each approved picture has a name of its own.
+      return out.map((text) => text.replace(/places\/[\w-]{16}\.webp/g, 'places/(approved).webp'));
+    } finally {
+      await app.close();
+    }
+  }
+
+  it('is seen in the place answer alike on both engines', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-02T10:00:00Z'));
+    const url = await server.createDatabase();
+    const pools = (
+      await Promise.all([openPostgres(url, loadSeed), openPostgres(url, loadSeed)])
+    ).map((opened) => opened.pool);
+    // Two connections of their own to one SQLite file, as two processes have.
+    const file = path.join(root, `moderated-${Date.now()}.sqlite`);
+    const opened = [openDatabase(file, loadSeed).db, openDatabase(file, loadSeed).db];
+    const writers = opened.map((db) => openWriteConnection(db));
+    try {
+      const inSqlite = await sendAndApprove(
+        sqliteStore(opened[0]!, writers[0]!),
+        sqliteStore(opened[1]!, writers[1]!),
+      );
+      const inPostgres = await sendAndApprove(postgresStore(pools[0]!), postgresStore(pools[1]!));
+      expect(parting(inSqlite, inPostgres)).toEqual(inSqlite.map(() => undefined));
+      const [before, seenBefore, ...rest] = inPostgres;
+      expect(before).not.toContain('The lift was out of order.');
+      expect(seenBefore).toBe('seen 1');
+      expect(rest.slice(0, 3).map((answer) => answer.slice(0, 3))).toEqual(['200', '200', '200']);
+      const after = rest[3]!;
+      expect(after).toContain('The lift was out of order.');
+      expect(after).toContain('places/(approved).webp');
+      expect(rest[4]).toMatch(/door_width_cm\\?":85/);
+      expect(rest.at(-1)).toBe('seen 2');
+    } finally {
+      for (const writer of writers) writer.close();
+      for (const db of opened) db.close();
+      await Promise.all(pools.map((pool) => pool.end()));
     }
   });
 });

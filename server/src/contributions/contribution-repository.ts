@@ -1,3 +1,4 @@
+import type { ContentVersion } from '../db/content-version';
 import type { Sql, Store } from '../db/sql';
 import { sqlTimestamp } from '../db/time';
 import { translationList, type TranslationElement } from '../repositories/translations';
@@ -92,16 +93,15 @@ const withPlace = (table: string) => `
   FROM ${table} x JOIN places p ON p.id = x.place_id
   WHERE x.user_id = ? ORDER BY x.updated_at DESC, x.id DESC`;
 
-// Every instance's kept answers follow this number (see `ContentVersion`).
-const raiseContentVersion = (tx: Sql) =>
-  tx.run(`UPDATE content_state SET version = version + 1 WHERE id = 1`);
-
 /**
  * What visitors send, as it is written: every write in one transaction of the store, and the
  * content version raised in it whenever a write changes what the public answers show.
  */
 export class ContributionRepository {
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly store: Store,
+    private readonly content: ContentVersion,
+  ) {}
 
   /** A place that visitors can see, or `undefined`. */
   place(placeId: number): Promise<ContributedPlace | undefined> {
@@ -222,7 +222,7 @@ export class ContributionRepository {
         [review.rating, review.text, review.language, stamp, stamp, own.id],
       );
       // The approved text leaves the place's answer until the new one is approved.
-      if (own.moderation === 'approved') await raiseContentVersion(tx);
+      if (own.moderation === 'approved') await this.content.bump(tx);
       return own.id;
     });
   }
@@ -338,7 +338,7 @@ export class ContributionRepository {
       await tx.run(`DELETE FROM photos WHERE user_id = ? AND status <> 'approved'`, [userId]);
       await tx.run(`DELETE FROM reports WHERE user_id = ? AND status <> 'approved'`, [userId]);
       await deleteUser(tx);
-      if ((shown?.n ?? 0) > 0) await raiseContentVersion(tx);
+      if ((shown?.n ?? 0) > 0) await this.content.bump(tx);
       return files.map((f) => f.file);
     });
   }
