@@ -1,5 +1,6 @@
-// `npm test`: every suite — the app's and the console's unit tests, the backend's tests, and the browser tests
-// against the built app and a real backend — then one line summing them all.
+// `npm test`: every suite — the app's and the console's unit tests, the backend's tests (against SQLite,
+// then PostgreSQL), and the browser tests against the built app and a real backend — then one line
+// summing them all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,8 @@ const suites = [
   { name: 'app', dir: 'app' },
   { name: 'admin', dir: 'admin' },
   { name: 'server', dir: 'server' },
+  // The same suite against PostgreSQL: a private instance of it, started by the suite itself.
+  { name: 'server on PostgreSQL', dir: 'server', env: { GUIDE_TEST_DATABASE: 'postgres' } },
   {
     name: 'e2e',
     dir: 'e2e',
@@ -42,11 +45,11 @@ for (const suite of suites) {
     failed += 1;
     continue;
   }
-  const report = join(reports, `${suite.name}.json`);
+  const report = join(reports, `${suite.name.replace(/\W+/g, '-')}.json`);
   const run = spawnSync(
     vitest,
     ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
-    { cwd: dir, stdio: 'inherit', env: process.env },
+    { cwd: dir, stdio: 'inherit', env: { ...process.env, ...suite.env } },
   );
   if (!existsSync(report)) {
     problems.push(`${suite.name}: the suite did not run (exit ${run.status})`);

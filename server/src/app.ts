@@ -17,14 +17,9 @@ import { ContributionRepository } from './contributions/contribution-repository'
 import { contributionRoutes } from './contributions/contribution-routes';
 import { ContributionService, removePhotoFiles } from './contributions/contribution-service';
 import { ContentVersion } from './db/content-version';
-import { sqliteSql, sqliteStore, type Store } from './db/sql';
-import {
-  closeDatabase,
-  DATABASE_FILE,
-  openDatabase,
-  openWriteConnection,
-  type Database,
-} from './db/database';
+import type { Database } from './db/database';
+import { openStorage } from './db/open-storage';
+import type { Store } from './db/sql';
 import { editorRoutes } from './editor/editor-routes';
 import { EditorSessions } from './editor/sessions';
 import { AnswerCache, COMPRESS_THRESHOLD } from './http/answer-cache';
@@ -42,13 +37,13 @@ import { placeRoutes } from './routes/place-routes';
 import { tileRoutes } from './routes/tile-routes';
 import { userRoutes } from './routes/user-routes';
 import { registerWeb } from './routes/web-routes';
-import { readSeedDir } from './seed/seed-files';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database;
     /** The database's reads and write transactions, whichever engine holds it. */
     store: Store;
+    /** SQLite's own connection, on SQLite (for checks of SQLite's faults). */
+    db?: Database;
     content: ContentRepository;
     places: PlaceRepository;
     accounts: AccountService;
@@ -68,6 +63,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** The process that started this one has opened and checked the database already. */
   databaseChecked?: boolean;
+  /** Connections of this process to PostgreSQL. */
+  databasePoolSize?: number;
 }
 
 /**
@@ -144,17 +141,15 @@ export async function buildApp(
     // An OPTIONS request without an Origin is no preflight; it gets the ordinary answer.
     strictPreflight: false,
   });
-  const { db } = openDatabase(
-    path.join(config.dataDir, DATABASE_FILE),
-    () => readSeedDir(config.seedDir),
-    { checked: options.databaseChecked },
-  );
-  app.decorate('db', db);
-  const writer = openWriteConnection(db);
-  const store = sqliteStore(db, writer);
+  const storage = await openStorage(config, {
+    checked: options.databaseChecked,
+    poolSize: options.databasePoolSize,
+  });
+  const { store } = storage;
   app.decorate('store', store);
-  app.decorate('content', new ContentRepository(sqliteSql(db)));
-  app.decorate('places', new PlaceRepository(sqliteSql(db)));
+  app.decorate('db', storage.sqlite);
+  app.decorate('content', new ContentRepository(store));
+  app.decorate('places', new PlaceRepository(store));
   const passwords = new Passwords(config.hashing);
   const secret = installSecret(config.dataDir);
   // An editor's change, made through any process, reaches this one's answers within a second.
@@ -187,8 +182,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     contentVersion.stop();
     await passwords.close();
-    writer.close();
-    closeDatabase(db);
+    await storage.close();
   });
 
   const answerOtherApiMethods = answerOtherMethods(app, '/api/');
@@ -227,8 +221,7 @@ export async function buildApp(
 
   answerOtherApiMethods();
 
-  const ping = db.prepare(`SELECT version FROM content_state WHERE id = 1`);
-  await app.register(healthRoutes, { ping: () => void ping.get() });
+  await app.register(healthRoutes, { ping: storage.ping });
   await app.register(tileRoutes, { file: config.tilesFile, dataDir: config.dataDir });
 
   await registerWeb(app, {

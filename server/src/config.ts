@@ -35,6 +35,8 @@ export interface Config {
   host: string;
   /** Holds the database file `guide.sqlite` and, optionally, an `uploads/` folder of its own. */
   dataDir: string;
+  /** A PostgreSQL database (`postgres://…`) that every instance shares; unset: SQLite in `dataDir`. */
+  databaseUrl: string | undefined;
   /** Seed content loaded into a new database. */
   seedDir: string;
   /** Uploads served when `dataDir/uploads` lacks a file (the pictures the seed names). */
@@ -91,6 +93,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: dir(env, 'GUIDE_DATA_DIR', bundledDataDir),
+    databaseUrl: databaseUrl(env, 'GUIDE_DATABASE_URL'),
     seedDir: dir(env, 'GUIDE_SEED_DIR', path.join(bundledDataDir, 'seed')),
     bundledUploadsDir: path.join(bundledDataDir, 'uploads'),
     appDir: dir(env, 'GUIDE_APP_DIR', path.join(repoDir, 'app', 'dist')),
@@ -140,6 +143,16 @@ export function loadConfig(env: Env = process.env): Config {
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();
   return value ? value : fallback;
+}
+
+function databaseUrl(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  if (!value) return undefined;
+  // The value holds a password: the message names the setting, never repeats it.
+  if (!/^postgres(ql)?:\/\//.test(value)) {
+    throw new Error(`${name} must be a postgres:// or postgresql:// URL`);
+  }
+  return value;
 }
 
 function boolean(env: Env, name: string, fallback: boolean): boolean {

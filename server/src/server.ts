@@ -4,8 +4,9 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
 import BetterSqlite3 from 'better-sqlite3';
-import { closeDatabase, DATABASE_FILE, DatabaseFileError, openDatabase } from './db/database';
-import { readSeedDir } from './seed/seed-files';
+import { DATABASE_FILE, DatabaseFileError } from './db/database';
+import { openStorage } from './db/open-storage';
+import { DatabaseServerError } from './db/postgres/open';
 
 let config: Config;
 try {
@@ -15,7 +16,7 @@ try {
 }
 
 if (config.workers > 1 && cluster.isPrimary) {
-  runPrimary(config);
+  await runPrimary(config);
 } else {
   await runServer(config);
 }
@@ -36,7 +37,10 @@ function exitOnStartFailure(error: unknown): never {
   if (error instanceof DatabaseFileError) {
     line.file = error.file;
     line.cause = error.reason;
-  } else if (error instanceof BetterSqlite3.SqliteError && config) {
+  } else if (error instanceof DatabaseServerError) {
+    line.database = error.database;
+    line.cause = error.reason;
+  } else if (error instanceof BetterSqlite3.SqliteError && config && !config.databaseUrl) {
     // A table or column the code needs is missing (a file of another program, or edited by
     // hand): the database is what is wrong.
     line.file = path.join(config.dataDir, DATABASE_FILE);
@@ -105,15 +109,13 @@ async function runServer(config: Config): Promise<void> {
 /**
  * Several server processes on one port: one process is busy while it builds an answer, so under
  * many concurrent readers the others keep answering. The database is created and seeded here,
- * once, before any worker opens it.
+ * once, before any worker opens it (each worker then opens its own connections).
  */
-function runPrimary(config: Config): void {
+async function runPrimary(config: Config): Promise<void> {
   const log = (message: string) =>
     console.log(JSON.stringify({ time: Date.now(), pid: process.pid, msg: message }));
   try {
-    closeDatabase(
-      openDatabase(path.join(config.dataDir, DATABASE_FILE), () => readSeedDir(config.seedDir)).db,
-    );
+    await (await openStorage(config, { poolSize: 1 })).close();
   } catch (error) {
     exitOnStartFailure(error);
   }

@@ -237,10 +237,11 @@ describe('the database file', () => {
     expect(bytes.includes(Buffer.from(Buffer.from(token, 'base64url').toString('hex')))).toBe(
       false,
     );
-    const row = t.app.db
-      .prepare('SELECT password_hash FROM users WHERE id = ?')
-      .get(session.user.id) as { password_hash: string };
-    expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$5\$[\w-]{22}\$[\w-]{43}$/);
+    const row = await t.app.store.get<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE id = ?',
+      [session.user.id],
+    );
+    expect(row?.password_hash).toMatch(/^scrypt\$16384\$8\$5\$[\w-]{22}\$[\w-]{43}$/);
   });
 });
 
@@ -367,7 +368,9 @@ describe('rate limits', () => {
   it('keeps its counters under keyed hashes, with the key in a file of the data folder', async () => {
     const from = '192.0.2.99';
     await login({ email: 'keyed@example.com', password: 'x' }, limited.app, from);
-    const keys = limited.app.db.prepare('SELECT key FROM rate_limits').pluck().all() as Buffer[];
+    const keys = (await limited.app.store.all<{ key: Buffer }>('SELECT key FROM rate_limits')).map(
+      (row) => row.key,
+    );
     const bare = createHash('sha256').update(`address:${from}`).digest();
     expect(keys.length).toBeGreaterThan(0);
     expect(keys.some((key) => key.equals(bare))).toBe(false);

@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { compress } from '../src/http/answer-cache';
-import { DATABASE_FILE } from '../src/db/database';
+import { runOnDatabase } from './helpers/test-database';
 import { startTestApp, type TestApp } from './helpers/test-app';
 
 let t: TestApp;
@@ -144,9 +143,7 @@ describe('content answers', () => {
     const before = await Promise.all(urls.map((url) => ask(first.app, url)));
     await first.app.close();
     // Content is written before the server starts: changed, it is read by the next start.
-    const db = new BetterSqlite3(path.join(first.config.dataDir, DATABASE_FILE));
-    db.prepare(`UPDATE places SET name = 'Museum of History' WHERE id = 1`).run();
-    db.close();
+    await runOnDatabase(first.config, `UPDATE places SET name = 'Museum of History' WHERE id = 1`);
     const next = await buildApp(first.config);
     try {
       for (const [i, url] of urls.entries()) {
@@ -166,7 +163,7 @@ describe('content answers', () => {
     const small = await startTestApp({ config: { answerCacheBytes: 4096 } });
     try {
       await small.app.answers.prepare();
-      small.app.db.prepare(`UPDATE cities SET name = 'Tirana Renamed' WHERE key = 'tirana'`).run();
+      await small.app.store.run(`UPDATE cities SET name = 'Tirana Renamed' WHERE key = 'tirana'`);
       for (const url of CONTENT.slice(5)) await small.app.inject({ method: 'GET', url });
       const place = await small.app.inject({ method: 'GET', url: '/api/app/places/1' });
       expect(place.body).toContain('Tirana Renamed');

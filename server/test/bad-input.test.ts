@@ -203,7 +203,7 @@ describe('bad input gets a 4xx with a JSON message, never a 500', () => {
 
   it('hides the internals of an unexpected fault', async () => {
     const broken = await startTestApp();
-    broken.app.db.exec('DROP TABLE interface_texts');
+    await broken.app.store.run('DROP TABLE interface_texts');
     const answer = await request(broken.app, '/api/app/translations/en');
     await broken.close();
     expect(answer.status).toBe(500);

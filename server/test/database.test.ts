@@ -83,7 +83,7 @@ describe('the database', () => {
         name: 'Kept',
       },
     });
-    expect(first.db.pragma('user_version', { simple: true })).toBe(migrations.length);
+    expect(first.db!.pragma('user_version', { simple: true })).toBe(migrations.length);
     await first.close();
     expect(registered.status).toBe(200);
 
@@ -248,7 +248,7 @@ describe('the health check', () => {
 
       // The process watches the content version on: its looks fail now, and must not end it.
       const looks = vi.spyOn(app.contentVersion, 'check');
-      app.db.close();
+      app.db!.close();
       await expect.poll(() => looks.mock.calls.length).toBeGreaterThan(1);
       const down = await request(app, '/healthz');
       expect(down.status).toBe(503);

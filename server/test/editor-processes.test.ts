@@ -25,11 +25,7 @@ function editorCommand(
 ): Promise<{ code: number | null; out: string }> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', cli, ...args], {
-      env: {
-        ...process.env,
-        GUIDE_DATA_DIR: server.dataDir,
-        GUIDE_SEED_DIR: path.join(root, 'seed'),
-      },
+      env: { ...process.env, ...server.env },
     });
     let out = '';
     child.stdout.on('data', (chunk) => (out += chunk));

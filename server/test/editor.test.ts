@@ -436,9 +436,10 @@ describe('editing content', () => {
         headers: { 'if-match': '"1"' },
         body: { ...gjirokaster, popular: true },
       });
-      expect((await withApp.app.inject('/')).body).toContain(
-        'href="/uploads/cities/gjirokaster.jpg"',
-      );
+      // The page is made anew once the new list has been read.
+      await expect
+        .poll(async () => (await withApp.app.inject('/')).body)
+        .toContain('href="/uploads/cities/gjirokaster.jpg"');
     } finally {
       await withApp.close();
     }

@@ -24,15 +24,22 @@ describe('password hashes', () => {
     const salt = randomBytes(16);
     const key = scryptSync(password, salt, 32, { N: 2 ** 17, r: 8, p: 1, maxmem: 256 << 20 });
     const old = ['scrypt', 131072, 8, 1, salt.toString('base64url'), key.toString('base64url')];
-    const hashOf = t.app.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck();
-    t.app.db
-      .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-      .run(old.join('$'), body.user.id);
+    const hashOf = async (id: number) =>
+      (
+        await t.app.store.get<{ password_hash: string }>(
+          'SELECT password_hash FROM users WHERE id = ?',
+          [id],
+        )
+      )?.password_hash;
+    await t.app.store.run('UPDATE users SET password_hash = ? WHERE id = ?', [
+      old.join('$'),
+      body.user.id,
+    ]);
 
     expect((await post(t, 'login', { email, password: 'not the password' })).status).toBe(401);
-    expect(hashOf.get(body.user.id)).toBe(old.join('$'));
+    expect(await hashOf(body.user.id)).toBe(old.join('$'));
     expect((await post(t, 'login', { email, password })).status).toBe(200);
-    expect(hashOf.get(body.user.id)).toMatch(/^scrypt\$16384\$8\$5\$/);
+    expect(await hashOf(body.user.id)).toMatch(/^scrypt\$16384\$8\$5\$/);
     expect((await post(t, 'login', { email, password })).status).toBe(200);
   });
 
@@ -87,8 +94,10 @@ describe('the password hashing queue', () => {
     const busy = answers.find((answer) => answer.status === 503)!;
     expect(busy.body).toEqual({ message: expect.any(String) });
     expect(busy.headers['retry-after']).toMatch(/^\d+$/);
-    const failures = t.app.db.prepare('SELECT max(count) FROM rate_limits').pluck().get();
-    expect(failures).toBe(statuses.filter((status) => status === 401).length);
+    const failures = await t.app.store.get<{ n: number }>(
+      'SELECT max(count) AS n FROM rate_limits',
+    );
+    expect(failures?.n).toBe(statuses.filter((status) => status === 401).length);
   });
 });
 

@@ -37,17 +37,19 @@ const deletion = (bearer: string, apiToken: string) =>
     payload: { api_token: apiToken },
   });
 
-const tokensOf = (userId: number, app = t.app) =>
-  app.db
-    .prepare('SELECT expires_at FROM auth_tokens WHERE user_id = ?')
-    .pluck()
-    .all(userId) as number[];
+const tokensOf = async (userId: number, app = t.app): Promise<number[]> =>
+  (
+    await app.store.all<{ expires_at: number }>(
+      'SELECT expires_at FROM auth_tokens WHERE user_id = ?',
+      [userId],
+    )
+  ).map((row) => row.expires_at);
 
 describe('session tokens', () => {
   it('live the configured time from their creation', async () => {
     const before = Date.now();
     const user = await signUp();
-    const [expiry] = tokensOf(user.id);
+    const [expiry] = await tokensOf(user.id);
     expect(expiry).toBeGreaterThanOrEqual(before + 2 * DAY);
     expect(expiry).toBeLessThanOrEqual(Date.now() + 2 * DAY);
   });
@@ -62,7 +64,7 @@ describe('session tokens', () => {
     try {
       const before = Date.now();
       const user = await signUp(server.app);
-      const [expiry] = tokensOf(user.id, server.app);
+      const [expiry] = await tokensOf(user.id, server.app);
       expect(expiry).toBeGreaterThanOrEqual(before + days * DAY);
       expect(expiry).toBeLessThanOrEqual(Date.now() + days * DAY);
     } finally {
@@ -72,23 +74,27 @@ describe('session tokens', () => {
 
   it('are refused and deleted once expired', async () => {
     const user = await signUp();
-    t.app.db
-      .prepare('UPDATE auth_tokens SET expires_at = ? WHERE user_id = ?')
-      .run(Date.now() - 1, user.id);
+    await t.app.store.run('UPDATE auth_tokens SET expires_at = ? WHERE user_id = ?', [
+      Date.now() - 1,
+      user.id,
+    ]);
     const answer = await deletion(user.token, user.token);
     expect(answer.status).toBe(401);
     expect(answer.body).toEqual({ message: expect.any(String) });
-    expect(tokensOf(user.id)).toEqual([]);
+    expect(await tokensOf(user.id)).toEqual([]);
   });
 
   it('live longer each time they are used', async () => {
     const user = await signUp();
     const other = await signUp();
     const soon = Date.now() + 1000;
-    t.app.db.prepare('UPDATE auth_tokens SET expires_at = ? WHERE user_id = ?').run(soon, user.id);
+    await t.app.store.run('UPDATE auth_tokens SET expires_at = ? WHERE user_id = ?', [
+      soon,
+      user.id,
+    ]);
     // A refused deletion (another account's api_token) still uses the bearer token.
     expect((await deletion(user.token, other.token)).status).toBe(403);
-    expect(tokensOf(user.id)[0]).toBeGreaterThan(Date.now() + DAY);
+    expect((await tokensOf(user.id))[0]).toBeGreaterThan(Date.now() + DAY);
   });
 
   it('all go with the account, those of other devices included', async () => {
@@ -101,9 +107,9 @@ describe('session tokens', () => {
       });
       expect(login.status).toBe(200);
     }
-    expect(tokensOf(user.id)).toHaveLength(3);
+    expect(await tokensOf(user.id)).toHaveLength(3);
     expect((await deletion(user.token, user.token)).status).toBe(200);
-    expect(tokensOf(user.id)).toEqual([]);
+    expect(await tokensOf(user.id)).toEqual([]);
   });
 });
 
@@ -132,7 +138,7 @@ describe('logging out', () => {
     expect([ended.status, ended.body]).toEqual([200, { message: 'Success' }]);
     expect((await deletion(user.token, user.token)).status).toBe(401);
     expect((await logout(user.token)).status).toBe(401);
-    expect(tokensOf(user.id)).toHaveLength(1);
+    expect(await tokensOf(user.id)).toHaveLength(1);
     expect((await deletion(other, other)).body).toEqual({ message: 'Success' });
   });
 
@@ -161,7 +167,7 @@ describe('the sessions of one account', () => {
     });
     expect(used.status).toBe(403);
     await logIn(user);
-    expect(tokensOf(user.id)).toHaveLength(MAX_TOKENS_PER_ACCOUNT);
+    expect(await tokensOf(user.id)).toHaveLength(MAX_TOKENS_PER_ACCOUNT);
     expect((await logout(tokens[1])).status).toBe(401);
     expect((await logout(tokens[0])).status).toBe(200);
   });

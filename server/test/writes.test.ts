@@ -145,7 +145,7 @@ describe('a fault after the body was read', () => {
 
   it('is a 500, logged at error with the request id', async () => {
     await start();
-    t.app.db.exec('DROP TABLE auth_tokens');
+    t.app.db!.exec('DROP TABLE auth_tokens');
     const answer = await register('fault@example.com');
     expect(answer.status).toBe(500);
     expect(answer.body).toEqual({ message: expect.any(String) });
@@ -154,7 +154,7 @@ describe('a fault after the body was read', () => {
 
   it('is a 503 with Retry-After while another process holds the write lock', async () => {
     await start();
-    t.app.db.pragma('busy_timeout = 50');
+    t.app.db!.pragma('busy_timeout = 50');
     const other = new BetterSqlite3(path.join(t.config.dataDir, DATABASE_FILE));
     try {
       other.exec('BEGIN IMMEDIATE');
@@ -186,7 +186,7 @@ describe('a fault after the body was read', () => {
   ])('is %s, told in the log once however often it happens', async (_, message, code, status) => {
     await start();
     // Every write fails as SQLite fails it then.
-    const statement = Object.getPrototypeOf(t.app.db.prepare('SELECT 1')) as Statement;
+    const statement = Object.getPrototypeOf(t.app.db!.prepare('SELECT 1')) as Statement;
     for (const method of ['run', 'get'] as const) {
       const real = statement[method];
       vi.spyOn(statement, method).mockImplementation(function (this: Statement, ...args) {

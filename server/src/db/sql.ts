@@ -1,5 +1,5 @@
 import type { Database as SqliteDatabase, Statement } from 'better-sqlite3';
-import type { Pool, PoolClient } from 'pg';
+import pg, { type Pool, type PoolClient } from 'pg';
 import { BUSY_TIMEOUT_MS } from './write-transaction';
 
 export type Params = readonly unknown[];
@@ -53,13 +53,44 @@ export function postgresSql(pool: Pool | PoolClient): Sql {
     return done;
   };
   const query = <R>(text: string, params: Params) =>
-    pool.query<R & Record<string, unknown>>(numbered(text), params as unknown[]);
+    pool
+      .query<R & Record<string, unknown>>(numbered(text), params as unknown[])
+      .catch(connectionFault);
   return {
     engine: 'postgres',
     all: async <R>(text: string, params: Params = []) => (await query<R>(text, params)).rows,
     get: async <R>(text: string, params: Params = []) => (await query<R>(text, params)).rows[0],
     run: async (text, params = []) => (await query(text, params)).rowCount ?? 0,
   };
+}
+
+/**
+ * The database server could not be reached, or the connection broke: the store is away, not
+ * the statement wrong, and the request is answered 503 (see `storageFault`).
+ */
+export class DatabaseAwayError extends Error {
+  readonly code = 'DATABASE_AWAY';
+  constructor(cause: Error) {
+    super(cause.message, { cause });
+    this.name = 'DatabaseAwayError';
+  }
+}
+
+/**
+ * `pg` rejects with its DatabaseError what the server answered; what it rejects with otherwise
+ * (a refused or missing socket, a connection ended, a connection not had in time) says that
+ * the server is not there. A TypeError or RangeError is a fault of the code, and stays one.
+ */
+function connectionFault(error: unknown): never {
+  if (
+    error instanceof Error &&
+    !(error instanceof pg.DatabaseError) &&
+    !(error instanceof TypeError) &&
+    !(error instanceof RangeError)
+  ) {
+    throw new DatabaseAwayError(error);
+  }
+  throw error;
 }
 
 /** A database of either engine: reads at any time, and transactions that write. */
@@ -108,19 +139,21 @@ export function postgresStore(pool: Pool, { busyTimeoutMs = BUSY_TIMEOUT_MS } = 
   return {
     ...postgresSql(pool),
     async write<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-      const client = await pool.connect();
+      const client = await pool.connect().catch(connectionFault);
       let broken = false;
       try {
-        await client.query('BEGIN');
+        await client.query('BEGIN').catch(connectionFault);
         // One write transaction at a time over every instance, as SQLite's write lock gives
         // one at a time over every process: a transaction that reads before it writes then
         // never works on what another changes meanwhile (PostgreSQL's own isolation would
         // let the second of two read-then-write transactions overwrite the first's change).
         // Past the busy timeout the wait ends with lock_not_available, answered 503.
-        await client.query(`SET LOCAL lock_timeout = ${Math.round(busyTimeoutMs)}`);
-        await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
+        await client
+          .query(`SET LOCAL lock_timeout = ${Math.round(busyTimeoutMs)}`)
+          .catch(connectionFault);
+        await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]).catch(connectionFault);
         const result = await work(postgresSql(client));
-        await client.query('COMMIT');
+        await client.query('COMMIT').catch(connectionFault);
         return result;
       } catch (error) {
         await client.query('ROLLBACK').catch(() => {

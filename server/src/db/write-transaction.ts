@@ -32,6 +32,7 @@ export function writeTransaction<T>(db: Database, work: () => T): T {
 export function storageFault(error: unknown): 'busy' | 'away' | 'full' | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code !== 'string') return undefined;
+  if (code === 'DATABASE_AWAY') return 'away';
   if (error instanceof BetterSqlite3.SqliteError) {
     if (/^SQLITE_(BUSY|LOCKED)(_|$)/.test(code)) return 'busy';
     if (/^SQLITE_(IOERR|CANTOPEN)(_|$)/.test(code)) return 'away';

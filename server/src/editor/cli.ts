@@ -1,12 +1,9 @@
-import path from 'node:path';
 import readline from 'node:readline';
 import isEmail from 'validator/lib/isEmail.js';
 import { Passwords } from '../accounts/passwords';
 import { loadConfig } from '../config';
-import { DATABASE_FILE, openDatabase, openWriteConnection } from '../db/database';
-import { sqliteStore } from '../db/sql';
+import { openStorage } from '../db/open-storage';
 import { HttpError } from '../http/errors';
-import { readSeedDir } from '../seed/seed-files';
 import { checkEditorPassword, lowerAccount, raiseAccount } from './roles';
 
 const USAGE = `Usage:
@@ -16,7 +13,7 @@ const USAGE = `Usage:
 /**
  * The command line of editors and admins: the only way to make the first admin, and always a
  * way to recover one. It opens the database the server uses (the same settings), next to a
- * running server: SQLite lets both write, one transaction at a time.
+ * running server: both write, one transaction at a time.
  */
 async function main(args: string[]): Promise<void> {
   const [command, email, ...flags] = args;
@@ -27,11 +24,8 @@ async function main(args: string[]): Promise<void> {
   if (command === 'remove' && flags.length > 0) fail(USAGE);
   if (!isEmail(email.trim())) fail(`"${email}" is not an e-mail address`);
   const config = loadConfig();
-  const { db } = openDatabase(path.join(config.dataDir, DATABASE_FILE), () =>
-    readSeedDir(config.seedDir),
-  );
-  const writer = openWriteConnection(db);
-  const store = sqliteStore(db, writer);
+  const storage = await openStorage(config, { poolSize: 1 });
+  const { store } = storage;
   try {
     if (command === 'remove') {
       const user = await lowerAccount(store, email);
@@ -59,8 +53,7 @@ async function main(args: string[]): Promise<void> {
       await passwords.close();
     }
   } finally {
-    writer.close();
-    db.close();
+    await storage.close();
   }
 }
 

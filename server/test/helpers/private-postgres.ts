@@ -5,8 +5,16 @@ import path from 'node:path';
 import pg from 'pg';
 
 export interface PrivatePostgres {
-  /** A new, empty database on the instance, by its URL. */
-  createDatabase(): Promise<string>;
+  /** The folder of the instance's socket (a URL's `host`). */
+  readonly dir: string;
+  /** A database on the instance, by its URL. */
+  url(database: string): string;
+  /** A new database, empty or a copy of `template`, by its URL. */
+  createDatabase(template?: string): Promise<string>;
+  /** Stops the server and keeps its data, as a database server that goes away does. */
+  pause(): Promise<void>;
+  /** Starts it again on the same folder, after `pause`. */
+  resume(): Promise<void>;
   /** Stops the instance by its PID and removes its folder. */
   stop(): Promise<void>;
 }
@@ -79,6 +87,9 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
     dir,
     '-c',
     'listen_addresses=',
+    // The test files of a run share the instance, each with its own databases and pools.
+    '-c',
+    'max_connections=500',
     // A test database need not survive a crash of the machine.
     '-c',
     'fsync=off',
@@ -87,14 +98,12 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
     '-c',
     'full_page_writes=off',
   ]);
-  const child: ChildProcess = spawn(postgres, args, { stdio: 'ignore', cwd: dir });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = (database: string) =>
-    `postgres://postgres@/${database}?host=${encodeURIComponent(dir)}`;
 
+  let child: ChildProcess;
+  let exited: Promise<void>;
   const serverPid = () =>
     Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
-  const stop = async () => {
+  const halt = async () => {
     try {
       // Fast shutdown of the postmaster itself (runuser's own process may not pass it on).
       process.kill(serverPid(), 'SIGINT');
@@ -102,38 +111,67 @@ export async function startPrivatePostgres(): Promise<PrivatePostgres> {
       child.kill('SIGINT');
     }
     await exited;
+  };
+  const stop = async () => {
+    await halt();
     fs.rmSync(dir, { recursive: true, force: true });
   };
-
-  for (let tries = 0; ; tries++) {
-    const client = new pg.Client({ connectionString: url('postgres') });
-    try {
-      await client.connect();
-      await client.end();
-      break;
-    } catch (error) {
-      await client.end().catch(() => {});
-      if (tries > 100 || child.exitCode !== null) {
-        await stop();
-        throw error;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-
-  let made = 0;
-  return {
-    async createDatabase() {
-      const name = `guide_${process.pid}_${++made}`;
-      const admin = new pg.Client({ connectionString: url('postgres') });
-      await admin.connect();
+  const launch = async () => {
+    child = spawn(postgres, args, { stdio: 'ignore', cwd: dir });
+    exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    const here = child;
+    for (let tries = 0; ; tries++) {
+      const client = new pg.Client({ connectionString: urlOf(dir, 'postgres') });
       try {
-        await admin.query(`CREATE DATABASE ${name}`);
-      } finally {
-        await admin.end();
+        await client.connect();
+        await client.end();
+        return;
+      } catch (error) {
+        await client.end().catch(() => {});
+        if (tries > 100 || here.exitCode !== null) {
+          await stop();
+          throw error;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
       }
-      return url(name);
-    },
-    stop,
+    }
   };
+  await launch();
+  return { ...attachPrivatePostgres(dir), pause: halt, resume: launch, stop };
+}
+
+function urlOf(dir: string, database: string): string {
+  return `postgres://postgres@/${database}?host=${encodeURIComponent(dir)}`;
+}
+
+/** Databases this process has made, for their names. */
+let made = 0;
+
+/** An instance started elsewhere (the run's global setup), by the folder of its socket. */
+export function attachPrivatePostgres(
+  dir: string,
+): Omit<PrivatePostgres, 'pause' | 'resume' | 'stop'> {
+  return {
+    dir,
+    url: (database) => urlOf(dir, database),
+    async createDatabase(template) {
+      const name = `guide_${process.pid}_${++made}`;
+      await adminQuery(
+        dir,
+        `CREATE DATABASE ${name}${template ? ` TEMPLATE ${template} STRATEGY FILE_COPY` : ''}`,
+      );
+      return urlOf(dir, name);
+    },
+  };
+}
+
+/** One statement on the instance's own `postgres` database. */
+export async function adminQuery(dir: string, text: string, params: unknown[] = []) {
+  const admin = new pg.Client({ connectionString: urlOf(dir, 'postgres') });
+  await admin.connect();
+  try {
+    return await admin.query(text, params);
+  } finally {
+    await admin.end();
+  }
 }

@@ -7,6 +7,7 @@ import { isLosslessNumber, parse } from 'lossless-json';
 import { buildApp, type BuildOptions } from '../../src/app';
 import { loadConfig, type Config } from '../../src/config';
 import { fixtureSeed, writeSeed, type SeedFiles } from './fixture-seed';
+import { dropTestDatabase, testDatabaseUrl } from './test-database';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -19,8 +20,8 @@ export function tempDir(prefix = 'guide-test-'): string {
 }
 
 /**
- * The real app on a fresh temporary data directory. The seed is the fixture (with overrides),
- * or the folder given as `seedDir`.
+ * The real app on a fresh temporary data directory (and, on PostgreSQL, a fresh database of
+ * its own). The seed is the fixture (with overrides), or the folder given as `seedDir`.
  */
 export async function startTestApp(
   options: {
@@ -36,6 +37,7 @@ export async function startTestApp(
     seedDir = path.join(root, 'seed');
     writeSeed(seedDir, options.seed ?? fixtureSeed());
   }
+  const databaseUrl = options.config?.databaseUrl ?? (await testDatabaseUrl(seedDir));
   const config: Config = {
     ...loadConfig({}),
     dataDir: path.join(root, 'data'),
@@ -43,6 +45,7 @@ export async function startTestApp(
     appDir: path.join(root, 'no-app'),
     adminDir: path.join(root, 'no-admin'),
     ...options.config,
+    databaseUrl,
   };
   const app = await buildApp(config, { logger: options.logger });
   checkAnswersAgainstSchemas(app);
@@ -52,6 +55,8 @@ export async function startTestApp(
     async close() {
       await app.close();
       fs.rmSync(root, { recursive: true, force: true });
+      // A database the test gave is the test's to remove.
+      if (databaseUrl && !options.config?.databaseUrl) await dropTestDatabase(databaseUrl);
     },
   };
 }

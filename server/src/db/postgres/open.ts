@@ -2,6 +2,7 @@ import pg, { type Pool, type PoolClient } from 'pg';
 import { seedRows, SEED_TABLES } from '../../seed/seed-database';
 import type { SeedData } from '../../seed/seed-files';
 import { postgresMigrations } from '../migrations/postgres';
+import { BUSY_TIMEOUT_MS } from '../write-transaction';
 import { searchDocument, searchWords } from './search';
 
 /** The database cannot be used: which one (never its password), and why, for the one line the start logs. */
@@ -60,7 +61,14 @@ export async function openPostgres(
   { poolSize = 10 } = {},
 ): Promise<OpenPostgresResult> {
   const name = describeDatabase(url);
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    // A database that does not take the connection (a host that drops the packets, every
+    // connection of the pool in use) fails the start or the request instead of holding it.
+    connectionTimeoutMillis: BUSY_TIMEOUT_MS,
+  });
   // An idle connection that the database drops is replaced on the next request, not fatal.
   pool.on('error', () => {});
   let client: PoolClient;
