@@ -11,8 +11,9 @@ export const testEngine: 'sqlite' | 'postgres' =
  * whose names begin with "file > group > name". What moves to the store comes off the list.
  */
 export const SQLITE_ONLY: Record<string, string> = {
-  // They test SQLite's own workings, or both engines side by side.
+  // They test SQLite's own workings, or start a PostgreSQL of their own.
   'test/postgres.test.ts': 'starts its own PostgreSQL and compares both engines side by side',
+  'test/instances.test.ts': 'starts its own PostgreSQL, which it stops and starts again',
   'test/sql.test.ts': 'tests each engine side by side',
   'test/database.test.ts': "SQLite's file: damage, permissions, the write-ahead log",
   'test/start-checks.test.ts': "SQLite's file at start",

@@ -30,16 +30,19 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-/** The database's URL as a log may show it: without a password. */
+/**
+ * The database's URL as a log may show it: the user, the host (or the socket's folder) and the
+ * database, without the password or any other parameter. URL cannot read an empty host (a
+ * socket named in the query), so the parts are taken apart here.
+ */
 export function describeDatabase(url: string): string {
-  try {
-    const parsed = new URL(url);
-    parsed.password = '';
-    const host = parsed.searchParams.get('host');
-    return `${parsed.protocol}//${parsed.username ? `${parsed.username}@` : ''}${parsed.host || host || 'localhost'}${parsed.pathname}`;
-  } catch {
-    return 'the database named by GUIDE_DATABASE_URL';
-  }
+  const parts = /^([a-z][\w+.-]*:\/\/)(?:([^@/?#]*)@)?([^/?#]*)([^?#]*)(?:\?([^#]*))?/i.exec(url);
+  if (!parts) return 'the database named by GUIDE_DATABASE_URL';
+  const [, scheme, credentials, host, pathname, query] = parts;
+  const user = credentials?.split(':')[0];
+  const socket = new URLSearchParams(query ?? '').get('host');
+  const named = `${scheme}${user ? `${user}@` : ''}${host || (socket ? '' : 'localhost')}${pathname}`;
+  return !host && socket ? `${named} (socket in ${socket})` : named;
 }
 
 export interface OpenPostgresResult {
