@@ -135,6 +135,21 @@ describe('sending a contribution', () => {
     ],
     ['from a banned account', () => banned, 'places/3/reports', report, 403],
     ['about a place that does not exist', () => visitor, 'places/999/reviews', review, 404],
+    // Past what an id column holds in either engine: no such place, not a fault.
+    [
+      'about a place of an id past any row',
+      () => visitor,
+      'places/999999999999999/reports',
+      report,
+      404,
+    ],
+    [
+      'flagging a review of an id past any row',
+      () => visitor,
+      'places/1/flags',
+      { review_id: 2 ** 53 - 1, reason: 'Rude' },
+      404,
+    ],
     [
       'flagging a review of another place',
       () => visitor,
@@ -486,6 +501,17 @@ describe('moderation', () => {
       reason: 'A face',
       path: null,
     });
+  });
+
+  // Past what an id column holds in either engine: no such record, not a fault.
+  it.each([
+    'reports/999999999999999',
+    'photos/999999999999999',
+    'reviews/999999999999999',
+    'flags/999999999999999',
+    'photos/999999999999999/file',
+  ])('answers 404 for %s', async (url) => {
+    expect((await editor.call('GET', url)).status).toBe(404);
   });
 
   it('has no POST or DELETE, and lists newest first', async () => {
