@@ -23,6 +23,8 @@ describe('bad input gets a 4xx with a JSON message, never a 500', () => {
     ['a zero city id', '/api/app/cities/0'],
     ['a fractional place id', '/api/app/places/1.5'],
     ['an id beyond any integer', '/api/app/places/99999999999999999999999'],
+    ['an id past 32 bits', '/api/app/places/3000000000'],
+    ['a city id past 32 bits', '/api/app/cities/3000000000'],
     ['an id with SQL in it', '/api/app/places/1%20OR%201=1'],
     ['a 300-character id', `/api/app/places/${'9'.repeat(300)}`],
     ['per_page 0', '/api/app/cities/1?per_page=0&page=1'],

@@ -29,7 +29,7 @@ export function isRowId(id: number): boolean {
 export function idList(sql: Sql): string {
   return sql.engine === 'sqlite'
     ? 'IN (SELECT value FROM json_each(?))'
-    : 'IN (SELECT value::integer FROM json_array_elements_text(?::json))';
+    : 'IN (SELECT value::bigint FROM json_array_elements_text(?::json))';
 }
 
 /** SQLite through better-sqlite3, its statements prepared once each. */
