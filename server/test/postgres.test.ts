@@ -197,7 +197,7 @@ describe('the places', () => {
         const out: unknown[] = [];
         for (const filter of filters) {
           for (const keyword of keywords) out.push(await places.search(keyword, filter));
-          for (const id of [...cityIds, 999]) {
+          for (const id of [...cityIds, 999, 999_999_999_999]) {
             for (const paging of [
               { perPage: 2, page: 1 },
               { perPage: 2, page: 2 },
@@ -207,7 +207,7 @@ describe('the places', () => {
             }
           }
         }
-        for (const id of [...placeIds, 999]) {
+        for (const id of [...placeIds, 999, 999_999_999_999]) {
           out.push(await places.placeDetail(id));
           out.push(await places.exportedFacts(id));
         }

@@ -1,5 +1,5 @@
 import type { ContentVersion } from '../db/content-version';
-import { isRowId, type Sql, type Store } from '../db/sql';
+import type { Sql, Store } from '../db/sql';
 import { sqlTimestamp } from '../db/time';
 import { translationList, type TranslationElement } from '../repositories/translations';
 
@@ -104,8 +104,7 @@ export class ContributionRepository {
   ) {}
 
   /** A place that visitors can see, or `undefined`. */
-  async place(placeId: number): Promise<ContributedPlace | undefined> {
-    if (!isRowId(placeId)) return undefined;
+  place(placeId: number): Promise<ContributedPlace | undefined> {
     return this.store.get<ContributedPlace>(
       `SELECT id, name, translations, gallery, thumb FROM places WHERE id = ? AND hidden = 0`,
       [placeId],
@@ -229,7 +228,6 @@ export class ContributionRepository {
   }
 
   async isApprovedReviewOf(reviewId: number, placeId: number): Promise<boolean> {
-    if (!isRowId(reviewId)) return false;
     const row = await this.store.get(
       `SELECT 1 AS found FROM reviews WHERE id = ? AND place_id = ? AND moderation = 'approved'`,
       [reviewId, placeId],

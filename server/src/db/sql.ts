@@ -16,15 +16,6 @@ export interface Sql {
   run(text: string, params?: Params): Promise<number>;
 }
 
-/**
- * Whether `id` can be a row's id in either engine. PostgreSQL's ids are `integer`s: a statement
- * that names a larger one fails there (out of range), where SQLite finds no row; asked first,
- * both answer that there is none.
- */
-export function isRowId(id: number): boolean {
-  return Number.isInteger(id) && Math.abs(id) <= 2_147_483_647;
-}
-
 /** A list of ids, sent as one JSON parameter, as the engine reads it in `IN (…)`. */
 export function idList(sql: Sql): string {
   return sql.engine === 'sqlite'

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { AccountService } from '../accounts/account-service';
 import type { Passwords } from '../accounts/passwords';
 import type { ContentVersion } from '../db/content-version';
-import { isRowId, type Store } from '../db/sql';
+import type { Store } from '../db/sql';
 import { HttpError, notFound } from '../http/errors';
 import { UploadFiles } from './checks';
 import { installGuard } from './guard';
@@ -190,11 +190,11 @@ function photoFileRoute(app: FastifyInstance, ctx: EditorContext, photosDir: str
       },
     },
     async (request, reply) => {
-      const id = Number(request.params.id);
-      const file = isRowId(id)
-        ? (await ctx.store.get<{ file: string }>(`SELECT file FROM photos WHERE id = ?`, [id]))
-            ?.file
-        : undefined;
+      const file = (
+        await ctx.store.get<{ file: string }>(`SELECT file FROM photos WHERE id = ?`, [
+          Number(request.params.id),
+        ])
+      )?.file;
       if (file === undefined) throw notFound('There is no such photo');
       const bytes = await fs.readFile(path.join(photosDir, file)).catch(() => {
         throw notFound('The file of this photo is gone');

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ContentVersion } from '../db/content-version';
-import { isRowId, type Sql, type Store } from '../db/sql';
+import type { Sql, Store } from '../db/sql';
 import { HttpError, notFound } from '../http/errors';
 import type { UploadFiles } from './checks';
 import type { History } from './history';
@@ -176,8 +176,7 @@ export function registerResource<R extends EditorRecord>(
   const idOf = (params: { id: string }) => (resource.textIds ? params.id : Number(params.id));
   const bodySchema = { ...resource.bodySchema, type: 'object' };
   const find = async (sql: Sql, id: number | string): Promise<R> => {
-    const record =
-      typeof id === 'number' && !isRowId(id) ? undefined : await resource.read(sql, id);
+    const record = await resource.read(sql, id);
     if (!record) throw notFound(`There is no such record in ${resource.name}`);
     return record;
   };
