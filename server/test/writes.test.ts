@@ -87,7 +87,8 @@ describe('a server process killed while it writes', () => {
     await (stopped ?? server.stop('SIGKILL'));
     expect(answered.length).toBeGreaterThanOrEqual(8);
 
-    const again = await startServerProcess(dir, 1, { GUIDE_TRUST_PROXY_HOPS: '1' });
+    // The same data, and on PostgreSQL the same database.
+    const again = await startServerProcess(dir, 1, { ...server.env, GUIDE_TRUST_PROXY_HOPS: '1' });
     try {
       const logins = await Promise.all(
         answered.map((email, i) =>

@@ -17,7 +17,7 @@ export const SQLITE_ONLY: Record<string, string> = {
   'test/sql.test.ts': 'tests each engine side by side',
   'test/database.test.ts': "SQLite's file: damage, permissions, the write-ahead log",
   'test/start-checks.test.ts': "SQLite's file at start",
-  'test/writes.test.ts': "SQLite's write lock and its faults",
+  'test/writes.test.ts > a fault after the body was read': "SQLite's write lock and its faults",
   'test/workers.test.ts': 'several processes on one SQLite file',
   'test/accounts.test.ts > the database file': "reads SQLite's file byte by byte",
   'test/answer-cache-memory.test.ts':

@@ -22,7 +22,7 @@ export interface PrivatePostgres {
 const isRoot = process.getuid?.() === 0;
 
 /** Debian's PostgreSQL programs, installed first where they are missing (CI runs as root). */
-function postgresBin(): string {
+export function postgresBin(): string {
   const find = () => {
     const root = '/usr/lib/postgresql';
     const versions = fs.existsSync(root)
