@@ -18,6 +18,8 @@
  *                                                      in turns with this one, on one database
  *   npm run bench -- --only=writes --server-before=/tmp/old   logins and registrations under load,
  *                                                      that checkout's server first
+ *   npm run bench -- --only=instances                  two instances on one PostgreSQL beside one
+ *                                                      SQLite process, the same reads on each
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -36,6 +38,7 @@ import {
 } from './client';
 import { firstTileTimes, mapBundleSizes, writeBenchTiles } from './map';
 import { launchBrowser } from '../e2e/support/browser';
+import { instancesBenchmark } from './instances';
 import { liveChangeTimes } from './live';
 import { runServerBenchmarks } from './server';
 import { writesUnderLoad } from './writes';
@@ -55,6 +58,7 @@ const SECTIONS = [
   'held',
   'live',
   'writes',
+  'instances',
 ] as const;
 type Section = (typeof SECTIONS)[number];
 const { values: options } = parseArgs({
@@ -222,6 +226,7 @@ try {
     });
   }
   if (wanted('live')) await liveChangeTimes();
+  if (wanted('instances')) await instancesBenchmark();
   if (wanted('writes')) {
     const serverBefore = options['server-before'];
     await writesUnderLoad(serverBefore === undefined ? undefined : path.resolve(serverBefore));

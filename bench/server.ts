@@ -42,11 +42,11 @@ import { latenciesWhile, sendFailedLogins } from '../server/test/helpers/login-b
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverEntry = path.resolve(here, '../server/src/server.ts');
 
-const PLACE_COUNT = 10_000;
+export const PLACE_COUNT = 10_000;
 
 // --- generated content ------------------------------------------------------------------------
 
-const CITIES: [string, Text3, number, number][] = [
+export const CITIES: [string, Text3, number, number][] = [
   ['tirana', { en: 'Tirana', sq: 'Tiranë', el: 'Τίρανα' }, 41.3275, 19.8187],
   ['durres', { en: 'Durrës', sq: 'Durrës', el: 'Δυρράχιο' }, 41.3231, 19.4414],
   ['vlore', { en: 'Vlorë', sq: 'Vlorë', el: 'Αυλώνα' }, 40.4667, 19.4897],
@@ -111,7 +111,7 @@ const SENTENCES: Text3[] = [
 ];
 
 /** A small deterministic generator, so every run measures the same content. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state * 1664525 + 1013904223) >>> 0;
@@ -225,7 +225,7 @@ export function percentile(sorted: number[], p: number): number {
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
-const KEYWORDS = [
+export const KEYWORDS = [
   'muze',
   'kala',
   'tir',
@@ -286,7 +286,7 @@ function printTimings({ all, byLabel }: Awaited<ReturnType<typeof timeCases>>, w
 }
 
 /** The generated content's database in `dir`, and how long seeding it took. */
-function generateDatabase(dir: string): { db: Database; seededIn: number } {
+export function generateDatabase(dir: string): { db: Database; seededIn: number } {
   const seed = generateSeed();
   const started = performance.now();
   const { db } = openDatabase(path.join(dir, DATABASE_FILE), () => seed);
@@ -454,7 +454,7 @@ export async function stopServer(child: ChildProcess): Promise<void> {
   clearTimeout(timer);
 }
 
-interface LoadRun {
+export interface LoadRun {
   title: string;
   connections: number;
   duration: number;
@@ -463,9 +463,9 @@ interface LoadRun {
   headers?: Record<string, string>;
 }
 
-const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' };
+export const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' };
 
-async function measure(port: number, run: LoadRun): Promise<Result> {
+export async function measure(port: number, run: LoadRun): Promise<Result> {
   return autocannon({
     url: `http://127.0.0.1:${port}`,
     connections: run.connections,

@@ -18,7 +18,7 @@ import { contributionRoutes } from './contributions/contribution-routes';
 import { ContributionService, removePhotoFiles } from './contributions/contribution-service';
 import { ContentVersion } from './db/content-version';
 import type { Database } from './db/database';
-import { openStorage } from './db/open-storage';
+import { openGuideDatabase } from './db/guide-database';
 import type { Store } from './db/sql';
 import { editorRoutes } from './editor/editor-routes';
 import { EditorSessions } from './editor/sessions';
@@ -141,13 +141,13 @@ export async function buildApp(
     // An OPTIONS request without an Origin is no preflight; it gets the ordinary answer.
     strictPreflight: false,
   });
-  const storage = await openStorage(config, {
+  const database = await openGuideDatabase(config, {
     checked: options.databaseChecked,
     poolSize: options.databasePoolSize,
   });
-  const { store } = storage;
+  const { store } = database;
   app.decorate('store', store);
-  app.decorate('db', storage.sqlite);
+  app.decorate('db', database.sqlite);
   app.decorate('content', new ContentRepository(store));
   app.decorate('places', new PlaceRepository(store));
   const passwords = new Passwords(config.hashing);
@@ -182,7 +182,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     contentVersion.stop();
     await passwords.close();
-    await storage.close();
+    await database.close();
   });
 
   const answerOtherApiMethods = answerOtherMethods(app, '/api/');
@@ -221,7 +221,7 @@ export async function buildApp(
 
   answerOtherApiMethods();
 
-  await app.register(healthRoutes, { ping: storage.ping });
+  await app.register(healthRoutes, { ping: database.ping });
   await app.register(tileRoutes, { file: config.tilesFile, dataDir: config.dataDir });
 
   await registerWeb(app, {

@@ -5,7 +5,7 @@ import { buildApp } from './app';
 import { loadConfig, type Config } from './config';
 import BetterSqlite3 from 'better-sqlite3';
 import { DATABASE_FILE, DatabaseFileError } from './db/database';
-import { openStorage } from './db/open-storage';
+import { openGuideDatabase } from './db/guide-database';
 import { DatabaseServerError } from './db/postgres/open';
 
 let config: Config;
@@ -115,7 +115,7 @@ async function runPrimary(config: Config): Promise<void> {
   const log = (message: string) =>
     console.log(JSON.stringify({ time: Date.now(), pid: process.pid, msg: message }));
   try {
-    await (await openStorage(config, { poolSize: 1 })).close();
+    await (await openGuideDatabase(config, { poolSize: 1 })).close();
   } catch (error) {
     exitOnStartFailure(error);
   }

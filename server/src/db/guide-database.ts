@@ -12,7 +12,7 @@ import { openPostgres } from './postgres/open';
 import { postgresStore, sqliteStore, type Store } from './sql';
 
 /** The guide's database, of whichever engine the configuration names. */
-export interface Storage {
+export interface GuideDatabase {
   readonly engine: Store['engine'];
   /** Reads, and the transactions that write. */
   readonly store: Store;
@@ -23,7 +23,7 @@ export interface Storage {
   close(): Promise<void>;
 }
 
-export interface StorageOptions {
+export interface GuideDatabaseOptions {
   /** The process that started this one has opened and checked the database already. */
   checked?: boolean;
   /** Connections of this process to PostgreSQL. */
@@ -34,10 +34,10 @@ export interface StorageOptions {
  * Opens the database the configuration names (PostgreSQL when `databaseUrl` is set, else the
  * SQLite file in the data directory), migrating it and seeding it when it is new.
  */
-export async function openStorage(
+export async function openGuideDatabase(
   config: Config,
-  { checked = false, poolSize }: StorageOptions = {},
-): Promise<Storage> {
+  { checked = false, poolSize }: GuideDatabaseOptions = {},
+): Promise<GuideDatabase> {
   const loadSeed = () => readSeedDir(config.seedDir);
   const ping = (store: Store) => async () => {
     await store.get(`SELECT version FROM content_state WHERE id = 1`);

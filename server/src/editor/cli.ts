@@ -2,7 +2,7 @@ import readline from 'node:readline';
 import isEmail from 'validator/lib/isEmail.js';
 import { Passwords } from '../accounts/passwords';
 import { loadConfig } from '../config';
-import { openStorage } from '../db/open-storage';
+import { openGuideDatabase } from '../db/guide-database';
 import { HttpError } from '../http/errors';
 import { checkEditorPassword, lowerAccount, raiseAccount } from './roles';
 
@@ -24,8 +24,8 @@ async function main(args: string[]): Promise<void> {
   if (command === 'remove' && flags.length > 0) fail(USAGE);
   if (!isEmail(email.trim())) fail(`"${email}" is not an e-mail address`);
   const config = loadConfig();
-  const storage = await openStorage(config, { poolSize: 1 });
-  const { store } = storage;
+  const database = await openGuideDatabase(config, { poolSize: 1 });
+  const { store } = database;
   try {
     if (command === 'remove') {
       const user = await lowerAccount(store, email);
@@ -53,7 +53,7 @@ async function main(args: string[]): Promise<void> {
       await passwords.close();
     }
   } finally {
-    await storage.close();
+    await database.close();
   }
 }
 
