@@ -40,7 +40,7 @@ export async function loadBookmarks(): Promise<void> {
   if (ids.length === 0) return;
   // The code that reads place records comes only for a visitor who has bookmarks, on its way
   // while the first record is.
-  const reader = import('./bookmarked-place');
+  const reader = import('@/lib/api/place-answer');
   reader.catch(() => undefined); // a failed load skips (and keeps) each bookmark below
   // Gathered apart and added at once: a screen that reads the list while the records arrive
   // sees none or all of them, never a part that no later event would complete.
@@ -49,7 +49,7 @@ export async function loadBookmarks(): Promise<void> {
     try {
       const data = readObject(await fetchQuery(placeQuery(id)), 'data');
       if (!data) continue;
-      const place = (await reader).bookmarkedPlace(data);
+      const { place } = (await reader).readPlaceAnswer(data);
       if (place) reloaded.push(place);
     } catch (error) {
       console.warn(`Bookmark ${id} not reloaded:`, error);
