@@ -33,7 +33,6 @@ import {
 } from './apply-text-settings';
 import { useSession } from '@/state/session';
 import { markFirstPaint } from '@/state/first-paint';
-import { makeInstallable } from '@/device/installable';
 
 /**
  * Starts push notifications. Every failure is swallowed: push may then simply not arrive,
@@ -145,7 +144,11 @@ export function App() {
         // What a visitor sent without a network goes now that the app is open again.
         void import('@/state/outbox').then(({ startOutbox }) => startOutbox());
         void loadPlatformTransition();
-        makeInstallable();
+        // The manifest and the offline copy of the app's files wait for the idle time too.
+        void import('@/device/installable').then(
+          (m) => m.makeInstallable(),
+          () => undefined,
+        );
       });
     });
   }, [phase]);

@@ -1,7 +1,12 @@
 import { isJsonObject, type JsonObject } from '@/lib/json/json';
 import { readInt, readList, readObject, readObjectList, readText } from '@/lib/json/read';
 import { textInLanguage, currentTranslation } from '@/lib/entities/base';
+import type { QueryKey } from '@/lib/query/query-cache';
 import { visitorRequest } from './visitor-request';
+
+/** The signed-in visitor's own list is read under their account; no key: every account's. */
+export const contributionsKey = (owner?: string): QueryKey =>
+  owner === undefined ? ['contributions'] : ['contributions', owner];
 
 export type ContributionStatus = 'pending' | 'approved' | 'rejected';
 
@@ -70,8 +75,11 @@ function readContribution(json: JsonObject): Contribution {
  * The visitor's own reports and reviews, newest first. One that cannot be read is left out;
  * the rest still show.
  */
-export async function getContributions(token: string): Promise<Contribution[]> {
-  const answer = await visitorRequest('GET', 'app/users/contributions', token);
+export async function getContributions(
+  token: string,
+  signal?: AbortSignal,
+): Promise<Contribution[]> {
+  const answer = await visitorRequest('GET', 'app/users/contributions', token, { signal });
   const list = readList(answer, 'data') ?? [];
   return list.flatMap((item) => {
     if (!isJsonObject(item)) return [];
