@@ -36,6 +36,7 @@ import { tileRoutes } from './routes/tile-routes';
 import { userRoutes } from './routes/user-routes';
 import { registerWeb } from './routes/web-routes';
 import { readSeedDir } from './seed/seed-files';
+import { openFileStores } from './storage/file-store';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -135,6 +136,13 @@ export async function buildApp(
     // An OPTIONS request without an Origin is no preflight; it gets the ordinary answer.
     strictPreflight: false,
   });
+  const files = await openFileStores({
+    dataDir: config.dataDir,
+    bundledUploadsDir: config.bundledUploadsDir,
+    s3: config.uploadsS3,
+  });
+  // A bucket that cannot be reached stops the start, as a database would.
+  await files.check();
   const { db } = openDatabase(
     path.join(config.dataDir, DATABASE_FILE),
     () => readSeedDir(config.seedDir),
@@ -148,7 +156,6 @@ export async function buildApp(
   // An editor's change, made through any process, reaches this one's answers within a second.
   const contentVersion = new ContentVersion(db);
   const contributions = new ContributionRepository(db, contentVersion);
-  const photosDir = path.join(config.dataDir, 'photos');
   const limits = new AttemptLimits(db, secret, config.authRateLimit);
   app.decorate(
     'accounts',
@@ -157,7 +164,7 @@ export async function buildApp(
       passwords,
       limits,
       contributions,
-      (files) => removePhotoFiles(photosDir, files),
+      (names) => removePhotoFiles(files.photos, names),
     ),
   );
   app.decorate('answers', new AnswerCache(config.answerCacheBytes));
@@ -175,6 +182,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     contentVersion.stop();
     await passwords.close();
+    files.close();
     closeDatabase(db);
   });
 
@@ -190,7 +198,7 @@ export async function buildApp(
           app.accounts,
           limits,
           config.contributionsPerHour,
-          photosDir,
+          files.photos,
         ),
       });
       await api.register(editorRoutes, {
@@ -202,9 +210,7 @@ export async function buildApp(
           idleMs: config.editorIdleMs,
           maxMs: EDITOR_SESSION_MAX_MS,
         }),
-        dataDir: config.dataDir,
-        photosDir,
-        bundledUploadsDir: config.bundledUploadsDir,
+        files,
         origins: config.editorOrigins,
         behindHttps: config.behindHttps,
       });
@@ -221,8 +227,7 @@ export async function buildApp(
   await registerWeb(app, {
     appDir: config.appDir,
     adminDir: config.adminDir,
-    uploadsDirs: [path.join(config.dataDir, 'uploads'), config.bundledUploadsDir],
-    pictureCacheDir: path.join(config.dataDir, 'cache', 'pictures'),
+    files,
     firstPicture: () => app.content.popularCities()[0]?.thumb,
     contentVersion,
   });

@@ -1,5 +1,3 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { AccountService } from '../accounts/account-service';
@@ -7,6 +5,7 @@ import type { Passwords } from '../accounts/passwords';
 import type { ContentVersion } from '../db/content-version';
 import type { Database } from '../db/database';
 import { HttpError, notFound } from '../http/errors';
+import type { FileStore, FileStores } from '../storage/file-store';
 import { UploadFiles } from './checks';
 import { installGuard } from './guard';
 import { History } from './history';
@@ -42,10 +41,8 @@ export interface EditorOptions {
   accounts: AccountService;
   passwords: Passwords;
   sessions: EditorSessions;
-  dataDir: string;
-  /** Where visitors' photos wait for a decision. */
-  photosDir: string;
-  bundledUploadsDir: string;
+  /** The uploads, and the visitors' photos that wait for a decision. */
+  files: FileStores;
   origins: string[];
   behindHttps: boolean;
 }
@@ -57,10 +54,10 @@ const EDITOR_BODY_LIMIT = 2 * 1024 * 1024;
 export const editorRoutes: FastifyPluginAsync<EditorOptions> = async (app, options) => {
   await app.register(cookie);
   installGuard(app, options);
-  const uploadsDir = path.join(options.dataDir, 'uploads');
+  const { files } = options;
   const ctx: EditorContext = {
     db: options.db,
-    uploads: new UploadFiles([uploadsDir, options.bundledUploadsDir]),
+    uploads: new UploadFiles(files.served),
     history: new History(options.db),
     content: options.content,
   };
@@ -82,13 +79,13 @@ export const editorRoutes: FastifyPluginAsync<EditorOptions> = async (app, optio
     postCategoriesResource(ctx),
     translationsResource(ctx),
     usersResource(ctx, options.passwords, options.sessions),
-    ...moderationResources(ctx, places, { photosDir: options.photosDir, uploadsDir }),
+    ...moderationResources(ctx, places, files),
   ] as unknown as Resource<EditorRecord>[];
   for (const resource of resources) registerResource(app, resource, ctx, EDITOR_BODY_LIMIT);
 
   historyRoutes(app, ctx, new Map(resources.map((r) => [r.name, r])));
-  photoFileRoute(app, ctx, options.photosDir);
-  await app.register(uploadRoutes, { uploadsDir });
+  photoFileRoute(app, ctx, files.photos);
+  await app.register(uploadRoutes, { store: files.uploads });
 };
 
 function historyRoutes(
@@ -152,6 +149,7 @@ function historyRoutes(
       if (!resource || !target) throw new HttpError(409, 'This entry holds no version to restore');
       const editor = request.editor!;
       const id = entry.record_id;
+      await ctx.uploads.lookUp(target);
       const record = writeWith(ctx, () => {
         const current = resource.read(id);
         const last = ctx.history.list({ resource: resource.name, record_id: id }, 'DESC', 0, 1)
@@ -177,7 +175,7 @@ function historyRoutes(
 }
 
 /** A visitor's photo as the console shows it, whatever its decision; nobody else reads it. */
-function photoFileRoute(app: FastifyInstance, ctx: EditorContext, photosDir: string): void {
+function photoFileRoute(app: FastifyInstance, ctx: EditorContext, photos: FileStore): void {
   const fileOf = ctx.db.prepare(`SELECT file FROM photos WHERE id = ?`).pluck();
   app.get<{ Params: { id: string } }>(
     '/editor/photos/:id/file',
@@ -194,10 +192,9 @@ function photoFileRoute(app: FastifyInstance, ctx: EditorContext, photosDir: str
     async (request, reply) => {
       const file = fileOf.get(Number(request.params.id)) as string | undefined;
       if (file === undefined) throw notFound('There is no such photo');
-      const bytes = await fs.readFile(path.join(photosDir, file)).catch(() => {
-        throw notFound('The file of this photo is gone');
-      });
-      return reply.type('image/webp').send(bytes);
+      const found = await photos.read(file);
+      if (!found) throw notFound('The file of this photo is gone');
+      return reply.type('image/webp').header('content-length', found.file.size).send(found.body);
     },
   );
 }

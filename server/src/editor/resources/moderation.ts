@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { GROUP_NAMES, type Facts, type GroupName } from '@guide/accessibility';
 import {
   checkAnswers,
@@ -10,8 +8,9 @@ import {
 } from '../../contributions/contribution-checks';
 import type { Answers, Status } from '../../contributions/contribution-repository';
 import { sqlTimestamp } from '../../db/time';
-import { HttpError } from '../../http/errors';
+import { HttpError, notFound } from '../../http/errors';
 import { storedFacts } from '../../repositories/accessibility';
+import { readBytes, type FileStores } from '../../storage/file-store';
 import { fieldError } from '../checks';
 import { equals, type ListRules } from '../list-query';
 import type { Body, EditorContext, EditorRecord, Resource, SaveOptions } from '../resource';
@@ -163,7 +162,7 @@ const bodySchema = {
 export function moderationResources(
   ctx: EditorContext,
   places: Resource<EditorPlace>,
-  { photosDir, uploadsDir }: { photosDir: string; uploadsDir: string },
+  files: Pick<FileStores, 'photos' | 'uploads'>,
 ): Resource<Moderated>[] {
   const { db } = ctx;
   const placeRows = db.prepare(
@@ -347,36 +346,50 @@ export function moderationResources(
     size: row.size as number,
     path: row.path as string | null,
   }));
-  const photoFile = db.prepare(`SELECT file FROM photos WHERE id = ?`).pluck();
-  const photosResource = queue(
-    'photos',
-    photos,
-    () => [],
-    (body, current, options) => {
-      const decision = decisionOf(body);
-      let picture = current.path;
-      if (decision.status === 'approved' && picture === null) {
-        // A copy of its own in the uploads: the gallery's picture is public, the visitor's
-        // original stays where only the console reads it.
-        picture = `places/${randomBytes(12).toString('base64url')}.webp`;
-        fs.mkdirSync(path.join(uploadsDir, 'places'), { recursive: true });
-        fs.copyFileSync(
-          path.join(photosDir, photoFile.get(current.id) as string),
-          path.join(uploadsDir, picture),
-          fs.constants.COPYFILE_EXCL,
-        );
-        const added = picture;
-        changePlace(current.place_id, options.editor, (place) => ({
-          gallery: JSON.stringify([...place.gallery, added]),
-        }));
-      } else if (decision.status === 'rejected' && picture !== null) {
-        takeDown(current.place_id, picture, options.editor);
-        picture = null;
-      }
-      db.prepare(`UPDATE photos SET path = ? WHERE id = ?`).run(picture, current.id);
-      decide('photos', current.id, decision, options);
+  const photoRow = db.prepare(`SELECT file, path FROM photos WHERE id = ?`);
+  /** The gallery's copies that approvals made before their transactions, by their bodies. */
+  const copies = new WeakMap<Body, string>();
+  const photosResource: Resource<EditorPhoto> = {
+    ...queue(
+      'photos',
+      photos,
+      () => [],
+      (body, current, options) => {
+        const decision = decisionOf(body);
+        let picture = current.path;
+        if (decision.status === 'approved' && picture === null) {
+          const added = copies.get(body);
+          // Only a decision whose copy was made first can put the photo in the gallery.
+          if (added === undefined) {
+            throw new HttpError(409, 'This photo changed while it was decided: open it again');
+          }
+          picture = added;
+          changePlace(current.place_id, options.editor, (place) => ({
+            gallery: JSON.stringify([...place.gallery, added]),
+          }));
+        } else if (decision.status === 'rejected' && picture !== null) {
+          takeDown(current.place_id, picture, options.editor);
+          picture = null;
+        }
+        db.prepare(`UPDATE photos SET path = ? WHERE id = ?`).run(picture, current.id);
+        decide('photos', current.id, decision, options);
+      },
+    ),
+    async prepare(body, id) {
+      const row = photoRow.get(id) as { file: string; path: string | null } | undefined;
+      if (body.status !== 'approved' || !row || row.path !== null) return body;
+      // A copy of its own in the uploads: the gallery's picture is public, the visitor's
+      // original stays where only the console reads it. Made before the transaction, since a
+      // store may be a bucket far away; a decision that then fails leaves an unnamed copy.
+      const bytes = await readBytes(files.photos, row.file);
+      if (!bytes) throw notFound('The file of this photo is gone');
+      const picture = `places/${randomBytes(12).toString('base64url')}.webp`;
+      await files.uploads.put(picture, bytes, 'image/webp');
+      const prepared = { ...body };
+      copies.set(prepared, picture);
+      return prepared;
     },
-  );
+  };
 
   const reviewColumns = `x.id, x.version, x.moderation AS status, x.reason, x.place_id, x.user_id,
     x.score, x.comment, x.language, x.created_at, x.updated_at, x.decided_at, x.decided_by`;
