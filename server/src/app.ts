@@ -36,7 +36,7 @@ import { tileRoutes } from './routes/tile-routes';
 import { userRoutes } from './routes/user-routes';
 import { registerWeb } from './routes/web-routes';
 import { readSeedDir } from './seed/seed-files';
-import { openFileStores } from './storage/file-store';
+import { openFileStores } from './storage/open-stores';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -4,7 +4,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ContentVersion } from '../db/content-version';
 import { appPage } from './app-page';
-import { FolderStore, type FileStores } from '../storage/file-store';
+import { FolderStore } from '../storage/file-store';
+import type { FileStores } from '../storage/open-stores';
 import { sizedPictures } from './sized-pictures';
 import { storedUploads } from './stored-uploads';
 

@@ -10,7 +10,8 @@ import type { Answers, Status } from '../../contributions/contribution-repositor
 import { sqlTimestamp } from '../../db/time';
 import { HttpError, notFound } from '../../http/errors';
 import { storedFacts } from '../../repositories/accessibility';
-import { readBytes, type FileStores } from '../../storage/file-store';
+import { readBytes } from '../../storage/file-store';
+import type { FileStores } from '../../storage/open-stores';
 import { fieldError } from '../checks';
 import { equals, type ListRules } from '../list-query';
 import type { Body, EditorContext, EditorRecord, Resource, SaveOptions } from '../resource';
