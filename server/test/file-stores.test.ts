@@ -226,6 +226,25 @@ describe('uploads in a bucket', () => {
     expect(s3.objects.has(`guide/uploads/${decided.body.path}`)).toBe(true);
     const served = await t.app.inject(`/uploads/${decided.body.path}`);
     expect(served.rawPayload.equals(file.rawPayload)).toBe(true);
+
+    // Rejected, then the approval brought back from the history: the gallery gets a new copy.
+    const rejected = await editor.call('PUT', `photos/${photo.id}`, {
+      body: { ...decided.body, status: 'rejected', reason: 'Not the entrance' },
+      headers: { 'if-match': String(decided.body.version) },
+    });
+    expect(rejected.body.path).toBeNull();
+    const admin = await newConsole(t.app, 'admin@example.org', true);
+    const [approval] = (
+      await admin.call(
+        'GET',
+        `history?filter=${JSON.stringify({ resource: 'photos', record_id: photo.id })}&sort=["id","ASC"]`,
+      )
+    ).body;
+    const restored = await admin.call('POST', `history/${approval.id}/restore`, { body: {} });
+    expect(restored.status).toBe(200);
+    expect(restored.body.record).toMatchObject({ status: 'approved', path: expect.any(String) });
+    expect(restored.body.record.path).not.toBe(decided.body.path);
+    expect(s3.objects.has(`guide/uploads/${restored.body.record.path}`)).toBe(true);
   });
 });
 

@@ -150,13 +150,14 @@ function historyRoutes(
       if (!resource || !target) throw new HttpError(409, 'This entry holds no version to restore');
       const editor = request.editor!;
       const id = entry.record_id;
-      await ctx.uploads.lookUp(target);
+      const body = resource.prepare ? await resource.prepare(target, id) : target;
+      await ctx.uploads.lookUp(body);
       const record = writeWith(ctx, () => {
         const current = resource.read(id);
         const last = ctx.history.list({ resource: resource.name, record_id: id }, 'DESC', 0, 1)
           .records[0];
         const version = Math.max(current?.version ?? 0, last?.version ?? 0) + 1;
-        resource.save(target, current, { version, id, editor });
+        resource.save(body, current, { version, id, editor });
         const restored = resource.read(id)!;
         ctx.history.add({
           resource: resource.name,
