@@ -18,7 +18,7 @@ import { pushAppId } from '@/config/env';
 import { DashboardTabs } from './dashboard';
 import { FirstScreenContext, type FirstScreen } from './first-screen';
 import { DialogHost } from '@/components/dialogs/dialog-host';
-import { prefetchLaterScreens, preloadOnPress } from '@/navigation/preload';
+import { preloadOnPress } from '@/navigation/preload';
 import { paths, screenRoutes } from '@/navigation/paths';
 import type { ScreenName } from '@/navigation/preload';
 import { RouteScreen } from './routes';
@@ -140,7 +140,10 @@ export function App() {
         () => undefined,
       );
       whenIdleAfterLoad(() => {
-        prefetchLaterScreens();
+        void import('@/navigation/prefetch-later').then(
+          (m) => m.prefetchLaterScreens(),
+          () => undefined,
+        );
         // What a visitor sent without a network goes now that the app is open again.
         void import('@/state/outbox').then(({ startOutbox }) => startOutbox());
         void loadPlatformTransition();
