@@ -350,46 +350,44 @@ export function moderationResources(
   const photoRow = db.prepare(`SELECT file, path FROM photos WHERE id = ?`);
   /** The gallery's copies that approvals made before their transactions, by their bodies. */
   const copies = new WeakMap<Body, string>();
-  const photosResource: Resource<EditorPhoto> = {
-    ...queue(
-      'photos',
-      photos,
-      () => [],
-      (body, current, options) => {
-        const decision = decisionOf(body);
-        let picture = current.path;
-        if (decision.status === 'approved' && picture === null) {
-          const added = copies.get(body);
-          // Only a decision whose copy was made first can put the photo in the gallery.
-          if (added === undefined) {
-            throw new HttpError(409, 'This photo changed while it was decided: open it again');
-          }
-          picture = added;
-          changePlace(current.place_id, options.editor, (place) => ({
-            gallery: JSON.stringify([...place.gallery, added]),
-          }));
-        } else if (decision.status === 'rejected' && picture !== null) {
-          takeDown(current.place_id, picture, options.editor);
-          picture = null;
+  const photosResource = queue(
+    'photos',
+    photos,
+    () => [],
+    (body, current, options) => {
+      const decision = decisionOf(body);
+      let picture = current.path;
+      if (decision.status === 'approved' && picture === null) {
+        // Only a decision whose copy was made first (in `prepare`) can put it in the gallery.
+        const added = copies.get(body);
+        if (added === undefined) {
+          throw new HttpError(409, 'This photo changed while it was decided: open it again');
         }
-        db.prepare(`UPDATE photos SET path = ? WHERE id = ?`).run(picture, current.id);
-        decide('photos', current.id, decision, options);
-      },
-    ),
-    async prepare(body, id) {
-      const row = photoRow.get(id) as { file: string; path: string | null } | undefined;
-      if (body.status !== 'approved' || !row || row.path !== null) return body;
-      // A copy of its own in the uploads: the gallery's picture is public, the visitor's
-      // original stays where only the console reads it. Made before the transaction, since a
-      // store may be a bucket far away; a decision that then fails leaves an unnamed copy.
-      const bytes = await readBytes(files.photos, row.file);
-      if (!bytes) throw notFound('The file of this photo is gone');
-      const picture = `places/${randomBytes(12).toString('base64url')}.webp`;
-      await files.uploads.put(picture, bytes, 'image/webp');
-      const prepared = { ...body };
-      copies.set(prepared, picture);
-      return prepared;
+        picture = added;
+        changePlace(current.place_id, options.editor, (place) => ({
+          gallery: JSON.stringify([...place.gallery, added]),
+        }));
+      } else if (decision.status === 'rejected' && picture !== null) {
+        takeDown(current.place_id, picture, options.editor);
+        picture = null;
+      }
+      db.prepare(`UPDATE photos SET path = ? WHERE id = ?`).run(picture, current.id);
+      decide('photos', current.id, decision, options);
     },
+  );
+  photosResource.prepare = async (body, id) => {
+    const row = photoRow.get(id) as { file: string; path: string | null } | undefined;
+    if (body.status !== 'approved' || !row || row.path !== null) return body;
+    // A copy of its own in the uploads: the gallery's picture is public, the visitor's
+    // original stays where only the console reads it. Made before the transaction, since a
+    // store may be a bucket far away; a decision that then fails leaves an unnamed copy.
+    const bytes = await readBytes(files.photos, row.file);
+    if (!bytes) throw notFound('The file of this photo is gone');
+    const picture = `places/${randomBytes(12).toString('base64url')}.webp`;
+    await files.uploads.put(picture, bytes, 'image/webp');
+    const prepared = { ...body };
+    copies.set(prepared, picture);
+    return prepared;
   };
 
   const reviewColumns = `x.id, x.version, x.moderation AS status, x.reason, x.place_id, x.user_id,
