@@ -29,7 +29,7 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'ios' });
   const { stores, textSize, screenReader } = initDevice();
   // Every read keeps what arrives on the device and answers from it when the network cannot.
-  readThroughDeviceStore();
+  readThroughDeviceStore(() => persisted.get('bookmarkedIds'));
   // The lists need no setting: they are on their way while the settings are read.
   void startupLoad();
   // The stored text settings apply from the very first frame: no flash of small text.
@@ -48,7 +48,11 @@ export async function main(): Promise<void> {
   document.documentElement.lang = persisted.get('locale');
 
   // The texts load in parallel with the splash's lists: one round trip for both.
-  const i18n = startI18n({ language: persisted.get('locale'), preferences: stores.preferences });
+  const i18n = startI18n({
+    language: persisted.get('locale'),
+    preferences: stores.preferences,
+    follow: { get: () => persisted.get('locale'), subscribe: persisted.subscribe },
+  });
   i18n.instance.on('languageChanged', (language) => {
     document.documentElement.lang = language;
   });

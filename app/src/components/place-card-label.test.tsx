@@ -1,13 +1,13 @@
 import { cleanup, render } from '@testing-library/react';
 import type { TFunction } from 'i18next';
 import { parseJson, type JsonObject } from '@/lib/json/json';
-import { Place } from '@/lib/entities/place';
+import { readPlace } from '@/lib/entities/place';
 import { PlaceCardLabel, placeCardName } from './place-card-label';
 
 const t = ((key: string) => (key === 'reviews' ? 'κριτικές' : key)) as unknown as TFunction;
 
 const place = (fields: string) =>
-  new Place(parseJson(`{"id":7,"name":"Kala",${fields}}`) as JsonObject);
+  readPlace(parseJson(`{"id":7,"name":"Kala",${fields}}`) as JsonObject);
 const places = {
   rated: place('"review_score_avg":4.5,"reviews_count":3,"price_range":2'),
   unrated: place('"reviews_count":0,"price_range":"none"'),
@@ -24,7 +24,7 @@ describe('placeCardName', () => {
     ['map', 'unrated', '', 'Kala, (No review)'],
     ['bookmark', 'unrated', undefined, 'Kala, (No review)'],
   ] as const)('names a %s card of a %s place with %j', (look, which, kicker, expected) => {
-    expect(placeCardName(places[which], look, kicker, t)).toBe(expected);
+    expect(placeCardName(places[which], look, kicker, t, 'el')).toBe(expected);
   });
 });
 

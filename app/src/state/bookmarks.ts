@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { readObject } from '@/lib/json/read';
 import { placeQuery } from '@/lib/api/place';
 import { fetchQuery } from '@/lib/query/query-cache';
+import { sameEntity } from '@/lib/entities/base';
 import type { Place } from '@/lib/entities/place';
 import * as persisted from './persisted';
 
@@ -58,7 +59,7 @@ export async function loadBookmarks(): Promise<void> {
   // A toggle made meanwhile wins: a place removed stays removed, one added is not doubled.
   const kept = new Set(persisted.get('bookmarkedIds'));
   const fresh = reloaded.filter(
-    (place) => kept.has(place.id as number) && !places.some((known) => known.equals(place)),
+    (place) => kept.has(place.id as number) && !places.some((known) => sameEntity(known, place)),
   );
   if (fresh.length > 0) publish([...places, ...fresh]);
 }
@@ -67,7 +68,7 @@ export async function loadBookmarks(): Promise<void> {
 export function toggleBookmark(place: Place): void {
   const ids = persisted.get('bookmarkedIds');
   if (isBookmarked(places, place)) {
-    publish(places.filter((bookmarked) => !bookmarked.equals(place)));
+    publish(places.filter((bookmarked) => !sameEntity(bookmarked, place)));
     persisted.write(
       'bookmarkedIds',
       ids.filter((id) => id !== place.id),
@@ -86,7 +87,7 @@ export function isBookmarked(
   list: readonly Place[] | undefined,
   place: Place | undefined,
 ): boolean {
-  return !!list && !!place && list.some((bookmarked) => bookmarked.equals(place));
+  return !!list && !!place && list.some((bookmarked) => sameEntity(bookmarked, place));
 }
 
 /** Tests start every case without bookmarks. */

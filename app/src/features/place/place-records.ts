@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { placeQuery } from '@/lib/api/place';
-import { Place } from '@/lib/entities/place';
+import { readPlace, type Place } from '@/lib/entities/place';
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { readObject } from '@/lib/json/read';
 import { queryState } from '@/lib/query/query-cache';
@@ -10,7 +10,7 @@ import { usePlace } from './use-place';
 
 /** A place known only by its id, until its record arrives. */
 export function emptyPlace(id: number): Place {
-  return new Place(parseJson(JSON.stringify({ id })) as JsonObject);
+  return readPlace(parseJson(JSON.stringify({ id })) as JsonObject);
 }
 
 /** The place the place screen holds: its full record once it has arrived, else the listed one. */

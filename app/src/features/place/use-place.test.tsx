@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { placeQuery } from '@/lib/api/place';
 import { prefetchQuery } from '@/lib/query/query-cache';
-import { Place } from '@/lib/entities/place';
+import { rateText, readPlace } from '@/lib/entities/place';
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { json, type Handler } from '../../../test/http-server';
 import { waitFor, withApiServer } from '../../../test/api-server';
@@ -11,7 +11,7 @@ const api = withApiServer();
 
 const asJson = (value: object) => parseJson(JSON.stringify(value)) as JsonObject;
 const placeJson = (id: number, extra: object = {}) => ({ id, name: `Place ${id}`, ...extra });
-const listPlace = (id: number, extra: object = {}) => new Place(asJson(placeJson(id, extra)));
+const listPlace = (id: number, extra: object = {}) => readPlace(asJson(placeJson(id, extra)));
 const full = {
   place: placeJson(5, { reviews_count: 9, review_score_avg: 3.5 }),
   review_score_avg: 4.5,
@@ -36,7 +36,7 @@ describe('usePlace (under StrictMode, as every component test)', () => {
     const { result } = renderPlace(5);
     expect(result.current.status).toBe('pending');
     await waitFor(() => expect(result.current.status).toBe('arrived'));
-    expect(result.current.record?.place.rate).toBe('4.5');
+    expect(rateText(result.current.record!.place)).toBe('4.5');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(api.asked()).toEqual(['app/places/5']);
   });
@@ -60,7 +60,7 @@ describe('usePlace (under StrictMode, as every component test)', () => {
     api.answer('app/places/5', json({ data: full }));
     act(() => result.current.retry());
     await waitFor(() => expect(result.current.status).toBe('arrived'));
-    expect(result.current.record?.place.name).toBe('Place 5');
+    expect(result.current.record?.place.name.en).toBe('Place 5');
     expect(api.asked()).toEqual(['app/places/5', 'app/places/5']);
   });
 });

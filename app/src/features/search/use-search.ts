@@ -4,7 +4,7 @@ import { ApiError } from '@/lib/api/api-error';
 import { searchKey, searchPlaces } from '@/lib/api/search';
 import type { JsonValue } from '@/lib/json/json';
 import { fetchQuery, superseded } from '@/lib/query/query-cache';
-import { Place } from '@/lib/entities/place';
+import { readPlace, type Place } from '@/lib/entities/place';
 import { readEach } from '@/lib/json/read';
 import { amenityFilter } from '@/state/amenity-filter';
 import { LatestAnswer } from './latest-answer';
@@ -73,7 +73,7 @@ export function useSearch(filterIds: readonly number[] | undefined, needs?: stri
           });
           return {
             text,
-            places: readEach(found.places, Place.fromJson),
+            places: readEach(found.places, readPlace),
             counts: found.filter,
             onDevice: 'onDevice' in found,
           };

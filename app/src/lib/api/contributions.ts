@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '@/lib/json/json';
 import { readInt, readList, readObject, readObjectList, readText } from '@/lib/json/read';
-import { textInLanguage, currentTranslation } from '@/lib/entities/base';
+import { translatedOrOwn, type Localized } from '@/lib/entities/base';
 import type { QueryKey } from '@/lib/query/query-cache';
 import { visitorRequest } from './visitor-request';
 
@@ -23,8 +23,8 @@ export interface Contribution {
   /** The editor's reason, when rejected. */
   reason: string | undefined;
   placeId: number | undefined;
-  /** In the current language, else the place's own. */
-  placeName: string;
+  /** In each language, else the place's own. */
+  placeName: Localized<string | undefined>;
   rating: number | undefined;
   text: string | undefined;
   /** A report's values as sent: group → field → value. */
@@ -41,6 +41,8 @@ const statusOf = (json: JsonObject): ContributionStatus => {
   return (statuses.includes(status) ? status : 'pending') as ContributionStatus;
 };
 
+const noName: Localized<undefined> = { en: undefined, sq: undefined, el: undefined };
+
 function readContribution(json: JsonObject): Contribution {
   const type = readText(json, 'type');
   const id = readInt(json, 'id');
@@ -54,7 +56,7 @@ function readContribution(json: JsonObject): Contribution {
     status: statusOf(json),
     reason: readText(json, 'reason'),
     placeId: place ? readInt(place, 'id') : undefined,
-    placeName: (place && textInLanguage(place, currentTranslation(place), 'name')) ?? '',
+    placeName: place ? translatedOrOwn(place, 'name') : noName,
     rating: readInt(json, 'rating'),
     text: readText(json, 'text'),
     values: Object.fromEntries(

@@ -1,10 +1,10 @@
-import { Place } from '@/lib/entities/place';
+import { rateText, readPlace } from '@/lib/entities/place';
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { readPlaceAnswer } from './place-answer';
 
 const asJson = (value: object) => parseJson(JSON.stringify(value)) as JsonObject;
 const placeJson = (id: number, extra: object = {}) => ({ id, name: `Place ${id}`, ...extra });
-const listPlace = (id: number, extra: object = {}) => new Place(asJson(placeJson(id, extra)));
+const listPlace = (id: number, extra: object = {}) => readPlace(asJson(placeJson(id, extra)));
 const full = {
   place: placeJson(5, { reviews_count: 9, review_score_avg: 3.5 }),
   review_score_avg: 4.5,
@@ -27,28 +27,28 @@ const fullWith = (changes: Record<string, unknown>, ...dropped: string[]) => {
 describe('readPlaceAnswer', () => {
   it('reads the full record with the separate score and the count of its reviews', () => {
     const record = readPlaceAnswer(asJson(full), listPlace(5));
-    expect([record.place.rate, record.place.reviewCount]).toEqual(['4.5', 2]);
-    expect(record.amenities.map((a) => a.name)).toEqual(['Ramp']);
-    expect(record.categories.map((c) => c.name)).toEqual(['Category 1']);
+    expect([rateText(record.place), record.place.reviewCount]).toEqual(['4.5', 2]);
+    expect(record.amenities.map((a) => a.name.en)).toEqual(['Ramp']);
+    expect(record.categories.map((c) => c.name.en)).toEqual(['Category 1']);
     expect([record.similarPlaces.length, record.placeTypes.length]).toEqual([1, 1]);
   });
 
   it('keeps the rating and count of the record when the answer has no score and no reviews', () => {
     const record = readPlaceAnswer(fullWith({ reviews: [] }, 'review_score_avg'), listPlace(5));
-    expect([record.place.rate, record.place.reviewCount]).toEqual(['3.5', 9]);
+    expect([rateText(record.place), record.place.reviewCount]).toEqual(['3.5', 9]);
   });
 
   it.each(['amenities', 'reviews', 'similar_places', 'categories', 'place_types'])(
     'reads the place when the answer lacks "%s"',
     (key) => {
-      expect(readPlaceAnswer(fullWith({}, key), listPlace(5)).place.name).toBe('Place 5');
+      expect(readPlaceAnswer(fullWith({}, key), listPlace(5)).place.name.en).toBe('Place 5');
     },
   );
 
   it('takes the known place when "data" has none, counting the reviews on a copy', () => {
     const known = listPlace(5, { review_score_avg: 2.5, reviews_count: 7 });
     const record = readPlaceAnswer(fullWith({}, 'place'), known);
-    expect([record.place.rate, record.place.reviewCount, record.amenities.length]).toEqual([
+    expect([rateText(record.place), record.place.reviewCount, record.amenities.length]).toEqual([
       '2.5',
       2,
       1,
@@ -73,6 +73,6 @@ describe('readPlaceAnswer', () => {
   it('has no place without one of its own and no known one; the types complete a place', () => {
     expect(readPlaceAnswer(fullWith({}, 'place')).place).toBeUndefined();
     const place = readPlaceAnswer(asJson(full)).place;
-    expect(place?.placeTypes?.map((type) => type.name)).toEqual(['Museum']);
+    expect(place?.placeTypes?.map((type) => type.name.en)).toEqual(['Museum']);
   });
 });

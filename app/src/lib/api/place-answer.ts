@@ -1,6 +1,13 @@
-import { Place } from '@/lib/entities/place';
-import { PlaceCategory } from '@/lib/entities/place-category';
-import { PlaceAmenity, PlaceType, Review } from '@/lib/entities/place-parts';
+import { readPlace, type Place } from '@/lib/entities/place';
+import { readPlaceCategory, type PlaceCategory } from '@/lib/entities/place-category';
+import {
+  readPlaceAmenity,
+  readPlaceType,
+  readReview,
+  type PlaceAmenity,
+  type PlaceType,
+  type Review,
+} from '@/lib/entities/place-parts';
 import type { JsonObject } from '@/lib/json/json';
 import { readEach, readList, readObject, readTextForm } from '@/lib/json/read';
 
@@ -14,11 +21,6 @@ export interface PlaceAnswer<P extends Place | undefined = Place> {
   placeTypes: readonly PlaceType[];
 }
 
-/** A copy with the answer's counts: a record that is shown somewhere never changes under it. */
-function completed(place: Place, changes: Partial<Place>): Place {
-  return Object.assign(Object.create(Place.prototype) as Place, place, changes);
-}
-
 /**
  * Reads the "data" of a place's answer, for the place screens and the bookmarks alike. A "place"
  * that cannot be read fails the whole answer; without one, the place is `known` (the record the
@@ -30,24 +32,20 @@ export function readPlaceAnswer(data: JsonObject, known: Place): PlaceAnswer;
 export function readPlaceAnswer(data: JsonObject): PlaceAnswer<Place | undefined>;
 export function readPlaceAnswer(data: JsonObject, known?: Place): PlaceAnswer<Place | undefined> {
   const placeJson = readObject(data, 'place');
-  let place = placeJson ? Place.fromJson(placeJson) : known;
-  if (placeJson) {
-    const score = readTextForm(data, 'review_score_avg');
-    // A record of its own, not shown anywhere yet.
-    if (score !== undefined) place?.setRate(score);
-  }
-  const reviews = readEach(readList(data, 'reviews'), (json) => new Review(json));
-  const placeTypes = readEach(readList(data, 'place_types'), (json) => new PlaceType(json));
-  const changes: Partial<Place> = {};
-  if (reviews.length > 0) changes.reviewCount = reviews.length;
-  if (placeTypes.length > 0) changes.placeTypes = placeTypes;
-  if (place && Object.keys(changes).length > 0) place = completed(place, changes);
+  const score = placeJson ? readTextForm(data, 'review_score_avg') : undefined;
+  const reviews = readEach(readList(data, 'reviews'), readReview);
+  const placeTypes = readEach(readList(data, 'place_types'), readPlaceType);
+  let place = placeJson ? readPlace(placeJson) : known;
+  // A copy: the place the reader holds (a list's, a bookmark's) is shown somewhere already.
+  if (place && score !== undefined) place = { ...place, rating: score };
+  if (place && reviews.length > 0) place = { ...place, reviewCount: reviews.length };
+  if (place && placeTypes.length > 0) place = { ...place, placeTypes };
   return {
     place,
-    amenities: readEach(readList(data, 'amenities'), (json) => new PlaceAmenity(json)),
+    amenities: readEach(readList(data, 'amenities'), readPlaceAmenity),
     reviews,
-    similarPlaces: readEach(readList(data, 'similar_places'), Place.fromJson),
-    categories: readEach(readList(data, 'categories'), PlaceCategory.fromJson),
+    similarPlaces: readEach(readList(data, 'similar_places'), readPlace),
+    categories: readEach(readList(data, 'categories'), readPlaceCategory),
     placeTypes,
   };
 }

@@ -59,7 +59,12 @@ describe('localization service', () => {
   it('follows the language setting, loading its table; the setting is what is stored', async () => {
     const preferences = new MemoryPreferenceStore();
     await persisted.init({ preferences, credentials: new MemoryCredentialStore() });
-    const i18n = await createI18n({ language: 'en', preferences, path });
+    const i18n = await createI18n({
+      language: 'en',
+      preferences,
+      path,
+      follow: { get: () => persisted.get('locale'), subscribe: persisted.subscribe },
+    });
     persisted.write('locale', 'el');
     await vi.waitFor(() => expect(i18n.t('Home')).toBe('Αρχική'));
     await persisted.flushed();

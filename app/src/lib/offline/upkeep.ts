@@ -1,8 +1,8 @@
 import { apiBaseUrl } from '@/config/env';
 import { uploadUrl } from '@/lib/entities/base';
 import { isJsonObject, jsonReady, parseJson } from '@/lib/json/json';
-import * as persisted from '@/state/persisted';
 import type { ContentStore } from './content-store';
+import { heldPlaceIds } from './held-places';
 
 /**
  * Asks for each picture once, one after the other and behind everything else, so that the
@@ -38,7 +38,7 @@ async function picturesOf(store: ContentStore, url: string): Promise<string[]> {
  * service worker keeps them; then what is past the bound goes.
  */
 export async function upkeep(store: ContentStore): Promise<void> {
-  const urls = persisted.get('bookmarkedIds').map((id) => `${apiBaseUrl()}app/places/${id}`);
+  const urls = heldPlaceIds().map((id) => `${apiBaseUrl()}app/places/${id}`);
   await store.release('bookmark', urls);
   const pictures: string[] = [];
   for (const url of urls) {
