@@ -1,14 +1,15 @@
+/**
+ * What a visitor does with their account: sign in, create one, sign out, delete it, and send a
+ * request as the signed-in visitor. Loaded with the first account action, not with the first
+ * screen; the session itself (`./session`) is read at start.
+ */
 import type { LoginForm, RegistrationForm, SignedIn } from '@/lib/api/users';
 import { ApiError } from '@/lib/api/api-error';
 import { stringifyJson } from '@/lib/json/json';
 import { getDevice } from '@/device/device';
 import { changeSession, credentials, errorName, readUser } from './session';
 
-/**
- * What a visitor does with their account: sign in, create one, sign out, delete it, and send a
- * request as the signed-in visitor. Loaded with the first account action, not with the first
- * screen, as are the account requests.
- */
+// The account requests load with the first request that needs them.
 const users = () => import('@/lib/api/users');
 
 /** Hands the e-mail address to the push service; a failure only reaches the console. */
