@@ -40,7 +40,7 @@ export async function main(): Promise<void> {
   void followScreenReader(screenReader);
   // After the settings, which move credentials an earlier install kept among them.
   await session.init(stores.credentials);
-  // Read in the stored language, so they wait for the settings.
+  // The bookmarked ids are a stored setting, so the bookmarks wait for the settings.
   void loadBookmarks();
   applyTextScale(textScale());
   applyTextBold(persisted.get('textBold'));

@@ -1,7 +1,8 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import type { TFunction } from 'i18next';
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { readPlace } from '@/lib/entities/place';
+import * as persisted from '@/state/persisted';
 import { PlaceCardLabel, placeCardName } from './place-card-label';
 
 const t = ((key: string) => (key === 'reviews' ? 'κριτικές' : key)) as unknown as TFunction;
@@ -13,7 +14,10 @@ const places = {
   unrated: place('"reviews_count":0,"price_range":"none"'),
 };
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  persisted.reset();
+});
 
 describe('placeCardName', () => {
   it.each([
@@ -43,5 +47,19 @@ describe('PlaceCardLabel', () => {
     expect(container.querySelectorAll('.place-card-rating .icon')).toHaveLength(stars);
     expect(container.querySelector('.place-card-price')?.textContent ?? null).toBe(price);
     expect(container.querySelector('.place-card-kicker')).toBeNull();
+  });
+
+  it('draws the same record again in a language chosen after it was read', () => {
+    const place = readPlace(
+      parseJson(
+        JSON.stringify({ id: 7, name: 'Castle', translations: [{ locale: 'el', name: 'Κάστρο' }] }),
+      ) as JsonObject,
+    );
+    const { container } = render(<PlaceCardLabel place={place} look="map" />);
+    const name = () =>
+      container.querySelector('.place-card-name')?.textContent?.replace(/\u00ad/g, '');
+    expect(name()).toBe('Castle');
+    act(() => persisted.write('locale', 'el'));
+    expect(name()).toBe('Κάστρο');
   });
 });

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/lib/json/json';
 import { readInt, readObjectList, readText, readTextForm } from '@/lib/json/read';
 import { uploadsBaseUrl } from '@/config/env';
-import { supportedLocales, type Locale } from '@/lib/i18n/locales';
+import type { Locale } from '@/lib/i18n/locales';
 import { htmlToText } from './html-text';
 
 /**
@@ -30,12 +30,8 @@ export function localized<T>(
   json: JsonObject,
   read: (translation: JsonObject | undefined) => T,
 ): Localized<T> {
-  const [en, sq, el] = supportedLocales.map((locale) => read(translationIn(json, locale))) as [
-    T,
-    T,
-    T,
-  ];
-  return { en, sq, el };
+  const inLocale = (locale: Locale) => read(translationIn(json, locale));
+  return { en: inLocale('en'), sq: inLocale('sq'), el: inLocale('el') };
 }
 
 /** The element of an object's "translations" for the language, if it has one. */

@@ -1,7 +1,7 @@
 import type { JsonObject } from '@/lib/json/json';
 import { readEach, readInt, readList, readObject, readText, validate } from '@/lib/json/read';
 import { readEntity, type Entity, type Localized } from './base';
-import { readCategoryName } from './category-entity';
+import { readCategoryName } from './category-name';
 import { readPlace, type Place } from './place';
 
 /** One category of a city with its places, as the city's answer delivers it. */

@@ -8,7 +8,7 @@ import {
   type Entity,
   type Localized,
 } from './base';
-import { readCategoryName } from './category-entity';
+import { readCategoryName } from './category-name';
 
 /** A travel article or an information page. */
 export interface Post extends Entity {
