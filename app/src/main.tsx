@@ -10,7 +10,7 @@ import { I18nextProvider } from 'react-i18next';
 import { StrictMode } from 'react';
 import { session } from '@/state/session';
 import { loadBookmarks } from '@/state/bookmarks';
-import { readThroughDeviceStore } from '@/lib/offline/install';
+import { deviceTexts, readThroughDeviceStore } from '@/lib/offline/install';
 import * as persisted from '@/state/persisted';
 import { startupLoad } from '@/state/start-up-lists';
 import { followPhoneTextSize, textScale } from '@/state/text-scale';
@@ -50,7 +50,7 @@ export async function main(): Promise<void> {
   // The texts load in parallel with the splash's lists: one round trip for both.
   const i18n = startI18n({
     language: persisted.get('locale'),
-    preferences: stores.preferences,
+    kept: deviceTexts(stores.preferences),
     follow: { get: () => persisted.get('locale'), subscribe: persisted.subscribe },
   });
   i18n.instance.on('languageChanged', (language) => {

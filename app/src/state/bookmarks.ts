@@ -48,7 +48,8 @@ export async function loadBookmarks(): Promise<void> {
   const reloaded: Place[] = [];
   for (const id of ids) {
     try {
-      const data = readObject(await fetchQuery(placeQuery(id)), 'data');
+      // Refreshed at every start: the backend's record, the device's only when it cannot answer.
+      const data = readObject(await fetchQuery({ ...placeQuery(id), freshFirst: true }), 'data');
       if (!data) continue;
       const { place } = (await reader).readPlaceAnswer(data);
       if (place) reloaded.push(place);

@@ -1,8 +1,7 @@
 import i18next, { type i18n } from 'i18next';
 import { apiBaseUrl } from '@/config/env';
 import { isLocale, supportedLocales } from './locales';
-import type { PreferenceStore } from '@/device/store-types';
-import { translationsBackend } from './translations-backend';
+import { translationsBackend, type KeptTexts } from './translations-backend';
 
 /** The stored language setting, the one holder of the language; the texts follow it. */
 export interface LanguageSetting {
@@ -21,7 +20,8 @@ function translationsPath(): string {
  */
 export function startI18n(options: {
   language: string;
-  preferences: PreferenceStore;
+  /** Where the device keeps the last good texts (the content store). */
+  kept: KeptTexts;
   path?: string;
   follow?: LanguageSetting;
 }): {
@@ -33,7 +33,7 @@ export function startI18n(options: {
   instance.use(
     translationsBackend({
       path: options.path ?? translationsPath(),
-      preferences: options.preferences,
+      kept: options.kept,
       // Fresh texts replace the device's copy in the store; screens follow (`bindI18nStore`).
       replace: (language, namespace, table) =>
         instance.addResourceBundle(language, namespace, table, true, true),

@@ -1,4 +1,6 @@
 import { readThrough } from '@/lib/api/request';
+import type { PreferenceStore } from '@/device/store-types';
+import type { KeptTexts } from '@/lib/i18n/translations-backend';
 import { holdPlaces } from './held-places';
 
 let reader: Promise<typeof import('./read-through')> | undefined;
@@ -20,4 +22,18 @@ export function readThroughDeviceStore(bookmarkedIds: () => readonly number[]): 
       },
     ),
   );
+}
+
+const texts = () => import('./interface-texts');
+
+/** The interface texts of the last good start, kept in the device store (see interface-texts). */
+export function deviceTexts(preferences: PreferenceStore): KeptTexts {
+  return {
+    read: (language) =>
+      texts().then(
+        ({ readTexts }) => readTexts(preferences, language),
+        () => undefined,
+      ),
+    write: (language, table) => texts().then(({ writeTexts }) => writeTexts(language, table)),
+  };
 }
