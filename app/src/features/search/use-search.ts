@@ -6,6 +6,7 @@ import { fetchQuery, superseded } from '@/lib/query/query-cache';
 import { readPlace, type Place } from '@/lib/entities/place';
 import { readEach } from '@/lib/json/read';
 import { amenityFilter } from '@/state/amenity-filter';
+import * as persisted from '@/state/persisted';
 import { LatestAnswer } from './latest-answer';
 
 /** The answer shown: the newest one answered so far. */
@@ -28,7 +29,16 @@ async function searchOnDevice(text: string, error: unknown, filter: PlaceFilter)
     return undefined;
   }
   const { searchStoredPlaces } = await import('@/lib/offline/stored-search');
-  return searchStoredPlaces(text, filter);
+  return searchStoredPlaces(text, {
+    ...(filter.amenityIds ? { amenityIds: filter.amenityIds } : {}),
+    // The filter is on when the request carried it; the needs are the visitor's own.
+    ...(filter.needs && {
+      needs: {
+        needs: persisted.get('myNeeds'),
+        withUnknown: persisted.get('needsFilter') === 'suitsOrUnknown',
+      },
+    }),
+  });
 }
 
 /**

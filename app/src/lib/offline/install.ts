@@ -4,6 +4,8 @@ import type { KeptTexts } from '@/lib/i18n/translations-backend';
 import { holdPlaces } from './held-places';
 
 let reader: Promise<typeof import('./read-through')> | undefined;
+// One chunk holds all the device store's code the start needs.
+const readerCode = () => (reader ??= import('./read-through'));
 
 /**
  * Puts the device's store of content around every GET. Its code loads apart from the first
@@ -14,7 +16,7 @@ let reader: Promise<typeof import('./read-through')> | undefined;
 export function readThroughDeviceStore(bookmarkedIds: () => readonly number[]): void {
   holdPlaces(bookmarkedIds);
   readThrough((url, signal, network) =>
-    (reader ??= import('./read-through')).then(
+    readerCode().then(
       ({ storedRead }) => storedRead(url, signal, network),
       () => {
         reader = undefined;
@@ -24,16 +26,14 @@ export function readThroughDeviceStore(bookmarkedIds: () => readonly number[]): 
   );
 }
 
-const texts = () => import('./interface-texts');
-
 /** The interface texts of the last good start, kept in the device store (see interface-texts). */
 export function deviceTexts(preferences: PreferenceStore): KeptTexts {
   return {
     read: (language) =>
-      texts().then(
+      readerCode().then(
         ({ readTexts }) => readTexts(preferences, language),
         () => undefined,
       ),
-    write: (language, table) => texts().then(({ writeTexts }) => writeTexts(language, table)),
+    write: (language, table) => readerCode().then(({ writeTexts }) => writeTexts(language, table)),
   };
 }

@@ -2,7 +2,6 @@ import { apiBaseUrl } from '@/config/env';
 import type { PreferenceStore } from '@/device/store-types';
 import type { TranslationTable } from '@/lib/i18n/asset-loader';
 import type { ContentStore } from './content-store';
-import { contentStore } from './read-through';
 
 /** The key of a language's interface texts in the store: no URL the app ever fetches. */
 const textsKey = (language: string) => `${apiBaseUrl()}interface-texts/${language}`;
@@ -22,27 +21,10 @@ function tableOf(text: string): TranslationTable | undefined {
 }
 
 /**
- * How long the interface texts wait for the device store: a store that does not open (a
- * broken IndexedDB) must not hold a start whose texts fail to load too.
+ * The last good interface texts of a language in `store`. Texts an earlier version kept among
+ * the settings move into the store on first read, so that a visitor who updates the guide
+ * still opens it offline in their language.
  */
-const STORE_WAIT_MS = 2000;
-
-/**
- * The last good interface texts of a language, from the device store (which the start-up
- * lists' requests are opening already). Texts an earlier version kept among the settings move
- * into the store on first read, so that a visitor who updates the guide still opens it offline
- * in their language. Never rejects.
- */
-export function readTexts(
-  preferences: PreferenceStore,
-  language: string,
-): Promise<TranslationTable | undefined> {
-  return Promise.race([
-    contentStore().then((store) => storedTexts(store, preferences, language)),
-    new Promise<undefined>((resolve) => setTimeout(resolve, STORE_WAIT_MS)),
-  ]).catch(() => undefined);
-}
-
 export async function storedTexts(
   store: ContentStore | undefined,
   preferences: PreferenceStore,
@@ -61,11 +43,6 @@ export async function storedTexts(
   if (table && store) await keepTexts(store, language, table).catch(() => undefined);
   if (store) await preferences.remove(oldKey(language)).catch(() => undefined);
   return table;
-}
-
-export async function writeTexts(language: string, table: TranslationTable): Promise<void> {
-  const store = await contentStore();
-  if (store) await keepTexts(store, language, table);
 }
 
 export async function keepTexts(

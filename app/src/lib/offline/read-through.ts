@@ -3,6 +3,9 @@ import { hasEarlyRequest } from '@/lib/api/early-requests';
 import type { Answer } from '@/lib/api/request';
 import { ContentStore, type StoredAnswer } from './content-store';
 import { noteFresh, noteStored } from './offline-notice';
+import { keepTexts, storedTexts } from './interface-texts';
+import type { PreferenceStore } from '@/device/store-types';
+import type { TranslationTable } from '@/lib/i18n/asset-loader';
 import { invalidateQueries, querySentWith, setQueryData } from '@/lib/query/query-cache';
 
 /** A fresh answer of the backend: its body and its tag. */
@@ -65,6 +68,11 @@ export const readTimings = {
   tagWaitMs: 25,
   /** When the start's work is done: see upkeep. */
   upkeepAfterMs: 8000,
+  /**
+   * How long the interface texts wait for the store: one that does not open (a broken
+   * IndexedDB) must not hold a start whose texts fail to load too.
+   */
+  textsWaitMs: 2000,
 };
 
 let opening: Promise<ContentStore | undefined> | undefined;
@@ -87,6 +95,25 @@ export function contentStore(): Promise<ContentStore | undefined> {
       return undefined;
     });
   return opening;
+}
+
+/**
+ * The interface texts of the last good start in `language` (see interface-texts); here, so
+ * that the start loads one chunk of the store's code. Never rejects.
+ */
+export function readTexts(
+  preferences: PreferenceStore,
+  language: string,
+): Promise<TranslationTable | undefined> {
+  return Promise.race([
+    contentStore().then((store) => storedTexts(store, preferences, language)),
+    delay(readTimings.textsWaitMs).then(() => undefined),
+  ]).catch(() => undefined);
+}
+
+export async function writeTexts(language: string, table: TranslationTable): Promise<void> {
+  const store = await contentStore();
+  if (store) await keepTexts(store, language, table);
 }
 
 /** Tests put a store of their own in place (undefined: none). */

@@ -70,16 +70,17 @@ describe('searching the places kept on the device', () => {
     expect(found?.filter).toBeUndefined();
   });
 
+  const loop = (withUnknown: boolean) => ({ needs: { loop: true }, withUnknown });
   it.each([
-    ['the needs: only what is known to suit', [], 'needs=loop', [3]],
-    ['the needs, with what is not known', [], 'needs=loop&with_unknown=1', [3, 5]],
+    ['the needs: only what is known to suit', [], loop(false), [3]],
+    ['the needs, with what is not known', [], loop(true), [3, 5]],
     ['amenities, known from a place record only', [4], undefined, [2]],
-    ['amenities and needs together', [4], 'needs=loop&with_unknown=1', []],
+    ['amenities and needs together', [4], loop(true), []],
   ])(
     'narrows a search by %s, and counts as the backend does',
     async (_, amenityIds, needs, ids) => {
       // Every place kept holds a "k" ("Bunk'Art", "Gjirokastër", "Bunker").
-      const found = await searchStoredPlaces('k', { amenityIds, needs });
+      const found = await searchStoredPlaces('k', { amenityIds, ...(needs && { needs }) });
       expect(found?.places.map(idOf)).toEqual(ids.map(String));
       expect(found?.filter).toEqual({ placesCount: 3, matchingCount: ids.length });
     },

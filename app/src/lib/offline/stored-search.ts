@@ -1,5 +1,5 @@
-import { parseNeeds, type Needs } from '@guide/accessibility';
-import type { FilterCounts, PlaceFilter } from '@/lib/api/place-filter';
+import type { Needs } from '@guide/accessibility';
+import type { FilterCounts } from '@/lib/api/place-filter';
 import { readPlace } from '@/lib/entities/place';
 import { judgePlace } from '@/lib/entities/place-judge';
 import {
@@ -57,20 +57,18 @@ function amenitiesIn(url: string, body: JsonValue): number[] | undefined {
   );
 }
 
-/** The needs filter of a request's query pairs ("needs=…&with_unknown=1"), as sent. */
-function needsOf(pairs: string | undefined): { needs: Needs; withUnknown: boolean } | undefined {
-  const query = new URLSearchParams(pairs);
-  const needs = query.get('needs');
-  return needs === null
-    ? undefined
-    : { needs: parseNeeds(needs), withUnknown: query.get('with_unknown') === '1' };
+/** The visitor's needs, as a search sends them when its needs filter is on. */
+export interface NeedsFilter {
+  needs: Needs;
+  /** Also the places where what matters to the visitor is not known. */
+  withUnknown: boolean;
 }
 
 function passes(
   place: JsonObject,
   amenities: number[] | undefined,
   amenityIds: readonly number[],
-  needs: ReturnType<typeof needsOf>,
+  needs: NeedsFilter | undefined,
 ) {
   if (amenityIds.some((id) => !amenities?.includes(id))) return false;
   if (!needs) return true;
@@ -87,14 +85,13 @@ function passes(
 
 /**
  * The places kept on the device whose name or address (in any language) holds every word of
- * `keyword`, each once; with a `filter` that narrows (the amenities and the needs, as the
- * request would have sent them), only those that pass it, and the counts before and after it,
- * as the backend's search gives them. Undefined when the device keeps no
+ * `keyword`, each once; narrowed by amenities or needs, only those that pass, and the counts
+ * before and after, as the backend's search gives them. Undefined when the device keeps no
  * content at all.
  */
 export async function searchStoredPlaces(
   keyword: string,
-  filter: PlaceFilter = {},
+  { amenityIds = [], needs }: { amenityIds?: readonly number[]; needs?: NeedsFilter } = {},
 ): Promise<{ places: JsonValue[]; filter?: FilterCounts } | undefined> {
   const store = await contentStore();
   if (!store) return undefined;
@@ -120,8 +117,6 @@ export async function searchStoredPlaces(
     }
   }
   const places = [...found.values()];
-  const amenityIds = filter.amenityIds ?? [];
-  const needs = needsOf(filter.needs);
   if (amenityIds.length === 0 && !needs) return { places };
   const matching = places.filter((place) =>
     passes(place, amenities.get(String(place.id)), amenityIds, needs),
