@@ -86,6 +86,26 @@ export default tseslint.config(
               from: ['app/src/app', 'app/src/features'],
               message: 'Shared code never imports the root or a feature.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The library reads no setting and no app state: what it needs of them it is given. Its
+    // tests may wire it to the real settings, as the app's start does.
+    files: ['app/src/lib/**/*.ts', 'app/src/config/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
             {
               target: ['app/src/lib', 'app/src/config'],
               from: [
@@ -93,8 +113,7 @@ export default tseslint.config(
                 'app/src/features',
                 ...shared.filter((d) => !d.endsWith('/device')),
               ],
-              except: ['./persisted'],
-              message: 'The library uses only itself, the device layer and the stored settings.',
+              message: 'The library uses only itself and the device layer.',
             },
           ],
         },

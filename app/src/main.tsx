@@ -10,7 +10,7 @@ import { I18nextProvider } from 'react-i18next';
 import { StrictMode } from 'react';
 import { session } from '@/state/session';
 import { loadBookmarks } from '@/state/bookmarks';
-import { readThroughDeviceStore } from '@/lib/offline/install';
+import { deviceTexts, readThroughDeviceStore } from '@/lib/offline/install';
 import * as persisted from '@/state/persisted';
 import { startupLoad } from '@/state/start-up-lists';
 import { followPhoneTextSize, textScale } from '@/state/text-scale';
@@ -29,7 +29,7 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'ios' });
   const { stores, textSize, screenReader } = initDevice();
   // Every read keeps what arrives on the device and answers from it when the network cannot.
-  readThroughDeviceStore();
+  readThroughDeviceStore(() => persisted.get('bookmarkedIds'));
   // The lists need no setting: they are on their way while the settings are read.
   void startupLoad();
   // The stored text settings apply from the very first frame: no flash of small text.
@@ -40,7 +40,7 @@ export async function main(): Promise<void> {
   void followScreenReader(screenReader);
   // After the settings, which move credentials an earlier install kept among them.
   await session.init(stores.credentials);
-  // Read in the stored language, so they wait for the settings.
+  // The bookmarked ids are a stored setting, so the bookmarks wait for the settings.
   void loadBookmarks();
   applyTextScale(textScale());
   applyTextBold(persisted.get('textBold'));
@@ -48,7 +48,11 @@ export async function main(): Promise<void> {
   document.documentElement.lang = persisted.get('locale');
 
   // The texts load in parallel with the splash's lists: one round trip for both.
-  const i18n = startI18n({ language: persisted.get('locale'), preferences: stores.preferences });
+  const i18n = startI18n({
+    language: persisted.get('locale'),
+    kept: deviceTexts(stores.preferences),
+    follow: { get: () => persisted.get('locale'), subscribe: persisted.subscribe },
+  });
   i18n.instance.on('languageChanged', (language) => {
     document.documentElement.lang = language;
   });

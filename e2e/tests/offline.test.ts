@@ -1,24 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { openApp, storePreferences, waitForGuide } from '../support/app';
-import { repoRoot } from '../support/backend';
+import { storedUrls } from '../support/device-store';
+import { languages, t, type Language } from '../support/translations';
 import type { Phone } from '../support/browser';
 import { withGuide } from '../support/guide';
 
 const guide = withGuide();
-
-const languages = ['en', 'sq', 'el'] as const;
-type Language = (typeof languages)[number];
-const tables = Object.fromEntries(
-  languages.map((code) => [
-    code,
-    JSON.parse(
-      readFileSync(join(repoRoot, `server/data/seed/translations/${code}.json`), 'utf8'),
-    ) as Record<string, string>,
-  ]),
-) as Record<Language, Record<string, string>>;
-const t = (language: Language, key: string) => tables[language][key] ?? key;
 
 // Seed places: 2 National History Museum (5 amenities, 5 pictures), bookmarked; 3 Bunk'Art 2,
 // opened; 40, never opened. City 1 (Tirana) is opened.
@@ -31,25 +17,17 @@ let savedCityPlace = 0;
 
 const phones = new Map<Language, Phone>();
 
-/** The URLs the app keeps on the device (its content store), once the app has opened it. */
-function storedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((db) => db.name);
-    if (!names.includes('guide-content')) return [];
-    return new Promise<string[]>((resolve, reject) => {
-      const opening = indexedDB.open('guide-content');
-      opening.onerror = () => reject(opening.error);
-      opening.onsuccess = () => {
-        const db = opening.result;
-        const keys = db.transaction('answers').objectStore('answers').getAllKeys();
-        keys.onsuccess = () => {
-          db.close();
-          resolve(keys.result.map(String));
-        };
-      };
-    });
-  });
+// A word of every Tirana address ("Tiranë"), and the need of an accessible toilet.
+const SEARCHED = 'tiran';
+const NEEDS_SENT = 'toilet';
+interface NamedPlace {
+  id: number;
+  name: string;
+  translations?: { locale: string; name?: string }[];
 }
+let suitingInTirana: NamedPlace[] = [];
+const nameIn = (place: NamedPlace, language: Language) =>
+  place.translations?.find((translation) => translation.locale === language)?.name ?? place.name;
 
 describe('the guide without a network', () => {
   it('keeps what a visitor saw online: the start, a bookmarked place with its pictures, an opened city and place', async () => {
@@ -62,10 +40,10 @@ describe('the guide without a network', () => {
       });
       await openApp(phone.page, guide.url);
       await phone.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await openApp(phone.page, guide.url, '/city/1');
+      await phone.page.locator('.city-places').getByRole('region').first().waitFor();
     }
     const { page } = phones.get('en')!;
-    await openApp(page, guide.url, '/city/1');
-    await page.locator('.city-places').getByRole('region').first().waitFor();
     await openApp(page, guide.url, `/place/${OPENED}`);
     await page.getByRole('heading', { name: 'Location & Contact' }).waitFor();
 
@@ -111,6 +89,27 @@ describe('the guide without a network', () => {
       await expect
         .poll(() => storedUrls(phone.page), { timeout: 30_000, message: language })
         .toEqual(expect.arrayContaining([`${api}app/places/${BOOKMARKED}`]));
+    }
+
+    // What the backend's search finds for a word of Tirana's addresses among the places that
+    // suit the visitor's needs, and the places of Tirana, which every phone has opened.
+    const suiting = (await (
+      await fetch(`${api}app/places/search?keyword=${SEARCHED}&needs=${NEEDS_SENT}`)
+    ).json()) as { data: { places: { id: number }[] } };
+    const tirana = (await (await fetch(`${api}app/cities/1?per_page=20&page=1`)).json()) as {
+      data: { features: { places: NamedPlace[] }[] };
+    };
+    const ids = new Set(suiting.data.places.map((place) => place.id));
+    suitingInTirana = tirana.data.features
+      .flatMap((category) => category.places)
+      .filter((place) => ids.has(place.id));
+    // Interface texts are content: kept in the device store, never among the settings.
+    for (const [language, phone] of phones) {
+      const keys = await phone.page.evaluate(() => Object.keys(localStorage));
+      expect(
+        keys.filter((key) => key.includes('translations')),
+        language,
+      ).toEqual([]);
     }
 
     // The network goes: the browser is offline and the backend is gone.
@@ -203,4 +202,30 @@ describe('the guide without a network', () => {
       .getByText('It is not saved on this device: it opens once you are online.')
       .waitFor();
   });
+
+  // Last: the needs stay set on these phones from here on.
+  it.each(languages)(
+    "searches the stored places with the visitor's needs in %s, as the backend would",
+    async (language) => {
+      const { page } = phones.get(language)!;
+      await storePreferences(page, { myNeeds: '{"toilet":true}', needsFilter: 'suits' });
+      await page.goto(guide.url);
+      await waitForGuide(page);
+      await page.locator('.home-search-box').click();
+      await page.waitForURL(/\/search$/);
+      await page.getByRole('searchbox').fill(SEARCHED);
+      await page
+        .getByText(t(language, 'Offline: searching the places saved on this device.'))
+        .waitFor();
+      const expected = suitingInTirana.map((place) => nameIn(place, language)).sort();
+      expect(expected.length).toBeGreaterThan(0);
+      await expect
+        .poll(() =>
+          page
+            .locator('.home-search-results .search-result-cell__place')
+            .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('aria-label')).sort()),
+        )
+        .toEqual(expected);
+    },
+  );
 });

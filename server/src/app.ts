@@ -37,6 +37,7 @@ import { placeRoutes } from './routes/place-routes';
 import { tileRoutes } from './routes/tile-routes';
 import { userRoutes } from './routes/user-routes';
 import { registerWeb } from './routes/web-routes';
+import { openFileStores } from './storage/open-stores';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -141,6 +142,13 @@ export async function buildApp(
     // An OPTIONS request without an Origin is no preflight; it gets the ordinary answer.
     strictPreflight: false,
   });
+  const files = await openFileStores({
+    dataDir: config.dataDir,
+    bundledUploadsDir: config.bundledUploadsDir,
+    s3: config.uploadsS3,
+  });
+  // A bucket that cannot be reached stops the start, as a database would.
+  await files.check();
   const database = await openGuideDatabase(config, {
     checked: options.databaseChecked,
     poolSize: options.databasePoolSize,
@@ -155,7 +163,6 @@ export async function buildApp(
   // An editor's change, made through any process, reaches this one's answers within a second.
   const contentVersion = await ContentVersion.open(store);
   const contributions = new ContributionRepository(store, contentVersion);
-  const photosDir = path.join(config.dataDir, 'photos');
   const limits = new AttemptLimits(store, secret, config.authRateLimit);
   app.decorate(
     'accounts',
@@ -164,7 +171,7 @@ export async function buildApp(
       passwords,
       limits,
       contributions,
-      (files) => removePhotoFiles(photosDir, files),
+      (names) => removePhotoFiles(files.photos, names),
     ),
   );
   app.decorate('answers', new AnswerCache(config.answerCacheBytes));
@@ -182,6 +189,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     contentVersion.stop();
     await passwords.close();
+    files.close();
     await database.close();
   });
 
@@ -197,7 +205,7 @@ export async function buildApp(
           app.accounts,
           limits,
           config.contributionsPerHour,
-          photosDir,
+          files.photos,
         ),
       });
       await api.register(editorRoutes, {
@@ -209,9 +217,7 @@ export async function buildApp(
           idleMs: config.editorIdleMs,
           maxMs: EDITOR_SESSION_MAX_MS,
         }),
-        dataDir: config.dataDir,
-        photosDir,
-        bundledUploadsDir: config.bundledUploadsDir,
+        files,
         origins: config.editorOrigins,
         behindHttps: config.behindHttps,
       });
@@ -227,8 +233,7 @@ export async function buildApp(
   await registerWeb(app, {
     appDir: config.appDir,
     adminDir: config.adminDir,
-    uploadsDirs: [path.join(config.dataDir, 'uploads'), config.bundledUploadsDir],
-    pictureCacheDir: path.join(config.dataDir, 'cache', 'pictures'),
+    files,
     firstPicture: async () => (await app.content.popularCities())[0]?.thumb,
     contentVersion,
   });

@@ -30,6 +30,17 @@ export interface HashingConfig {
   maxPerAddress: number;
 }
 
+export interface S3Settings {
+  bucket: string;
+  /** An S3-compatible service's address; unset: Amazon S3 of the region. */
+  endpoint: string | undefined;
+  region: string;
+  /** Put before every key, so that one bucket can hold several guides. */
+  prefix: string;
+  /** Bucket in the path (`endpoint/bucket/key`), as most S3-compatible services want. */
+  pathStyle: boolean;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -71,6 +82,8 @@ export interface Config {
   /** The base map archive (.pmtiles or .mbtiles); unset: `tiles.pmtiles` or `tiles.mbtiles` in
    * the data directory, when there is one. */
   tilesFile: string | undefined;
+  /** Uploads in a bucket of an object store; unset: in the data directory's folders. */
+  uploadsS3: S3Settings | undefined;
 }
 
 /**
@@ -137,6 +150,34 @@ export function loadConfig(env: Env = process.env): Config {
     workers: integer(env, 'GUIDE_WORKERS', defaultWorkers(), 1, 64),
     answerCacheBytes: integer(env, 'GUIDE_ANSWER_CACHE_MB', 64, 0, 4096) * 1024 * 1024,
     tilesFile: env.GUIDE_TILES_FILE?.trim() ? path.resolve(env.GUIDE_TILES_FILE.trim()) : undefined,
+    uploadsS3: s3Settings(env),
+  };
+}
+
+function s3Settings(env: Env): S3Settings | undefined {
+  const bucket = env.GUIDE_UPLOADS_S3_BUCKET?.trim();
+  if (!bucket) return undefined;
+  const endpoint = env.GUIDE_UPLOADS_S3_ENDPOINT?.trim() || undefined;
+  if (endpoint !== undefined) {
+    const url = URL.canParse(endpoint) ? new URL(endpoint) : undefined;
+    if (!url || !/^https?:$/.test(url.protocol)) {
+      throw new Error(`GUIDE_UPLOADS_S3_ENDPOINT must be an http or https URL, not "${endpoint}"`);
+    }
+    // A key in the address would be printed wherever the address is.
+    if (url.username || url.password) {
+      throw new Error(
+        'GUIDE_UPLOADS_S3_ENDPOINT must not hold credentials: set AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY',
+      );
+    }
+  }
+  const prefix = (env.GUIDE_UPLOADS_S3_PREFIX ?? '').trim().replace(/^\/+|\/+$/g, '');
+  return {
+    bucket,
+    endpoint,
+    region: text(env, 'GUIDE_UPLOADS_S3_REGION', text(env, 'AWS_REGION', 'us-east-1')),
+    prefix: prefix ? `${prefix}/` : '',
+    // S3-compatible services mostly know buckets in the path only; Amazon's own, by name.
+    pathStyle: boolean(env, 'GUIDE_UPLOADS_S3_PATH_STYLE', endpoint !== undefined),
   };
 }
 

@@ -24,6 +24,7 @@ import { writeJson } from '../src/http/json-writer';
 import { ContentRepository } from '../src/repositories/content-repository';
 import { PlaceRepository, type PlaceFilter } from '../src/repositories/place-repository';
 import { SEED_TABLES } from '../src/seed/seed-database';
+import { FolderStore } from '../src/storage/file-store';
 import { readSeedDir } from '../src/seed/seed-files';
 import { fixtureSeed, writeSeed } from './helpers/fixture-seed';
 import { startPrivatePostgres, type PrivatePostgres } from './helpers/private-postgres';
@@ -549,7 +550,7 @@ async function consoleOn(store: Store) {
   const editor = { id: user.id, email: user.email, name: user.name, role: 'admin' as const };
   const ctx: EditorContext = {
     store,
-    uploads: new UploadFiles([path.join(root, 'no-uploads')]),
+    uploads: new UploadFiles([new FolderStore(path.join(root, 'no-uploads'))]),
     history: new History(store),
     content: await ContentVersion.open(store),
   };
@@ -562,8 +563,8 @@ async function consoleOn(store: Store) {
   });
   const places = placesResource(ctx);
   const [reports, photos, reviews, flags] = moderationResources(ctx, places, {
-    photosDir: path.join(root, 'photos'),
-    uploadsDir: path.join(root, 'no-uploads'),
+    photos: new FolderStore(path.join(root, 'photos')),
+    uploads: new FolderStore(path.join(root, 'no-uploads')),
   });
   const resources = {
     places,

@@ -18,7 +18,7 @@ import { pushAppId } from '@/config/env';
 import { DashboardTabs } from './dashboard';
 import { FirstScreenContext, type FirstScreen } from './first-screen';
 import { DialogHost } from '@/components/dialogs/dialog-host';
-import { prefetchLaterScreens, preloadOnPress } from '@/navigation/preload';
+import { preloadOnPress } from '@/navigation/preload';
 import { paths, screenRoutes } from '@/navigation/paths';
 import type { ScreenName } from '@/navigation/preload';
 import { RouteScreen } from './routes';
@@ -33,7 +33,6 @@ import {
 } from './apply-text-settings';
 import { useSession } from '@/state/session';
 import { markFirstPaint } from '@/state/first-paint';
-import { makeInstallable } from '@/device/installable';
 
 /**
  * Starts push notifications. Every failure is swallowed: push may then simply not arrive,
@@ -141,11 +140,18 @@ export function App() {
         () => undefined,
       );
       whenIdleAfterLoad(() => {
-        prefetchLaterScreens();
+        void import('@/navigation/prefetch-later').then(
+          (m) => m.prefetchLaterScreens(),
+          () => undefined,
+        );
         // What a visitor sent without a network goes now that the app is open again.
         void import('@/state/outbox').then(({ startOutbox }) => startOutbox());
         void loadPlatformTransition();
-        makeInstallable();
+        // The manifest and the offline copy of the app's files wait for the idle time too.
+        void import('@/device/installable').then(
+          (m) => m.makeInstallable(),
+          () => undefined,
+        );
       });
     });
   }, [phase]);

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { City } from '@/lib/entities/city';
+import { readCity } from '@/lib/entities/city';
 import { useStartupList } from '@/state/start-up-lists';
 import { Icon } from '@/components/icon';
 import type { GlyphName } from '@/components/glyphs';
@@ -98,9 +98,9 @@ export function DashboardTabs() {
 
   // Read anew on every render, so a change of language shows at once; all cities only once
   // their tab has been shown, as the first screen shows none of them.
-  const popular = useRecords(useStartupList('popularCities'), City.fromJson);
+  const popular = useRecords(useStartupList('popularCities'), readCity);
   const allCities = useStartupList('cities');
-  const cities = useRecords(shownOnce.has(1) ? allCities : undefined, City.fromJson);
+  const cities = useRecords(shownOnce.has(1) ? allCities : undefined, readCity);
   const bookmarks = useBookmarksScreenState();
   const openTab = useCallback(
     (index: number) => {

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import type { Place } from '@/lib/entities/place';
 import { isBookmarked, toggleBookmark, useBookmarks } from '@/state/bookmarks';
 import { Icon } from './icon';
+import { useLocale } from '@/state/persisted/hooks';
 
 interface BookmarkButtonProps {
   place: Place;
@@ -16,13 +17,14 @@ interface BookmarkButtonProps {
  */
 export function BookmarkButton({ place, className, size = 18 }: BookmarkButtonProps) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const bookmarked = isBookmarked(useBookmarks(), place);
   return (
     <button
       type="button"
       className={`plain-button bookmark-button${className ? ` ${className}` : ''}`}
       aria-pressed={bookmarked}
-      aria-label={`${t('Bookmarks')}: ${place.name}`}
+      aria-label={`${t('Bookmarks')}: ${place.name[locale]}`}
       onClick={(event) => {
         // A press here is never a tap on the card around it.
         event.stopPropagation();

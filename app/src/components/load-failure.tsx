@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import './load-failure.css';
 
@@ -12,12 +13,13 @@ interface LoadFailureProps {
 }
 
 /**
- * The message and its button leave while the request is on its way: the focus moves to the
- * screen's title (or the screen itself) rather than falling to the start of the document, where
- * a screen reader or a keyboard loses its place.
+ * The message and its button leave while the request is on its way, or when the content comes
+ * by another reader of it before the button is pressed: the focus moves to the screen's title
+ * (or the screen itself) rather than falling to the start of the document, where a screen
+ * reader or a keyboard loses its place.
  */
-function keepFocusOnScreen(button: HTMLElement): void {
-  const screen = button.closest<HTMLElement>('.ion-page');
+function keepFocusOnScreen(within: HTMLElement): void {
+  const screen = within.closest<HTMLElement>('.ion-page');
   const target = screen?.querySelector<HTMLElement>('h1') ?? screen;
   if (!target) return;
   target.tabIndex = -1;
@@ -30,8 +32,16 @@ function keepFocusOnScreen(button: HTMLElement): void {
  */
 export function LoadFailure({ message, detail, onRetry, className }: LoadFailureProps) {
   const { t } = useTranslation();
+  const alert = useRef<HTMLDivElement>(null);
+  // Runs before the message leaves the document, while the focus can still be found in it.
+  useLayoutEffect(() => {
+    const shown = alert.current;
+    return () => {
+      if (shown?.contains(document.activeElement)) keepFocusOnScreen(shown);
+    };
+  }, []);
   return (
-    <div role="alert" className={`load-failure${className ? ` ${className}` : ''}`}>
+    <div ref={alert} role="alert" className={`load-failure${className ? ` ${className}` : ''}`}>
       <p className="load-failure-message">{t(message)}</p>
       {detail && <p className="load-failure-message">{t(detail)}</p>}
       <button

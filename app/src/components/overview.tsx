@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { City } from '@/lib/entities/city';
 import { Icon } from './icon';
 import { useClose } from '@/navigation/navigation';
+import { useLocale } from '@/state/persisted/hooks';
 import './overview.css';
 
 interface OverviewProps {
@@ -18,14 +19,15 @@ interface OverviewProps {
 /** A city's description, then its currency, language and best time to visit where known. */
 function CityFacts({ city }: { city: City }) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const facts: [string, string | undefined][] = [
-    ['Currency', city.currency],
-    ['Language', city.language],
-    ['Best time to visit', city.bestTimeToVisit],
+    ['Currency', city.currency[locale]],
+    ['Language', city.language[locale]],
+    ['Best time to visit', city.bestTimeToVisit[locale]],
   ];
   return (
     <>
-      <p className="overview-text">{city.description}</p>
+      <p className="overview-text">{city.description[locale]}</p>
       {facts
         .filter(([, value]) => value !== undefined && value !== '')
         .map(([label, value]) => (

@@ -1,9 +1,11 @@
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
-import type { Place } from '@/lib/entities/place';
+import { hasRate, rateText, type Place } from '@/lib/entities/place';
 import { Icon } from './icon';
 import { PlaceVerdict, useVerdictSentence } from './place-verdict';
 import { useHyphenated } from './hyphenated';
+import type { Locale } from '@/lib/i18n/locales';
+import { useLocale } from '@/state/persisted/hooks';
 import './place-card-label.css';
 
 /**
@@ -33,13 +35,14 @@ export function placeCardName(
   look: PlaceCardLook,
   kicker: string | undefined,
   t: TFunction,
+  locale: Locale,
 ): string {
   const count = place.reviewCount ?? 0;
   const reviews = `${count} ${t('reviews')}`;
   return [
-    place.name,
+    place.name[locale],
     kicker?.replace(/\n/g, ', '),
-    place.hasRate ? `${place.rate} ★` : place.rate,
+    hasRate(place) ? `${rateText(place)} ★` : rateText(place),
     count > 0 ? (look === 'bookmark' ? reviews : `(${reviews})`) : '',
     looks[look].price ? place.priceRange : '',
   ]
@@ -57,16 +60,17 @@ interface PlaceCardLabelProps {
 /** The texts of a place's card; the card around it styles them. */
 export function PlaceCardLabel({ place, look, kicker }: PlaceCardLabelProps) {
   const { price, starWhenUnrated, star, starSize, bracketed } = looks[look];
+  const locale = useLocale();
   const count = place.reviewCount ?? 0;
-  const name = useHyphenated(place.name);
+  const name = useHyphenated(place.name[locale]);
   return (
     <span className="place-card-label">
       {kicker !== undefined && <span className="place-card-kicker">{kicker}</span>}
       <span className="place-card-name">{name}</span>
       <span className="place-card-row">
         <span className="place-card-rating">
-          <span className="place-card-rate">{place.rate}</span>
-          {(starWhenUnrated || place.hasRate) && <Icon name="star" size={starSize} color={star} />}
+          <span className="place-card-rate">{rateText(place)}</span>
+          {(starWhenUnrated || hasRate(place)) && <Icon name="star" size={starSize} color={star} />}
           {count > 0 && <span>{bracketed ? `(${count})` : count}</span>}
         </span>
         {price && <span className="place-card-price">{place.priceRange}</span>}
@@ -80,5 +84,6 @@ export function PlaceCardLabel({ place, look, kicker }: PlaceCardLabelProps) {
 export function usePlaceCardName(place: Place, look: PlaceCardLook, kicker?: string): string {
   const { t } = useTranslation();
   const verdict = useVerdictSentence(place);
-  return [placeCardName(place, look, kicker, t), verdict].filter(Boolean).join('. ');
+  const locale = useLocale();
+  return [placeCardName(place, look, kicker, t, locale), verdict].filter(Boolean).join('. ');
 }

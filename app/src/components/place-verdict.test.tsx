@@ -3,7 +3,7 @@ import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
 import { verdictCases } from '@guide/accessibility/verdict-cases';
 import { parseJson, type JsonObject } from '@/lib/json/json';
-import { Place } from '@/lib/entities/place';
+import { readPlace, type Place } from '@/lib/entities/place';
 import { readPlaceFacts } from '@/lib/entities/place-facts';
 import * as persisted from '@/state/persisted';
 import { PlaceCardLabel, usePlaceCardName } from './place-card-label';
@@ -19,7 +19,7 @@ await i18n.init({
 
 /** A place as a list answer carries it, its facts read by the app's own reader. */
 const placeWith = (accessibility: unknown) =>
-  new Place(parseJson(JSON.stringify({ id: 7, name: 'Kala', accessibility })) as JsonObject);
+  readPlace(parseJson(JSON.stringify({ id: 7, name: 'Kala', accessibility })) as JsonObject);
 
 function CardName({ place }: { place: Place }) {
   return <output>{usePlaceCardName(place, 'picture')}</output>;

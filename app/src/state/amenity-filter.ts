@@ -11,7 +11,7 @@ export interface AmenityFilterState {
   readonly ids: readonly number[];
   /** True once the stored choice has been read: until then no screen knows what to ask for. */
   readonly read: boolean;
-  /** Every amenity (raw JSON, read in the current language where shown), once loaded. */
+  /** Every amenity (raw JSON, read where shown), once loaded. */
   readonly amenities: readonly JsonValue[] | undefined;
   readonly status: 'idle' | 'loading' | 'ready' | 'failed';
   /**

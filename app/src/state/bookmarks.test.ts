@@ -1,6 +1,6 @@
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { readThrough, type Answer } from '@/lib/api/request';
-import { Place } from '@/lib/entities/place';
+import { rateText, readPlace, type Place } from '@/lib/entities/place';
 import {
   MemoryCredentialStore,
   MemoryPreferenceStore,
@@ -37,7 +37,7 @@ const detail = (id: number, extra: object = {}) =>
   json({ data: { place: { id, name: `Place ${id}` }, reviews: [], place_types: [], ...extra } });
 
 const place = (id: number, name = 'P'): Place =>
-  Place.fromJson(parseJson(JSON.stringify({ id, name })) as JsonObject);
+  readPlace(parseJson(JSON.stringify({ id, name })) as JsonObject);
 
 /**
  * Reads the stored settings, reloads the bookmarks and collects what the list showed;
@@ -71,7 +71,7 @@ describe('bookmark reload', () => {
     preferences.values.set('bookmarkedIds', '[5]');
     const { places, published } = await start();
     const first = places()[0]!;
-    expect([first.rate, first.reviewCount, first.placeTypes?.[0]?.name]).toEqual([
+    expect([rateText(first), first.reviewCount, first.placeTypes?.[0]?.name.en]).toEqual([
       '4.5',
       2,
       'Museum',

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { readObject } from '@/lib/json/read';
 import { placeQuery } from '@/lib/api/place';
 import { fetchQuery } from '@/lib/query/query-cache';
+import { sameEntity } from '@/lib/entities/base';
 import type { Place } from '@/lib/entities/place';
 import * as persisted from './persisted';
 
@@ -40,16 +41,17 @@ export async function loadBookmarks(): Promise<void> {
   if (ids.length === 0) return;
   // The code that reads place records comes only for a visitor who has bookmarks, on its way
   // while the first record is.
-  const reader = import('./bookmarked-place');
+  const reader = import('@/lib/api/place-answer');
   reader.catch(() => undefined); // a failed load skips (and keeps) each bookmark below
   // Gathered apart and added at once: a screen that reads the list while the records arrive
   // sees none or all of them, never a part that no later event would complete.
   const reloaded: Place[] = [];
   for (const id of ids) {
     try {
-      const data = readObject(await fetchQuery(placeQuery(id)), 'data');
+      // Refreshed at every start: the backend's record, the device's only when it cannot answer.
+      const data = readObject(await fetchQuery({ ...placeQuery(id), freshFirst: true }), 'data');
       if (!data) continue;
-      const place = (await reader).bookmarkedPlace(data);
+      const { place } = (await reader).readPlaceAnswer(data);
       if (place) reloaded.push(place);
     } catch (error) {
       console.warn(`Bookmark ${id} not reloaded:`, error);
@@ -58,7 +60,7 @@ export async function loadBookmarks(): Promise<void> {
   // A toggle made meanwhile wins: a place removed stays removed, one added is not doubled.
   const kept = new Set(persisted.get('bookmarkedIds'));
   const fresh = reloaded.filter(
-    (place) => kept.has(place.id as number) && !places.some((known) => known.equals(place)),
+    (place) => kept.has(place.id as number) && !places.some((known) => sameEntity(known, place)),
   );
   if (fresh.length > 0) publish([...places, ...fresh]);
 }
@@ -67,7 +69,7 @@ export async function loadBookmarks(): Promise<void> {
 export function toggleBookmark(place: Place): void {
   const ids = persisted.get('bookmarkedIds');
   if (isBookmarked(places, place)) {
-    publish(places.filter((bookmarked) => !bookmarked.equals(place)));
+    publish(places.filter((bookmarked) => !sameEntity(bookmarked, place)));
     persisted.write(
       'bookmarkedIds',
       ids.filter((id) => id !== place.id),
@@ -86,7 +88,7 @@ export function isBookmarked(
   list: readonly Place[] | undefined,
   place: Place | undefined,
 ): boolean {
-  return !!list && !!place && list.some((bookmarked) => bookmarked.equals(place));
+  return !!list && !!place && list.some((bookmarked) => sameEntity(bookmarked, place));
 }
 
 /** Tests start every case without bookmarks. */

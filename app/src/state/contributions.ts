@@ -1,67 +1,31 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { getContributions, type Contribution } from '@/lib/api/contributions';
-import { authenticated, ownerOf, session, useSession } from './session';
+import { contributionsKey, getContributions, type Contribution } from '@/lib/api/contributions';
+import type { Query } from '@/lib/query/query-cache';
+import { useQuery } from '@/hooks/use-query';
+import { authenticated } from './account';
+import { ownerOf, useSession } from './session';
 
-/** The signed-in visitor's own reports and reviews as the backend last told them. */
-export interface ContributionsState {
-  /** Whose list it is; another account's list is never shown. */
-  owner: string | undefined;
+/**
+ * The signed-in visitor's own reports and reviews, read under their account, so another
+ * account's list is never shown. Every write of the visitor's marks it out of date.
+ */
+const contributionsQuery = (owner: string): Query<Contribution[]> => ({
+  key: contributionsKey(owner),
+  fetch: (signal) => authenticated((token) => getContributions(token, signal)),
+});
+
+/**
+ * The list as the backend last told it, asked for again each time a screen that shows it
+ * opens; while it is, the last list stays on view. Nobody signed in has none.
+ */
+export function useContributions(): {
   list: readonly Contribution[] | undefined;
   failed: boolean;
-  loading: boolean;
-}
-
-let current: ContributionsState = {
-  owner: undefined,
-  list: undefined,
-  failed: false,
-  loading: false,
-};
-const listeners = new Set<() => void>();
-let asking: Promise<void> | undefined;
-
-function publish(next: ContributionsState): void {
-  current = next;
-  for (const listener of [...listeners]) listener();
-}
-
-/** Asks the backend again; while it does, the last list stays on view. */
-export function refreshContributions(): Promise<void> {
-  const owner = ownerOf(session.get().user);
-  if (!session.get().signedIn || !owner) {
-    publish({ owner: undefined, list: undefined, failed: false, loading: false });
-    return Promise.resolve();
-  }
-  asking ??= (async () => {
-    const kept = current.owner === owner ? current.list : undefined;
-    publish({ owner, list: kept, failed: false, loading: true });
-    try {
-      const list = await authenticated((token) => getContributions(token));
-      if (ownerOf(session.get().user) === owner)
-        publish({ owner, list, failed: false, loading: false });
-    } catch (error) {
-      console.warn('Contributions not loaded:', error);
-      publish({ owner, list: kept, failed: true, loading: false });
-    } finally {
-      asking = undefined;
-    }
-  })();
-  return asking;
-}
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-
-/** The list, asked for again each time a screen that shows it opens. */
-export function useContributions(): ContributionsState & { retry: () => void } {
-  const state = useSyncExternalStore(subscribe, () => current);
+  retry: () => void;
+} {
   const { signedIn, user } = useSession();
   const owner = signedIn ? ownerOf(user) : undefined;
-  useEffect(() => {
-    void refreshContributions();
-  }, [owner]);
-  const shown = state.owner === owner ? state : { ...state, list: undefined };
-  return { ...shown, retry: () => void refreshContributions() };
+  const { data, failed, retry } = useQuery(
+    owner === undefined ? undefined : contributionsQuery(owner),
+  );
+  return { list: owner === undefined ? undefined : data, failed, retry };
 }

@@ -17,6 +17,8 @@ import {
   type SendOutcome,
 } from './outbox';
 import { session } from './session';
+import { watchQuery, type QueryKey } from '@/lib/query/query-cache';
+import { contributionsKey } from '@/lib/api/contributions';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let reviews: Handler;
@@ -53,7 +55,7 @@ beforeEach(async () => {
   await signInAs(3);
 });
 
-/** Where the items went (a received one also refreshes the visitor's list). */
+/** Where the items went. */
 const sentTo = () =>
   server.requests.map((request) => request.url).filter((url) => url.includes('/places/'));
 
@@ -107,6 +109,34 @@ describe('sending what was kept', () => {
     expect(kept?.key).toBe(item.key);
     expect(kept?.refused).toBe('refused' in outcome ? outcome.refused : undefined);
   });
+
+  it.each([
+    ['received', json({ id: 12, status: 'pending' }, 202), 2],
+    ['refused', json({ message: 'text is too long' }, 422), 1],
+    ['not answered', json({ message: 'Down' }, 503), 1],
+  ] satisfies [string, Handler, number][])(
+    'has the shown place and list asked for again only when the item was %s',
+    async (_, answer, asked) => {
+      reviews = answer;
+      const reads = new Map<string, number>();
+      const watch = (key: QueryKey) =>
+        watchQuery(
+          {
+            key,
+            fetch: () => {
+              reads.set(String(key), (reads.get(String(key)) ?? 0) + 1);
+              return Promise.resolve('shown');
+            },
+          },
+          () => undefined,
+        );
+      [['place', 7], ['place', 8], contributionsKey('id:3')].forEach(watch);
+      await send(await keepForVisitor(review(7)));
+      await vi.waitFor(() => expect(reads.get('place,7')).toBe(asked));
+      expect(reads.get('contributions,id:3')).toBe(asked);
+      expect(reads.get('place,8')).toBe(1);
+    },
+  );
 
   it('drops a refusal when the visitor is still at the form that made it', async () => {
     reviews = json({ message: 'rating must be 1 to 5' }, 422);

@@ -3,8 +3,8 @@ import { ApiError } from '@/lib/api/api-error';
 import type { Received } from '@/lib/api/visitor-request';
 import { sendReport, type Report } from '@/lib/api/place-reports';
 import { sendReview, type ReviewForm } from '@/lib/api/place-reviews';
-import { authenticated, ownerOf, session } from './session';
-import { refreshContributions } from './contributions';
+import { authenticated } from './account';
+import { ownerOf, session } from './session';
 
 /**
  * What a visitor sent while the network or the backend was away: kept on the device (IndexedDB,
@@ -167,10 +167,9 @@ export async function send(
   } catch (error) {
     outcome = outcomeOf(error);
   }
-  if ('sent' in outcome) {
-    await forget(item.key);
-    void refreshContributions();
-  } else if ('refused' in outcome && dropRefused) await forget(item.key);
+  // Received, the item's place and the visitor's list were marked out of date by the write.
+  if ('sent' in outcome) await forget(item.key);
+  else if ('refused' in outcome && dropRefused) await forget(item.key);
   else if ('refused' in outcome) await markRefused(item, outcome.refused);
   return outcome;
 }

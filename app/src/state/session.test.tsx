@@ -3,7 +3,8 @@ import { MemoryCredentialStore, MemoryPreferenceStore } from '@/device/store-typ
 import { initDevice } from '@/device/device';
 import { recordingPush, type RecordedCall } from '../../test/recording-push';
 import { json, startServer, type Handler } from '../../test/http-server';
-import { deleteAccount, session, signIn, signOut, useSession } from './session';
+import { deleteAccount, signIn, signOut } from './account';
+import { session, useSession } from './session';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 const routes: Record<string, Handler> = {};

@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { AccountService } from '../accounts/account-service';
 import type { AttemptLimits } from '../accounts/attempt-limits';
 import { fieldError } from '../editor/checks';
 import { cleanPicture } from '../editor/uploads';
 import { HttpError, notFound } from '../http/errors';
+import type { FileStore } from '../storage/file-store';
 import {
   checkAnswers,
   isObject,
@@ -51,7 +50,7 @@ export class ContributionService {
     private readonly limits: AttemptLimits,
     private readonly perHour: { account: number; address: number },
     /** Where photos wait for an editor: not served to anyone but the console. */
-    readonly photosDir: string,
+    readonly photos: FileStore,
   ) {}
 
   /**
@@ -93,13 +92,13 @@ export class ContributionService {
         // The same report, sent twice at once: the first one holds the photos.
         if (!added)
           removePhotoFiles(
-            this.photosDir,
+            this.photos,
             stored.map((p) => p.file),
           );
         return id;
       } catch (error) {
         removePhotoFiles(
-          this.photosDir,
+          this.photos,
           stored.map((p) => p.file),
         );
         throw error;
@@ -203,9 +202,8 @@ export class ContributionService {
   /** A photo checked and written anew (no metadata, no location) as WebP, under a new name. */
   private async storePhoto(bytes: Buffer): Promise<StoredPhoto> {
     const picture = await cleanPicture(bytes, 'webp');
-    await fs.promises.mkdir(this.photosDir, { recursive: true });
     const file = `${randomBytes(12).toString('base64url')}.webp`;
-    await fs.promises.writeFile(path.join(this.photosDir, file), picture.data, { flag: 'wx' });
+    await this.photos.put(file, picture.data, 'image/webp');
     return { file, width: picture.width, height: picture.height, size: picture.data.length };
   }
 }
@@ -213,6 +211,6 @@ export class ContributionService {
 const noKey = async () => undefined;
 
 /** Removes photos' files, in the background: a file left behind harms nobody. */
-export function removePhotoFiles(photosDir: string, files: string[]): void {
-  for (const file of files) fs.rm(path.join(photosDir, file), { force: true }, () => {});
+export function removePhotoFiles(photos: FileStore, files: string[]): void {
+  for (const file of files) photos.delete(file).catch(() => {});
 }

@@ -1,8 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import isEmail from 'validator/lib/isEmail.js';
 import isURL from 'validator/lib/isURL.js';
 import { HttpError } from '../http/errors';
+import { findFile, isPlainName, type FileStore } from '../storage/file-store';
 import { LANGUAGES, type Text3 } from './text3';
 
 /**
@@ -247,26 +246,50 @@ export function slugOf(text: string): string {
     .replace(/-+$/, '');
 }
 
-/** Where uploaded files live: a name must be a file there, in a folder the field allows. */
+/** A name as the uploads' folders make them: `places/x.webp`. */
+const UPLOAD_NAME = /^[a-z]+(\/[\w.-]+)+$/;
+/** More names than any record holds: a body past it is not looked up further. */
+const MAX_LOOKED_UP = 500;
+
+/**
+ * Where uploaded files live: a name must be a file there, in a folder the field allows. A
+ * record's fields are read in one go, so the names a body holds are looked up before (`lookUp`)
+ * and `check` answers from what was found. Uploads are never deleted, so a file found once is
+ * there for good.
+ */
 export class UploadFiles {
-  constructor(private readonly roots: string[]) {}
+  private readonly present = new Set<string>();
+
+  constructor(private readonly stores: FileStore[]) {}
+
+  async lookUp(body: unknown): Promise<void> {
+    const names = new Set<string>();
+    const collect = (value: unknown): void => {
+      if (names.size >= MAX_LOOKED_UP) return;
+      if (typeof value === 'string') {
+        const name = value.normalize('NFC').trim();
+        if (isUploadName(name) && !this.present.has(name)) names.add(name);
+      } else if (Array.isArray(value)) value.forEach(collect);
+      else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+    };
+    collect(body);
+    await Promise.all(
+      [...names].map(async (name) => {
+        if (await findFile(this.stores, name)) this.present.add(name);
+      }),
+    );
+  }
 
   check(value: unknown, field: string, label: string): string | null {
     const name = cleanText(value, field, label, 300, false);
     if (name === null) return null;
-    const safe =
-      /^[a-z]+(\/[\w.-]+)+$/.test(name) && !name.split('/').some((p) => p.startsWith('.'));
-    if (!safe || !this.roots.some((root) => isFile(path.join(root, name)))) {
+    if (!isUploadName(name) || !this.present.has(name)) {
       throw fieldError(field, `${label}: there is no uploaded file "${name}"`);
     }
     return name;
   }
 }
 
-function isFile(file: string): boolean {
-  try {
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
+function isUploadName(name: string): boolean {
+  return name.length <= 300 && UPLOAD_NAME.test(name) && isPlainName(name);
 }

@@ -1,5 +1,3 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import cookie from '@fastify/cookie';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { AccountService } from '../accounts/account-service';
@@ -7,6 +5,8 @@ import type { Passwords } from '../accounts/passwords';
 import type { ContentVersion } from '../db/content-version';
 import type { Store } from '../db/sql';
 import { HttpError, notFound } from '../http/errors';
+import type { FileStore } from '../storage/file-store';
+import type { FileStores } from '../storage/open-stores';
 import { UploadFiles } from './checks';
 import { installGuard } from './guard';
 import { History } from './history';
@@ -42,10 +42,8 @@ export interface EditorOptions {
   accounts: AccountService;
   passwords: Passwords;
   sessions: EditorSessions;
-  dataDir: string;
-  /** Where visitors' photos wait for a decision. */
-  photosDir: string;
-  bundledUploadsDir: string;
+  /** The uploads, and the visitors' photos that wait for a decision. */
+  files: FileStores;
   origins: string[];
   behindHttps: boolean;
 }
@@ -57,10 +55,10 @@ const EDITOR_BODY_LIMIT = 2 * 1024 * 1024;
 export const editorRoutes: FastifyPluginAsync<EditorOptions> = async (app, options) => {
   await app.register(cookie);
   installGuard(app, options);
-  const uploadsDir = path.join(options.dataDir, 'uploads');
+  const { files } = options;
   const ctx: EditorContext = {
     store: options.store,
-    uploads: new UploadFiles([uploadsDir, options.bundledUploadsDir]),
+    uploads: new UploadFiles(files.served),
     history: new History(options.store),
     content: options.content,
   };
@@ -82,13 +80,13 @@ export const editorRoutes: FastifyPluginAsync<EditorOptions> = async (app, optio
     postCategoriesResource(ctx),
     translationsResource(),
     usersResource(ctx, options.passwords, options.sessions),
-    ...moderationResources(ctx, places, { photosDir: options.photosDir, uploadsDir }),
+    ...moderationResources(ctx, places, files),
   ] as unknown as Resource<EditorRecord>[];
   for (const resource of resources) registerResource(app, resource, ctx, EDITOR_BODY_LIMIT);
 
   historyRoutes(app, ctx, new Map(resources.map((r) => [r.name, r])));
-  photoFileRoute(app, ctx, options.photosDir);
-  await app.register(uploadRoutes, { uploadsDir });
+  photoFileRoute(app, ctx, files.photos);
+  await app.register(uploadRoutes, { store: files.uploads });
 };
 
 function historyRoutes(
@@ -152,11 +150,13 @@ function historyRoutes(
       if (!resource || !target) throw new HttpError(409, 'This entry holds no version to restore');
       const editor = request.editor!;
       const id = entry.record_id;
+      const body = resource.prepare ? await resource.prepare(target, id) : target;
+      await ctx.uploads.lookUp(body);
       const record = await writeWith(ctx, async (tx) => {
         const current = await resource.read(tx, id);
         const last = await ctx.history.lastVersion(tx, resource.name, id);
         const version = Math.max(current?.version ?? 0, last) + 1;
-        await resource.save(tx, target, current, { version, id, editor });
+        await resource.save(tx, body, current, { version, id, editor });
         const restored = (await resource.read(tx, id))!;
         await ctx.history.add(tx, {
           resource: resource.name,
@@ -176,7 +176,7 @@ function historyRoutes(
 }
 
 /** A visitor's photo as the console shows it, whatever its decision; nobody else reads it. */
-function photoFileRoute(app: FastifyInstance, ctx: EditorContext, photosDir: string): void {
+function photoFileRoute(app: FastifyInstance, ctx: EditorContext, photos: FileStore): void {
   app.get<{ Params: { id: string } }>(
     '/editor/photos/:id/file',
     {
@@ -196,10 +196,9 @@ function photoFileRoute(app: FastifyInstance, ctx: EditorContext, photosDir: str
         ])
       )?.file;
       if (file === undefined) throw notFound('There is no such photo');
-      const bytes = await fs.readFile(path.join(photosDir, file)).catch(() => {
-        throw notFound('The file of this photo is gone');
-      });
-      return reply.type('image/webp').send(bytes);
+      const found = await photos.read(file);
+      if (!found) throw notFound('The file of this photo is gone');
+      return reply.type('image/webp').header('content-length', found.file.size).send(found.body);
     },
   );
 }

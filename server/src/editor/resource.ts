@@ -63,8 +63,11 @@ export interface Resource<R extends EditorRecord> {
   save(tx: Sql, body: Body, current: R | undefined, options: SaveOptions): Promise<number | string>;
   /** Deletes the record, or refuses (409) while something uses it. In the transaction. */
   remove(tx: Sql, current: R): Promise<void>;
-  /** Work that cannot run in a transaction (hashing a password), done first; adds to the body. */
-  prepare?(body: Body): Promise<Body>;
+  /**
+   * Work that cannot run in a transaction (hashing a password, copying a file), done first, with
+   * the id of the record a change is for; adds to the body.
+   */
+  prepare?(body: Body, id?: number | string): Promise<Body>;
   /** The body's JSON Schema: the kinds of its keys; `save` checks the values. */
   bodySchema: Record<string, unknown>;
 }
@@ -213,6 +216,7 @@ export function registerResource<R extends EditorRecord>(
     },
     async (request, reply) => {
       const body = resource.prepare ? await resource.prepare(request.body) : request.body;
+      await ctx.uploads.lookUp(body);
       const editor = editorOf(request);
       const record = await writeWith(ctx, async (tx) => {
         const id = await resource.save(tx, body, undefined, { version: 1, editor });
@@ -254,7 +258,8 @@ export function registerResource<R extends EditorRecord>(
         );
       }
       await find(ctx.store, id);
-      const body = resource.prepare ? await resource.prepare(request.body) : request.body;
+      const body = resource.prepare ? await resource.prepare(request.body, id) : request.body;
+      await ctx.uploads.lookUp(body);
       const editor = editorOf(request);
       const record = await writeWith(ctx, async (tx) => {
         const current = await find(tx, id);

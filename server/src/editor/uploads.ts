@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from '../http/errors';
+import type { FileStore } from '../storage/file-store';
 
 export const FOLDERS = ['cities', 'places', 'posts', 'icons', 'attachments'] as const;
 type Folder = (typeof FOLDERS)[number];
@@ -37,13 +36,13 @@ const answer = {
 };
 
 /**
- * `POST /editor/uploads`: a picture or a file, stored under a new name in the data directory's
- * uploads. The kind is read from the bytes, never the name; pictures are written anew, which
+ * `POST /editor/uploads`: a picture or a file, stored under a new name in the uploads' store.
+ * The kind is read from the bytes, never the name; pictures are written anew, which
  * leaves out their location and every other metadata.
  */
 export async function uploadRoutes(
   app: FastifyInstance,
-  { uploadsDir }: { uploadsDir: string },
+  { store: uploads }: { store: FileStore },
 ): Promise<void> {
   await app.register(multipart, {
     limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 4, fieldSize: 100, parts: 6 },
@@ -77,7 +76,7 @@ export async function uploadRoutes(
           throw tooLarge(MAX_FILE_BYTES);
         throw error;
       }
-      const stored = await store(bytes, folder as Folder, uploadsDir);
+      const stored = await store(bytes, folder as Folder, uploads);
       return reply.code(201).send(stored);
     },
   );
@@ -87,13 +86,13 @@ export function tooLarge(bytes: number): HttpError {
   return new HttpError(413, `The file is larger than ${bytes / 1024 / 1024} MB`);
 }
 
-async function store(bytes: Buffer, folder: Folder, uploadsDir: string): Promise<Stored> {
+async function store(bytes: Buffer, folder: Folder, uploads: FileStore): Promise<Stored> {
   if (folder === 'attachments' && bytes.subarray(0, 5).toString('latin1') === '%PDF-') {
-    return write(bytes, folder, 'pdf', uploadsDir, { type: 'application/pdf' });
+    return write(bytes, folder, 'pdf', uploads, { type: 'application/pdf' });
   }
   if (folder === 'icons' && looksLikeSvg(bytes)) {
     checkSvg(bytes);
-    return write(bytes, folder, 'svg', uploadsDir, { type: 'image/svg+xml' });
+    return write(bytes, folder, 'svg', uploads, { type: 'image/svg+xml' });
   }
   let picture: CleanPicture;
   try {
@@ -110,7 +109,7 @@ async function store(bytes: Buffer, folder: Folder, uploadsDir: string): Promise
     }
     throw error;
   }
-  return write(picture.data, folder, PICTURE_FORMATS[picture.format], uploadsDir, {
+  return write(picture.data, folder, PICTURE_FORMATS[picture.format], uploads, {
     type: `image/${picture.format}`,
     width: picture.width,
     height: picture.height,
@@ -176,14 +175,12 @@ async function write(
   bytes: Buffer,
   folder: Folder,
   extension: string,
-  uploadsDir: string,
+  uploads: FileStore,
   about: { type: string; width?: number; height?: number },
 ): Promise<Stored> {
-  const dir = path.join(uploadsDir, folder);
-  await fs.mkdir(dir, { recursive: true });
   // A new name each time: a file is never replaced, so no kept copy of the old one is stale.
   const name = `${folder}/${randomBytes(12).toString('base64url')}.${extension}`;
-  await fs.writeFile(path.join(uploadsDir, name), bytes, { flag: 'wx' });
+  await uploads.put(name, bytes, about.type);
   return { path: name, size: bytes.length, ...about };
 }
 

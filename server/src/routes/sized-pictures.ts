@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, notFound } from '../http/errors';
+import { findFile, isPlainName, readBytes, type FileStore } from '../storage/file-store';
 
 /**
  * The widths a picture is offered in, in device pixels: a phone's card, half and full screen at
@@ -32,7 +32,7 @@ let sharpModule: Promise<Sharp> | undefined;
 /** Loaded with the first sized picture: most starts never need libvips. */
 function loadSharp(): Promise<Sharp> {
   sharpModule ??= import('sharp').then(({ default: sharp }) => {
-    // Our own disk copies are the cache; libvips' memory cache would only duplicate them.
+    // The kept copies are the cache; libvips' memory cache would only duplicate them.
     sharp.cache(false);
     return sharp;
   });
@@ -40,10 +40,10 @@ function loadSharp(): Promise<Sharp> {
 }
 
 export interface SizedPicturesOptions {
-  /** The upload folders, first match wins (as for the originals). */
-  roots: string[];
-  /** Where the sized copies are kept, made once each. */
-  cacheDir: string;
+  /** Where the originals are looked for, first match wins (as for the originals themselves). */
+  stores: FileStore[];
+  /** Where the sized copies are kept, made once each for every instance that shares it. */
+  sized: FileStore;
 }
 
 /**
@@ -55,50 +55,58 @@ export interface SizedPicturesOptions {
  *
  * Used as an onRequest hook of the uploads' file server: a request without `w` goes on to it.
  */
-export function sizedPictures({ roots, cacheDir }: SizedPicturesOptions) {
-  const making = new Map<string, Promise<void>>();
+export function sizedPictures({ stores, sized }: SizedPicturesOptions) {
+  const making = new Map<string, Promise<Buffer>>();
 
   return async function sendSized(request: FastifyRequest, reply: FastifyReply) {
     const width = (request.query as Record<string, unknown>).w;
     if (width === undefined) return;
     const wanted = parseWidth(width);
     const name = (request.params as { '*'?: string })['*'] ?? '';
-    const original = await findUpload(roots, name);
+    const original = isPlainName(name) ? await findFile(stores, name) : undefined;
     if (!original) throw notFound('No such upload');
-    const kind = FORMATS[path.extname(original.file).toLowerCase() as keyof typeof FORMATS];
+    const extension = path.extname(name).toLowerCase();
+    const kind = FORMATS[extension as keyof typeof FORMATS];
     if (!kind) return;
 
     // The copy is named by what it was made from and how, so a replaced original (or another
     // encoder setting) gets new copies.
     const version = createHash('sha256')
-      .update(`${original.file}\0${original.stat.size}\0${original.stat.mtimeMs}\0`)
+      .update(`${original.file.version}\0`)
       .update(JSON.stringify(ENCODERS[kind.format]))
       .digest('hex')
       .slice(0, 32);
     const tag = `"${version}-${wanted}"`;
-    const copy = path.join(cacheDir, String(wanted), `${version}${path.extname(original.file)}`);
-    if (!fs.existsSync(copy)) {
-      let made = making.get(copy);
-      if (!made) {
-        made = makeCopy(original.file, copy, wanted, kind.format).finally(() =>
-          making.delete(copy),
-        );
-        making.set(copy, made);
-      }
-      try {
-        await made;
-      } catch (error) {
-        // A picture libvips cannot read is still a file: the original goes out instead.
-        request.log.warn({ err: error, file: original.file }, 'could not size a picture');
-        return;
-      }
-    }
     reply.header('cache-control', SIZED_CACHE_CONTROL).header('etag', tag);
+    // The copy is made the same way every time: a browser that holds one holds the right one.
     if (request.headers['if-none-match']?.split(/\s*,\s*/).includes(tag)) {
       return reply.code(304).send();
     }
-    const size = (await fs.promises.stat(copy)).size;
-    return reply.type(kind.type).header('content-length', size).send(fs.createReadStream(copy));
+    const copyName = `${wanted}/${version}${extension}`;
+    const kept = await sized.read(copyName);
+    if (kept) {
+      return reply.type(kind.type).header('content-length', kept.file.size).send(kept.body);
+    }
+    let made = making.get(copyName);
+    if (!made) {
+      made = makeCopy(original.store, name, wanted, kind.format)
+        .then(async (bytes) => {
+          await sized.put(copyName, bytes, kind.type);
+          return bytes;
+        })
+        .finally(() => making.delete(copyName));
+      making.set(copyName, made);
+    }
+    let bytes: Buffer;
+    try {
+      bytes = await made;
+    } catch (error) {
+      // A picture libvips cannot read is still a file: the original goes out instead.
+      request.log.warn({ err: error, file: name }, 'could not size a picture');
+      reply.removeHeader('etag').removeHeader('cache-control');
+      return;
+    }
+    return reply.type(kind.type).header('content-length', bytes.length).send(bytes);
   };
 }
 
@@ -110,55 +118,27 @@ function parseWidth(value: unknown): number {
   return width;
 }
 
-/**
- * The upload's file in the first folder that has it. The name comes from the URL: only plain
- * segments are accepted (no "..", no dotfiles, no backslashes), and the result must lie inside
- * its folder.
- */
-async function findUpload(
-  roots: string[],
-  name: string,
-): Promise<{ file: string; stat: fs.Stats } | undefined> {
-  const segments = name.split('/');
-  if (segments.some((s) => s === '' || s.startsWith('.') || /[\\\0]/.test(s))) return undefined;
-  for (const root of roots) {
-    const file = path.resolve(root, ...segments);
-    if (!file.startsWith(root + path.sep)) continue;
-    const stat = await fs.promises.stat(file).catch(() => undefined);
-    if (stat?.isFile()) return { file, stat };
-  }
-  return undefined;
-}
-
 async function makeCopy(
-  original: string,
-  copy: string,
+  store: FileStore,
+  name: string,
   width: number,
   format: (typeof FORMATS)[keyof typeof FORMATS]['format'],
-): Promise<void> {
+): Promise<Buffer> {
   const sharp = await loadSharp();
-  await fs.promises.mkdir(path.dirname(copy), { recursive: true });
-  // Written aside and renamed, so that no worker ever sends half a copy.
-  const partial = `${copy}.${process.pid}.${Date.now()}.part`;
-  try {
-    const image = sharp(original);
-    const { width: own } = await image.metadata();
-    let sized = false;
-    if (own === undefined || own > width) {
-      // rotate() applies the camera's orientation before the metadata (and its GPS) is dropped.
-      await image.rotate().resize({ width }).toFormat(format, ENCODERS[format]).toFile(partial);
-      const [made, from] = await Promise.all([
-        fs.promises.stat(partial),
-        fs.promises.stat(original),
-      ]);
-      sized = made.size < from.size;
-    }
-    // A picture already narrow enough, or one compressed harder than we would (a copy a little
-    // narrower would come out larger), goes out as it is.
-    if (!sized) await fs.promises.copyFile(original, partial);
-    await fs.promises.rename(partial, copy);
-  } catch (error) {
-    await fs.promises.rm(partial, { force: true });
-    throw error;
+  const original = await readBytes(store, name);
+  if (!original) throw new Error(`${name} is gone`);
+  const image = sharp(original);
+  const { width: own } = await image.metadata();
+  if (own === undefined || own > width) {
+    // rotate() applies the camera's orientation before the metadata (and its GPS) is dropped.
+    const copy = await image
+      .rotate()
+      .resize({ width })
+      .toFormat(format, ENCODERS[format])
+      .toBuffer();
+    if (copy.length < original.length) return copy;
   }
+  // A picture already narrow enough, or one compressed harder than we would (a copy a little
+  // narrower would come out larger), goes out as it is.
+  return original;
 }

@@ -4,15 +4,17 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ContentVersion } from '../db/content-version';
 import { appPage } from './app-page';
+import { FolderStore } from '../storage/file-store';
+import type { FileStores } from '../storage/open-stores';
 import { sizedPictures } from './sized-pictures';
+import { storedUploads } from './stored-uploads';
 
 export interface WebOptions {
   appDir: string;
   /** The built content console, served at /admin/. */
   adminDir: string;
-  uploadsDirs: string[];
-  /** Where the uploads' pictures are kept in their other widths. */
-  pictureCacheDir: string;
+  /** The uploads, where the pictures' sized copies are kept, and the bundled pictures. */
+  files: Pick<FileStores, 'served' | 'sized'>;
   /** The first popular city's picture, which the page names for the browser to fetch early. */
   firstPicture: () => Promise<string | undefined>;
   /** The page is made again when the content changes (the first popular city may be another). */
@@ -45,15 +47,18 @@ served under <a href="/api/app/cities">/api/</a>.</p></main></body></html>
  */
 export async function registerWeb(
   app: FastifyInstance,
-  { appDir, adminDir, uploadsDirs, pictureCacheDir, firstPicture, contentVersion }: WebOptions,
+  { appDir, adminDir, files, firstPicture, contentVersion }: WebOptions,
 ): Promise<void> {
-  // The first folder that has the file wins: a data directory of its own can replace a picture,
+  // The first store that has the file wins: a data directory of its own can replace a picture,
   // and a fresh one still serves the bundled seed pictures. A folder may appear later (a
-  // municipality adds its own uploads), so a missing one is no fault.
-  const roots = [...new Set(uploadsDirs.map((dir) => path.resolve(dir)))];
+  // municipality adds its own uploads), so a missing one is no fault. A bucket comes before
+  // the folders, and is answered before the file server sees the request.
+  const roots = files.served.flatMap((store) => (store instanceof FolderStore ? [store.root] : []));
+  const others = files.served.filter((store) => !(store instanceof FolderStore));
   await app.register(async (uploads) => {
     // A picture asked for at a width (?w=480) is answered before the file server sees it.
-    uploads.addHook('onRequest', sizedPictures({ roots, cacheDir: pictureCacheDir }));
+    uploads.addHook('onRequest', sizedPictures({ stores: files.served, sized: files.sized }));
+    if (others.length > 0) uploads.addHook('onRequest', storedUploads(others, UPLOADS_CACHE));
     await uploads.register(fastifyStatic, {
       root: roots,
       prefix: '/uploads/',

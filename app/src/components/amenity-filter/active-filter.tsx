@@ -4,6 +4,7 @@ import { amenityFilter, filterActive } from '@/state/amenity-filter';
 import * as persisted from '@/state/persisted';
 import { Icon } from '@/components/icon';
 import { useAmenityFilter } from './use-amenity-filter';
+import { useLocale } from '@/state/persisted/hooks';
 import './amenity-filter.css';
 
 /**
@@ -13,6 +14,7 @@ import './amenity-filter.css';
  */
 export function ActiveFilter({ counts }: { counts: FilterCounts | undefined }) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const filter = useAmenityFilter();
   const { ids, records, status, needs } = filter;
   const chosen = ids.flatMap((id) => records.filter((a) => a.id === id));
@@ -46,10 +48,12 @@ export function ActiveFilter({ counts }: { counts: FilterCounts | undefined }) {
                 <button
                   type="button"
                   className="active-filter-chip"
-                  aria-label={t('Remove {{name}} from the filter', { name: amenity.name ?? '' })}
+                  aria-label={t('Remove {{name}} from the filter', {
+                    name: amenity.name[locale] ?? '',
+                  })}
                   onClick={() => amenityFilter.set(ids.filter((id) => id !== amenity.id))}
                 >
-                  <span>{amenity.name}</span>
+                  <span>{amenity.name[locale]}</span>
                   <Icon name="closeCircle" size={18} />
                 </button>
               </li>

@@ -7,6 +7,7 @@ import { useMyNeeds } from '@/state/persisted/hooks';
 import { IonContent, IonToggle } from '@/components/ionic-components';
 import { PopupHeader } from '@/components/dialogs/popup-header';
 import { useAmenityFilter } from './use-amenity-filter';
+import { useLocale } from '@/state/persisted/hooks';
 
 /**
  * Every amenity as a switch. The choice applies when the visitor presses "Done", so the screens
@@ -14,6 +15,7 @@ import { useAmenityFilter } from './use-amenity-filter';
  */
 export function AmenityFilterPopup({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const { ids, records } = useAmenityFilter();
   const [chosen, setChosen] = useState(() => new Set(ids));
   const needsSet = hasNeeds(useMyNeeds());
@@ -106,7 +108,7 @@ export function AmenityFilterPopup({ onClose }: { onClose: () => void }) {
                   {amenity.icon && (
                     <img className="amenity-filter-icon" src={amenity.icon} alt="" />
                   )}
-                  {amenity.name ?? ''}
+                  {amenity.name[locale] ?? ''}
                 </span>
               </IonToggle>
             </li>

@@ -1,9 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { PlaceAmenity } from '@/lib/entities/place-parts';
+import { readPlaceAmenity, type PlaceAmenity } from '@/lib/entities/place-parts';
 import { amenityFilter, type AmenityFilterState } from '@/state/amenity-filter';
 import { useRecords } from '@/hooks/use-records';
-
-const readAmenity = (json: ConstructorParameters<typeof PlaceAmenity>[0]) => new PlaceAmenity(json);
 
 /**
  * The accessibility filter as every screen sees it, following each change made anywhere. The
@@ -15,7 +13,7 @@ export function useAmenityFilter(): AmenityFilterState & { records: PlaceAmenity
     // A failure shows on the filter's control; nothing else to do here.
     amenityFilter.loadAmenities().catch(() => undefined);
   }, []);
-  const records = useRecords(state.amenities, readAmenity);
+  const records = useRecords(state.amenities, readPlaceAmenity);
   return { ...state, records };
 }
 

@@ -1,14 +1,16 @@
 import type { Place } from '@/lib/entities/place';
 import { makeMarker } from '@/lib/maps/map-marker';
 import type { CameraPosition, LatLng, MapMarker, MarkerIcon } from '@/lib/maps/map-types';
+import type { Locale } from '@/lib/i18n/locales';
 
 /**
- * One marker per place that has an id and both coordinates, named after the place, in the
- * order given; `onTap` (none: the marker takes no touches) says what a tap on it does.
+ * One marker per place that has an id and both coordinates, named after the place in the
+ * language given, in the order given; `onTap` (none: the marker takes no touches) says what a tap on it does.
  */
 export function placeMarkers(
   places: Iterable<Place>,
   icon: MarkerIcon,
+  locale: Locale,
   onTap?: (place: Place) => void,
 ): MapMarker[] {
   const markers: MapMarker[] = [];
@@ -18,7 +20,7 @@ export function placeMarkers(
       id: place.id,
       lat: place.lat,
       lng: place.lng,
-      label: place.name,
+      label: place.name[locale],
       icon,
       onTap: onTap ? () => onTap(place) : null,
     });

@@ -3,6 +3,7 @@ import type { Place } from '@/lib/entities/place';
 import { BookmarkButton } from '@/components/bookmark-button';
 import { PlaceCardLabel, usePlaceCardName } from '@/components/place-card-label';
 import { RemoteImage } from '@/components/remote-image';
+import { useLocale } from '@/state/persisted/hooks';
 import './map-views.css';
 
 interface PlacePopOverCardProps {
@@ -18,9 +19,10 @@ interface PlacePopOverCardProps {
  * picture, category, name, rating and price. A tap on it opens the place.
  */
 export function PlacePopOverCard({ place, categoryName, onOpen, onClose }: PlacePopOverCardProps) {
+  const locale = useLocale();
   const label = usePlaceCardName(place, 'map', categoryName);
   return (
-    <div className="pop-over-card" role="group" aria-label={place.name}>
+    <div className="pop-over-card" role="group" aria-label={place.name[locale]}>
       <button
         type="button"
         className="plain-button pop-over-card-body"

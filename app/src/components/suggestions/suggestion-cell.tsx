@@ -2,11 +2,13 @@ import type { Place } from '@/lib/entities/place';
 import { BookmarkButton } from '@/components/bookmark-button';
 import { PlaceCardLabel, usePlaceCardName } from '@/components/place-card-label';
 import { RemoteImage } from '@/components/remote-image';
+import type { Locale } from '@/lib/i18n/locales';
+import { useLocale } from '@/state/persisted/hooks';
 import './suggestion.css';
 
 /** The names of the place's types, one per line; empty without types. */
-function placeTypes(place: Place): string {
-  return place.placeTypes?.map((type) => type.name ?? '').join('\n') ?? '';
+function placeTypes(place: Place, locale: Locale): string {
+  return place.placeTypes?.map((type) => type.name[locale] ?? '').join('\n') ?? '';
 }
 
 interface SuggestionCellProps {
@@ -17,7 +19,8 @@ interface SuggestionCellProps {
 
 /** The picture card of a place. */
 export function SuggestionCell({ place, onTap }: SuggestionCellProps) {
-  const types = placeTypes(place) || undefined;
+  const locale = useLocale();
+  const types = placeTypes(place, locale) || undefined;
   const label = usePlaceCardName(place, 'picture', types);
   const content = (
     <>

@@ -3,7 +3,7 @@ import { useLocation } from 'react-router-dom';
 import { useTranslation } from 'react-i18next';
 import { useOpen } from '@/navigation/navigation';
 import { TextField } from '@/components/form/text-field';
-import { signIn } from '@/state/session';
+import { signIn } from '@/state/account';
 import { AccountScreen, useAccountForm } from './account-form';
 import { paths } from '@/navigation/paths';
 import { returnAddress } from './return-address';

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import isEmail from 'validator/es/lib/isEmail';
 import { useClose } from '@/navigation/navigation';
 import { TextField } from '@/components/form/text-field';
-import { signUp } from '@/state/session';
+import { signUp } from '@/state/account';
 import { AccountScreen, useAccountForm } from './account-form';
 import { paths } from '@/navigation/paths';
 import { returnAddress } from './return-address';

@@ -1,5 +1,5 @@
 import { useParams } from 'react-router-dom';
-import { Post } from '@/lib/entities/post';
+import { readPost } from '@/lib/entities/post';
 import { useStartupList } from '@/state/start-up-lists';
 import { readEach } from '@/lib/json/read';
 import { Article } from './article';
@@ -9,8 +9,8 @@ export default function ArticleScreen() {
   const { id } = useParams<{ id: string }>();
   const posts = useStartupList('posts');
   const pages = useStartupList('pages');
-  const post = readEach([...(posts ?? []), ...(pages ?? [])], (json) => new Post(json)).find(
+  const post = readEach([...(posts ?? []), ...(pages ?? [])], (json) => readPost(json)).find(
     (candidate) => String(candidate.id) === id,
   );
-  return post ? <Article post={post} /> : <Article post={new Post({})} />;
+  return post ? <Article post={post} /> : <Article post={readPost({})} />;
 }

@@ -6,6 +6,7 @@ import type { Post } from '@/lib/entities/post';
 import { Icon } from '@/components/icon';
 import { RemoteImage } from '@/components/remote-image';
 import { useClose } from '@/navigation/navigation';
+import { useLocale } from '@/state/persisted/hooks';
 import './article.css';
 
 /**
@@ -36,9 +37,11 @@ const ignoreLinkTaps = (event: MouseEvent) => {
 /** One article or information page: picture header with its first category and title. */
 export function Article({ post }: { post: Post }) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const close = useClose();
-  const html = useMemo(() => sanitize(post.content), [post.content]);
-  const category = post.categories[0];
+  const content = post.content[locale];
+  const html = useMemo(() => sanitize(content), [content]);
+  const category = post.categories[0]?.[locale];
   return (
     <>
       <header className={post.thumb ? 'blog-header' : 'blog-header blog-header--plain'}>
@@ -47,7 +50,7 @@ export function Article({ post }: { post: Post }) {
           {category !== undefined && (
             <div className="blog-header-category clamp-10">{category}</div>
           )}
-          <h1 className="blog-header-title clamp-10">{post.title}</h1>
+          <h1 className="blog-header-title clamp-10">{post.title[locale]}</h1>
         </div>
         <button
           type="button"
@@ -62,7 +65,7 @@ export function Article({ post }: { post: Post }) {
         {/* Focusable, so that a keyboard can scroll an article whose links are inert. */}
         <article
           tabIndex={0}
-          aria-label={post.title}
+          aria-label={post.title[locale]}
           className="blog-html"
           onClickCapture={ignoreLinkTaps}
           dangerouslySetInnerHTML={{ __html: html }}

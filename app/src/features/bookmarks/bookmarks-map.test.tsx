@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, type JsonObject } from '@/lib/json/json';
-import { Place } from '@/lib/entities/place';
+import { readPlace } from '@/lib/entities/place';
 import { resetBookmarks, toggleBookmark } from '@/state/bookmarks';
 import * as persisted from '@/state/persisted';
 import {
@@ -38,7 +38,7 @@ vi.mock('@/navigation/use-open-record', () => ({
 }));
 
 const place = (id: number, lat?: string, lng?: string) =>
-  Place.fromJson(
+  readPlace(
     parseJson(
       `{"id":${id},"name":"Place ${id}"${lat ? `,"lat":${lat}` : ''}${lng ? `,"lng":${lng}` : ''}}`,
     ) as JsonObject,

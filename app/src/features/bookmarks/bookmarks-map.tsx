@@ -15,6 +15,7 @@ import { useOpenRecord } from '@/navigation/use-open-record';
 import { placeMarkers } from '@/components/map/place-markers';
 import { getBounds } from './bookmark-bounds';
 import { BookmarkPopOver } from './bookmark-pop-over';
+import { useLocale } from '@/state/persisted/hooks';
 
 /** Where the map looks before it knows any bookmark or the device: the centre of Tirana. */
 const defaultCentre: LatLng = Object.freeze({ lat: 41.3275, lng: 19.8187 });
@@ -34,6 +35,7 @@ export function BookmarksMap({
   deviceLocation: LatLng | null;
 }) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const nav = useOpenRecord();
   const places = useBookmarks();
   const controller = useRef<MapController | null>(null);
@@ -86,11 +88,11 @@ export function BookmarksMap({
   const markers = useMemo(
     () =>
       // In list order, with the provider's pin.
-      placeMarkers(places, defaultMarkerIcon, (place) => {
+      placeMarkers(places, defaultMarkerIcon, locale, (place) => {
         setSelected(place);
         setPopOver(true);
       }),
-    [places],
+    [places, locale],
   );
 
   const shown = popOver ? selected : null;

@@ -4,12 +4,14 @@ import type { City } from '@/lib/entities/city';
 import { CityCell, cityCellLabel } from '@/components/city-cell';
 import { useOpenRecord } from '@/navigation/use-open-record';
 import { opens } from '@/navigation/preload';
+import { useLocale } from '@/state/persisted/hooks';
 import '@/components/suggestions/suggestion.css';
 import './cities.css';
 
 /** The second tab: every city as a two-column grid of cards. */
 export function CitiesScreen({ cities }: { cities: City[] }) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const nav = useOpenRecord();
   return (
     <>
@@ -27,7 +29,7 @@ export function CitiesScreen({ cities }: { cities: City[] }) {
               <button
                 type="button"
                 className="plain-button cities-cell"
-                aria-label={cityCellLabel(city, t('places'))}
+                aria-label={cityCellLabel(city, t('places'), locale)}
                 onClick={() => nav.openCity(city)}
                 {...opens('city')}
               >

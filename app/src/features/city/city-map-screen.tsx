@@ -9,7 +9,8 @@ import { filterIds, useAmenityFilter } from '@/components/amenity-filter/use-ame
 import { CityMap } from './city-map';
 import { useClose } from '@/navigation/navigation';
 import { cityById } from './city-records';
-import { useCityFeatures } from './use-city-features';
+import { useCityCategories } from './use-city-categories';
+import { useLocale } from '@/state/persisted/hooks';
 import '@/components/map/full-screen-map.css';
 
 /**
@@ -21,6 +22,7 @@ import '@/components/map/full-screen-map.css';
  */
 export default function CityMapScreen() {
   const { t } = useTranslation();
+  const locale = useLocale();
   const { id } = useParams<{ id: string }>();
   const cityId = Number(id);
   const [city] = useState(() => cityById(cityId));
@@ -30,7 +32,7 @@ export default function CityMapScreen() {
     filter: counts,
     failed,
     retry,
-  } = useCityFeatures(
+  } = useCityCategories(
     Number.isInteger(cityId) ? cityId : undefined,
     filterIds(filter),
     filter.needs,
@@ -48,13 +50,13 @@ export default function CityMapScreen() {
   useFocusedMarkerBelow(screen, panel);
   return (
     <main ref={screen} className="city-map-screen">
-      <h1 className="visually-hidden">{`${t('Maps View')}: ${city.name}`}</h1>
+      <h1 className="visually-hidden">{`${t('Maps View')}: ${city.name[locale]}`}</h1>
       <CityMap
         categories={categories}
         city={city}
         isFullScreen
         zoom={12}
-        label={city.name}
+        label={city.name[locale]}
         onBack={close}
       />
       <div ref={panel} className="city-map-filter">

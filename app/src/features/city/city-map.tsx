@@ -11,6 +11,7 @@ import { useOpenRecord } from '@/navigation/use-open-record';
 import { MapBackButton } from '@/components/map/map-back-button';
 import { useMarkerIcon } from '@/components/map/map-asset-icon';
 import { PlacePopOverCard } from '@/components/map/place-pop-over-card';
+import { useLocale } from '@/state/persisted/hooks';
 import '@/components/map/map-views.css';
 
 interface CityMapProps {
@@ -36,6 +37,7 @@ const cityIconConfig = { size: { width: 60, height: 60 } };
 /** The places of a city by category; in full screen a tapped marker shows the place's card. */
 export function CityMap({ categories, city, isFullScreen, zoom, label, onBack }: CityMapProps) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const nav = useOpenRecord();
   const icon = useMarkerIcon(cityIconConfig);
   const [selection, setSelection] = useState<Selection | null>(null);
@@ -50,6 +52,7 @@ export function CityMap({ categories, city, isFullScreen, zoom, label, onBack }:
             placeMarkers(
               category.places,
               icon,
+              locale,
               // The preview takes no touches; only the full-screen map shows cards.
               isFullScreen
                 ? (place) => setSelection({ place, category, popOver: true })
@@ -57,7 +60,7 @@ export function CityMap({ categories, city, isFullScreen, zoom, label, onBack }:
             ),
           )
         : [],
-    [categories, icon, isFullScreen],
+    [categories, icon, isFullScreen, locale],
   );
 
   const lat = city.lat;
@@ -82,8 +85,8 @@ export function CityMap({ categories, city, isFullScreen, zoom, label, onBack }:
         onReady={onReady}
         markerListLabel={label}
         centreLabel={
-          lat !== undefined && city.name
-            ? { position: { lat, lng: lng ?? 0 }, text: city.name }
+          lat !== undefined && city.name[locale]
+            ? { position: { lat, lng: lng ?? 0 }, text: city.name[locale] }
             : null
         }
       />
@@ -100,7 +103,7 @@ export function CityMap({ categories, city, isFullScreen, zoom, label, onBack }:
         <div className="map-frame-card">
           <PlacePopOverCard
             place={selection.place}
-            categoryName={selection.category.name}
+            categoryName={selection.category.name[locale]}
             onOpen={openPlace}
             // The card hides; the selected place and category stay.
             onClose={() => setSelection({ ...selection, popOver: false })}

@@ -1,4 +1,4 @@
-import { City } from '@/lib/entities/city';
+import { readCity, type City } from '@/lib/entities/city';
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { citiesQuery } from '@/lib/api/cities';
 import type { ListAnswer } from '@/lib/api/content-answer';
@@ -13,9 +13,9 @@ import { openedRecords } from '@/navigation/opened-records';
 export function cityById(id: number): City {
   return (
     openedRecords.city(id) ??
-    readEach(queryState<ListAnswer>(citiesQuery.key)?.data?.list, City.fromJson).find(
+    readEach(queryState<ListAnswer>(citiesQuery.key)?.data?.list, readCity).find(
       (city) => city.id === id,
     ) ??
-    new City(parseJson(JSON.stringify({ id })) as JsonObject)
+    readCity(parseJson(JSON.stringify({ id })) as JsonObject)
   );
 }

@@ -22,12 +22,13 @@ import { AmenityFilterButton } from '@/components/amenity-filter/amenity-filter-
 import { filterIds, useAmenityFilter } from '@/components/amenity-filter/use-amenity-filter';
 import { CityMap } from './city-map';
 import { cityById } from './city-records';
-import { useCityFeatures } from './use-city-features';
+import { useCityCategories } from './use-city-categories';
 import { CityPlacesSkeleton, CityTabsSkeleton } from './city-skeleton';
 import { DetailTopBar, useTopBarColours } from '@/components/detail-top-bar';
 import { Hyphenated } from '@/components/hyphenated';
 import './city.css';
 import { paths } from '@/navigation/paths';
+import { useLocale } from '@/state/persisted/hooks';
 
 /** /city/:id */
 export default function CityScreen() {
@@ -70,6 +71,7 @@ function CategoryTab({
 /** One city: its picture, its categories of places as strips or a grid, a map and its story. */
 export function CityDetail({ city }: { city: City }) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const nav = useOpenRecord();
   const open = useOpen();
   const close = useClose();
@@ -82,7 +84,7 @@ export function CityDetail({ city }: { city: City }) {
     failed,
     error,
     retry,
-  } = useCityFeatures(city.id, filterIds(filter), filter.needs);
+  } = useCityCategories(city.id, filterIds(filter), filter.needs);
   const { colours, onScroll } = useTopBarColours();
   // null while "Home" is selected: the strips of every category and the city box show.
   const [selectedCategoryId, setSelectedCategoryId] = useState<number | null>(null);
@@ -130,7 +132,7 @@ export function CityDetail({ city }: { city: City }) {
   return (
     <>
       <DetailTopBar
-        title={city.name}
+        title={city.name[locale]}
         colours={colours}
         backLabel={t('Back')}
         onBack={close}
@@ -149,14 +151,14 @@ export function CityDetail({ city }: { city: City }) {
           <RemoteImage url={city.thumb} eager alt="" />
           <div className="picture-shade" />
           <div className="city-header-texts">
-            <p className="city-header-country">{city.country ?? ''}</p>
-            {city.name && (
+            <p className="city-header-country">{city.country[locale] ?? ''}</p>
+            {city.name[locale] && (
               // The spoken and matched name stays the bare one, without the soft hyphens.
-              <h1 className="city-header-name" aria-label={city.name}>
-                <Hyphenated text={city.name} />
+              <h1 className="city-header-name" aria-label={city.name[locale]}>
+                <Hyphenated text={city.name[locale]} />
               </h1>
             )}
-            <p className="city-header-intro">{city.intro}</p>
+            <p className="city-header-intro">{city.intro[locale]}</p>
           </div>
         </div>
 
@@ -164,7 +166,7 @@ export function CityDetail({ city }: { city: City }) {
         {city.id !== undefined && (
           <SaveForOffline
             cityId={city.id}
-            name={city.name ?? ''}
+            name={city.name[locale] ?? ''}
             centre={
               city.lat !== undefined && city.lng !== undefined
                 ? { lat: city.lat, lng: city.lng }
@@ -184,7 +186,7 @@ export function CityDetail({ city }: { city: City }) {
           {categories.map((category, index) => (
             <CategoryTab
               key={`${category.id}-${index + 1}`}
-              name={category.name ?? ''}
+              name={category.name[locale] ?? ''}
               selected={category.id === selectedCategoryId}
               onSelect={() => setSelectedCategoryId(category.id ?? null)}
             />
@@ -198,12 +200,12 @@ export function CityDetail({ city }: { city: City }) {
             city={city}
             isFullScreen={false}
             zoom={12}
-            label={city.name}
+            label={city.name[locale]}
           />
           <button
             type="button"
             className="plain-button city-map-preview-button"
-            aria-label={`${t('Maps View')}: ${city.name}`}
+            aria-label={`${t('Maps View')}: ${city.name[locale]}`}
             onClick={openMap}
           />
         </div>
@@ -248,7 +250,7 @@ export function CityDetail({ city }: { city: City }) {
             <h2 id="city-box-title" className="city-box-title">
               {t('City Infomations')}
             </h2>
-            <p className="city-box-description clamp-3">{city.description}</p>
+            <p className="city-box-description clamp-3">{city.description[locale]}</p>
             <button
               type="button"
               className="text-button city-box-more"

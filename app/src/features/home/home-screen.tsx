@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { City } from '@/lib/entities/city';
-import { Post } from '@/lib/entities/post';
+import { readPost, type Post } from '@/lib/entities/post';
 import { useStartupList } from '@/state/start-up-lists';
 import { Icon } from '@/components/icon';
 import { OfflineNote } from '@/components/offline-note';
@@ -15,8 +15,7 @@ import { CityCell, cityCellLabel } from '@/components/city-cell';
 import { FundingNotice } from './funding-notice';
 import './home.css';
 import { paths } from '@/navigation/paths';
-
-const readPost = (json: ConstructorParameters<typeof Post>[0]) => new Post(json);
+import { useLocale } from '@/state/persisted/hooks';
 
 interface HomeProps {
   /** The popular cities. */
@@ -27,6 +26,7 @@ interface HomeProps {
 /** The first tab: title, search entry, popular cities, travel articles and the funding notice. */
 export function HomeScreen({ cities, onViewAllCities }: HomeProps) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const nav = useOpenRecord();
   const open = useOpen();
   const posts = useRecords(useStartupList('posts'), readPost);
@@ -75,7 +75,7 @@ export function HomeScreen({ cities, onViewAllCities }: HomeProps) {
             <button
               type="button"
               className="plain-button home-strip-button"
-              aria-label={cityCellLabel(city, t('places'))}
+              aria-label={cityCellLabel(city, t('places'), locale)}
               onClick={() => nav.openCity(city)}
               {...opens('city')}
             >

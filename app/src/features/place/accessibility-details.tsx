@@ -4,6 +4,7 @@ import type { Place } from '@/lib/entities/place';
 import { PlaceVerdict } from '@/components/place-verdict';
 import { readPlaceFacts } from '@/lib/entities/place-facts';
 import { labels, sources, valueText } from './fact-labels';
+import { useLocale } from '@/state/persisted/hooks';
 
 function checkedOn(day: string, locale: string): string {
   const date = new Date(`${day}T12:00:00Z`);
@@ -13,7 +14,8 @@ function checkedOn(day: string, locale: string): string {
 /** The place's measured facts with their units, "Not known" where nothing is known. */
 export function AccessibilityDetails({ place }: { place: Place }) {
   const { t, i18n } = useTranslation();
-  const read = readPlaceFacts(place);
+  const locale = useLocale();
+  const read = readPlaceFacts(place, locale);
   const facts = read?.facts ?? unknownFacts();
   const { checked_at: checked, source } = facts;
   return (

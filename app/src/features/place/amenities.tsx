@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { PlaceAmenity } from '@/lib/entities/place-parts';
 import { Icon } from '@/components/icon';
+import { useLocale } from '@/state/persisted/hooks';
 
 /**
  * The amenity's icon, fetched by its URL and drawn as a picture: backend SVG markup is never put
@@ -30,13 +31,14 @@ function AmenityIcon({ url }: { url: string }) {
 
 /** The place's amenities as a horizontal strip of icons with their names. */
 export function Amenities({ amenities }: { amenities: readonly PlaceAmenity[] }) {
+  const locale = useLocale();
   return (
     // Focusable, so keyboard users can scroll the strip to the amenities out of view.
     <ul className="facilities-view" tabIndex={0}>
       {amenities.map((amenity, index) => (
         <li key={`${amenity.id}-${index}`} className="facility">
           <AmenityIcon url={amenity.icon} />
-          <span className="facility-name">{amenity.name ?? ''}</span>
+          <span className="facility-name">{amenity.name[locale] ?? ''}</span>
         </li>
       ))}
     </ul>

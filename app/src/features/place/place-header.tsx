@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import type { Place } from '@/lib/entities/place';
+import { hasRate, rateText, type Place } from '@/lib/entities/place';
 import { Icon } from '@/components/icon';
 import { RemoteImage } from '@/components/remote-image';
 import { Hyphenated } from '@/components/hyphenated';
 import { Skeleton } from '@/components/loading';
+import { useLocale } from '@/state/persisted/hooks';
 
 interface PlaceHeaderProps {
   place: Place | null;
@@ -18,12 +19,13 @@ interface PlaceHeaderProps {
 /** The place's picture with its category, name and rating row over the shaded bottom. */
 export function PlaceHeader({ place, categoryLabel, loading = false }: PlaceHeaderProps) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const count = place?.reviewCount ?? 0;
   const price = place?.priceRange ?? '';
   // The spoken and matched name stays the bare one, without the soft hyphens.
-  const name = place?.name ? (
-    <h1 className="place-header-name" aria-label={place.name}>
-      <Hyphenated text={place.name} />
+  const name = place?.name[locale] ? (
+    <h1 className="place-header-name" aria-label={place.name[locale]}>
+      <Hyphenated text={place.name[locale]} />
     </h1>
   ) : null;
   return (
@@ -44,8 +46,8 @@ export function PlaceHeader({ place, categoryLabel, loading = false }: PlaceHead
           <p className="place-header-category">{categoryLabel ?? ''}</p>
           {name}
           <p className="place-header-rating">
-            <span>{place ? place.rate : ''}</span>
-            {place?.hasRate && <Icon name="star" size={12} color="#FFCC00" />}
+            <span>{place ? rateText(place) : ''}</span>
+            {place && hasRate(place) && <Icon name="star" size={12} color="#FFCC00" />}
             {count >= 1 && <span>{`(${count} ${t('reviews')})`}</span>}
             {price !== '' && <span className="place-header-dot" aria-hidden="true" />}
             <span>{price}</span>

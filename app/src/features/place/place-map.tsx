@@ -4,6 +4,7 @@ import { MapView } from '@/components/map/map-view';
 import { MapBackButton } from '@/components/map/map-back-button';
 import { useMarkerIcon } from '@/components/map/map-asset-icon';
 import { cameraAt, placeMarkers } from '@/components/map/place-markers';
+import { useLocale } from '@/state/persisted/hooks';
 import '@/components/map/map-views.css';
 
 interface PlaceMapProps {
@@ -22,11 +23,12 @@ const placeIconConfig = { devicePixelRatio: 0.75 };
 /** The position of one place, as a preview or as a full page with "Back". */
 export function PlaceMap({ place, isFullScreen, zoom, label, onBack }: PlaceMapProps) {
   const icon = useMarkerIcon(placeIconConfig);
+  const locale = useLocale();
   // Made once for the place the view was created with; tapping it opens nothing.
   const [initialPlace] = useState(place);
   const markers = useMemo(
-    () => (icon ? placeMarkers([initialPlace], icon) : []),
-    [icon, initialPlace],
+    () => (icon ? placeMarkers([initialPlace], icon, locale) : []),
+    [icon, initialPlace, locale],
   );
   return (
     <div className="map-frame">

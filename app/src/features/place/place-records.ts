@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { placeQuery } from '@/lib/api/place';
-import { Place } from '@/lib/entities/place';
+import { readPlace, type Place } from '@/lib/entities/place';
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { readObject } from '@/lib/json/read';
 import { queryState } from '@/lib/query/query-cache';
 import { openedRecords } from '@/navigation/opened-records';
-import { readPlaceRecord, usePlace } from './use-place';
+import { readPlaceAnswer } from '@/lib/api/place-answer';
+import { usePlace } from './use-place';
 
 /** A place known only by its id, until its record arrives. */
 export function emptyPlace(id: number): Place {
-  return new Place(parseJson(JSON.stringify({ id })) as JsonObject);
+  return readPlace(parseJson(JSON.stringify({ id })) as JsonObject);
 }
 
 /** The place the place screen holds: its full record once it has arrived, else the listed one. */
@@ -18,7 +19,7 @@ function heldPlace(id: number): Place | undefined {
   const data = readObject(queryState<JsonObject>(placeQuery(id).key)?.data ?? {}, 'data');
   if (!data) return listed;
   try {
-    return readPlaceRecord(data, listed ?? emptyPlace(id)).place;
+    return readPlaceAnswer(data, listed ?? emptyPlace(id)).place;
   } catch {
     return listed;
   }

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import type { Place } from '@/lib/entities/place';
+import { hasRate, rateText, type Place } from '@/lib/entities/place';
 import type { Review } from '@/lib/entities/place-parts';
 import { Icon } from '@/components/icon';
 import { RemoteImage } from '@/components/remote-image';
@@ -26,9 +26,9 @@ export function PlaceReviews({ place, reviews, own, ownName, onReportProblem }: 
         <h2 id="place-review-title" className="place-review-title">
           {`${t('Review')}(${reviews.length})`}
         </h2>
-        {place.hasRate && (
+        {hasRate(place) && (
           <span className="place-review-rate">
-            {place.rate}
+            {rateText(place)}
             <Icon name="star" size={14} color="var(--guide-blue)" />
           </span>
         )}

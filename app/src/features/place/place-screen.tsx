@@ -35,6 +35,7 @@ import { useMyNeeds } from '@/state/persisted/hooks';
 import { useSession } from '@/state/session';
 import { reportProblem } from './contribute/flag';
 import { useOwnReview } from './own-review';
+import { useLocale } from '@/state/persisted/hooks';
 
 /** /place/:id */
 export default function PlaceScreen() {
@@ -83,6 +84,7 @@ function PlaceSection({
 /** One place: picture, amenities, overview, map, contacts, hours, gallery, files and reviews. */
 export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDetailProps) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const open = useOpen();
   const close = useClose();
   const { colours, onScroll } = useTopBarColours();
@@ -111,7 +113,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
   // Sending needs an account: a visitor who is not signed in signs in on the way.
   const openSignedIn = (path: string) => open(signedIn ? path : paths.loginThen(path));
 
-  const hours = place?.openingHours.size ?? 0;
+  const hours = place?.openingHours[locale].size ?? 0;
   // The bookmark follows the place the screen was opened with; opened by a link, that is only
   // an id, so the record that arrives is the one kept.
   const bookmarked = openedByLink ? (place ?? listPlace) : listPlace;
@@ -119,7 +121,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
   return (
     <>
       <DetailTopBar
-        title={place?.name ?? ''}
+        title={place?.name[locale] ?? ''}
         colours={colours}
         backLabel={t('Back')}
         onBack={close}
@@ -136,7 +138,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
         <BusyStatus busy={loading} />
         <PlaceHeader
           place={place ?? (loading ? listPlace : null)}
-          categoryLabel={record?.categories[0]?.name ?? ''}
+          categoryLabel={record?.categories[0]?.name[locale] ?? ''}
           loading={loading}
         />
         <OfflineNote className="place-offline-note" />
@@ -164,7 +166,7 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
         {place && (
           <>
             <PlaceSection id="place-overview-title" title={t('Overview')}>
-              <p className="place-overview-text clamp-3">{place.description}</p>
+              <p className="place-overview-text clamp-3">{place.description[locale]}</p>
               <button
                 type="button"
                 className="text-button place-more"
@@ -180,11 +182,11 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
               titleClassName="place-map-title"
             >
               <div className="place-map-preview">
-                <PlaceMap place={place} isFullScreen={false} zoom={14} label={place.name} />
+                <PlaceMap place={place} isFullScreen={false} zoom={14} label={place.name[locale]} />
                 <button
                   type="button"
                   className="plain-button place-map-preview-button"
-                  aria-label={`${t('Maps View')}: ${place.name}`}
+                  aria-label={`${t('Maps View')}: ${place.name[locale]}`}
                   onClick={() => openMap(place)}
                 />
               </div>
@@ -236,11 +238,11 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
                 <button
                   type="button"
                   className="plain-button place-attachment"
-                  aria-label={`${attachment.title}, ${t('Download')}`}
+                  aria-label={`${attachment.title[locale]}, ${t('Download')}`}
                   onClick={() => openAttachment(attachment)}
                 >
                   <Icon name="download" size={20} color="var(--guide-blue)" />
-                  <span className="place-attachment-title">{attachment.title}</span>
+                  <span className="place-attachment-title">{attachment.title[locale]}</span>
                 </button>
               </li>
             ))}

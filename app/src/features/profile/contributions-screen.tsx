@@ -11,6 +11,7 @@ import { paths } from '@/navigation/paths';
 import { useContributions } from '@/state/contributions';
 import { flush, forget, outbox, type OutboxItem } from '@/state/outbox';
 import { ownerOf, useSession } from '@/state/session';
+import { useLocale } from '@/state/persisted/hooks';
 import '@/components/contribute.css';
 
 const statusText: Record<ContributionStatus, string> = {
@@ -46,6 +47,7 @@ export default function ContributionsScreen() {
     (item) => item.owner === owner,
   );
   const locale = i18n.language || 'en';
+  const language = useLocale();
   // Opening the list is a good moment to send what still waits.
   useEffect(() => {
     if (signedIn) void flush();
@@ -78,7 +80,7 @@ export default function ContributionsScreen() {
                       className="text-button contribution-place"
                       onClick={() => openPlace(item.placeId)}
                     >
-                      {item.placeName}
+                      {item.placeName[language] ?? ''}
                     </button>
                   </h2>
                   <p className="contribution-kind">

@@ -12,7 +12,7 @@ export function localeOfRow(index: number): Locale {
   return supportedLocales[Math.min(Math.max(index, 0), supportedLocales.length - 1)]!;
 }
 
-/** Chooses the language of the interface and of the content read from now on. */
+/** Chooses the language of the interface and of the content shown. */
 export function LanguagePopup({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
   const current = useLocale();

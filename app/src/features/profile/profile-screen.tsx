@@ -8,8 +8,7 @@ import {
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appConfig } from '@/config/env';
-import { Post } from '@/lib/entities/post';
-import type { JsonObject } from '@/lib/json/json';
+import { readPost, type Post } from '@/lib/entities/post';
 import * as persisted from '@/state/persisted';
 import { useIsSubscribed } from '@/state/persisted/hooks';
 import { useStartupList } from '@/state/start-up-lists';
@@ -27,12 +26,12 @@ import { NeedsPopup } from './needs-popup';
 import { IconSquare, SettingRow } from './setting-row';
 import './profile.css';
 import { paths } from '@/navigation/paths';
-
-const readPost = (json: JsonObject) => new Post(json);
+import { useLocale } from '@/state/persisted/hooks';
 
 /** The fourth tab: the account panel, the general settings and the information pages. */
 export function ProfileScreen() {
   const { t } = useTranslation();
+  const locale = useLocale();
   const open = useOpen();
   const { signedIn, user } = useSession();
   const { show, bar } = useMessageBar({ aboveTabBar: true });
@@ -113,7 +112,7 @@ export function ProfileScreen() {
                 key={post.id ?? `page-${index}`}
                 icon={privacy ? 'shield' : 'file'}
                 colour={privacy ? '#d32f2f' : '#2e7d32'}
-                title={post.title}
+                title={post.title[locale]}
                 onClick={() => openArticle(post)}
               />
             );

@@ -1,6 +1,7 @@
 import type { Place } from '@/lib/entities/place';
 import { PlaceVerdict, usePlaceVerdict } from '@/components/place-verdict';
 import { Hyphenated } from '@/components/hyphenated';
+import { useLocale } from '@/state/persisted/hooks';
 
 interface SearchResultCellProps {
   place: Place;
@@ -10,7 +11,8 @@ interface SearchResultCellProps {
 
 /** One search result: the place's name opens the place, its city's name the city. */
 export function SearchResultCell({ place, onCityTap, onPlaceTap }: SearchResultCellProps) {
-  const cityName = place.city?.name ?? '';
+  const locale = useLocale();
+  const cityName = place.city?.name[locale] ?? '';
   const verdictId = `search-verdict-${place.id ?? ''}`;
   const judged = usePlaceVerdict(place) !== undefined;
   // The names read out are the bare ones; on screen, long ones break at syllables.
@@ -21,9 +23,9 @@ export function SearchResultCell({ place, onCityTap, onPlaceTap }: SearchResultC
         className="plain-button search-result-cell__place"
         onClick={() => onPlaceTap(place)}
         aria-describedby={judged ? verdictId : undefined}
-        aria-label={place.name}
+        aria-label={place.name[locale]}
       >
-        <Hyphenated text={place.name} />
+        <Hyphenated text={place.name[locale]} />
       </button>
       {/* A nameless button would be read as just "button"; without a city there is only room. */}
       {cityName ? (

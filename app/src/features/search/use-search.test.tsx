@@ -22,7 +22,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 /** The search screen's hook as the screen calls it; under StrictMode, as every component test. */
 const renderSearch = () => renderHook(() => useSearch(filterIds(useAmenityFilter())));
 const shown = (result: { current: ReturnType<typeof useSearch> }) =>
-  result.current.answer?.places.map((place) => place.name);
+  result.current.answer?.places.map((place) => place.name.en);
 
 describe('useSearch', () => {
   it('sends every text, and never lets an older answer replace a newer one', async () => {

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FilterCounts } from '@/lib/api/place-filter';
+import type { FilterCounts, PlaceFilter } from '@/lib/api/place-filter';
 import { ApiError } from '@/lib/api/api-error';
 import { searchKey, searchPlaces } from '@/lib/api/search';
-import type { JsonValue } from '@/lib/json/json';
 import { fetchQuery, superseded } from '@/lib/query/query-cache';
-import { Place } from '@/lib/entities/place';
+import { readPlace, type Place } from '@/lib/entities/place';
 import { readEach } from '@/lib/json/read';
 import { amenityFilter } from '@/state/amenity-filter';
+import * as persisted from '@/state/persisted';
 import { LatestAnswer } from './latest-answer';
 
 /** The answer shown: the newest one answered so far. */
@@ -20,13 +20,25 @@ export interface SearchAnswer {
   onDevice: boolean;
 }
 
-/** The stored places for `text` when `error` says the backend could not be reached. */
-async function searchOnDevice(text: string, error: unknown): Promise<JsonValue[] | undefined> {
+/**
+ * The stored places for `text`, under the filter the backend would have applied, when `error`
+ * says the backend could not be reached.
+ */
+async function searchOnDevice(text: string, error: unknown, filter: PlaceFilter) {
   if (!(error instanceof ApiError) || (error.kind !== 'network' && error.kind !== 'timeout')) {
     return undefined;
   }
   const { searchStoredPlaces } = await import('@/lib/offline/stored-search');
-  return searchStoredPlaces(text);
+  return searchStoredPlaces(text, {
+    ...(filter.amenityIds ? { amenityIds: filter.amenityIds } : {}),
+    // The filter is on when the request carried it; the needs are the visitor's own.
+    ...(filter.needs && {
+      needs: {
+        needs: persisted.get('myNeeds'),
+        withUnknown: persisted.get('needsFilter') === 'suitsOrUnknown',
+      },
+    }),
+  });
 }
 
 /**
@@ -61,19 +73,19 @@ export function useSearch(filterIds: readonly number[] | undefined, needs?: stri
           };
           const key = searchKey(text, `${filter.amenityIds.join(',')}|${filter.needs ?? ''}`);
           const found = await fetchQuery(
-            { key, fetch: (sent) => searchPlaces(text, filter, sent) },
+            { key, fetch: (sent) => searchPlaces(text, filter, sent), freshFirst: true },
             signal,
           ).catch(async (error: unknown) => {
             // A chosen amenity the backend has dropped: the new filter searches again.
             if (await amenityFilter.dropUnknown(error)) return superseded(signal);
             // No network: the places kept on the device are searched instead.
-            const onDevice = await searchOnDevice(text, error);
+            const onDevice = await searchOnDevice(text, error, filter);
             if (onDevice === undefined || signal.aborted) throw error;
-            return { places: onDevice, filter: undefined, onDevice: true };
+            return { ...onDevice, onDevice: true };
           });
           return {
             text,
-            places: readEach(found.places, Place.fromJson),
+            places: readEach(found.places, readPlace),
             counts: found.filter,
             onDevice: 'onDevice' in found,
           };

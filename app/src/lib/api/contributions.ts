@@ -1,7 +1,12 @@
 import { isJsonObject, type JsonObject } from '@/lib/json/json';
 import { readInt, readList, readObject, readObjectList, readText } from '@/lib/json/read';
-import { textInLanguage, currentTranslation } from '@/lib/entities/base';
+import { translatedOrOwn, type Localized } from '@/lib/entities/base';
+import type { QueryKey } from '@/lib/query/query-cache';
 import { visitorRequest } from './visitor-request';
+
+/** The signed-in visitor's own list is read under their account; no key: every account's. */
+export const contributionsKey = (owner?: string): QueryKey =>
+  owner === undefined ? ['contributions'] : ['contributions', owner];
 
 export type ContributionStatus = 'pending' | 'approved' | 'rejected';
 
@@ -18,8 +23,8 @@ export interface Contribution {
   /** The editor's reason, when rejected. */
   reason: string | undefined;
   placeId: number | undefined;
-  /** In the current language, else the place's own. */
-  placeName: string;
+  /** In each language, else the place's own. */
+  placeName: Localized<string | undefined>;
   rating: number | undefined;
   text: string | undefined;
   /** A report's values as sent: group → field → value. */
@@ -36,6 +41,8 @@ const statusOf = (json: JsonObject): ContributionStatus => {
   return (statuses.includes(status) ? status : 'pending') as ContributionStatus;
 };
 
+const noName: Localized<undefined> = { en: undefined, sq: undefined, el: undefined };
+
 function readContribution(json: JsonObject): Contribution {
   const type = readText(json, 'type');
   const id = readInt(json, 'id');
@@ -49,7 +56,7 @@ function readContribution(json: JsonObject): Contribution {
     status: statusOf(json),
     reason: readText(json, 'reason'),
     placeId: place ? readInt(place, 'id') : undefined,
-    placeName: (place && textInLanguage(place, currentTranslation(place), 'name')) ?? '',
+    placeName: place ? translatedOrOwn(place, 'name') : noName,
     rating: readInt(json, 'rating'),
     text: readText(json, 'text'),
     values: Object.fromEntries(
@@ -70,8 +77,11 @@ function readContribution(json: JsonObject): Contribution {
  * The visitor's own reports and reviews, newest first. One that cannot be read is left out;
  * the rest still show.
  */
-export async function getContributions(token: string): Promise<Contribution[]> {
-  const answer = await visitorRequest('GET', 'app/users/contributions', token);
+export async function getContributions(
+  token: string,
+  signal?: AbortSignal,
+): Promise<Contribution[]> {
+  const answer = await visitorRequest('GET', 'app/users/contributions', token, { signal });
   const list = readList(answer, 'data') ?? [];
   return list.flatMap((item) => {
     if (!isJsonObject(item)) return [];

@@ -36,7 +36,7 @@ describe('content endpoints', () => {
     await expect(getPopularCities()).rejects.toMatchObject({ kind: 'badAnswer' });
   });
 
-  it("asks for a city's features with the paging query", async () => {
+  it("asks for a city's categories of places with the paging query", async () => {
     await getCity(12, { perPage: 20, page: 1 });
     expect(lastRequest().url).toBe('/api/app/cities/12?per_page=20&page=1');
   });

@@ -1,4 +1,7 @@
 import type { GroupName } from '@guide/accessibility';
+import { mutation } from '@/lib/query/mutation';
+import { contributionsKey } from './contributions';
+import { placeQuery } from './place';
 import { readReceived, visitorRequest, type Received } from './visitor-request';
 
 /** The answered facts of a report, group by group: only what the visitor was sure of. */
@@ -12,9 +15,15 @@ export interface Report {
 /**
  * A visitor's accessibility report of a place, waiting for an editor. Without photos it goes as
  * JSON; with them as multipart, the report's JSON in "report" first, then each photo. A report
- * sent again under the same `key` (its answer was lost on the way) is added only once.
+ * sent again under the same `key` (its answer was lost on the way) is added only once. The place
+ * and the visitor's own list are read again.
  */
-export async function sendReport(
+export const sendReport = mutation(postReport, (_, _token, placeId) => [
+  placeQuery(placeId).key,
+  contributionsKey(),
+]);
+
+async function postReport(
   token: string,
   placeId: number,
   report: Report,

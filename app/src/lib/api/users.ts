@@ -4,6 +4,11 @@ import { readTextForm } from '@/lib/json/read';
 import { request } from './request';
 import { answerObject } from './answer-object';
 import { ApiError } from './api-error';
+import { mutation } from '@/lib/query/mutation';
+import { contributionsKey } from './contributions';
+
+/** A sign-in, a sign-out or a deletion changes whose own records the app may read. */
+const ownRecords = () => [contributionsKey()];
 
 /**
  * The account requests: login, registration, logout and deletion. They carry JSON bodies and the
@@ -68,13 +73,16 @@ async function sendForm(path: '/login' | '/register', form: JsonObject): Promise
   return { token: token ?? null, user: user ?? null };
 }
 
-export function login({ email, password }: LoginForm): Promise<SignedIn> {
-  return sendForm('/login', { email, password });
-}
+export const login = mutation(
+  ({ email, password }: LoginForm) => sendForm('/login', { email, password }),
+  ownRecords,
+);
 
-export function register({ email, password, repeat_password, name }: RegistrationForm) {
-  return sendForm('/register', { email, password, repeat_password, name });
-}
+export const register = mutation(
+  ({ email, password, repeat_password, name }: RegistrationForm) =>
+    sendForm('/register', { email, password, repeat_password, name }),
+  ownRecords,
+);
 
 /**
  * The bearer token inside the stored "token" (the JSON text of the login answer's "token"
@@ -91,13 +99,13 @@ export function bearerToken(stored: string | undefined): string {
  * Deletes the account that owns the token. Only the answer's "message" "Success" counts as
  * done; anything else fails, a 401 (the backend no longer knows the session) among them.
  */
-export async function deleteAccount(token: string, apiToken: JsonValue): Promise<void> {
+export const deleteAccount = mutation(async (token: string, apiToken: JsonValue) => {
   const answer = await send('DELETE', usersUrl('/delete'), { api_token: apiToken }, token);
   if (answer.body.message !== 'Success') throw refusal(answer);
-}
+}, ownRecords);
 
 /** Ends the session of the token on the backend; fails unless the backend says it did. */
-export async function logout(token: string): Promise<void> {
+export const logout = mutation(async (token: string) => {
   const answer = await send('POST', usersUrl('/logout'), {}, token);
   if (answer.status < 200 || answer.status >= 300) throw refusal(answer);
-}
+}, ownRecords);

@@ -13,7 +13,12 @@ export async function visitorRequest(
   method: 'GET' | 'POST',
   path: string,
   token: string,
-  body: { json?: Record<string, unknown>; form?: FormData; headers?: Record<string, string> } = {},
+  body: {
+    json?: Record<string, unknown>;
+    form?: FormData;
+    headers?: Record<string, string>;
+    signal?: AbortSignal;
+  } = {},
 ): Promise<JsonObject> {
   const url = apiBaseUrl() + path;
   const answer = await request(url, {
@@ -23,6 +28,7 @@ export async function visitorRequest(
     ...(body.json && { json: body.json as JsonObject }),
     ...(body.form && { form: body.form }),
     ...(body.headers && { headers: body.headers }),
+    ...(body.signal && { signal: body.signal }),
   });
   const { status } = answer;
   if (status < 200 || status >= 300) {

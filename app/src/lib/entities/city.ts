@@ -1,41 +1,49 @@
 import type { JsonObject } from '@/lib/json/json';
 import { readInt, readObject, readReal, readTextForm, validate } from '@/lib/json/read';
-import { Base, currentTranslation, textInLanguage, uploadUrl } from './base';
+import {
+  readEntity,
+  translatedOrOwn,
+  translatedPlain,
+  uploadUrl,
+  type Entity,
+  type Localized,
+} from './base';
 
-export class City extends Base {
+export interface City extends Entity {
   readonly placesCount: number | undefined;
-  readonly name: string;
-  readonly description: string;
+  readonly name: Localized;
+  readonly description: Localized;
   /** The country's name; empty when the city names no country. */
-  readonly country: string | undefined;
-  readonly intro: string;
+  readonly country: Localized<string | undefined>;
+  readonly intro: Localized;
   readonly lat: number | undefined;
   readonly lng: number | undefined;
   readonly thumb: string;
-  readonly bestTimeToVisit: string | undefined;
-  readonly currency: string | undefined;
-  readonly language: string | undefined;
+  readonly bestTimeToVisit: Localized<string | undefined>;
+  readonly currency: Localized<string | undefined>;
+  readonly language: Localized<string | undefined>;
   /** Places carry an address; a city never does. */
-  readonly address: string | undefined = undefined;
+  readonly address: undefined;
+}
 
-  constructor(json: JsonObject) {
-    super(json);
-    this.placesCount = readInt(json, 'places_count');
-    this.name = this.translatedPlain('name');
-    this.description = this.translatedPlain('description');
-    const country = readObject(json, 'country');
-    this.country = country ? textInLanguage(country, currentTranslation(country), 'name') : '';
-    this.intro = this.translatedPlain('intro');
-    this.lat = readReal(json, 'lat');
-    this.lng = readReal(json, 'lng');
-    this.thumb = uploadUrl(readTextForm(json, 'thumb'));
-    validate.int(json, 'status');
-    this.bestTimeToVisit = this.translatedOrOwn('best_time_to_visit');
-    this.currency = this.translatedOrOwn('currency');
-    this.language = this.translatedOrOwn('language');
-  }
+const noCountry: Localized = { en: '', sq: '', el: '' };
 
-  static fromJson(json: JsonObject): City {
-    return new City(json);
-  }
+export function readCity(json: JsonObject): City {
+  const country = readObject(json, 'country');
+  validate.int(json, 'status');
+  return {
+    ...readEntity(json),
+    placesCount: readInt(json, 'places_count'),
+    name: translatedPlain(json, 'name'),
+    description: translatedPlain(json, 'description'),
+    country: country ? translatedOrOwn(country, 'name') : noCountry,
+    intro: translatedPlain(json, 'intro'),
+    lat: readReal(json, 'lat'),
+    lng: readReal(json, 'lng'),
+    thumb: uploadUrl(readTextForm(json, 'thumb')),
+    bestTimeToVisit: translatedOrOwn(json, 'best_time_to_visit'),
+    currency: translatedOrOwn(json, 'currency'),
+    language: translatedOrOwn(json, 'language'),
+    address: undefined,
+  };
 }

@@ -1,20 +1,18 @@
 import { parseJson, type JsonObject } from '@/lib/json/json';
 import { ReadError } from '@/lib/json/read';
 import type { Locale } from '@/lib/i18n/locales';
-import * as persisted from '@/state/persisted';
-import { City } from './city';
-import { Place } from './place';
-import { PlaceCategory } from './place-category';
-import { Review } from './place-parts';
-import { Post } from './post';
+import { sameEntity } from './base';
+import { readCity } from './city';
+import { hasRate, rateText, readPlace } from './place';
+import { readPlaceCategory } from './place-category';
+import { readReview } from './place-parts';
+import { readPost } from './post';
 
 const json = (value: object | string): JsonObject =>
   parseJson(typeof value === 'string' ? value : JSON.stringify(value)) as JsonObject;
 
 const city = (overrides: object = {}) => json({ id: 1, name: 'Tirana', ...overrides });
 const place = (overrides: object = {}) => json({ id: 7, name: 'Bunk', ...overrides });
-
-afterEach(() => persisted.reset());
 
 describe('translation choice', () => {
   const translated = city({
@@ -34,22 +32,24 @@ describe('translation choice', () => {
   ])(
     'in %s reads name, description and intro from the chosen element',
     (locale, name, description, intro) => {
-      persisted.write('locale', locale as Locale);
-      const read = new City(translated);
-      expect([read.name, read.description, read.intro]).toEqual([name, description, intro]);
+      const read = readCity(translated);
+      const at = locale as Locale;
+      expect([read.name[at], read.description[at], read.intro[at]]).toEqual([
+        name,
+        description,
+        intro,
+      ]);
     },
   );
 
-  it('keeps the language a record was read in', () => {
-    persisted.write('locale', 'sq');
-    const read = new City(translated);
-    persisted.write('locale', 'en');
-    expect(read.name).toBe('Tiranë');
+  it('fails in every language on a translation that cannot be read', () => {
+    const bad = city({ translations: [{ locale: 'el', name: 7 }] });
+    expect(() => readCity(bad)).toThrow(ReadError);
   });
 
   it('reads a record with neither translation nor name as the empty text', () => {
-    expect(new City(json({ id: 2 })).name).toBe('');
-    expect(new Post(json({ id: 3 })).title).toBe('');
+    expect(readCity(json({ id: 2 })).name).toEqual({ en: '', sq: '', el: '' });
+    expect(readPost(json({ id: 3 })).title).toEqual({ en: '', sq: '', el: '' });
   });
 });
 
@@ -65,32 +65,34 @@ describe('HTML to text', () => {
     ['Line\r\nbreak', 'Line\nbreak'],
     ['Greek Αθήνα, Albanian Gjirokastër', 'Greek Αθήνα, Albanian Gjirokastër'],
   ])('%s → %s', (name, text) => {
-    expect(new City(city({ name })).name).toBe(text);
+    expect(readCity(city({ name })).name.en).toBe(text);
   });
 
   it('keeps a post content as HTML', () => {
-    expect(new Post(json({ id: 1, title: 'T', content: '<p>Hi</p>' })).content).toBe('<p>Hi</p>');
+    expect(readPost(json({ id: 1, title: 'T', content: '<p>Hi</p>' })).content.en).toBe(
+      '<p>Hi</p>',
+    );
   });
 });
 
 describe('city', () => {
   it('accepts a real position and rejects an integer one', () => {
-    expect(new City(json('{"id":1,"name":"T","lat":41.0,"lng":19.8187}')).lat).toBe(41);
-    expect(() => new City(json('{"id":1,"name":"T","lat":41}'))).toThrow(ReadError);
-    expect(new City(json('{"id":1,"name":"T"}')).lat).toBeUndefined();
+    expect(readCity(json('{"id":1,"name":"T","lat":41.0,"lng":19.8187}')).lat).toBe(41);
+    expect(() => readCity(json('{"id":1,"name":"T","lat":41}'))).toThrow(ReadError);
+    expect(readCity(json('{"id":1,"name":"T"}')).lat).toBeUndefined();
   });
 
   it('makes the picture absolute, and empty without one', () => {
-    expect(new City(city({ thumb: 'cities/tirana.webp' })).thumb).toMatch(
+    expect(readCity(city({ thumb: 'cities/tirana.webp' })).thumb).toMatch(
       /\/uploads\/cities\/tirana\.webp$/,
     );
-    expect(new City(city()).thumb).toBe('');
-    expect(new City(json('{"id":1,"name":"T","thumb":12}')).thumb).toMatch(/\/uploads\/12$/);
+    expect(readCity(city()).thumb).toBe('');
+    expect(readCity(json('{"id":1,"name":"T","thumb":12}')).thumb).toMatch(/\/uploads\/12$/);
   });
 
   it('reads the country name, empty without a country', () => {
-    expect(new City(city({ country: { name: 'Albania' } })).country).toBe('Albania');
-    expect(new City(city()).country).toBe('');
+    expect(readCity(city({ country: { name: 'Albania' } })).country.sq).toBe('Albania');
+    expect(readCity(city()).country.el).toBe('');
   });
 
   const withFacts = city({
@@ -116,22 +118,21 @@ describe('city', () => {
   ])(
     'in %s reads the country and facts translated, each missing one in English',
     (locale, country, currency, language, best) => {
-      persisted.write('locale', locale as Locale);
-      const read = new City(withFacts);
-      expect([read.country, read.currency, read.language, read.bestTimeToVisit]).toEqual([
-        country,
-        currency,
-        language,
-        best,
-      ]);
+      const read = readCity(withFacts);
+      const at = locale as Locale;
+      expect([
+        read.country[at],
+        read.currency[at],
+        read.language[at],
+        read.bestTimeToVisit[at],
+      ]).toEqual([country, currency, language, best]);
     },
   );
 });
 
 describe('post', () => {
-  it('lists category names in the current language', () => {
-    persisted.write('locale', 'sq');
-    const post = new Post(
+  it('lists category names in each language', () => {
+    const post = readPost(
       json({
         id: 1,
         title: 'T',
@@ -141,7 +142,8 @@ describe('post', () => {
         ],
       }),
     );
-    expect(post.categories).toEqual(['Kulturë', 'Ushqim']);
+    expect(post.categories.map((name) => name.sq)).toEqual(['Kulturë', 'Ushqim']);
+    expect(post.categories.map((name) => name.el)).toEqual(['Culture', 'Food']);
   });
 });
 
@@ -153,19 +155,19 @@ describe('place', () => {
     [undefined, ''],
     ['free', 'free'],
   ])('price %s reads as "%s"', (price_range, text) => {
-    expect(new Place(place({ price_range })).priceRange).toBe(text);
+    expect(readPlace(place({ price_range })).priceRange).toBe(text);
   });
 
   it.each([['3'], [-1], ['cheap']])('price %s fails the read', (price_range) => {
-    expect(() => new Place(place({ price_range }))).toThrow(ReadError);
+    expect(() => readPlace(place({ price_range }))).toThrow(ReadError);
   });
 
   it('fails on a real price', () => {
-    expect(() => new Place(json('{"id":7,"name":"B","price_range":2.0}'))).toThrow(ReadError);
+    expect(() => readPlace(json('{"id":7,"name":"B","price_range":2.0}'))).toThrow(ReadError);
   });
 
   it('keeps the first position of a repeated opening-hours title with the later value', () => {
-    const hours = new Place(
+    const hours = readPlace(
       place({
         opening_hour: [
           { title: 'Monday', value: '9-5' },
@@ -173,16 +175,15 @@ describe('place', () => {
           { title: 'Monday', value: 'Closed' },
         ],
       }),
-    ).openingHours;
+    ).openingHours.en;
     expect([...hours]).toEqual([
       ['Monday', 'Closed'],
       ['Tuesday', '9-6'],
     ]);
   });
 
-  it('reads each opening-hours row in the current language, an untranslated text in English', () => {
-    persisted.write('locale', 'el');
-    const hours = new Place(
+  it('reads each opening-hours row in each language, an untranslated text in English', () => {
+    const hours = readPlace(
       place({
         opening_hour: [
           {
@@ -197,7 +198,7 @@ describe('place', () => {
           { title: 'Friday', value: '9-5' },
         ],
       }),
-    ).openingHours;
+    ).openingHours.el;
     expect([...hours]).toEqual([
       ['Δευτέρα', 'Κλειστό'],
       ['Τρίτη', '9-6'],
@@ -222,35 +223,35 @@ describe('place', () => {
       '(No review)',
     ],
     ['no rating at all', '{"id":7,"name":"B"}', false, '(No review)'],
-  ])('rating from %s', (_, text, hasRate, rate) => {
-    const read = new Place(json(text));
-    expect([read.hasRate, read.rate]).toEqual([hasRate, rate]);
+  ])('rating from %s', (_, text, rated, rate) => {
+    const read = readPlace(json(text));
+    expect([hasRate(read), rateText(read)]).toEqual([rated, rate]);
   });
 
   it('leaves place types absent for an empty list', () => {
-    expect(new Place(place({ place_types: [] })).placeTypes).toBeUndefined();
-    expect(new Place(place()).placeTypes).toBeUndefined();
+    expect(readPlace(place({ place_types: [] })).placeTypes).toBeUndefined();
+    expect(readPlace(place()).placeTypes).toBeUndefined();
     expect(
-      new Place(place({ place_types: [{ id: 1, name: 'Museum' }] })).placeTypes?.[0]?.name,
+      readPlace(place({ place_types: [{ id: 1, name: 'Museum' }] })).placeTypes?.[0]?.name.en,
     ).toBe('Museum');
   });
 
   it('fails as a whole on a wrong kind deep inside', () => {
-    expect(() => new Place(place({ city: { id: 1, name: 'T', lat: 41 } }))).toThrow('"lat"');
-    expect(() => new Place(place({ opening_hour: [{ title: 1 }] }))).toThrow('"title"');
-    expect(() => new Place(place({ attachments: [{ id: 'x' }] }))).toThrow('"id"');
+    expect(() => readPlace(place({ city: { id: 1, name: 'T', lat: 41 } }))).toThrow('"lat"');
+    expect(() => readPlace(place({ opening_hour: [{ title: 1 }] }))).toThrow('"title"');
+    expect(() => readPlace(place({ attachments: [{ id: 'x' }] }))).toThrow('"id"');
   });
 
   it('is equal by id to any record, and a list removes the first equal one', () => {
-    const a = new Place(place({ name: 'From a city' }));
-    const b = new Place(place({ name: 'From the detail answer' }));
-    const other = new Place(place({ id: 8 }));
-    expect(a.equals(b)).toBe(true);
-    expect(a.equals({ id: 7 })).toBe(true);
-    expect(a.equals(null)).toBe(false);
+    const a = readPlace(place({ name: 'From a city' }));
+    const b = readPlace(place({ name: 'From the detail answer' }));
+    const other = readPlace(place({ id: 8 }));
+    expect(sameEntity(a, b)).toBe(true);
+    expect(sameEntity(a, { id: 7 })).toBe(true);
+    expect(sameEntity(a, null)).toBe(false);
     const list = [other, a];
     list.splice(
-      list.findIndex((p) => p.equals(b)),
+      list.findIndex((p) => sameEntity(p, b)),
       1,
     );
     expect(list).toEqual([other]);
@@ -259,8 +260,7 @@ describe('place', () => {
 
 describe('category with places', () => {
   it('takes its id from "category_id" and its name from the translated category', () => {
-    persisted.write('locale', 'el');
-    const read = new PlaceCategory(
+    const read = readPlaceCategory(
       json({
         id: 99,
         category_id: 3,
@@ -269,8 +269,13 @@ describe('category with places', () => {
         places: [{ id: 1, name: 'A' }],
       }),
     );
-    expect([read.id, read.name, read.places.length]).toEqual([3, 'Αξιοθέατα', 1]);
-    expect(new PlaceCategory(json({ category_name: 'Food' })).name).toBe('Food');
+    expect([read.id, read.name.el, read.name.en, read.places.length]).toEqual([
+      3,
+      'Αξιοθέατα',
+      'Sights',
+      1,
+    ]);
+    expect(readPlaceCategory(json({ category_name: 'Food' })).name.sq).toBe('Food');
   });
 
   it.each<[string, unknown]>([
@@ -280,32 +285,32 @@ describe('category with places', () => {
     ['a place that is not an object', 'Bad'],
     ['a null place', null],
   ])('keeps itself and its good places around %s', (_, bad) => {
-    const read = new PlaceCategory(
+    const read = readPlaceCategory(
       json({
         category_id: 1,
         category_name: 'Sights',
         places: [{ id: 1, name: 'Castle', lat: 41.5 }, bad, { id: 3, name: 'Bazaar', lng: 19.8 }],
       }),
     );
-    expect([read.id, read.name]).toEqual([1, 'Sights']);
-    expect(read.places.map((p) => p.name)).toEqual(['Castle', 'Bazaar']);
+    expect([read.id, read.name.en]).toEqual([1, 'Sights']);
+    expect(read.places.map((p) => p.name.en)).toEqual(['Castle', 'Bazaar']);
   });
 
   it('fails on "places" that is not a list', () => {
-    expect(() => new PlaceCategory(json({ category_id: 1, places: { id: 1 } }))).toThrow(ReadError);
+    expect(() => readPlaceCategory(json({ category_id: 1, places: { id: 1 } }))).toThrow(ReadError);
   });
 });
 
 describe('review', () => {
   it('requires its author', () => {
-    expect(() => new Review(json({ id: 1, comment: 'Fine' }))).toThrow('"user"');
-    expect(new Review(json({ id: 1, user: { name: 'Ana' } })).user.avatar).toBe('');
+    expect(() => readReview(json({ id: 1, comment: 'Fine' }))).toThrow('"user"');
+    expect(readReview(json({ id: 1, user: { name: 'Ana' } })).user.avatar).toBe('');
   });
 
   it('keeps its own score, and fails on a score that is not a whole number', () => {
     const user = { name: 'Ana' };
-    expect(new Review(json({ id: 1, score: 4, user })).score).toBe(4);
-    expect(new Review(json({ id: 1, user })).score).toBeUndefined();
-    expect(() => new Review(json({ id: 1, score: '4', user }))).toThrow(ReadError);
+    expect(readReview(json({ id: 1, score: 4, user })).score).toBe(4);
+    expect(readReview(json({ id: 1, user })).score).toBeUndefined();
+    expect(() => readReview(json({ id: 1, score: '4', user }))).toThrow(ReadError);
   });
 });

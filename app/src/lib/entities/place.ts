@@ -12,9 +12,17 @@ import {
   textForm,
   validate,
 } from '@/lib/json/read';
-import { Base, currentTranslation, textInLanguage, uploadUrl } from './base';
-import { City } from './city';
-import { Attachment, PlaceType } from './place-parts';
+import {
+  localized,
+  readEntity,
+  translatedPlain,
+  uploadUrl,
+  type Entity,
+  type Localized,
+} from './base';
+import { supportedLocales, type Locale } from '@/lib/i18n/locales';
+import { readCity, type City } from './city';
+import { readAttachment, readPlaceType, type Attachment, type PlaceType } from './place-parts';
 
 function priceText(json: JsonObject): string {
   const key = 'price_range';
@@ -25,16 +33,28 @@ function priceText(json: JsonObject): string {
   throw new ReadError(key, 'a level (0 or more), "free" or "none"', kindOf(value));
 }
 
+/** The rows of opening hours, title → value, in each language. */
+export type OpeningHours = ReadonlyMap<string, string | undefined>;
+
 /**
- * Title → value in first-appearance order, in the current language where a row carries its
- * translation; a repeated title takes the later value.
+ * Title → value in first-appearance order, in each language where a row carries its
+ * translation (else in English); a repeated title takes the later value.
  */
-function openingHours(json: JsonObject): Map<string, string | undefined> {
-  const hours = new Map<string, string | undefined>();
+function openingHours(json: JsonObject): Localized<OpeningHours> {
+  const hours: Record<Locale, Map<string, string | undefined>> = {
+    en: new Map(),
+    sq: new Map(),
+    el: new Map(),
+  };
   for (const entry of readObjectList(json, 'opening_hour') ?? []) {
-    const translation = currentTranslation(entry);
-    const title = textInLanguage(entry, translation, 'title') ?? '';
-    hours.set(title, textInLanguage(entry, translation, 'value'));
+    const own = { title: readText(entry, 'title'), value: readText(entry, 'value') };
+    const rows = localized(entry, (translation) => ({
+      title: (translation && readText(translation, 'title')) ?? own.title ?? '',
+      value: (translation && readText(translation, 'value')) ?? own.value,
+    }));
+    for (const locale of supportedLocales) {
+      hours[locale].set(rows[locale].title, rows[locale].value);
+    }
   }
   return hours;
 }
@@ -44,12 +64,12 @@ function nonEmpty<T>(list: T[] | undefined): T[] | undefined {
 }
 
 /** A sight, restaurant, hotel or the like: the central record of the guide. */
-export class Place extends Base {
+export interface Place extends Entity {
   readonly thumb: string;
   /** Image names as sent; the place screen makes them absolute. */
-  readonly gallery: string[];
-  readonly description: string;
-  readonly name: string;
+  readonly gallery: readonly string[];
+  readonly description: Localized;
+  readonly name: Localized;
   readonly cityId: number | undefined;
   readonly lat: number | undefined;
   readonly lng: number | undefined;
@@ -60,84 +80,80 @@ export class Place extends Base {
   readonly facebook: string | undefined;
   readonly instagram: string | undefined;
   readonly website: string | undefined;
-  readonly openingHours: Map<string, string | undefined>;
-  reviewCount: number | undefined;
-  private rating: string | undefined;
+  readonly openingHours: Localized<OpeningHours>;
+  readonly reviewCount: number | undefined;
+  /** The average score as sent, `undefined` (or empty) when nobody has rated the place. */
+  readonly rating: string | undefined;
   /** Absent (not empty) when the record has none. */
-  placeTypes: PlaceType[] | undefined;
-  readonly attachments: Attachment[] | undefined;
+  readonly placeTypes: readonly PlaceType[] | undefined;
+  readonly attachments: readonly Attachment[] | undefined;
   readonly city: City | undefined;
   /**
    * The measured accessibility facts as answered, read on first use (`place-facts.ts`): their
    * reader is not code a start needs.
    */
   readonly accessibilityJson: JsonValue | undefined;
+}
 
-  constructor(json: JsonObject) {
-    super(json);
-    validate.int(json, 'status');
-    validate.text(json, 'type');
-    this.thumb = uploadUrl(readTextForm(json, 'thumb'));
-    this.gallery = readTextList(json, 'gallery') ?? [];
-    validate.int(json, 'menu_order', 'author');
-    validate.text(json, 'ping_status', 'template');
-    this.description = this.translatedPlain('description');
-    this.name = this.translatedPlain('name');
-    readList(json, 'place-type');
-    (readList(json, 'category') ?? []).forEach((element) => textForm(element));
-    readList(json, 'amenities');
-    this.cityId = readInt(json, 'city_id');
-    this.lat = readReal(json, 'lat');
-    this.lng = readReal(json, 'lng');
-    this.address = readText(json, 'address');
-    this.priceRange = priceText(json);
-    this.phoneNumber = readText(json, 'phone_number');
-    this.email = readText(json, 'email');
-    this.facebook = readText(json, 'vexa-place_facebook');
-    this.instagram = readText(json, 'vexa-place_instagram');
-    this.website = readText(json, 'website');
-    validate.text(
-      json,
-      'vexa-place_booking',
-      'link_bookingcom',
-      'vexa-place_booking_banner_url',
-      'vexa-place_booking_form',
-    );
-    validate.int(json, 'booking_type');
-    this.openingHours = openingHours(json);
-    this.reviewCount = readInt(json, 'reviews_count');
-    this.rating = this.readRating(json);
-    this.placeTypes = nonEmpty(readObjectList(json, 'place_types'))?.map((t) => new PlaceType(t));
-    this.attachments = nonEmpty(readObjectList(json, 'attachments'))?.map((a) => new Attachment(a));
-    const city = readObject(json, 'city');
-    this.city = city ? new City(city) : undefined;
-    this.accessibilityJson = json.accessibility;
+function readRating(json: JsonObject, id: number | undefined): string | undefined {
+  const score = readTextForm(json, 'review_score_avg');
+  if (score !== undefined) return score;
+  let rating: string | undefined;
+  for (const entry of readObjectList(json, 'avg_review') ?? []) {
+    if (readInt(entry, 'place_id') === id) rating = readTextForm(entry, 'aggregate');
   }
+  return rating;
+}
 
-  private readRating(json: JsonObject): string | undefined {
-    const score = readTextForm(json, 'review_score_avg');
-    if (score !== undefined) return score;
-    let rating: string | undefined;
-    for (const entry of readObjectList(json, 'avg_review') ?? []) {
-      if (readInt(entry, 'place_id') === this.id) rating = readTextForm(entry, 'aggregate');
-    }
-    return rating;
-  }
+export function readPlace(json: JsonObject): Place {
+  const { id } = readEntity(json);
+  validate.int(json, 'status', 'menu_order', 'author', 'booking_type');
+  validate.text(
+    json,
+    'type',
+    'ping_status',
+    'template',
+    'vexa-place_booking',
+    'link_bookingcom',
+    'vexa-place_booking_banner_url',
+    'vexa-place_booking_form',
+  );
+  readList(json, 'place-type');
+  (readList(json, 'category') ?? []).forEach((element) => textForm(element));
+  readList(json, 'amenities');
+  const city = readObject(json, 'city');
+  return {
+    id,
+    thumb: uploadUrl(readTextForm(json, 'thumb')),
+    gallery: readTextList(json, 'gallery') ?? [],
+    description: translatedPlain(json, 'description'),
+    name: translatedPlain(json, 'name'),
+    cityId: readInt(json, 'city_id'),
+    lat: readReal(json, 'lat'),
+    lng: readReal(json, 'lng'),
+    address: readText(json, 'address'),
+    priceRange: priceText(json),
+    phoneNumber: readText(json, 'phone_number'),
+    email: readText(json, 'email'),
+    facebook: readText(json, 'vexa-place_facebook'),
+    instagram: readText(json, 'vexa-place_instagram'),
+    website: readText(json, 'website'),
+    openingHours: openingHours(json),
+    reviewCount: readInt(json, 'reviews_count'),
+    rating: readRating(json, id),
+    placeTypes: nonEmpty(readObjectList(json, 'place_types'))?.map(readPlaceType),
+    attachments: nonEmpty(readObjectList(json, 'attachments'))?.map(readAttachment),
+    city: city ? readCity(city) : undefined,
+    accessibilityJson: json.accessibility,
+  };
+}
 
-  static fromJson(json: JsonObject): Place {
-    return new Place(json);
-  }
+/** Whether somebody has rated the place. */
+export function hasRate(place: Place): boolean {
+  return place.rating !== undefined && place.rating !== '';
+}
 
-  get hasRate(): boolean {
-    return this.rating !== undefined && this.rating !== '';
-  }
-
-  /** The rating text, or "(No review)" for a place nobody has rated. */
-  get rate(): string {
-    return this.hasRate ? (this.rating as string) : '(No review)';
-  }
-
-  setRate(value: string | undefined): void {
-    this.rating = value;
-  }
+/** The rating text, or "(No review)" for a place nobody has rated. */
+export function rateText(place: Place): string {
+  return hasRate(place) ? (place.rating as string) : '(No review)';
 }

@@ -1,27 +1,36 @@
 import type { JsonObject } from '@/lib/json/json';
 import { readObjectList, readText, validate } from '@/lib/json/read';
-import { Base, uploadUrl } from './base';
-import { CategoryEntity } from './category-entity';
+import {
+  localized,
+  readEntity,
+  translatedPlain,
+  uploadUrl,
+  type Entity,
+  type Localized,
+} from './base';
+import { readCategoryName } from './category-name';
 
 /** A travel article or an information page. */
-export class Post extends Base {
-  readonly title: string;
+export interface Post extends Entity {
+  readonly title: Localized;
   /** HTML, drawn by the article viewer; never converted to text. */
-  readonly content: string;
-  readonly categories: string[];
+  readonly content: Localized;
+  readonly categories: readonly Localized[];
   readonly thumb: string;
   readonly slug: string;
+}
 
-  constructor(json: JsonObject) {
-    super(json);
-    validate.int(json, 'user_id');
-    this.title = this.translatedPlain('title');
-    this.content = this.translated('content') ?? '';
-    validate.text(json, 'type', 'comment_status');
-    this.categories = (readObjectList(json, 'categories') ?? []).map(
-      (category) => new CategoryEntity(category).name,
-    );
-    this.thumb = uploadUrl(readText(json, 'thumb'));
-    this.slug = readText(json, 'slug') ?? '';
-  }
+export function readPost(json: JsonObject): Post {
+  validate.int(json, 'user_id');
+  validate.text(json, 'type', 'comment_status');
+  return {
+    ...readEntity(json),
+    title: translatedPlain(json, 'title'),
+    content: localized(json, (translation) =>
+      translation ? (readText(translation, 'content') ?? '') : (readText(json, 'content') ?? ''),
+    ),
+    categories: (readObjectList(json, 'categories') ?? []).map(readCategoryName),
+    thumb: uploadUrl(readText(json, 'thumb')),
+    slug: readText(json, 'slug') ?? '',
+  };
 }

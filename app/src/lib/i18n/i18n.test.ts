@@ -1,6 +1,6 @@
 import { MemoryCredentialStore, MemoryPreferenceStore } from '@/device/store-types';
 import * as persisted from '@/state/persisted';
-import { translationCacheKey } from './translations-backend';
+import { memoryTexts } from './translations-backend';
 import { json, startServer } from '../../../test/http-server';
 import { createI18n } from './i18n';
 import { translationLoader } from './asset-loader';
@@ -47,7 +47,7 @@ describe('localization service', () => {
   it('shows the key for a text missing from the table, consulting no other language', async () => {
     const i18n = await createI18n({
       language: 'sq',
-      preferences: new MemoryPreferenceStore(),
+      kept: memoryTexts(),
       path,
     });
     expect(i18n.t('Home')).toBe('Kreu');
@@ -59,7 +59,12 @@ describe('localization service', () => {
   it('follows the language setting, loading its table; the setting is what is stored', async () => {
     const preferences = new MemoryPreferenceStore();
     await persisted.init({ preferences, credentials: new MemoryCredentialStore() });
-    const i18n = await createI18n({ language: 'en', preferences, path });
+    const i18n = await createI18n({
+      language: 'en',
+      kept: memoryTexts(),
+      path,
+      follow: { get: () => persisted.get('locale'), subscribe: persisted.subscribe },
+    });
     persisted.write('locale', 'el');
     await vi.waitFor(() => expect(i18n.t('Home')).toBe('Αρχική'));
     await persisted.flushed();
@@ -68,54 +73,45 @@ describe('localization service', () => {
   });
 
   it('falls back to the last good table on the device when a fetch fails', async () => {
-    const preferences = new MemoryPreferenceStore();
+    const kept = memoryTexts();
     sqAvailable = true;
-    await createI18n({ language: 'sq', preferences, path });
+    await createI18n({ language: 'sq', kept, path });
+    await vi.waitFor(() => expect(kept.tables.get('sq')).toBeDefined());
     sqAvailable = false;
-    const offline = await createI18n({ language: 'sq', preferences, path });
+    const offline = await createI18n({ language: 'sq', kept, path });
     expect(offline.t('Home')).toBe('Kreu');
-    const fresh = await createI18n({
-      language: 'sq',
-      preferences: new MemoryPreferenceStore(),
-      path,
-    });
+    const fresh = await createI18n({ language: 'sq', kept: memoryTexts(), path });
     expect(fresh.t('Home')).toBe('Home');
     sqAvailable = true;
   });
 
   it('keeps the last good table when the backend answers an error with a JSON body', async () => {
-    const preferences = new MemoryPreferenceStore();
-    const key = translationCacheKey('el');
-    preferences.values.set(key, JSON.stringify({ Home: 'Σπίτι' }));
+    const kept = memoryTexts();
+    kept.tables.set('el', { Home: 'Σπίτι' });
     // "/t/el" answers 404 with a table: shown only when nothing is kept, never saved.
-    const kept = await createI18n({ language: 'el', preferences, path });
-    expect(kept.t('Home')).toBe('Σπίτι');
-    expect(preferences.values.get(key)).toBe(JSON.stringify({ Home: 'Σπίτι' }));
-    const none = await createI18n({
-      language: 'el',
-      preferences: new MemoryPreferenceStore(),
-      path,
-    });
+    const shown = await createI18n({ language: 'el', kept, path });
+    expect(shown.t('Home')).toBe('Σπίτι');
+    expect(kept.tables.get('el')).toEqual({ Home: 'Σπίτι' });
+    const none = await createI18n({ language: 'el', kept: memoryTexts(), path });
     expect(none.t('Home')).toBe('Αρχική');
   });
 
   it('shows the kept table while the fetch is on its way, then the fresh one', async () => {
-    const preferences = new MemoryPreferenceStore();
-    const key = translationCacheKey('el');
-    preferences.values.set(key, JSON.stringify({ Home: 'Σπίτι' }));
-    const i18n = await createI18n({ language: 'el', preferences, path: `${server.url}slow/` });
+    const kept = memoryTexts();
+    kept.tables.set('el', { Home: 'Σπίτι' });
+    const i18n = await createI18n({ language: 'el', kept, path: `${server.url}slow/` });
     expect(i18n.t('Home')).toBe('Σπίτι');
     const added = new Promise((resolve) => i18n.store.on('added', resolve));
     releaseSlow();
     await added;
     expect(i18n.t('Home')).toBe('Αρχική');
-    expect(preferences.values.get(key)).toBe(JSON.stringify({ Home: 'Αρχική' }));
+    await vi.waitFor(() => expect(kept.tables.get('el')).toEqual({ Home: 'Αρχική' }));
   });
 
   it('never starts in an unsupported language', async () => {
     const i18n = await createI18n({
       language: 'de-DE',
-      preferences: new MemoryPreferenceStore(),
+      kept: memoryTexts(),
       path,
     });
     expect(i18n.language).toBe('en');

@@ -1,9 +1,13 @@
 import i18next, { type i18n } from 'i18next';
 import { apiBaseUrl } from '@/config/env';
-import * as persisted from '@/state/persisted';
 import { isLocale, supportedLocales } from './locales';
-import type { PreferenceStore } from '@/device/store-types';
-import { translationsBackend } from './translations-backend';
+import { translationsBackend, type KeptTexts } from './translations-backend';
+
+/** The stored language setting, the one holder of the language; the texts follow it. */
+export interface LanguageSetting {
+  get(): string;
+  subscribe(listener: () => void): () => void;
+}
 
 function translationsPath(): string {
   return `${apiBaseUrl()}app/translations/`;
@@ -16,8 +20,10 @@ function translationsPath(): string {
  */
 export function startI18n(options: {
   language: string;
-  preferences: PreferenceStore;
+  /** Where the device keeps the last good texts (the content store). */
+  kept: KeptTexts;
   path?: string;
+  follow?: LanguageSetting;
 }): {
   instance: i18n;
   /** Settles once the start language's texts are loaded (or failed to load). */
@@ -27,18 +33,17 @@ export function startI18n(options: {
   instance.use(
     translationsBackend({
       path: options.path ?? translationsPath(),
-      preferences: options.preferences,
+      kept: options.kept,
       // Fresh texts replace the device's copy in the store; screens follow (`bindI18nStore`).
       replace: (language, namespace, table) =>
         instance.addResourceBundle(language, namespace, table, true, true),
     }),
   );
-  // The language is a stored setting, the one holder of it; the texts follow it.
-  const follow = () => {
-    const language = persisted.get('locale');
+  const setting = options.follow;
+  setting?.subscribe(() => {
+    const language = setting.get();
     if (instance.language !== language) void instance.changeLanguage(language);
-  };
-  persisted.subscribe(follow);
+  });
   const ready = instance.init({
     lng: isLocale(options.language) ? options.language : 'en',
     supportedLngs: [...supportedLocales],

@@ -1,31 +1,30 @@
 import type { BackendModule, ReadCallback } from 'i18next';
-import type { PreferenceStore } from '@/device/store-types';
 import { translationLoader, type TranslationTable } from './asset-loader';
 
-/** The device's last good copy of a language's interface texts, used when a fetch fails. */
-export function translationCacheKey(language: string): string {
-  return `translations.${language}`;
+/** Where the device keeps each language's last good table, for a start without a network. */
+export interface KeptTexts {
+  /** The kept table, or undefined: none, or none readable. Never rejects. */
+  read(language: string): Promise<TranslationTable | undefined>;
+  write(language: string, table: TranslationTable): Promise<void>;
+}
+
+/** Kept in memory only: for tests. */
+export function memoryTexts(): KeptTexts & { tables: Map<string, TranslationTable> } {
+  const tables = new Map<string, TranslationTable>();
+  return {
+    tables,
+    read: async (language) => tables.get(language),
+    write: async (language, table) => void tables.set(language, table),
+  };
 }
 
 export interface TranslationsBackendOptions {
   /** The backend base URL followed by "app/translations/". */
   path: string;
   /** Where the last good table of each language is kept for a later failed fetch. */
-  preferences: PreferenceStore;
+  kept: KeptTexts;
   /** Takes a fetched table that arrived after the kept copy was shown. */
   replace(language: string, namespace: string, table: TranslationTable): void;
-}
-
-async function cachedTable(
-  preferences: PreferenceStore,
-  language: string,
-): Promise<TranslationTable | undefined> {
-  try {
-    const text = await preferences.get(translationCacheKey(language));
-    return typeof text === 'string' ? (JSON.parse(text) as TranslationTable) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -49,7 +48,7 @@ export function translationsBackend(options: TranslationsBackendOptions): Backen
           options.replace(language, namespace, table);
         }
       };
-      const kept = cachedTable(options.preferences, language);
+      const kept = options.kept.read(language);
       void kept.then((table) => {
         if (table) show(table);
       });
@@ -63,9 +62,7 @@ export function translationsBackend(options: TranslationsBackendOptions): Backen
             if (!(await kept)) show(answer.table);
             return;
           }
-          void options.preferences
-            .set(translationCacheKey(language), JSON.stringify(answer.table))
-            .catch(() => undefined);
+          void options.kept.write(language, answer.table).catch(() => undefined);
           show(answer.table);
         })
         .catch(async (error: unknown) => {

@@ -1,7 +1,9 @@
 import { apiBaseUrl } from '@/config/env';
+import { uploadUrl } from '@/lib/entities/base';
 import { ContentStore, StoreFullError } from './content-store';
 import { useContentStore } from './read-through';
 import { planCitySave, removeCity, saveCity, savedCities, tilesAround } from './saved-cities';
+import { refreshSavedCities } from './upkeep';
 import { MemoryStorage } from './storage';
 
 const api = apiBaseUrl();
@@ -55,6 +57,53 @@ describe('saving a city for offline', () => {
     await expect(saveCity(plan, () => {})).rejects.toBeInstanceOf(StoreFullError);
     expect(await savedCities()).toEqual([]);
     expect((await store.all()).filter((record) => record.keptFor.length > 0)).toEqual([]);
+  });
+});
+
+describe('a saved city at the next start with a network', () => {
+  const page = `${api}app/cities/1?per_page=20&page=1`;
+  const place = (id: number) => `${api}app/places/${id}`;
+  const heldFor = async (url: string) => (await store.read(url))?.keptFor;
+
+  beforeEach(async () => {
+    await saveCity(await planCitySave(1, 'Tirana'), () => {});
+  });
+
+  /** The backend from now on: the city's page lists place 6 instead of 5. */
+  function changedBackend(offline = false) {
+    const sent: { url: string; tag: string | null }[] = [];
+    const moved = JSON.stringify({
+      data: { features: [{ places: [{ id: 6, thumb: 'p/6.jpg' }] }] },
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init?: RequestInit) => {
+        if (offline) throw new TypeError('Failed to fetch');
+        const tag = new Headers(init?.headers).get('If-None-Match');
+        sent.push({ url, tag });
+        if (url === page) return new Response(moved, { headers: { etag: '"t2"' } });
+        if (tag === '"t"') return new Response(null, { status: 304 });
+        return new Response('{"data":{"place":{"id":6}}}', { headers: { etag: '"t6"' } });
+      }),
+    );
+    return sent;
+  }
+
+  it('takes the new page, gains its new place, lets the old one go and names the pictures', async () => {
+    const sent = changedBackend();
+    expect(await refreshSavedCities(store)).toEqual([uploadUrl('p/6.jpg')]);
+    expect(sent).toContainEqual({ url: page, tag: '"t"' });
+    expect(JSON.parse((await store.read(page))!.body).data.features[0].places[0].id).toBe(6);
+    expect(await heldFor(place(6))).toEqual(['city:1']);
+    expect(await heldFor(place(5))).toEqual([]);
+    expect(await savedCities()).toMatchObject([{ cityId: 1 }]);
+  });
+
+  it('keeps everything as it was without a network', async () => {
+    changedBackend(true);
+    const before = await store.all();
+    expect(await refreshSavedCities(store)).toEqual([]);
+    expect(await store.all()).toEqual(before);
   });
 });
 

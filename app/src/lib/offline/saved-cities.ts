@@ -1,8 +1,8 @@
 import { apiBaseUrl } from '@/config/env';
-import { makeUrl, pageQuery, PLACES_PER_PAGE } from '@/lib/api/city';
 import { uploadUrl } from '@/lib/entities/base';
 import { StoreFullError } from './content-store';
 import { contentStore } from './read-through';
+import { cityPageUrl, manifestUrl, placesOfPage, reason } from './saved-city-records';
 
 /** What saving a city takes: its page of places, each place's record, their pictures. */
 export interface SavePlan {
@@ -24,10 +24,6 @@ export interface SavedCity {
   savedAt: number;
 }
 
-/** The city's own record of what was saved, beside its answers in the store. */
-const manifestUrl = (cityId: number) => `${apiBaseUrl()}saved-city/${cityId}`;
-const reason = (cityId: number) => `city:${cityId}`;
-
 const listeners = new Set<() => void>();
 function changed(): void {
   for (const listener of [...listeners]) listener();
@@ -39,13 +35,6 @@ export function onSavedChange(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The city's page of places as the city screen asks for it with no filter. */
-export function cityPageUrl(cityId: number): string {
-  return (
-    apiBaseUrl() + makeUrl(`app/cities/${cityId}`, pageQuery({ perPage: PLACES_PER_PAGE, page: 1 }))
-  );
-}
-
 async function sizeOf(url: string): Promise<number> {
   try {
     const response = await fetch(url, { method: 'HEAD' });
@@ -53,23 +42,6 @@ async function sizeOf(url: string): Promise<number> {
   } catch {
     return 0;
   }
-}
-
-/** The places of a city's page: their ids and pictures (file names under the uploads). */
-function placesOfPage(text: string): { ids: number[]; pictures: string[] } {
-  const body = JSON.parse(text) as { data?: { features?: { places?: unknown[] }[] } };
-  const ids: number[] = [];
-  const pictures: string[] = [];
-  for (const category of body.data?.features ?? []) {
-    for (const place of category.places ?? []) {
-      const { id, thumb, gallery } = place as { id?: unknown; thumb?: unknown; gallery?: unknown };
-      if (typeof id !== 'number') continue;
-      ids.push(id);
-      if (typeof thumb === 'string') pictures.push(thumb);
-      if (Array.isArray(gallery)) pictures.push(...gallery.filter((n) => typeof n === 'string'));
-    }
-  }
-  return { ids, pictures };
 }
 
 /**

@@ -4,11 +4,18 @@ import { MemoryStorage } from './storage';
 import { searchStoredPlaces } from './stored-search';
 
 const api = 'http://guide.test/api/';
-const place = (id: number, name: string, translated: [string, string][] = [], address = '') => ({
+const place = (
+  id: number,
+  name: string,
+  translated: [string, string][] = [],
+  address = '',
+  loop: boolean | null = null,
+) => ({
   id,
   name,
   address,
   translations: translated.map(([locale, text]) => ({ locale, name: text })),
+  accessibility: { hearing: { induction_loop: loop } },
 });
 
 beforeAll(async () => {
@@ -17,7 +24,10 @@ beforeAll(async () => {
   await store.write(
     `${api}app/places/2`,
     JSON.stringify({
-      data: { place: place(2, 'Gjirokastër Castle', [['el', 'Κάστρο του Αργυροκάστρου']]) },
+      data: {
+        place: place(2, 'Gjirokastër Castle', [['el', 'Κάστρο του Αργυροκάστρου']], '', false),
+        amenities: [{ id: 4 }, { id: 6 }],
+      },
     }),
   );
   await store.write(
@@ -27,8 +37,9 @@ beforeAll(async () => {
         features: [
           {
             places: [
-              place(3, "Bunk'Art 2", [], 'Rruga Abdi Toptani'),
+              place(3, "Bunk'Art 2", [], 'Rruga Abdi Toptani', true),
               place(2, 'Gjirokastër Castle'),
+              place(5, 'Bunker of Gjirokastër'),
             ],
           },
         ],
@@ -48,13 +59,32 @@ beforeAll(async () => {
 
 describe('searching the places kept on the device', () => {
   it.each([
-    ['a word of the name', 'bunk', [3]],
-    ['the name without its accents', 'gjirokaster', [2]],
+    ['a word of the name', 'bunk', [3, 5]],
+    ['the name without its accents', 'gjirokaster', [2, 5]],
     ['a Greek name without its tonos', 'αργυροκαστρου', [2]],
     ['words of the address', 'abdi rruga', [3]],
     ['nothing kept', 'tirana', []],
   ])('finds %s', async (_case, keyword, ids) => {
     const found = await searchStoredPlaces(keyword);
-    expect(found?.map((record) => String((record as { id: unknown }).id))).toEqual(ids.map(String));
+    expect(found?.places.map(idOf)).toEqual(ids.map(String));
+    expect(found?.filter).toBeUndefined();
   });
+
+  const loop = (withUnknown: boolean) => ({ needs: { loop: true }, withUnknown });
+  it.each([
+    ['the needs: only what is known to suit', [], loop(false), [3]],
+    ['the needs, with what is not known', [], loop(true), [3, 5]],
+    ['amenities, known from a place record only', [4], undefined, [2]],
+    ['amenities and needs together', [4], loop(true), []],
+  ])(
+    'narrows a search by %s, and counts as the backend does',
+    async (_, amenityIds, needs, ids) => {
+      // Every place kept holds a "k" ("Bunk'Art", "Gjirokastër", "Bunker").
+      const found = await searchStoredPlaces('k', { amenityIds, ...(needs && { needs }) });
+      expect(found?.places.map(idOf)).toEqual(ids.map(String));
+      expect(found?.filter).toEqual({ placesCount: 3, matchingCount: ids.length });
+    },
+  );
 });
+
+const idOf = (record: unknown) => String((record as { id: unknown }).id);

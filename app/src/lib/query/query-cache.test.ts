@@ -99,6 +99,20 @@ describe('the keyed layer', () => {
     expect(sent.at(-1)!.key).toEqual(['cities']);
   });
 
+  it('asks for nothing again after a write that failed, and passes its failure on', async () => {
+    const { sent, query } = backend();
+    watchQuery(query(['place', 5]), () => undefined);
+    sent[0]!.answer('kept');
+    await stepsPass();
+    const refused = mutation(
+      () => Promise.reject(new Error('403')),
+      () => [['place', 5]],
+    );
+    await expect(refused()).rejects.toThrow('403');
+    expect(sent).toHaveLength(1);
+    expect(queryState(['place', 5])).toMatchObject({ status: 'arrived', data: 'kept' });
+  });
+
   it('asks again when a write lands while the read was on its way', async () => {
     const { sent, query } = backend();
     watchQuery(query(['place', 5]), () => undefined);

@@ -19,6 +19,12 @@ export interface Query<T> {
    * shows the kept answer meanwhile; Infinity: asked once, until it is invalidated.
    */
   freshMs?: number;
+  /**
+   * Waits for the backend even where the device keeps a copy, which then answers only when the
+   * backend cannot: for a reader that takes its answer once (a search, the bookmarks' reload)
+   * rather than showing the entry, so a newer answer could not replace what it took.
+   */
+  freshFirst?: boolean;
 }
 
 export type QueryStatus = 'pending' | 'arrived' | 'failed';
@@ -57,6 +63,8 @@ const AHEAD_MS = 5000;
 const KEEP_MS = 5 * 60_000;
 
 const entries = new Map<string, Entry<unknown>>();
+/** The query each request was sent for, by its signal, so a later, newer answer finds it. */
+const sentFor = new WeakMap<AbortSignal, Query<unknown>>();
 
 const idOf = (key: QueryKey) => JSON.stringify(key);
 
@@ -107,6 +115,7 @@ function fresh<T>(entry: Entry<T>, query: Query<T>): boolean {
 function start<T>(entry: Entry<T>, query: Query<T>): Promise<T> {
   if (entry.inFlight) return entry.inFlight.promise;
   const controller = new AbortController();
+  sentFor.set(controller.signal, query as Query<unknown>);
   const promise = query.fetch(controller.signal);
   const { generation } = entry;
   entry.inFlight = { promise, controller };
@@ -202,6 +211,9 @@ export function watchQuery<T>(query: Query<T>, listener: () => void): () => void
     release(entry);
   };
 }
+
+/** The query whose request went with `signal`, when this layer sent it. */
+export const querySentWith = (signal: AbortSignal | undefined) => signal && sentFor.get(signal);
 
 /** Asks again for a watched query (after a failure: "Try again"). */
 export function refetchQuery<T>(query: Query<T>): void {

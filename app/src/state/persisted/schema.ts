@@ -3,7 +3,7 @@ import { isLocale, type Locale } from '@/lib/i18n/locales';
 
 /** The settings the app keeps on the device between visits. */
 export interface Schema {
-  /** Language of the interface and of the content read from now on. */
+  /** Language of the interface and of the content shown. */
   locale: Locale;
   /** Whether the visitor wants push notifications. */
   isSubscribed: boolean;

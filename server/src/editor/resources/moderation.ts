@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { GROUP_NAMES, type Facts, type GroupName } from '@guide/accessibility';
 import {
   checkAnswers,
@@ -11,8 +9,10 @@ import {
 import type { Answers, Status } from '../../contributions/contribution-repository';
 import type { Sql } from '../../db/sql';
 import { sqlTimestamp } from '../../db/time';
-import { HttpError } from '../../http/errors';
+import { HttpError, notFound } from '../../http/errors';
 import { storedFacts } from '../../repositories/accessibility';
+import { readBytes } from '../../storage/file-store';
+import type { FileStores } from '../../storage/open-stores';
 import { fieldError } from '../checks';
 import { equals, type ListRules } from '../list-query';
 import type { Body, EditorContext, EditorRecord, Resource, SaveOptions } from '../resource';
@@ -164,7 +164,7 @@ const bodySchema = {
 export function moderationResources(
   ctx: EditorContext,
   places: Resource<EditorPlace>,
-  { photosDir, uploadsDir }: { photosDir: string; uploadsDir: string },
+  files: Pick<FileStores, 'photos' | 'uploads'>,
 ): Resource<Moderated>[] {
   const placeColumns = `SELECT id, version, name, translations, hidden, accessibility FROM places`;
   type PlaceRow = {
@@ -367,6 +367,8 @@ export function moderationResources(
     size: row.size as number,
     path: row.path as string | null,
   }));
+  /** The gallery's copies that approvals made before their transactions, by their bodies. */
+  const copies = new WeakMap<Body, string>();
   const photosResource = queue(
     'photos',
     photos,
@@ -375,19 +377,12 @@ export function moderationResources(
       const decision = decisionOf(body);
       let picture = current.path;
       if (decision.status === 'approved' && picture === null) {
-        // A copy of its own in the uploads: the gallery's picture is public, the visitor's
-        // original stays where only the console reads it.
-        picture = `places/${randomBytes(12).toString('base64url')}.webp`;
-        fs.mkdirSync(path.join(uploadsDir, 'places'), { recursive: true });
-        const file = (await tx.get<{ file: string }>(`SELECT file FROM photos WHERE id = ?`, [
-          current.id,
-        ]))!.file;
-        fs.copyFileSync(
-          path.join(photosDir, file),
-          path.join(uploadsDir, picture),
-          fs.constants.COPYFILE_EXCL,
-        );
-        const added = picture;
+        // Only a decision whose copy was made first (in `prepare`) can put it in the gallery.
+        const added = copies.get(body);
+        if (added === undefined) {
+          throw new HttpError(409, 'This photo changed while it was decided: open it again');
+        }
+        picture = added;
         await changePlace(tx, current.place_id, options.editor, (place) => ({
           gallery: JSON.stringify([...place.gallery, added]),
         }));
@@ -399,6 +394,23 @@ export function moderationResources(
       await decide(tx, 'photos', current.id, decision, options);
     },
   );
+  photosResource.prepare = async (body, id) => {
+    const row = await ctx.store.get<{ file: string; path: string | null }>(
+      `SELECT file, path FROM photos WHERE id = ?`,
+      [id],
+    );
+    if (body.status !== 'approved' || !row || row.path !== null) return body;
+    // A copy of its own in the uploads: the gallery's picture is public, the visitor's
+    // original stays where only the console reads it. Made before the transaction, since a
+    // store may be a bucket far away; a decision that then fails leaves an unnamed copy.
+    const bytes = await readBytes(files.photos, row.file);
+    if (!bytes) throw notFound('The file of this photo is gone');
+    const picture = `places/${randomBytes(12).toString('base64url')}.webp`;
+    await files.uploads.put(picture, bytes, 'image/webp');
+    const prepared = { ...body };
+    copies.set(prepared, picture);
+    return prepared;
+  };
 
   const reviewColumns = `x.id, x.version, x.moderation AS status, x.reason, x.place_id, x.user_id,
     x.score, x.comment, x.language, x.created_at, x.updated_at, x.decided_at, x.decided_by`;

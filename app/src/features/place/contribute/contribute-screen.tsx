@@ -11,6 +11,7 @@ import { useSession } from '@/state/session';
 import type { Place } from '@/lib/entities/place';
 import { useKnownPlace } from '../place-records';
 import { SignInFirst } from '@/components/sign-in-first';
+import { useLocale } from '@/state/persisted/hooks';
 import '@/components/contribute.css';
 
 interface ContributeScreenProps {
@@ -23,6 +24,7 @@ interface ContributeScreenProps {
 /** A screen where a signed-in visitor sends something about the place of the address. */
 export function ContributeScreen({ title, path, form }: ContributeScreenProps) {
   const { t } = useTranslation();
+  const locale = useLocale();
   const placeId = Number(useParams<{ id: string }>().id);
   const close = useClose(paths.place(placeId));
   const { signedIn } = useSession();
@@ -31,9 +33,9 @@ export function ContributeScreen({ title, path, form }: ContributeScreenProps) {
     <>
       <ScreenHeader title={t(title)} onBack={close} />
       <IonContent className="contribute-content">
-        {place?.name && (
+        {place?.name[locale] && (
           <p className="contribute-place">
-            <Hyphenated text={place.name} />
+            <Hyphenated text={place.name[locale]} />
           </p>
         )}
         {!signedIn ? (

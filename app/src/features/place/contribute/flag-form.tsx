@@ -5,7 +5,7 @@ import { PopupHeader } from '@/components/dialogs/popup-header';
 import { Hyphenated } from '@/components/hyphenated';
 import { shownMessage } from '@/lib/api/shown-message';
 import { sendFlag, type FlagTarget } from '@/lib/api/place-flags';
-import { authenticated } from '@/state/session';
+import { authenticated } from '@/state/account';
 import { ReportNote } from '../report/report-note';
 import '@/components/contribute.css';
 

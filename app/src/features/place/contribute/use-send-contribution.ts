@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { keepForVisitor, send } from '@/state/outbox';
 import type { OutboxItem } from '@/state/outbox';
-import { refreshContributions } from '@/state/contributions';
 
 /**
  * Sends a report or review: kept on the device first, so nothing is lost to a network that
@@ -18,10 +17,7 @@ export function useSendContribution(show: (text: string) => void) {
     try {
       const result = await send(await keepForVisitor(item), { dropRefused: true });
       if ('refused' in result) show(t(result.refused));
-      else {
-        setOutcome('sent' in result ? 'sent' : 'kept');
-        if ('sent' in result) void refreshContributions();
-      }
+      else setOutcome('sent' in result ? 'sent' : 'kept');
     } catch (error) {
       console.warn('Not kept on the device:', error);
       show(t('Error'));

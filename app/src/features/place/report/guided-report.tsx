@@ -20,6 +20,7 @@ import {
 import { ReportPhotos } from './report-photos';
 import { ReportSummary } from './report-summary';
 import { NOTE_MAX_LENGTH, ReportNote } from './report-note';
+import { useLocale } from '@/state/persisted/hooks';
 
 const choiceWords: Record<string, string> = {
   fixed: 'Yes, a fixed ramp',
@@ -54,7 +55,8 @@ interface GuidedReportProps {
  */
 export function GuidedReport({ place, onDone }: GuidedReportProps) {
   const { t } = useTranslation();
-  const facts = readPlaceFacts(place)?.facts ?? unknownFacts();
+  const locale = useLocale();
+  const facts = readPlaceFacts(place, locale)?.facts ?? unknownFacts();
   const [answers, setAnswers] = useState<Answers>({});
   const [typed, setTyped] = useState<Record<string, string>>({});
   const [wrong, setWrong] = useState(false);
@@ -113,7 +115,7 @@ export function GuidedReport({ place, onDone }: GuidedReportProps) {
     sending.send({
       kind: 'report',
       placeId: place.id!,
-      placeName: place.name,
+      placeName: place.name[locale],
       report: { values, ...(note.trim() ? { note: note.trim() } : {}) },
       photos,
     });

@@ -8,12 +8,14 @@ import { SentView } from '../contribute/sent-view';
 import { useSendContribution } from '../contribute/use-send-contribution';
 import { ReportNote } from '../report/report-note';
 import { StarChoice } from './star-choice';
+import { useLocale } from '@/state/persisted/hooks';
 
 export const REVIEW_MAX_LENGTH = 1000;
 
 /** Stars 1 to 5 and a text; a visitor's second review of a place replaces the first. */
 export function ReviewForm({ place, onDone }: { place: Place; onDone: () => void }) {
   const { t, i18n } = useTranslation();
+  const locale = useLocale();
   const earlier = useContributions().list?.find(
     (item) => item.type === 'review' && item.placeId === place.id,
   );
@@ -34,7 +36,7 @@ export function ReviewForm({ place, onDone }: { place: Place; onDone: () => void
     void sending.send({
       kind: 'review',
       placeId: place.id!,
-      placeName: place.name,
+      placeName: place.name[locale],
       review: {
         rating: shownRating,
         text: shownText.trim(),

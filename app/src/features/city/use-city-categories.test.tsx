@@ -4,7 +4,7 @@ import * as persisted from '@/state/persisted';
 import { filterIds, useAmenityFilter } from '@/components/amenity-filter/use-amenity-filter';
 import { json, type Handler } from '../../../test/http-server';
 import { heldAnswers, waitFor, withApiServer } from '../../../test/api-server';
-import { useCityFeatures } from './use-city-features';
+import { useCityCategories } from './use-city-categories';
 
 const api = withApiServer();
 
@@ -27,7 +27,7 @@ const category = (id: number, places: object[] = []) => ({
   category_name: `Category ${id}`,
   places,
 });
-const features = (...categories: object[]) => json({ data: { features: categories } });
+const categoriesAnswer = (...categories: object[]) => json({ data: { features: categories } });
 
 /** Time for anything still on its way to arrive, were it going to. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -38,15 +38,15 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
  * which React runs, cleans up and runs again.
  */
 const renderCity = (cityId = 7) =>
-  renderHook(() => useCityFeatures(cityId, filterIds(useAmenityFilter())));
+  renderHook(() => useCityCategories(cityId, filterIds(useAmenityFilter())));
 
-describe('useCityFeatures', () => {
+describe('useCityCategories', () => {
   it('asks for the first page once under StrictMode and shows the categories that arrive', async () => {
-    api.answer('app/cities/7', features(category(1), category(2)));
+    api.answer('app/cities/7', categoriesAnswer(category(1), category(2)));
     const { result } = renderCity();
     expect(result.current.status).toBe('pending');
     await waitFor(() => expect(result.current.status).toBe('arrived'));
-    expect(result.current.categories.map((c) => c.name)).toEqual(['Category 1', 'Category 2']);
+    expect(result.current.categories.map((c) => c.name.en)).toEqual(['Category 1', 'Category 2']);
     await settle();
     expect(api.asked('app/cities')).toEqual(['app/cities/7?per_page=20&page=1']);
   });
@@ -54,13 +54,13 @@ describe('useCityFeatures', () => {
   it.each<[string, Handler]>([
     ['an error answer', json({ message: 'Server error' }, 500)],
     ['a body that is not JSON', json('<html>', 200, 'text/html')],
-    ['an answer without features', json({ data: {} })],
+    ['an answer without categories', json({ data: {} })],
   ])('fails after %s, and "Try again" asks for the same page', async (_, failure) => {
     api.answer('app/cities/7', failure);
     const { result } = renderCity();
     await waitFor(() => expect(result.current.failed).toBe(true));
     expect(result.current.categories).toEqual([]);
-    api.answer('app/cities/7', features(category(1)));
+    api.answer('app/cities/7', categoriesAnswer(category(1)));
     act(() => result.current.retry());
     expect(result.current.status).toBe('pending');
     await waitFor(() => expect(result.current.status).toBe('arrived'));
@@ -73,7 +73,10 @@ describe('useCityFeatures', () => {
 
   it('leaves out a category or a place it cannot read and keeps the others', async () => {
     const places = [{ id: 1, lat: 41.5 }, { id: 2, lat: 41 }, { id: 3 }];
-    api.answer('app/cities/7', features(category(1, places), { category_id: 'two' }, category(3)));
+    api.answer(
+      'app/cities/7',
+      categoriesAnswer(category(1, places), { category_id: 'two' }, category(3)),
+    );
     const { result } = renderCity();
     await waitFor(() => expect(result.current.status).toBe('arrived'));
     expect(result.current.categories.map((c) => [c.id, c.places.map((p) => p.id)])).toEqual([
@@ -90,9 +93,9 @@ describe('useCityFeatures', () => {
     await waitFor(() => expect(answers.count()).toBe(1));
     act(() => amenityFilter.set([2]));
     await waitFor(() => expect(answers.count()).toBe(2));
-    answers.release(/amenities=2&/, features(category(2)));
+    answers.release(/amenities=2&/, categoriesAnswer(category(2)));
     await waitFor(() => expect(result.current.status).toBe('arrived'));
-    answers.release(/amenities=1&/, features(category(1)));
+    answers.release(/amenities=1&/, categoriesAnswer(category(1)));
     await settle();
     expect(result.current.categories.map((c) => c.id)).toEqual([2]);
     expect(api.asked('app/cities')).toEqual([
@@ -105,7 +108,7 @@ describe('useCityFeatures', () => {
     amenityFilter.set([1]);
     const amenities = heldAnswers();
     api.answer('app/amenities', amenities.handler);
-    api.answer('app/cities/7', features(category(1)));
+    api.answer('app/cities/7', categoriesAnswer(category(1)));
     const { result } = renderCity();
     await waitFor(() => expect(result.current.status).toBe('arrived'));
     expect(amenities.count()).toBe(1);
@@ -118,7 +121,7 @@ describe('useCityFeatures', () => {
     api.answer('app/cities/7', (request, response) =>
       request.url.includes('amenities=9')
         ? json({ message: 'No amenity has the id 9' }, 400)(request, response)
-        : features(category(2))(request, response),
+        : categoriesAnswer(category(2))(request, response),
     );
     const { result } = renderCity();
     await waitFor(() => expect(result.current.status).toBe('arrived'));

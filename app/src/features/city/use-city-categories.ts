@@ -1,12 +1,12 @@
 import type { FilterCounts } from '@/lib/api/place-filter';
 import { cityKey, getCity, PLACES_PER_PAGE, type CityPlacesAnswer } from '@/lib/api/city';
-import { PlaceCategory } from '@/lib/entities/place-category';
+import { readPlaceCategory, type PlaceCategory } from '@/lib/entities/place-category';
 import { superseded, type Query } from '@/lib/query/query-cache';
 import { amenityFilter } from '@/state/amenity-filter';
 import { useQuery } from '@/hooks/use-query';
 import { useRecords } from '@/hooks/use-records';
 
-export interface CityFeatures {
+export interface CityCategories {
   /** The city's categories with their places, in the backend's order. */
   categories: readonly PlaceCategory[];
   /** With an amenity filter: the city's places before it and those that match. */
@@ -21,7 +21,7 @@ const noCategories: readonly PlaceCategory[] = [];
  * is asked until then). Nothing asks for later pages; "Try again" after a failure repeats the
  * first. `cityId` undefined: nothing to ask.
  */
-export function useCityFeatures(
+export function useCityCategories(
   cityId: number | undefined,
   filterIds: readonly number[] | undefined,
   needs?: string,
@@ -51,7 +51,7 @@ export function useCityFeatures(
         };
   const { data, ...load } = useQuery(query);
   // One unreadable category must not cost the visitor the others.
-  const categories = useRecords(data?.list, PlaceCategory.fromJson);
+  const categories = useRecords(data?.list, readPlaceCategory);
   return {
     categories: data ? categories : noCategories,
     filter: data?.filter,
