@@ -345,6 +345,8 @@ interface DelayRun {
   startUp: number;
   fromNavigation: number;
   place: number;
+  /** The same start again, with what the device kept of the first. */
+  repeatStart: number;
   startRequests: number;
   placeRequests: number;
   startScripts: string[];
@@ -374,17 +376,19 @@ async function delayRun(browser: Browser, url: string): Promise<DelayRun> {
     const dashboard = await mark(page, 'dashboard');
     const startRequests = api.sent();
     // The app's files are loaded when the entry script and its stylesheet have arrived.
-    const timing = await page.evaluate(() => {
-      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const own = resources.filter((e) => /\/static\/index-[^/]*\.(js|css)$/.test(e.name));
-      const byDashboard = (window as Marked).__marks?.dashboard ?? Infinity;
-      return {
-        filesLoaded: Math.max(...own.map((e) => e.responseEnd)),
-        scripts: resources
-          .filter((e) => e.name.endsWith('.js') && e.responseEnd <= byDashboard)
-          .map((e) => new URL(e.name).pathname.slice(1)),
-      };
-    });
+    const filesLoaded = () =>
+      page.evaluate(() => {
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const own = resources.filter((e) => /\/static\/index-[^/]*\.(js|css)$/.test(e.name));
+        const byDashboard = (window as Marked).__marks?.dashboard ?? Infinity;
+        return {
+          filesLoaded: Math.max(...own.map((e) => e.responseEnd)),
+          scripts: resources
+            .filter((e) => e.name.endsWith('.js') && e.responseEnd <= byDashboard)
+            .map((e) => new URL(e.name).pathname.slice(1)),
+        };
+      });
+    const timing = await filesLoaded();
 
     // A place from a city's strip, tapped once the city screen has all its answers.
     await page.getByRole('tab', { name: 'All Cities' }).click();
@@ -398,12 +402,19 @@ async function delayRun(browser: Browser, url: string): Promise<DelayRun> {
     const shown = await mark(page, 'place');
     const tapped = await page.evaluate(() => (window as Marked).__marks!.tap!);
     await api.settle();
+    const placeRequests = api.sent() - before;
+
+    // Opened again: the lists are on the device, so the dashboard need not wait for them.
+    await page.goto(url);
+    const again = await mark(page, 'dashboard');
+    const repeatStart = (again - (await filesLoaded()).filesLoaded) / DELAY;
     return {
       startUp: (dashboard - timing.filesLoaded) / DELAY,
+      repeatStart,
       fromNavigation: dashboard,
       place: (shown - tapped) / DELAY,
       startRequests,
-      placeRequests: api.sent() - before,
+      placeRequests,
       startScripts: timing.scripts,
     };
   } finally {
@@ -420,12 +431,17 @@ export async function delayTimings(browser: Browser, targets: Target[], runs = 3
   console.log(`\n## With ${DELAY} ms added to every backend answer (median of ${runs})`);
   for (const [index, { label, buildDir }] of targets.entries()) {
     const all = results[index]!;
-    const m = (key: 'startUp' | 'fromNavigation' | 'place' | 'startRequests' | 'placeRequests') =>
-      median(all.map((r) => r[key]));
+    const m = (
+      key:
+        'startUp' | 'repeatStart' | 'fromNavigation' | 'place' | 'startRequests' | 'placeRequests',
+    ) => median(all.map((r) => r[key]));
     if (targets.length > 1) console.log(`### ${label}`);
     console.log(
       `app files loaded → dashboard shown: ${Math.round(m('startUp') * DELAY)} ms = ${m('startUp').toFixed(2)} delays` +
         ` (target ≤ 1.3; ${m('startRequests')} backend requests; ${Math.round(m('fromNavigation'))} ms from navigation)`,
+    );
+    console.log(
+      `the same start again → dashboard shown: ${Math.round(m('repeatStart') * DELAY)} ms = ${m('repeatStart').toFixed(2)} delays (from the device store)`,
     );
     console.log(
       `tap on a place → its full record shown: ${Math.round(m('place') * DELAY)} ms = ${m('place').toFixed(2)} delays` +

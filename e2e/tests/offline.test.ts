@@ -124,7 +124,10 @@ describe('the guide without a network', () => {
     await page.getByRole('heading', { level: 1, name: t(language, 'Explore Albania') }).waitFor();
     const prefix = t(language, 'Offline — showing what was saved on {{date}}').split('{{')[0]!;
     const note = page.getByRole('status').filter({ hasText: prefix });
-    await expect.poll(() => note.textContent()).toMatch(/\d{4}/);
+    // The date in the visitor's language, as the phone itself writes it (this browser has
+    // no Albanian dates of its own).
+    const today = new Intl.DateTimeFormat(language, { dateStyle: 'long' }).format(new Date());
+    await expect.poll(() => note.textContent()).toContain(today);
     await expect
       .poll(() => page.getByRole('list', { name: t(language, 'Popular cities') }).count())
       .toBe(1);

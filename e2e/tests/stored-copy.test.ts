@@ -109,8 +109,42 @@ describe('a device whose store is full', () => {
 
       // Online as before, in the same run: another screen opens with its content.
       await page.locator('.city-places .place-card-name').first().click();
-      await page.getByRole('heading', { level: 1, name: /\S/ }).waitFor();
+      // The newest screen's title: the city's is still in the document while the place's slides in.
+      await page.getByRole('heading', { level: 1, name: /\S/ }).last().waitFor();
       await page.locator('.place-amenities li').first().waitFor();
     },
   );
+});
+
+describe('a place whose stored copy the backend has changed since', () => {
+  it("shows the backend's pictures in its row, not the stored copy's", async () => {
+    const { page } = await guide.newPhone();
+    const answer = (await (await fetch(`${guide.url}/api/app/places/1`)).json()) as {
+      data: { place: { gallery: string[] } };
+    };
+    const pictures = answer.data.place.gallery.length;
+    expect(pictures).toBeGreaterThan(1);
+    // The device stores a copy with one picture fewer than the backend now has.
+    await page.route('**/api/app/places/1', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as typeof answer;
+      body.data.place.gallery = body.data.place.gallery.slice(1);
+      // Stored under a tag of its own, as an older answer of the backend would be.
+      const headers = { ...response.headers(), etag: '"older"' };
+      await route.fulfill({ response, headers, body: JSON.stringify(body) });
+    });
+    await openApp(page, guide.url, '/place/1');
+    const row = page.locator('.ion-page:not(.ion-page-hidden)').last().locator('.gallery-image');
+    const first = (count: number) =>
+      row.getByRole('button', { name: new RegExp(`^Picture 1 of ${count}$`) });
+    await first(pictures - 1).waitFor();
+    await expect
+      .poll(() => storedUrls(page))
+      .toContainEqual(expect.stringContaining(`${guide.url}/api/app/places/1`));
+
+    await page.unroute('**/api/app/places/1');
+    await page.goto(`${guide.url}/place/1`);
+    await waitForGuide(page);
+    await first(pictures).waitFor();
+  });
 });

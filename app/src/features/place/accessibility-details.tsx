@@ -5,10 +5,11 @@ import { PlaceVerdict } from '@/components/place-verdict';
 import { readPlaceFacts } from '@/lib/entities/place-facts';
 import { labels, sources, valueText } from './fact-labels';
 import { useLocale } from '@/state/persisted/hooks';
+import { formatDate } from '@/lib/i18n/dates';
 
 function checkedOn(day: string, locale: string): string {
   const date = new Date(`${day}T12:00:00Z`);
-  return new Intl.DateTimeFormat(locale, { dateStyle: 'long', timeZone: 'UTC' }).format(date);
+  return formatDate(date, locale, 'long', 'UTC');
 }
 
 /** The place's measured facts with their units, "Not known" where nothing is known. */

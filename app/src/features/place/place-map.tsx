@@ -20,8 +20,16 @@ interface PlaceMapProps {
 // The icon is drawn for a 0.75 device-pixel ratio; the browser scales one file for every screen.
 const placeIconConfig = { devicePixelRatio: 0.75 };
 
-/** The position of one place, as a preview or as a full page with "Back". */
-export function PlaceMap({ place, isFullScreen, zoom, label, onBack }: PlaceMapProps) {
+/**
+ * The position of one place, as a preview or as a full page with "Back". The map is made again
+ * when the place's position changes: the device's copy of a place, shown at once, gives way
+ * to the backend's, where an editor may have moved it.
+ */
+export function PlaceMap(props: PlaceMapProps) {
+  return <PlaceMapAt key={`${props.place.lat},${props.place.lng}`} {...props} />;
+}
+
+function PlaceMapAt({ place, isFullScreen, zoom, label, onBack }: PlaceMapProps) {
   const icon = useMarkerIcon(placeIconConfig);
   const locale = useLocale();
   // Made once for the place the view was created with; tapping it opens nothing.

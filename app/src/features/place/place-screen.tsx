@@ -220,7 +220,9 @@ export function PlaceDetail({ place: listPlace, openedByLink = false }: PlaceDet
 
         {place && (
           <Gallery
-            key={place.id}
+            // The row is built once for its pictures: the device's copy of a place, shown at
+            // once, gives way to the backend's, whose pictures may differ.
+            key={`${place.id}:${place.gallery.join('|')}`}
             imageUrls={place.gallery.map((name) => uploadsBaseUrl() + name)}
             title="Gallery"
             onReportProblem={(index) => {

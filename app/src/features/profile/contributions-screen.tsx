@@ -13,6 +13,7 @@ import { flush, forget, outbox, type OutboxItem } from '@/state/outbox';
 import { ownerOf, useSession } from '@/state/session';
 import { useLocale } from '@/state/persisted/hooks';
 import '@/components/contribute.css';
+import { formatDate } from '@/lib/i18n/dates';
 
 const statusText: Record<ContributionStatus, string> = {
   pending: 'Waiting for review',
@@ -26,7 +27,7 @@ function day(text: string | undefined, locale: string): string {
   if (!text) return '';
   const date = new Date(text.includes('T') ? text : `${text.replace(' ', 'T')}Z`);
   if (Number.isNaN(date.getTime())) return text;
-  return new Intl.DateTimeFormat(locale, { dateStyle: 'medium' }).format(date);
+  return formatDate(date, locale, 'medium');
 }
 
 function stars(rating: number | undefined, t: TFunction): string {
