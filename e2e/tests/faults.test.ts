@@ -136,16 +136,17 @@ async function retryBringsContent(
   await page.unroute(`**/api/${endpoint.pattern}`);
   // Another reader of the same record (the bookmarks' refresh at start) may ask again on its
   // own once the fault is gone, and bring the content before the visitor presses the button.
+  let pressed = false;
   await Promise.race([
     failure
       .getByRole('button', { name: t('Try again') })
       .click()
+      .then(() => (pressed = true))
       .catch(() => undefined),
     content(),
   ]);
   await content();
   await cell.expect.poll(() => failure.count()).toBe(0);
-  // The pressed button is gone; the keyboard and the screen reader stay on the screen.
   const focused = () =>
     page.evaluate(() => {
       const active = document.activeElement;
@@ -155,7 +156,14 @@ async function retryBringsContent(
           ? 'screen'
           : 'elsewhere';
     });
-  await cell.expect.poll(focused).toBe('screen');
+  if (pressed) {
+    // The pressed button is gone; the keyboard and the screen reader stay on the screen.
+    await cell.expect.poll(focused).toBe('screen');
+  } else {
+    // The content came first: the focus stays where it was, at the start of a first screen
+    // (which is left alone) or on the screen, and never goes anywhere else.
+    cell.expect(['body', 'screen']).toContain(await focused());
+  }
 }
 
 const cityPlacesFailed = 'The places of this city could not be loaded.';
