@@ -1,4 +1,5 @@
 import { useCallback, useState, type CSSProperties } from 'react';
+import { keptPictures } from '@/device/kept-pictures';
 import { pictureSrcSet } from '@/lib/api/picture-widths';
 import { useFirstPaintDone } from '@/state/first-paint';
 import { Icon } from './icon';
@@ -62,7 +63,9 @@ export function RemoteImage({
   // On the run's first screen only the largest picture is fetched before that screen paints.
   const waits = !useFirstPaintDone() && !priority;
   const radius = typeof borderRadius === 'number' ? `${borderRadius}px` : borderRadius;
-  const srcSet = pictureSrcSet(url);
+  // A picture the device keeps (the phone shells, for held content) is read from its file.
+  const kept = keptPictures.get(url);
+  const srcSet = kept ? '' : pictureSrcSet(url);
   const lazy = !eager && !priority;
   return (
     <div
@@ -78,7 +81,7 @@ export function RemoteImage({
       {url && state !== 'failed' && !waits && (
         <img
           ref={shownIfHeld}
-          src={url}
+          src={kept ?? url}
           srcSet={srcSet || undefined}
           // A lazy picture is laid out before it is fetched: browsers that can, read its width.
           sizes={srcSet ? (lazy ? `auto, ${sizes}` : sizes) : undefined}

@@ -12,8 +12,13 @@ function fileOf(url: string): string {
   return `${FOLDER}/${name}.json`;
 }
 
-function isMissing(error: unknown): boolean {
+export function isMissing(error: unknown): boolean {
   return /not exist|no such file|does not exist/i.test(String((error as Error)?.message ?? error));
+}
+
+/** The plugins report a full disk in their own words. */
+export function isDiskFull(error: unknown): boolean {
+  return /no space|quota|ENOSPC|disk full/i.test(String((error as Error)?.message ?? error));
 }
 
 /**
@@ -48,8 +53,8 @@ export class FileStorage implements AnswerStorage {
         recursive: true,
       });
     } catch (error) {
-      // The plugins report a full disk in their own words; the store knows it by name.
-      if (/no space|quota|ENOSPC|disk full/i.test(String((error as Error)?.message ?? error))) {
+      // The store knows a full disk by name.
+      if (isDiskFull(error)) {
         throw Object.assign(new Error('The device is full'), { name: 'QuotaExceededError' });
       }
       throw error;

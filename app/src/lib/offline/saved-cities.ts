@@ -1,4 +1,5 @@
 import { apiBaseUrl } from '@/config/env';
+import { pictureFiles } from '@/device/content-storage';
 import { uploadUrl } from '@/lib/entities/base';
 import { StoreFullError } from './content-store';
 import { contentStore } from './read-through';
@@ -155,7 +156,14 @@ export async function saveCity(
       await store.write(url, await response.text(), etag, [reason(plan.cityId)]);
       progress(++done, total);
     }
-    for (const url of [...plan.pictures, ...plan.tiles]) {
+    const files = await pictureFiles();
+    if (files) {
+      // The phone shells keep the pictures as files; a full device fails the save.
+      await files.holdPictures(reason(plan.cityId), plan.pictures);
+      done += plan.pictures.length;
+      progress(done, total);
+    }
+    for (const url of [...(files ? [] : plan.pictures), ...plan.tiles]) {
       // A picture or tile that fails is left out; the city is still worth having.
       await fetch(url)
         .then((response) => response.body?.cancel())
@@ -183,6 +191,7 @@ export async function removeCity(cityId: number): Promise<void> {
   const store = await contentStore();
   if (!store) return;
   await store.release(reason(cityId));
+  await (await pictureFiles())?.holdPictures(reason(cityId), []);
   await store.delete(manifestUrl(cityId));
   changed();
 }

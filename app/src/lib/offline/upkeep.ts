@@ -1,4 +1,5 @@
 import { apiBaseUrl } from '@/config/env';
+import { pictureFiles } from '@/device/content-storage';
 import { uploadUrl } from '@/lib/entities/base';
 import { isJsonObject, jsonReady, parseJson } from '@/lib/json/json';
 import type { ContentStore } from './content-store';
@@ -49,6 +50,13 @@ export async function upkeep(store: ContentStore): Promise<void> {
     pictures.push(...(await picturesOf(store, url).catch(() => [])));
   }
   await store.prune();
+  const files = await pictureFiles();
+  if (files) {
+    // Offline the downloads fail and what is kept stays: the next start tries again.
+    await files.holdPictures('bookmark', pictures).catch(() => undefined);
+    await refreshSavedCities(store);
+    return;
+  }
   pictures.push(...(await refreshSavedCities(store)));
   await fetchPictures(pictures);
 }
@@ -103,5 +111,7 @@ async function followPage(
     await store.write(url, await responseText(response), etag, [reason(cityId)]);
   }
   await store.release(reason(cityId), [manifestUrl(cityId), page, ...places]);
-  return pictures.map(uploadUrl);
+  const urls = pictures.map(uploadUrl);
+  await (await pictureFiles())?.holdPictures(reason(cityId), urls).catch(() => undefined);
+  return urls;
 }
