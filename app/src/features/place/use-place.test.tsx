@@ -1,29 +1,13 @@
 import { act, renderHook } from '@testing-library/react';
 import { placeQuery } from '@/lib/api/place';
 import { prefetchQuery } from '@/lib/query/query-cache';
-import { rateText, readPlace } from '@/lib/entities/place';
-import { parseJson, type JsonObject } from '@/lib/json/json';
+import { rateText } from '@/lib/entities/place';
+import { full, listPlace, placeJson } from '../../../test/place-answers';
 import { json, type Handler } from '../../../test/http-server';
 import { waitFor, withApiServer } from '../../../test/api-server';
 import { usePlace } from './use-place';
 
 const api = withApiServer();
-
-const asJson = (value: object) => parseJson(JSON.stringify(value)) as JsonObject;
-const placeJson = (id: number, extra: object = {}) => ({ id, name: `Place ${id}`, ...extra });
-const listPlace = (id: number, extra: object = {}) => readPlace(asJson(placeJson(id, extra)));
-const full = {
-  place: placeJson(5, { reviews_count: 9, review_score_avg: 3.5 }),
-  review_score_avg: 4.5,
-  reviews: [
-    { id: 1, comment: 'Good', user: { id: 1, name: 'Ana' } },
-    { id: 2, comment: 'Fine', user: { id: 2, name: 'Ben' } },
-  ],
-  place_types: [{ id: 1, name: 'Museum' }],
-  amenities: [{ id: 1, name: 'Ramp', icon: 'icons/ramp.svg' }],
-  similar_places: [placeJson(6)],
-  categories: [{ category_id: 1, category_name: 'Category 1', places: [] }],
-};
 
 describe('usePlace (under StrictMode, as every component test)', () => {
   // As the screen holds it: one record for the screen's life.

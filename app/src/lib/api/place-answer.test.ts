@@ -1,22 +1,7 @@
-import { rateText, readPlace } from '@/lib/entities/place';
-import { parseJson, type JsonObject } from '@/lib/json/json';
+import { rateText } from '@/lib/entities/place';
+import { asJson, full, listPlace, placeJson } from '../../../test/place-answers';
 import { readPlaceAnswer } from './place-answer';
 
-const asJson = (value: object) => parseJson(JSON.stringify(value)) as JsonObject;
-const placeJson = (id: number, extra: object = {}) => ({ id, name: `Place ${id}`, ...extra });
-const listPlace = (id: number, extra: object = {}) => readPlace(asJson(placeJson(id, extra)));
-const full = {
-  place: placeJson(5, { reviews_count: 9, review_score_avg: 3.5 }),
-  review_score_avg: 4.5,
-  reviews: [
-    { id: 1, comment: 'Good', user: { id: 1, name: 'Ana' } },
-    { id: 2, comment: 'Fine', user: { id: 2, name: 'Ben' } },
-  ],
-  place_types: [{ id: 1, name: 'Museum' }],
-  amenities: [{ id: 1, name: 'Ramp', icon: 'icons/ramp.svg' }],
-  similar_places: [placeJson(6)],
-  categories: [{ category_id: 1, category_name: 'Category 1', places: [] }],
-};
 /** `full` without some of its entries, and with others replaced. */
 const fullWith = (changes: Record<string, unknown>, ...dropped: string[]) => {
   const data: Record<string, unknown> = { ...full, ...changes };
